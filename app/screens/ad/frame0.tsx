@@ -1,0 +1,10 @@
+/** Welcome page 1 of three. */
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+
+function Welcome0({ ctx }: { ctx: FrameContext }) {
+  void ctx;
+  return <img class="welcome-pic" src="image/welcome1.svg" alt="" draggable={false} />;
+}
+
+const page: Screen = { title: '', bare: true, Frame: Welcome0 };
+export default page;

@@ -1,0 +1,11 @@
+/** Welcome page 3 of three. */
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+
+function Welcome2({ ctx }: { ctx: FrameContext }) {
+  // Only the last picture reacts to a tap: it uncovers the main window.
+  const enter = () => ctx.nav.callByName('root', null, 'closeWelcome', []);
+  return <img class="welcome-pic" src="image/welcome3.svg" alt="立即体验" onClick={enter} />;
+}
+
+const page: Screen = { title: '', bare: true, Frame: Welcome2 };
+export default page;

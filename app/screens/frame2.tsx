@@ -1,0 +1,54 @@
+/** Functions tab: three titled sections of buttons, with labels of their own. */
+import { Icon } from '../shell/ui/icon';
+import type { FrameContext, Screen } from '../shell/windows/contract';
+
+interface Entry {
+  label: string;
+  icon: string;
+  win: string;
+  gated?: boolean;
+}
+
+export const SECTIONS: { title: string; entries: Entry[] }[] = [
+  { title: '寄件服务', entries: [{ label: '寄件', icon: 'tile-yjfw', win: 'jj', gated: true }] },
+  {
+    title: '收件',
+    entries: [
+      { label: '寄件查询', icon: 'tile-kdcx', win: 'jjcx', gated: true },
+      { label: '收件查询', icon: 'tile-kdcx', win: 'sjcx', gated: true },
+      { label: '全部查询', icon: 'tile-kdcx', win: 'qbcx', gated: true },
+    ],
+  },
+  {
+    title: '工具',
+    entries: [
+      { label: '运费查询', icon: 'tile-yfcx', win: 'tools01' },
+      { label: '收送范围', icon: 'tile-stfw', win: 'tools02' },
+      { label: '实效查询', icon: 'tile-sxcx', win: 'tools03' },
+    ],
+  },
+];
+
+function Functions({ ctx }: { ctx: FrameContext }) {
+  const open = (e: Entry) => (e.gated ? ctx.gate(() => ctx.nav.openWin(e.win)) : ctx.nav.openWin(e.win));
+  return (
+    <div class="functions">
+      {SECTIONS.map((s) => (
+        <section class="fn-section" key={s.title}>
+          <h2 class="fn-title">{s.title}</h2>
+          <div class="fn-grid">
+            {s.entries.map((e) => (
+              <button type="button" class="fn-btn" key={e.label} onClick={() => open(e)}>
+                <Icon name={e.icon} class="fn-icon" />
+                <span>{e.label}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+const frame2: Screen = { title: '功能', bare: true, Frame: Functions };
+export default frame2;

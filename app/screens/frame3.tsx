@@ -1,0 +1,59 @@
+/** Mine tab: who is logged in, their points, and the account rows. */
+import { useEffect } from 'preact/hooks';
+import { Icon } from '../shell/ui/icon';
+import { useModel } from '../shell/ui/use-model';
+import type { FrameContext, Screen } from '../shell/windows/contract';
+import { MineTab } from './mine/mine-tab';
+
+const ROWS = [
+  { label: '我的信息', win: 'userinfo' },
+  { label: '添加常用寄件人', win: 'cyjjr' },
+  { label: '添加常用收件人', win: 'cysjr' },
+  { label: '设置', win: 'sz' },
+];
+
+function Mine({ ctx }: { ctx: FrameContext }) {
+  const m = useModel(() => new MineTab(ctx.prefs, ctx.gateway));
+  useEffect(() => {
+    ctx.frame.expose<'frame3'>({
+      refreshUserInfo: () => m.refreshUserInfo(),
+      fun_getData1: () => m.fun_getData1(),
+    });
+    m.start();
+    ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+  }, []);
+  const open = (win: string) => ctx.gate(() => ctx.nav.openWin(win));
+
+  return (
+    <div class="mine">
+      <button type="button" class="user-block" onClick={() => open('userinfo')}>
+        <img
+          class="avatar"
+          alt=""
+          src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
+        />
+        <span class="user-lines">
+          <span class="user-name">{m.name}</span>
+          <span class="user-mobile">{m.mobile}</span>
+        </span>
+      </button>
+      <div class="points">
+        <span class="points-value">{m.points}</span>
+        <span class="points-label">当前积分</span>
+      </div>
+      <ul class="rows">
+        {ROWS.map((r) => (
+          <li key={r.label}>
+            <button type="button" class="row" onClick={() => open(r.win)}>
+              <span>{r.label}</span>
+              <Icon name="chevron-right" class="row-go" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const frame3: Screen = { title: '我的', bare: true, Frame: Mine };
+export default frame3;

@@ -1,0 +1,47 @@
+/** The picture chooser: pick, crop under a fixed square, hand back the saved path. */
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Cropper, PictureSource, Pictures } from '../../shell/pictures/contract';
+import type { Navigator, Params } from '../../shell/windows/contract';
+
+export const CROP_RECT = { x: 20, y: 120, w: 300, h: 300 } as const;
+
+export class PictureChooser {
+  private cropper: Cropper | null = null;
+
+  constructor(
+    private readonly params: Params,
+    private readonly deps: { nav: Navigator; pictures: Pictures; dialogs: Dialogs },
+  ) {}
+
+  async choose(source: PictureSource): Promise<void> {
+    const path = await this.deps.pictures.pick(source);
+    if (!path) return;
+    this.cropper?.close();
+    this.cropper = this.deps.pictures.openCropper(path, CROP_RECT);
+    this.deps.nav.openFrame('imageclip', 'imageclip', { rect: { x: 0, y: 0, h: 45 } });
+  }
+
+  /** "返回" on the bar: the rows show again. */
+  close(): void {
+    this.cropper?.close();
+    this.cropper = null;
+    this.deps.nav.closeFrame('imageclip');
+  }
+
+  /** "确认" on the bar; the chooser closes as soon as the save is asked for. */
+  save(): void {
+    const cropper = this.cropper;
+    if (!cropper) return;
+    const { n1, n2 } = this.params;
+    const { nav, dialogs } = this.deps;
+    const saving = cropper.save();
+    nav.closeWin('ghfm');
+    void saving.then((r) => {
+      if (r.ok) {
+        if (n1) nav.callByName(n1, n2 ?? null, 'fun_pic', [r.path]);
+        cropper.close();
+        nav.closeFrame('imageclip');
+      } else void dialogs.alert({ message: r.error });
+    });
+  }
+}

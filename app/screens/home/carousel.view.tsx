@@ -1,0 +1,54 @@
+/** Three pictures stepping every 2500 ms and wrapping; swiping does not stop the step; dots jump. */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Clock } from '../../script/clock';
+
+export const CAROUSEL_STEP_MS = 2500;
+
+export function Carousel({ pictures, height, clock }: { pictures: string[]; height: number; clock: Clock }) {
+  const [index, setIndex] = useState(0);
+  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const [dx, setDx] = useState(0);
+
+  useEffect(() => {
+    const id = clock.setInterval(() => setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
+    return () => clock.clearInterval(id);
+  }, [pictures.length]);
+
+  const n = pictures.length;
+  const onStart = (e: TouchEvent) => (drag.current = { x: e.touches[0]!.clientX, dx: 0 });
+  const onMove = (e: TouchEvent) => {
+    if (!drag.current) return;
+    drag.current.dx = e.touches[0]!.clientX - drag.current.x;
+    setDx(drag.current.dx);
+  };
+  const onEnd = () => {
+    const d = drag.current?.dx ?? 0;
+    drag.current = null;
+    setDx(0);
+    if (Math.abs(d) > 40) setIndex((i) => (i + (d < 0 ? 1 : n - 1)) % n);
+  };
+
+  return (
+    <div class="carousel" style={{ height: `${height}px` }} onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
+      <div
+        class={`carousel-track${dx ? ' dragging' : ''}`}
+        style={{ transform: `translateX(calc(${-index * 100}% + ${dx}px))` }}
+      >
+        {pictures.map((src, i) => (
+          <img key={src} src={src} alt="" draggable={false} data-index={i} />
+        ))}
+      </div>
+      <div class="dots">
+        {pictures.map((src, i) => (
+          <button
+            type="button"
+            key={src}
+            class={`dot${i === index ? ' dot-on' : ''}`}
+            aria-label={`第${i + 1}张`}
+            onClick={() => setIndex(i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

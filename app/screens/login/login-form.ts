@@ -1,0 +1,62 @@
+/** The login form: checks in order, the call, the stored profile, the hand-back into the Mine tab. */
+import type { Gateway } from '../../script/gateway';
+import { isSuccess } from '../../script/gateway';
+import { storeLogin } from '../../script/login-state';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { isMobile, isPassword, text } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Navigator } from '../../shell/windows/contract';
+
+export interface LoginDeps {
+  gateway: Gateway;
+  prefs: PrefStore;
+  dialogs: Dialogs;
+  nav: Navigator;
+  userType: string;
+}
+
+export class LoginForm extends Model {
+  mobile = '';
+  password = '';
+  private busy = false;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+  }
+
+  setMobile(v: string): void {
+    this.mobile = v;
+  }
+  setPassword(v: string): void {
+    this.password = v;
+  }
+
+  /** "登录": the inputs are taken as typed, never trimmed. */
+  fun_login(): void {
+    const { dialogs, gateway, prefs, nav } = this.deps;
+    if (!isMobile(this.mobile)) {
+      void dialogs.alert({ message: '请输入正确的手机号' });
+      return;
+    }
+    if (!isPassword(this.password)) {
+      void dialogs.alert({ message: '请输入至少6位的密码' });
+      return;
+    }
+    // A second tap while the first login is on its way sends nothing more.
+    if (this.busy) return;
+    this.busy = true;
+    const request = { Userid: this.mobile, Password: this.password, Usertype: this.deps.userType };
+    const settled = () => (this.busy = false);
+    gateway.call('com.kov.p.userlogin', request, (reply) => {
+      if (!isSuccess(reply)) {
+        dialogs.toast({ text: text(reply.errorMsg) });
+        return;
+      }
+      storeLogin(prefs, reply);
+      nav.call('root', 'frame3', 'refreshUserInfo');
+      nav.call('root', 'frame3', 'fun_getData1');
+      nav.closeWin();
+    }, { settled });
+  }
+}

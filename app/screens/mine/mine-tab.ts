@@ -1,0 +1,68 @@
+/** The Mine tab's state: the user block and the points balance. */
+import type { Gateway } from '../../script/gateway';
+import { isSuccess } from '../../script/gateway';
+import { removeProfile } from '../../script/login-state';
+import { Model } from '../../script/model';
+import { hasValue, type PrefStore } from '../../script/prefs';
+import { text } from '../../script/rules';
+
+export class MineTab extends Model {
+  name = '';
+  mobile = '';
+  /** base64 of the user's picture; empty shows the default picture. */
+  picture = '';
+  points = '0';
+
+  constructor(
+    private readonly prefs: PrefStore,
+    private readonly gateway: Gateway,
+  ) {
+    super();
+  }
+
+  /** Once, when the page is ready. */
+  start(): void {
+    const name = this.prefs.get('user_name');
+    this.name = hasValue(name) ? name : '';
+    this.mobile = this.prefs.get('user_phone_num');
+    this.changed();
+    this.fun_getData1();
+    const image = this.prefs.get('user_image');
+    if (hasValue(image)) this.picture = image;
+    this.changed();
+  }
+
+  fun_getData1(): void {
+    const userAcount = this.prefs.get('user_phone_num');
+    this.gateway.call('com.kov.p.userPoints', { userAcount }, (reply) => {
+      const response = reply.response as Record<string, unknown> | null | undefined;
+      this.points = isSuccess(reply) ? text(response?.accumulatePoint) || '0' : '0';
+      this.changed();
+    });
+  }
+
+  refreshUserInfo(): void {
+    if (this.prefs.get('user_sid') === '') {
+      removeProfile(this.prefs);
+      this.name = '';
+      this.points = '0';
+      this.picture = '';
+      this.mobile = '';
+    } else {
+      const name = this.prefs.get('user_name');
+      this.name = hasValue(name) ? name : '';
+      if (!this.name) this.points = '0';
+      const image = this.prefs.get('user_image');
+      this.picture = hasValue(image) ? image : '';
+      this.mobile = this.prefs.get('user_phone_num');
+    }
+    this.changed();
+  }
+
+  /** Pull-to-refresh: redraw, reload the points, and close the indicator without waiting. */
+  pullRefresh(done: () => void): void {
+    this.refreshUserInfo();
+    this.fun_getData1();
+    done();
+  }
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from './clock';
+import { buildEnvelope } from './envelope';
+import { createGateway, isSuccess, NETWORK_FAILURE, type Reply } from './gateway';
+import { md5 } from './md5';
+import type { Settings } from './settings';
+import type { WebResult } from './webclient';
+
+const settings = {
+  remoteUrl4: 'http://gw/4',
+  remoteUrl44: 'http://gw/44',
+  remoteUrl_kdzd: 'http://gw/kdzd',
+  remoteUrl3: 'http://agency/servlet',
+  remoteUrl_match: 'http://match',
+  imageName_url: 'http://pic/',
+  interfaceVersion: '-1.1',
+  clientVersion: '1.1.3',
+  appName: 'RW',
+  userType: 'RW',
+  signSalt: 'salt1234567',
+} as Settings;
+const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7));
+
+function harness(answer: (url: string) => WebResult) {
+  const log: string[] = [];
+  const posts: { url: string; fields: Record<string, string> }[] = [];
+  const gw = createGateway({
+    settings,
+    clock,
+    deviceModel: 'SM-G9910',
+    web: {
+      postForm: (url, fields) => {
+        posts.push({ url, fields });
+        return Promise.resolve(answer(url));
+      },
+    },
+    hooks: {
+      requestStart: () => log.push('show'),
+      requestEnd: () => log.push('hide'),
+      failure: (t) => log.push(`alert:${t}`),
+    },
+  });
+  return { gw, log, posts };
+}
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('envelope', () => {
+  it('signs the exact request text and lists the head in its order', () => {
+    const env = buildEnvelope('com.kov.p.userlogin', { Userid: '13800138000', Password: 'p"w\\', name: '张三' }, { settings, clock, deviceModel: 'SM-G9910' });
+    const head = JSON.parse(env.head) as Record<string, string>;
+    expect(Object.keys(head)).toEqual([
+      'sign', 'method', 'appName', 'deviceNo', 'dataOrigin', 'interfaceVersion', 'clientVersion', 'timestamp',
+      'encryptFlagReq', 'encryptFlagRes', 'responseZipFlag', 'requestZipFlag', 'charset',
+    ]);
+    expect(head).toMatchObject({ method: 'com.kov.p.userlogin', appName: 'RW', deviceNo: '0', dataOrigin: 'SM-G9910', interfaceVersion: '-1.1', clientVersion: '1.1.3', timestamp: '2017-03-03 9:5:7', charset: 'UTF-8' });
+    expect(head.sign).toBe(md5(env.request + 'salt1234567'));
+    expect(env.request).toBe('{"Userid":"13800138000","Password":"p\\"w\\\\","name":"张三"}');
+  });
+
+  it('builds the two points-mall heads', () => {
+    const deps = { settings, clock, deviceModel: 'M' };
+    const items = JSON.parse(buildEnvelope('com.kov.p.pointsItem', {}, deps, 'mallItems').head) as Record<string, string>;
+    expect(Object.keys(items).slice(0, 4)).toEqual(['sign', 'dispCount', 'pageNum', 'method']);
+    expect(items).toMatchObject({ dispCount: '100', pageNum: '1' });
+    const bal = JSON.parse(buildEnvelope('com.kov.p.userPoints', {}, deps, 'mallBalance').head) as Record<string, string>;
+    expect(Object.keys(bal)).toEqual([
+      'sign', 'method', 'dataOrigin', 'deviceNo', 'appName', 'interfaceVersion', 'clientVersion', 'timestamp',
+      'encryptFlagReq', 'encryptFlagRes', 'responseZipFlag', 'requestZipFlag', 'charset',
+    ]);
+    expect(bal.clientVersion).toBe('0');
+  });
+
+  it('sends an empty value signed as empty text, and leaves out members without a value', () => {
+    const env = buildEnvelope('com.kov.p.userPoints', { userAcount: '', remark: undefined }, { settings, clock, deviceModel: 'M' });
+    expect(env.request).toBe('{"userAcount":""}');
+  });
+});
+
+describe('transports', () => {
+  it('goes through the transport the method index names', async () => {
+    const { gw, posts } = harness(() => ({ ok: true, body: { success: 1 } }));
+    gw.call('com.kov.p.userlogin', {}, () => {});
+    gw.call('com.kov.p.userPoints', {}, () => {});
+    gw.call('com.kov.p.querycost', {}, () => {});
+    gw.getRemoteData3({ json: '{}' }, '', () => {});
+    gw.getRemoteData_5({ json: '{}' }, 'http://match/x', () => {});
+    await tick();
+    expect(posts.map((p) => p.url)).toEqual(['http://gw/44', 'http://gw/4', 'http://gw/kdzd', 'http://agency/servlet', 'http://match/x']);
+    expect(Object.keys(posts[0]!.fields)).toEqual(['head', 'request']);
+  });
+
+  it('hides the overlay before the continuation and never judges success itself', async () => {
+    const { gw, log } = harness(() => ({ ok: true, body: { success: 'true', errorMsg: 'x' } }));
+    const got: Reply[] = [];
+    gw.call('com.kov.p.userPoints', {}, (r) => {
+      log.push('cont');
+      got.push(r);
+    });
+    await tick();
+    expect(log).toEqual(['show', 'hide', 'cont']);
+    expect(isSuccess(got[0]!)).toBe(false);
+  });
+
+  it.each([
+    ['no connection', { ok: false, error: 'Failed to fetch' } as WebResult],
+    ['a body that is not JSON', { ok: false, error: 'Unexpected token <' } as WebResult],
+    ['a JSON array', { ok: true, body: [1] } as WebResult],
+    ['a JSON null', { ok: true, body: null } as WebResult],
+  ])('on %s shows one alert and runs no continuation', async (_name, result) => {
+    const { gw, log } = harness(() => result);
+    let settled = 0;
+    gw.call('com.kov.p.userPoints', {}, () => log.push('cont'), { settled: () => settled++ });
+    await tick();
+    expect(log).toEqual(['show', 'hide', `alert:${NETWORK_FAILURE}`]);
+    expect(settled).toBe(1);
+  });
+
+  it('shows the web client own error text for the postage query', async () => {
+    const { gw, log } = harness(() => ({ ok: false, error: 'HTTP 502' }));
+    gw.call('com.kov.p.querycost', {}, () => log.push('cont'));
+    await tick();
+    expect(log).toEqual(['show', 'hide', 'alert:HTTP 502']);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [true, false],
+    [0, false],
+    [undefined, false],
+  ])('counts success %j as %s', (success, ok) => expect(isSuccess({ success })).toBe(ok));
+});

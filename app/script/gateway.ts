@@ -1,0 +1,125 @@
+/** The five transports, the reply rule and the method index. */
+import { buildEnvelope, type EnvelopeDeps, type HeadVariant } from './envelope';
+import type { WebClient } from './webclient';
+
+export const NETWORK_FAILURE = '网络异常,请检查网络连接~';
+
+export type Reply = Record<string, unknown>;
+export type Continuation = (reply: Reply) => void;
+
+/** Seams the shell plugs its overlay and alert into; the core stays free of the DOM. */
+export interface GatewayHooks {
+  requestStart(): void;
+  requestEnd(): void;
+  /** A transport failed: show this text in a plain alert. */
+  failure(text: string): void;
+}
+
+export type TransportName = '4' | '44' | 'kdzd';
+
+/** Which transport each gateway method goes through. */
+export const METHODS = {
+  'com.kov.p.userlogin': '44',
+  'com.kov.p.phonemessage': '44',
+  'com.kov.p.userregedit': '44',
+  'com.kov.p.resetpwd': '44',
+  'com.kov.p.updateuser': '44',
+  'com.kov.p.userPoints': '4',
+  'com.kov.p.queryUserAddress': '4',
+  'com.kov.p.saveUserAddress': '4',
+  'com.kov.p.updateUserAddress': '4',
+  'com.kov.p.deleteUserAddress': '4',
+  'com.kov.p.mailnum': '4',
+  'com.kov.p.createOrders': '4',
+  'com.kov.p.queryOrderTwo': '4',
+  'com.kov.p.queryAllOrderTwo': '44',
+  'com.kov.p.postroadall': '4',
+  'com.kov.p.querymail': '4',
+  'com.kov.p.querycost': 'kdzd',
+  'com.kov.p.rangequery': '4',
+  'com.kov.p.timequery': '4',
+  'com.kov.p.selectbox': '4',
+  'com.kov.p.returnbox': '4',
+  'com.kov.p.complaint': '4',
+  'com.kov.p.findcomplaint': '4',
+  'com.kov.p.clientclaim': '4',
+  'com.kov.p.clientquery': '4',
+  'com.kov.p.clientmoney': '4',
+  'com.kov.p.pointsItem': '4',
+  'com.kov.p.pointsExchange': '4',
+  'com.kov.p.queryPointExchange': '44',
+} as const satisfies Record<string, TransportName>;
+
+export type GatewayMethod = keyof typeof METHODS;
+
+/** 1 and "1" succeed; anything else, "true" included, fails. */
+export function isSuccess(reply: Reply): boolean {
+  return reply.success === 1 || reply.success === '1';
+}
+
+function isReplyObject(body: unknown): body is Reply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export interface CallOptions {
+  variant?: HeadVariant;
+  /** Runs once the request has ended, whatever its outcome; a busy flag is cleared here. */
+  settled?: () => void;
+}
+
+export interface Transports {
+  getRemoteData_4(values: Record<string, string>, cont: Continuation): void;
+  getRemoteData_44(values: Record<string, string>, cont: Continuation): void;
+  getRemoteData_kdzd(values: Record<string, string>, cont: Continuation): void;
+  getRemoteData_5(values: Record<string, string>, url: string, cont: Continuation): void;
+  getRemoteData3(values: Record<string, string>, path: string, cont: Continuation): void;
+}
+
+export interface Gateway extends Transports {
+  /** A signed gateway call through the transport the method index names. */
+  call(method: GatewayMethod, request: Record<string, unknown>, cont: Continuation, options?: CallOptions): void;
+}
+
+export interface GatewayDeps extends EnvelopeDeps {
+  web: WebClient;
+  hooks: GatewayHooks;
+}
+
+export function createGateway(deps: GatewayDeps): Gateway {
+  const { web, hooks, settings } = deps;
+
+  // A failed request never runs its continuation; a body that is not a JSON object counts as failed.
+  const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, settled?: () => void) => {
+    hooks.requestStart();
+    void web.postForm(url, values).then((result) => {
+      hooks.requestEnd();
+      settled?.();
+      if (result.ok && isReplyObject(result.body)) cont(result.body);
+      else hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
+    });
+  };
+
+  const transports: Transports = {
+    getRemoteData_4: (values, cont) => post(settings.remoteUrl4, values, cont, NETWORK_FAILURE),
+    getRemoteData_44: (values, cont) => post(settings.remoteUrl44, values, cont, NETWORK_FAILURE),
+    // The postage query shows the web client's own error text.
+    getRemoteData_kdzd: (values, cont) => post(settings.remoteUrl_kdzd, values, cont),
+    getRemoteData_5: (values, url, cont) => post(url, values, cont, NETWORK_FAILURE),
+    getRemoteData3: (values, path, cont) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE),
+  };
+
+  const urls: Record<TransportName, [string, string | undefined]> = {
+    '4': [settings.remoteUrl4, NETWORK_FAILURE],
+    '44': [settings.remoteUrl44, NETWORK_FAILURE],
+    kdzd: [settings.remoteUrl_kdzd, undefined],
+  };
+
+  return {
+    ...transports,
+    call(method, request, cont, { variant = 'standard', settled } = {}) {
+      const values = buildEnvelope(method, request, deps, variant);
+      const [url, failText] = urls[METHODS[method]];
+      post(url, { head: values.head, request: values.request }, cont, failText, settled);
+    },
+  };
+}

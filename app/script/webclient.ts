@@ -1,0 +1,7 @@
+/** What the core needs of the platform's web client. */
+export type WebResult = { ok: true; body: unknown } | { ok: false; error: string };
+
+export interface WebClient {
+  /** Posts url-encoded UTF-8 form fields; answers the parsed JSON body, or the platform's error text. */
+  postForm(url: string, fields: Record<string, string>): Promise<WebResult>;
+}

@@ -1,0 +1,95 @@
+/** Dialogs drawn as plain DOM; every text goes in as text, never as markup. */
+import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
+import type { Dialogs } from './contract';
+
+export interface WebDialogsDeps {
+  /** The app-wide layer for alerts, confirms and toasts. */
+  layer: HTMLElement;
+  /** Where this window's progress overlay goes. */
+  progressHost: () => HTMLElement | null;
+  backKey: BackKey;
+}
+
+function el(doc: Document, tag: string, cls: string, text?: string): HTMLElement {
+  const e = doc.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function modal(
+  deps: WebDialogsDeps,
+  kind: string,
+  title: string | undefined,
+  message: string,
+  buttons: string[],
+): Promise<number> {
+  const doc = deps.layer.ownerDocument;
+  return new Promise((resolve) => {
+    const mask = el(doc, 'div', `dlg-mask dlg-${kind}`);
+    mask.setAttribute('role', 'dialog');
+    mask.setAttribute('aria-modal', 'true');
+    const box = el(doc, 'div', 'dlg-box');
+    if (title) box.appendChild(el(doc, 'div', 'dlg-title', title));
+    box.appendChild(el(doc, 'div', 'dlg-msg', message));
+    const row = el(doc, 'div', 'dlg-btns');
+    let closed = false;
+    const finish = (index: number) => {
+      if (closed) return;
+      closed = true;
+      release();
+      mask.remove();
+      resolve(index);
+    };
+    buttons.forEach((label, i) => {
+      const b = el(doc, 'button', 'dlg-btn', label) as HTMLButtonElement;
+      b.type = 'button';
+      b.addEventListener('click', () => finish(i + 1));
+      row.appendChild(b);
+    });
+    box.appendChild(row);
+    mask.appendChild(box);
+    // The back key closes an alert as its button would, and dismisses a confirm without choosing.
+    const release = deps.backKey.claim(BACK_PRIORITY.overlay, () => finish(buttons.length === 1 ? 1 : 0));
+    deps.layer.appendChild(mask);
+    (row.firstElementChild as HTMLButtonElement | null)?.focus({ preventScroll: true });
+  });
+}
+
+export function webDialogs(deps: WebDialogsDeps): Dialogs {
+  const doc = deps.layer.ownerDocument;
+  let progress: HTMLElement | null = null;
+
+  return {
+    async alert({ title, message, button = '确定' }) {
+      await modal(deps, 'alert', title, message, [button]);
+    },
+    async confirm({ title, message, buttons = ['确定', '取消'] }) {
+      return { buttonIndex: await modal(deps, 'confirm', title, message, buttons) };
+    },
+    toast({ text, duration = 2000, position = 'middle' }) {
+      const t = el(doc, 'div', `toast toast-${position}`, text);
+      t.setAttribute('role', 'status');
+      deps.layer.appendChild(t);
+      setTimeout(() => t.remove(), duration);
+    },
+    showProgress({ title = '提示', text = '处理中...' } = {}) {
+      const host = deps.progressHost();
+      if (!host) return;
+      if (!progress || !progress.isConnected) {
+        progress = el(doc, 'div', 'progress');
+        progress.setAttribute('aria-live', 'polite');
+        host.appendChild(progress);
+      }
+      progress.replaceChildren(
+        el(doc, 'div', 'progress-box'),
+      );
+      const box = progress.firstElementChild!;
+      box.append(el(doc, 'i', 'spinner'), el(doc, 'div', 'progress-title', title), el(doc, 'div', 'progress-text', text));
+    },
+    hideProgress() {
+      progress?.remove();
+      progress = null;
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export type { PrefStore } from '../../script/prefs';

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hasValue, MemoryPrefStore, setP, type PrefStore } from '../../script/prefs';
+import { WebPrefStore } from './web';
+
+/** A Storage whose every call throws, as a locked-down browser's does. */
+const throwing = {
+  get length(): number {
+    throw new Error('denied');
+  },
+  key: () => {
+    throw new Error('denied');
+  },
+  getItem: () => {
+    throw new Error('denied');
+  },
+  setItem: () => {
+    throw new Error('denied');
+  },
+  removeItem: () => {
+    throw new Error('denied');
+  },
+  clear: () => {
+    throw new Error('denied');
+  },
+} as Storage;
+
+const stores: [string, () => PrefStore][] = [
+  ['localStorage', () => new WebPrefStore(() => localStorage)],
+  ['memory', () => new MemoryPrefStore()],
+  ['a throwing store', () => new WebPrefStore(() => throwing)],
+  ['no store at all', () => new WebPrefStore(() => null)],
+];
+
+describe.each(stores)('preferences in %s', (_name, make) => {
+  let prefs: PrefStore;
+  beforeEach(() => {
+    localStorage.clear();
+    prefs = make();
+  });
+
+  it('reads a key never written, or removed, as the empty text', () => {
+    expect(prefs.get('user_sid')).toBe('');
+    prefs.set('user_sid', 'abc');
+    prefs.remove('user_sid');
+    expect(prefs.get('user_sid')).toBe('');
+  });
+
+  it('writes null as "null", a missing value as empty, and numbers as their text', () => {
+    setP(prefs, 'user_name', null);
+    setP(prefs, 'user_image', undefined);
+    setP(prefs, 'user_points', 260);
+    expect([prefs.get('user_name'), prefs.get('user_image'), prefs.get('user_points')]).toEqual(['null', '', '260']);
+    expect(hasValue(prefs.get('user_name'))).toBe(false);
+  });
+
+  it('keeps texts unchanged, quotes and line breaks included', () => {
+    prefs.set('k', 'a"b\\c\nd 张三');
+    expect(prefs.get('k')).toBe('a"b\\c\nd 张三');
+  });
+});
+
+describe('a store that starts failing', () => {
+  it('goes on in memory with what it could still read', () => {
+    localStorage.clear();
+    let broken = false;
+    const flaky = new Proxy(localStorage, {
+      get(target, prop) {
+        if (prop === 'setItem' && broken) return () => {
+          throw new Error('quota');
+        };
+        const v = Reflect.get(target, prop) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    const prefs = new WebPrefStore(() => flaky);
+    prefs.set('user_longcs', 'true');
+    broken = true;
+    prefs.set('user_sid', 'S1');
+    expect(prefs.get('user_sid')).toBe('S1');
+    expect(prefs.get('user_longcs')).toBe('true');
+  });
+});

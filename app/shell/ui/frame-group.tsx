@@ -1,0 +1,39 @@
+/** A frame group: several page frames in one rectangle, one shown at a time, optionally swiped between. */
+import { useEffect, useRef } from 'preact/hooks';
+import { PageFrame } from '../windows/web';
+
+export interface GroupFrame {
+  name: string;
+  page: string;
+}
+
+export function FrameGroup(props: {
+  name: string;
+  frames: GroupFrame[];
+  index: number;
+  swipeable?: boolean;
+  onIndex?: (index: number) => void;
+  class?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Swiping is native horizontal scrolling with snap points.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !props.swipeable) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(t);
+      t = setTimeout(() => props.onIndex?.(Math.round(el.scrollLeft / el.clientWidth)), 80);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [props.swipeable]);
+
+  return (
+    <div ref={ref} class={`fgroup${props.swipeable ? ' fgroup-swipe' : ''} ${props.class ?? ''}`} data-group={props.name}>
+      {props.frames.map((f, i) => (
+        <PageFrame key={f.name} name={f.name} page={f.page} hidden={!props.swipeable && i !== props.index} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export type { WebClient, WebResult } from '../../script/webclient';

@@ -1,0 +1,6 @@
+/** Functions that frames expose to cross-screen calls, by frame name; a call with wrong arguments does not compile. */
+export interface FrameFunctions {
+  frame3: { refreshUserInfo(): void; fun_getData1(): void };
+  'ghfm-con': { close(): void; save(): void };
+  'inputinfo-con': { fun_save(): void };
+}

@@ -1,0 +1,82 @@
+/** Builds the context a frame page receives, bound to its window, frame and folder. */
+import { createGateway } from '../../script/gateway';
+import { fun_chklogin } from '../../script/login-state';
+import type { Dialogs } from '../dialogs/contract';
+import type { FrameApi, FrameContext, Navigator, Params } from './contract';
+import type { WindowManager } from './manager';
+import { resolvePage } from './paths';
+import type { ShellServices } from './services';
+
+export interface FrameHooks {
+  setRefreshHeader(onRefresh: () => void): void;
+  refreshDone(): void;
+  onScrollToBottom(fn: () => void): void;
+  setTitle(title: string): void;
+}
+
+export interface FrameSite {
+  win: string;
+  /** null for the window's own page. */
+  frame: string | null;
+  page: string;
+  params: Params;
+}
+
+export function makeNavigator(manager: WindowManager, site: FrameSite): Navigator {
+  const owner = { win: site.win, frame: site.frame };
+  return {
+    openWin: (path, params) => manager.open(path, resolvePage(site.page, path), params),
+    closeWin: (name) => manager.close(name ?? site.win),
+    call: (win, frame, fn, ...args) => manager.call(win, frame, fn, args),
+    callByName: (win, frame, fn, args) => manager.call(win, frame, fn, args),
+    sendEvent: (name, extra) => manager.send(name, extra),
+    addEventListener: (name, fn) => manager.listen(owner, name, fn),
+    openFrame: (name, page, { rect, params }) => manager.openOverlay(site.win, name, resolvePage(site.page, page), rect, params),
+    closeFrame: (name) => manager.closeOverlay(site.win, name),
+    closeApp: () => manager.closeApp(),
+  };
+}
+
+export function makeFrameContext(
+  services: ShellServices,
+  manager: WindowManager,
+  site: FrameSite,
+  dialogs: Dialogs,
+  hooks: FrameHooks,
+): FrameContext {
+  const nav = makeNavigator(manager, site);
+  const frame: FrameApi = {
+    name: site.frame ?? '',
+    windowName: site.win,
+    params: site.params,
+    expose: (fns) => manager.expose(site.win, site.frame, fns as Record<string, () => void>),
+    ...hooks,
+  };
+  const gateway = createGateway({
+    settings: services.settings,
+    clock: services.clock,
+    deviceModel: services.device.model,
+    web: services.web,
+    hooks: {
+      requestStart: () => dialogs.showProgress({ title: '提示', text: '处理中...' }),
+      requestEnd: () => dialogs.hideProgress(),
+      failure: (text) => void dialogs.alert({ message: text }),
+    },
+  });
+  return {
+    nav,
+    frame,
+    dialogs,
+    gateway,
+    prefs: services.prefs,
+    clock: services.clock,
+    settings: services.settings,
+    device: services.device,
+    pictures: services.pictures,
+    files: services.files,
+    backKey: services.backKey,
+    statusBar: services.statusBar,
+    // The login window lives in the screens folder whoever opens it.
+    gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
+  };
+}

@@ -1,0 +1,116 @@
+/** Windows, content frames, frame groups and cross-screen calls. */
+import type { ComponentType } from 'preact';
+import type { Clock } from '../../script/clock';
+import type { Gateway } from '../../script/gateway';
+import type { PrefStore } from '../../script/prefs';
+import type { Settings } from '../../script/settings';
+import type { Dialogs } from '../dialogs/contract';
+import type { Device } from '../device/contract';
+import type { Pictures } from '../pictures/contract';
+import type { PrivateFiles } from '../files/contract';
+import type { FrameFunctions } from './calls';
+import type { BackKey } from '../backkey/contract';
+import type { StatusBar } from '../statusbar/contract';
+
+/** Page parameters: text values; a missing key reads as absent. */
+export type Params = Record<string, string | undefined>;
+
+export type AnyFn = (...args: never[]) => void;
+
+/** Opening, closing and calling into windows, from the point of view of one page. */
+export interface Navigator {
+  /**
+   * Opens the window named `path` on the page `path` resolved against this page's folder, with the standard
+   * options (white, swipe-back, no scroll bars, shown after 100 ms). A window already open comes to the top.
+   */
+  openWin(path: string, params?: Params): void;
+  /** Closes the named window, or this page's own window. Closing `root` does nothing. */
+  closeWin(name?: string): void;
+  /**
+   * Runs a function of an open frame with value arguments. A window or frame that is not open, or a
+   * function it does not expose, makes the call do nothing. A null frame means the window's own page.
+   */
+  call<F extends keyof FrameFunctions, K extends keyof FrameFunctions[F] & string>(
+    win: string,
+    frame: F,
+    fn: K,
+    ...args: FrameFunctions[F][K] extends (...a: infer A) => void ? A : never
+  ): void;
+  /** The untyped form, for calls whose names arrive as page parameters. */
+  callByName(win: string, frame: string | null, fn: string, args: readonly unknown[]): void;
+  /** Broadcasts an event to every listening page. */
+  sendEvent(name: string, extra?: unknown): void;
+  /** Listens until the page closes. */
+  addEventListener(name: string, fn: (extra: unknown) => void): void;
+  /** Opens a frame over this page's window (the cropper's button bar). */
+  openFrame(name: string, page: string, options: { rect: FrameRect; params?: Params }): void;
+  closeFrame(name: string): void;
+  /** Ends the app: the page is left empty. */
+  closeApp(): void;
+}
+
+export interface FrameRect {
+  x: number;
+  y: number;
+  /** Default: the window's width. */
+  w?: number;
+  h: number;
+}
+
+/** What a frame page may ask of the frame it is shown in. */
+export interface FrameApi {
+  readonly name: string;
+  readonly windowName: string;
+  readonly params: Params;
+  /** Registers functions other pages may run by name. */
+  expose<F extends string>(fns: F extends keyof FrameFunctions ? Partial<FrameFunctions[F]> : Record<string, AnyFn>): void;
+  /** Arms pull-to-refresh with "下拉刷新..." / "松开刷新..."; `onRefresh` runs on release. */
+  setRefreshHeader(onRefresh: () => void): void;
+  /** Closes the refresh indicator. */
+  refreshDone(): void;
+  /** Runs each time the frame is scrolled to its bottom. */
+  onScrollToBottom(fn: () => void): void;
+  /** Replaces the window header's title. */
+  setTitle(title: string): void;
+}
+
+/** Everything a content frame receives; it reaches for nothing else. */
+export interface FrameContext {
+  nav: Navigator;
+  frame: FrameApi;
+  dialogs: Dialogs;
+  gateway: Gateway;
+  prefs: PrefStore;
+  clock: Clock;
+  settings: Settings;
+  device: Device;
+  pictures: Pictures;
+  files: PrivateFiles;
+  backKey: BackKey;
+  statusBar: StatusBar;
+  /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
+  gate(action: () => void): void;
+}
+
+export interface HeaderControl {
+  text?: string;
+  /** An icon name from the shell's icon set, shown instead of or before the text. */
+  icon?: string;
+  label?: string;
+  run(ctx: FrameContext): void;
+}
+
+/** A screen: its window's header and its content frame. */
+export interface Screen {
+  title: string;
+  /** The back control's text; an arrow when absent. */
+  back?: string;
+  right?: HeaderControl;
+  /** Content frame name; default the page's last segment + "-con". */
+  frameName?: string;
+  /** No header: the frame fills the window. */
+  bare?: boolean;
+  Frame: ComponentType<{ ctx: FrameContext }>;
+}
+
+export type ScreenLoader = (page: string) => Promise<Screen>;

@@ -1,0 +1,140 @@
+/** The window stack, the registry of frame functions and the event bus; the view renders what this holds. */
+import type { AnyFn, FrameRect, Params } from './contract';
+
+export interface WinRecord {
+  id: number;
+  name: string;
+  page: string;
+  params: Params;
+  /** Frames opened over the window with openFrame. */
+  overlays: { name: string; page: string; rect: FrameRect; params: Params }[];
+}
+
+const key = (win: string, frame: string | null) => `${win}\u0000${frame ?? ''}`;
+
+export class WindowManager {
+  readonly root: WinRecord = { id: 0, name: 'root', page: 'index', params: {}, overlays: [] };
+  /** Feature windows, bottom to top. */
+  stack: WinRecord[] = [];
+  /** Windows playing their closing animation; no longer reachable by calls. */
+  closing: WinRecord[] = [];
+  closed = false;
+
+  private seq = 0;
+  /** Registered functions, tagged with the window record that owns them so a late unmount cannot drop a successor's. */
+  private frames = new Map<string, { owner: number; fns: Record<string, AnyFn> }>();
+  private listeners = new Set<{ name: string; owner: string; rec: number; fn: (extra: unknown) => void }>();
+  private subs = new Set<() => void>();
+
+  subscribe(fn: () => void): () => void {
+    this.subs.add(fn);
+    return () => this.subs.delete(fn);
+  }
+  private changed(): void {
+    for (const f of this.subs) f();
+  }
+
+  find(name: string): WinRecord | undefined {
+    return name === 'root' ? this.root : this.stack.find((w) => w.name === name);
+  }
+
+  top(): WinRecord {
+    return this.stack[this.stack.length - 1] ?? this.root;
+  }
+
+  open(name: string, page: string, params: Params = {}): void {
+    if (this.closed) return;
+    const existing = this.stack.find((w) => w.name === name);
+    if (existing) {
+      this.stack = [...this.stack.filter((w) => w !== existing), existing];
+    } else if (name !== 'root') {
+      this.stack = [...this.stack, { id: ++this.seq, name, page, params: { ...params }, overlays: [] }];
+    }
+    this.changed();
+  }
+
+  close(name: string): void {
+    const w = this.stack.find((x) => x.name === name);
+    if (!w) return;
+    this.stack = this.stack.filter((x) => x !== w);
+    this.dropFramesOf(w.name);
+    this.closing = [...this.closing, w];
+    this.changed();
+  }
+
+  /** Called by the view when a closing animation ends. */
+  forget(id: number): void {
+    this.closing = this.closing.filter((w) => w.id !== id);
+    this.changed();
+  }
+
+  openOverlay(win: string, name: string, page: string, rect: FrameRect, params: Params = {}): void {
+    const w = this.find(win);
+    if (!w) return;
+    w.overlays = [...w.overlays.filter((o) => o.name !== name), { name, page, rect, params }];
+    this.changed();
+  }
+
+  closeOverlay(win: string, name: string): void {
+    const w = this.find(win);
+    if (!w || !w.overlays.some((o) => o.name === name)) return;
+    w.overlays = w.overlays.filter((o) => o.name !== name);
+    this.unregister(win, name, w.id);
+    this.changed();
+  }
+
+  private recId(win: string): number {
+    return this.find(win)?.id ?? -1;
+  }
+
+  expose(win: string, frame: string | null, fns: Record<string, AnyFn>): void {
+    const k = key(win, frame);
+    const owner = this.recId(win);
+    if (owner < 0) return;
+    const prev = this.frames.get(k);
+    this.frames.set(k, { owner, fns: { ...(prev?.owner === owner ? prev.fns : {}), ...fns } });
+  }
+
+  unregister(win: string, frame: string | null, owner: number): void {
+    const k = key(win, frame);
+    if (this.frames.get(k)?.owner === owner) this.frames.delete(k);
+    for (const l of this.listeners) if (l.owner === k && l.rec === owner) this.listeners.delete(l);
+  }
+
+  private dropFramesOf(win: string): void {
+    const prefix = `${win}\u0000`;
+    for (const k of [...this.frames.keys()]) if (k.startsWith(prefix)) this.frames.delete(k);
+    for (const l of this.listeners) if (l.owner.startsWith(prefix)) this.listeners.delete(l);
+  }
+
+  /** Runs a frame's function with the given values; does nothing when the frame or function is missing. */
+  call(win: string, frame: string | null, fn: string, args: readonly unknown[]): void {
+    const target = this.frames.get(key(win, frame))?.fns[fn] as ((...a: unknown[]) => void) | undefined;
+    if (typeof target !== 'function') return;
+    try {
+      target(...args);
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+
+  listen(owner: { win: string; frame: string | null }, name: string, fn: (extra: unknown) => void): void {
+    const rec = this.recId(owner.win);
+    if (rec >= 0) this.listeners.add({ name, owner: key(owner.win, owner.frame), rec, fn });
+  }
+
+  send(name: string, extra: unknown): void {
+    for (const l of [...this.listeners]) if (l.name === name) l.fn(extra);
+  }
+
+  closeApp(): void {
+    this.closed = true;
+    this.stack = [];
+    this.closing = [];
+    this.frames.clear();
+    this.listeners.clear();
+    this.changed();
+  }
+}

@@ -1,0 +1,27 @@
+/** What the stage is built from; main.tsx assembles the browser's, tests may assemble fakes. */
+import type { Clock } from '../../script/clock';
+import type { PrefStore } from '../../script/prefs';
+import type { Settings } from '../../script/settings';
+import type { WebClient } from '../../script/webclient';
+import type { BackKey } from '../backkey/contract';
+import type { Device } from '../device/contract';
+import type { Dialogs } from '../dialogs/contract';
+import type { PrivateFiles } from '../files/contract';
+import type { Pictures } from '../pictures/contract';
+import type { StatusBar } from '../statusbar/contract';
+import type { ScreenLoader } from './contract';
+
+export interface ShellServices {
+  settings: Settings;
+  prefs: PrefStore;
+  clock: Clock;
+  device: Device;
+  files: PrivateFiles;
+  pictures: Pictures;
+  web: WebClient;
+  backKey: BackKey;
+  statusBar: StatusBar;
+  loadScreen: ScreenLoader;
+  /** Dialogs of one window; its progress overlay goes into that window's element. */
+  dialogsFor(winElement: () => HTMLElement | null): Dialogs;
+}

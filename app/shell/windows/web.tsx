@@ -1,0 +1,255 @@
+/** The stage: the main window and the stacked feature windows, all views in one document. */
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { BACK_PRIORITY } from '../backkey/contract';
+import type { Dialogs } from '../dialogs/contract';
+import type { FrameContext, Params, Screen } from './contract';
+import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
+import type { WindowManager, WinRecord } from './manager';
+import { contentFrameName } from './paths';
+import { attachPullToRefresh, watchScrollBottom, type PullToRefresh } from './refresh';
+import type { ShellServices } from './services';
+
+/** How long a window waits before it slides in. */
+export const OPEN_DELAY_MS = 100;
+const CLOSE_MS = 220;
+
+interface StageValue {
+  services: ShellServices;
+  manager: WindowManager;
+}
+const StageCtx = createContext<StageValue | null>(null);
+const WindowCtx = createContext<{ rec: WinRecord; dialogs: Dialogs } | null>(null);
+
+function useStage(): StageValue {
+  const v = useContext(StageCtx);
+  if (!v) throw new Error('outside the stage');
+  return v;
+}
+
+function useScreen(page: string): Screen | null {
+  const { services } = useStage();
+  const [screen, setScreen] = useState<Screen | null>(null);
+  useEffect(() => {
+    let live = true;
+    void services.loadScreen(page).then((s) => live && setScreen(() => s));
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  return screen;
+}
+
+export function Stage({ services, manager }: StageValue) {
+  const [, redraw] = useReducer((n: number, _: number) => n + 1, 0);
+  useEffect(() => manager.subscribe(() => redraw(0)), [manager]);
+
+  // A feature window claims the back key to close itself while any is open.
+  const claim = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (manager.stack.length && !claim.current) {
+      claim.current = services.backKey.claim(BACK_PRIORITY.window, () => {
+        const top = manager.stack[manager.stack.length - 1];
+        if (top) manager.close(top.name);
+      });
+    } else if (!manager.stack.length && claim.current) {
+      claim.current();
+      claim.current = null;
+    }
+  });
+
+  if (manager.closed) return null;
+  const value = { services, manager };
+  return (
+    <StageCtx.Provider value={value}>
+      <div class="stage">
+        <WindowView key={0} rec={manager.root} />
+        {[...manager.stack, ...manager.closing]
+          .sort((a, b) => a.id - b.id)
+          .map((w) => (
+            <WindowView key={w.id} rec={w} closing={manager.closing.includes(w)} />
+          ))}
+      </div>
+    </StageCtx.Provider>
+  );
+}
+
+function WindowView({ rec, closing = false }: { rec: WinRecord; closing?: boolean }) {
+  const { services, manager } = useStage();
+  const ref = useRef<HTMLElement>(null);
+  const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
+  const screen = useScreen(rec.page);
+  const isRoot = rec.id === 0;
+  const [shown, setShown] = useState(isRoot);
+  const [title, setTitle] = useState<string | null>(null);
+  const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
+
+  useEffect(() => {
+    if (isRoot) return;
+    const t = setTimeout(() => setShown(true), OPEN_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  useEffect(() => {
+    if (!closing) return;
+    const t = setTimeout(() => manager.forget(rec.id), CLOSE_MS);
+    return () => clearTimeout(t);
+  }, [closing]);
+  useSwipeBack(ref, isRoot || closing, () => manager.close(rec.name));
+
+  const cls = `win${isRoot ? ' win-root' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}`;
+  const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
+  return (
+    <WindowCtx.Provider value={{ rec, dialogs }}>
+      <section ref={ref} class={cls} data-win={rec.name} data-page={rec.page} aria-hidden={closing}>
+        {screen && !screen.bare && (
+          <header class="hdr">
+            <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
+              {screen.back ?? ''}
+            </button>
+            <h1 class="hdr-title">{title ?? screen.title}</h1>
+            {screen.right ? (
+              <button
+                type="button"
+                class={`hdr-right${screen.right.icon ? ` icon-${screen.right.icon}` : ''}`}
+                aria-label={screen.right.label ?? screen.right.text}
+                onClick={() => frameCtx && screen.right!.run(frameCtx)}
+              >
+                {screen.right.text ?? ''}
+              </button>
+            ) : (
+              <span class="hdr-right" />
+            )}
+          </header>
+        )}
+        {screen && (
+          <FrameHost
+            site={{ win: rec.name, frame: frameName, page: rec.page, params: rec.params }}
+            screen={screen}
+            onContext={setFrameCtx}
+            onTitle={setTitle}
+          />
+        )}
+        {rec.overlays.map((o) => (
+          <div
+            key={o.name}
+            class="overlay-frame"
+            style={{ left: `${o.rect.x}px`, top: `${o.rect.y}px`, width: o.rect.w ? `${o.rect.w}px` : '100%', height: `${o.rect.h}px` }}
+          >
+            <PageFrame win={rec.name} name={o.name} page={o.page} params={o.params} />
+          </div>
+        ))}
+      </section>
+    </WindowCtx.Provider>
+  );
+}
+
+/** A frame showing a page inside the current window: a tab, a welcome page, an overlay bar. */
+export function PageFrame(props: { win?: string; name: string; page: string; params?: Params; hidden?: boolean }) {
+  const wctx = useContext(WindowCtx);
+  const screen = useScreen(props.page);
+  if (!screen) return <div class="frame" data-frame={props.name} hidden={props.hidden} />;
+  return (
+    <FrameHost
+      site={{ win: props.win ?? wctx!.rec.name, frame: props.name, page: props.page, params: props.params ?? {} }}
+      screen={screen}
+      hidden={props.hidden}
+    />
+  );
+}
+
+function FrameHost(props: {
+  site: FrameSite;
+  screen: Screen;
+  hidden?: boolean;
+  onContext?: (ctx: FrameContext) => void;
+  onTitle?: (t: string) => void;
+}) {
+  const { services, manager } = useStage();
+  const wctx = useContext(WindowCtx)!;
+  const scroller = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const ptr = useRef<PullToRefresh | null>(null);
+  const cleanups = useRef<(() => void)[]>([]);
+
+  const ctx = useMemo(() => {
+    const hooks: FrameHooks = {
+      setRefreshHeader(onRefresh) {
+        ptr.current?.detach();
+        if (scroller.current && indicator.current) {
+          ptr.current = attachPullToRefresh(scroller.current, indicator.current, onRefresh);
+          indicator.current.hidden = false;
+        }
+      },
+      refreshDone: () => ptr.current?.done(),
+      onScrollToBottom(fn) {
+        if (scroller.current) cleanups.current.push(watchScrollBottom(scroller.current, fn));
+      },
+      setTitle: (t) => props.onTitle?.(t),
+    };
+    return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks);
+  }, []);
+
+  useLayoutEffect(() => props.onContext?.(ctx), [ctx]);
+  useEffect(
+    () => () => {
+      ptr.current?.detach();
+      for (const c of cleanups.current) c();
+      manager.unregister(props.site.win, props.site.frame, wctx.rec.id);
+    },
+    [],
+  );
+
+  const { Frame } = props.screen;
+  return (
+    <div class="frame" data-frame={props.site.frame ?? ''} ref={scroller} hidden={props.hidden}>
+      <div class="ptr" ref={indicator} hidden>
+        <i class="spinner" />
+        <span class="ptr-text" />
+      </div>
+      <Frame ctx={ctx} />
+    </div>
+  );
+}
+
+/** Swiping from the left edge drags the window and closes it past a third of its width. */
+function useSwipeBack(ref: { current: HTMLElement | null }, disabled: boolean, close: () => void) {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || disabled) return;
+    let start: { x: number; y: number; t: number } | null = null;
+    let dx = 0;
+    const down = (e: TouchEvent) => {
+      const t = e.touches[0]!;
+      if (e.touches.length === 1 && t.clientX - el.getBoundingClientRect().left < 20) start = { x: t.clientX, y: t.clientY, t: Date.now() };
+    };
+    const move = (e: TouchEvent) => {
+      if (!start) return;
+      const t = e.touches[0]!;
+      dx = Math.max(0, t.clientX - start.x);
+      if (dx > 8 && Math.abs(t.clientY - start.y) < dx) e.preventDefault();
+      el.style.transform = `translateX(${dx}px)`;
+      el.style.transition = 'none';
+    };
+    const up = () => {
+      if (!start) return;
+      const fast = dx > 40 && Date.now() - start.t < 250;
+      el.style.transition = '';
+      el.style.transform = '';
+      if (dx > el.clientWidth / 3 || fast) close();
+      start = null;
+      dx = 0;
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', up);
+    el.addEventListener('touchcancel', up);
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', up);
+    };
+  }, [disabled]);
+}
+
+export type { ComponentChildren };
