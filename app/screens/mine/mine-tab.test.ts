@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { Continuation, Gateway } from '../../script/gateway';
+import { MemoryPrefStore } from '../../script/prefs';
+import { MineTab } from './mine-tab';
+
+function fakeGateway(replies: Record<string, unknown>[]) {
+  const sent: Record<string, unknown>[] = [];
+  const gw = {
+    call: (_m: string, req: Record<string, unknown>, cont: Continuation) => {
+      sent.push(req);
+      const r = replies.shift();
+      if (r) cont(r);
+    },
+  } as unknown as Gateway;
+  return { gw, sent };
+}
+
+describe('Mine tab', () => {
+  it('asks for the points with an empty account while logged out and shows 0 on refusal', () => {
+    const { gw, sent } = fakeGateway([{ success: 0, errorMsg: '用户不存在' }]);
+    const m = new MineTab(new MemoryPrefStore(), gw);
+    m.start();
+    expect(sent).toEqual([{ userAcount: '' }]);
+    expect([m.name, m.mobile, m.picture, m.points]).toEqual(['', '', '', '0']);
+  });
+
+  it('shows the stored user and points from a text or number success', () => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_sid', 'S');
+    prefs.set('user_name', '张三');
+    prefs.set('user_phone_num', '13800138000');
+    prefs.set('user_image', 'QUJD');
+    const { gw } = fakeGateway([{ success: '1', response: { accumulatePoint: 260 } }]);
+    const m = new MineTab(prefs, gw);
+    m.start();
+    expect([m.name, m.mobile, m.picture, m.points]).toEqual(['张三', '13800138000', 'QUJD', '260']);
+  });
+
+  it('keeps the points when the request fails at the transport', () => {
+    const prefs = new MemoryPrefStore();
+    const { gw } = fakeGateway([{ success: 1, response: { accumulatePoint: 12 } }]);
+    const m = new MineTab(prefs, gw);
+    m.fun_getData1();
+    m.fun_getData1(); // no reply: the transport failed
+    expect(m.points).toBe('12');
+  });
+
+  it('removes the profile keys when redrawn while logged out, the picture included', () => {
+    const prefs = new MemoryPrefStore();
+    for (const k of ['user_address', 'user_phone_num', 'user_name', 'user_image', 'user_telephone', 'user_channel_id']) prefs.set(k, 'v');
+    prefs.set('user_isAuth', 'true');
+    const m = new MineTab(prefs, fakeGateway([]).gw);
+    m.points = '99';
+    m.refreshUserInfo();
+    expect([...prefs.map.keys()]).toEqual(['user_isAuth']);
+    expect(m.points).toBe('0');
+  });
+
+  it('sets the points to 0 when a logged-in user has no name', () => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_sid', 'S');
+    prefs.set('user_name', 'null');
+    prefs.set('user_image', 'null');
+    const m = new MineTab(prefs, fakeGateway([]).gw);
+    m.points = '99';
+    m.refreshUserInfo();
+    expect([m.name, m.picture, m.points]).toEqual(['', '', '0']);
+  });
+
+  it('pull-to-refresh redraws, reloads and closes the indicator without waiting', () => {
+    const { gw, sent } = fakeGateway([]);
+    const m = new MineTab(new MemoryPrefStore(), gw);
+    let done = 0;
+    m.pullRefresh(() => done++);
+    expect(done).toBe(1);
+    expect(sent).toHaveLength(1);
+  });
+});

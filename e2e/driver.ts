@@ -1,0 +1,166 @@
+// Drives the app in Chromium at phone size with touch, as a user does.
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, expect, inject } from 'vitest';
+
+let browser: Promise<Browser> | null = null;
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = launchBrowser();
+    afterAll(async () => {
+      await (await browser)?.close();
+      browser = null;
+    });
+  }
+  return browser;
+}
+
+export interface LaunchOptions {
+  /** Preferences present before the first load; by default the welcome pages were already seen. */
+  prefs?: Record<string, string>;
+  firstLaunch?: boolean;
+  browser?: Browser;
+}
+
+export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
+
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+  ) {}
+
+  /** The top window that is open and not closing. */
+  top(): Locator {
+    return this.page.locator('.win:not(.win-closing)').last();
+  }
+
+  win(name: string): Locator {
+    return this.page.locator(`.win[data-win="${name}"]:not(.win-closing)`);
+  }
+
+  async expectWindow(name: string): Promise<this> {
+    await expect.poll(() => this.top().getAttribute('data-win'), { timeout: 10_000 }).toBe(name);
+    if (name !== 'root') await this.win(name).and(this.page.locator('.win-shown')).waitFor();
+    return this;
+  }
+
+  /** Taps the control with this exact text in the top window. */
+  async tap(text: string | RegExp, within?: Locator): Promise<this> {
+    const scope = within ?? this.top();
+    await scope.getByText(text, { exact: true }).first().tap();
+    return this;
+  }
+
+  async tapTab(label: string): Promise<this> {
+    await this.page.locator('.tabbar .tab', { hasText: label }).tap();
+    return this;
+  }
+
+  async back(): Promise<this> {
+    await this.page.evaluate(() => history.back());
+    return this;
+  }
+
+  async fill(placeholder: string, value: string): Promise<this> {
+    await this.top().getByPlaceholder(placeholder).fill(value);
+    return this;
+  }
+
+  alert(): Locator {
+    return this.page.locator('.dlg-mask');
+  }
+
+  async expectAlert(message: string): Promise<this> {
+    await expect.poll(() => this.page.locator('.dlg-mask .dlg-msg').allTextContents(), { timeout: 10_000 }).toEqual([message]);
+    return this;
+  }
+
+  async dismissAlert(): Promise<this> {
+    await this.page.locator('.dlg-mask .dlg-btn').first().tap();
+    return this;
+  }
+
+  async expectToast(text: string): Promise<this> {
+    await this.page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
+    return this;
+  }
+
+  async pref(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`kov:${k}`), key);
+  }
+
+  async reload(): Promise<this> {
+    await this.page.reload();
+    await this.page.locator('.win-root').waitFor();
+    return this;
+  }
+
+  /** Makes the back end's next gateway calls fail at the transport. */
+  async fault(mode: 'drop' | 'notjson', method?: string, count = 1): Promise<void> {
+    const res = await fetch(`${baseUrl()}/__test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode, method, count }),
+    });
+    expect(res.ok).toBe(true);
+  }
+
+  async login(mobile = DEMO.mobile, password = DEMO.password): Promise<this> {
+    await this.tapTab('我的');
+    await this.page.locator('.user-block').tap();
+    await this.expectWindow('login');
+    await this.fill('请输入手机号', mobile);
+    await this.fill('请输入密码', password);
+    await this.tap('登录');
+    await this.expectWindow('root');
+    return this;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
+  const b = opts.browser ?? (await sharedBrowser());
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  const prefs = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  // Seeds the preferences once, before the app's first load in this context.
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (localStorage.getItem('__seeded')) return;
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(`kov:${k}`, v);
+    localStorage.setItem('__seeded', '1');
+  }, prefs);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.locator('.win-root').waitFor();
+  return new App(page, context);
+}

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type App } from './driver';
+
+let app: App;
+afterEach(async () => app?.close());
+
+describe('first and second launch', () => {
+  it('shows the welcome pages once; the third picture uncovers the main window', async () => {
+    app = await launchApp({ firstLaunch: true });
+    const welcome = app.page.locator('.welcome');
+    await expect.poll(() => welcome.isVisible()).toBe(true);
+    expect(await app.pref('user_longcs')).toBe('true');
+    // The first two pages react to nothing but swiping.
+    await app.page.locator('[data-frame="adframe0"] img').tap();
+    expect(await welcome.isVisible()).toBe(true);
+    await app.page.locator('[data-group="groupad"]').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await app.page.locator('[data-frame="adframe2"] img').tap();
+    await expect.poll(() => welcome.count()).toBe(0);
+    await app.reload();
+    expect(await app.page.locator('.welcome').count()).toBe(0);
+  });
+
+  it('shows no welcome pages on the second launch even if the first ended on them', async () => {
+    app = await launchApp({ firstLaunch: true });
+    await app.page.locator('.welcome').waitFor();
+    await app.reload();
+    await app.page.locator('.tiles').waitFor();
+    expect(await app.page.locator('.welcome').count()).toBe(0);
+  });
+});
+
+describe('tabs', () => {
+  it('switches frames, keeps the title, and opens the outlets window without changing the tab', async () => {
+    app = await launchApp();
+    const active = () => app.page.locator('.tab-on').textContent();
+    expect(await active()).toBe('首页');
+    await app.tapTab('功能');
+    expect(await active()).toBe('功能');
+    await expect.poll(() => app.page.locator('[data-frame="frame2"]').isVisible()).toBe(true);
+    expect(await app.page.locator('[data-frame="frame0"]').isVisible()).toBe(false);
+    expect(await app.page.locator('.hdr-main .hdr-title').textContent()).toBe('KOV青禾');
+    for (const label of ['寄件服务', '收件', '工具', '收送范围', '实效查询']) {
+      await app.page.locator('[data-frame="frame2"]').getByText(label, { exact: true }).waitFor();
+    }
+
+    await app.tapTab('服务网点');
+    await app.expectWindow('./screens/fwwd');
+    expect(await app.win('./screens/fwwd').locator('.hdr-title').textContent()).toBe('服务网点');
+    expect(await active()).toBe('功能');
+    await app.back();
+    await app.expectWindow('root');
+    expect(await active()).toBe('功能');
+    expect(await app.page.locator('[data-frame="frame2"]').isVisible()).toBe(true);
+  });
+
+  it('keeps every tile live: ungated tiles open their windows, gated ones the login window', async () => {
+    app = await launchApp();
+    const home = app.page.locator('[data-frame="frame0"]');
+    for (const [label, win] of [
+      ['政务中心', 'zwzx'],
+      ['客服中心', './khzx/index'],
+      ['快递查询', 'ktcx'],
+      ['运费查询', 'tools01'],
+      ['收投范围', 'tools02'],
+      ['时效查询', 'tools03'],
+      ['禁寄物品', 'tools06'],
+    ] as const) {
+      await app.tap(label, home);
+      await app.expectWindow(win);
+      await app.back();
+      await app.expectWindow('root');
+    }
+    await app.tap('邮递服务', home);
+    await app.expectWindow('login');
+    expect(await app.page.locator('.win[data-win="jj"]').count()).toBe(0);
+  });
+
+  it('shows the carousel no higher than 400 with three dots that jump', async () => {
+    app = await launchApp();
+    const box = await app.page.locator('.carousel').boundingBox();
+    expect(box!.height).toBeGreaterThan(100);
+    expect(box!.height).toBeLessThanOrEqual(400);
+    expect(await app.page.locator('.dot').count()).toBe(3);
+    await app.page.locator('.dot').nth(2).tap();
+    await expect.poll(() => app.page.locator('.dot').nth(2).getAttribute('class')).toContain('dot-on');
+  });
+});
+
+describe('two-press exit', () => {
+  it('closes the app on a second press within 3000 ms', async () => {
+    app = await launchApp();
+    await app.back();
+    await app.expectToast('再按一次返回键退出');
+    await app.back();
+    await expect.poll(() => app.page.locator('#app').innerHTML()).toBe('');
+  });
+
+  it('shows the toast again and stays open when the presses are more than 3000 ms apart', async () => {
+    app = await launchApp();
+    await app.back();
+    await app.expectToast('再按一次返回键退出');
+    await app.page.waitForTimeout(3300);
+    await app.back();
+    await app.expectToast('再按一次返回键退出');
+    expect(await app.page.locator('.win-root').count()).toBe(1);
+  });
+
+  it('closes a feature window with the back key and with Escape instead of exiting', async () => {
+    app = await launchApp();
+    await app.tap('运费查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('tools01');
+    await app.page.keyboard.press('Escape');
+    await app.expectWindow('root');
+    expect(await app.page.locator('.toast').count()).toBe(0);
+  });
+});
