@@ -67,7 +67,9 @@ export class App {
   /** Taps the control with this exact text in the top window. */
   async tap(text: string | RegExp, within?: Locator): Promise<this> {
     const scope = within ?? this.top();
-    await scope.getByText(text, { exact: true }).first().tap();
+    // A control with that name wins over a title or label with the same text.
+    const button = scope.getByRole('button', { name: text, exact: true });
+    await ((await button.count()) ? button : scope.getByText(text, { exact: true })).first().tap();
     return this;
   }
 
@@ -123,6 +125,10 @@ export class App {
       body: JSON.stringify({ mode, method, count }),
     });
     expect(res.ok).toBe(true);
+  }
+
+  async resetFaults(): Promise<void> {
+    await fetch(`${baseUrl()}/__test/reset-faults`, { method: 'POST' });
   }
 
   async login(mobile = DEMO.mobile, password = DEMO.password): Promise<this> {

@@ -1,0 +1,119 @@
+/** The local back end: the built app, its settings, the gateway and (on request) the test hooks. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { openDatabase, type Database } from './db';
+import { seed } from './db/seed';
+import { createGateway } from './gateway';
+import { mountTestHooks, type MountedHooks } from './hooks';
+import { sendText } from './http';
+import { methods as allMethods } from './methods';
+import type { Clock, MethodContext, MethodTable } from './methods/types';
+import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_PATH } from './paths';
+import { Router } from './router';
+import { loadSettings, settingsRoute } from './settings';
+import { createStatic } from './static';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Holds kov.sqlite. Default var/ in the repository. */
+  varDir?: string;
+  /** The built app. Default dist/ in the repository. */
+  distDir?: string;
+  /** Mounts the /__test/ routes; without it they answer 404. */
+  testHooks?: boolean;
+  /** Deletes the database first. */
+  reset?: boolean;
+  /** No log lines at all. */
+  quiet?: boolean;
+  /** The origin served settings point at. Default env PUBLIC_URL, else the address listened on. */
+  publicUrl?: string;
+  /** Replaces the gateway's method table (tests add fixture methods). */
+  methods?: MethodTable;
+  clock?: Clock;
+  /** Where log lines go. Default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** The origin listened on, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  db: Database;
+  /** Stops listening, ends open connections and closes the database. */
+  close(): Promise<void>;
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+function originFor(host: string, port: number): string {
+  const reachable = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const distDir = path.resolve(opts.distDir ?? DEFAULT_DIST_DIR);
+  const varDir = path.resolve(opts.varDir ?? DEFAULT_VAR_DIR);
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.quiet ? () => {} : (opts.log ?? ((line: string) => console.log(line)));
+  const clock = opts.clock ?? { now: () => new Date() };
+  const settings = loadSettings(distDir);
+
+  const db = openDatabase(varDir, { reset: opts.reset ?? false });
+  try {
+    await seed(db, clock.now());
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const ctx: MethodContext = { db, settings, clock };
+
+  let origin = '';
+  const router = new Router((err, req) => log(`${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error)?.message}`));
+  let hooks: MountedHooks | undefined;
+  if (opts.testHooks) hooks = mountTestHooks(router, { ...ctx, log });
+  else router.prefix('/__test/', (_req, res) => sendText(res, 404, 'Not found'));
+  router
+    .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log, beforeCall: hooks?.beforeGatewayCall }))
+    .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
+    .fallback(createStatic(distDir));
+
+  const server = http.createServer((req, res) => void router.dispatch(req, res));
+  try {
+    await listen(server, opts.port ?? 8080, host);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const { port } = server.address() as AddressInfo;
+  const url = originFor(host, port);
+  origin = (opts.publicUrl ?? process.env.PUBLIC_URL ?? url).replace(/\/+$/, '');
+
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= new Promise<void>((resolve) => {
+      // Give requests in flight a moment, then cut what is left.
+      const force = setTimeout(() => server.closeAllConnections(), 2000);
+      server.close(() => {
+        clearTimeout(force);
+        db.close();
+        resolve();
+      });
+      server.closeIdleConnections();
+    }));
+
+  return { url, port, db, close };
+}

@@ -1,0 +1,19 @@
+/**
+ * Demo data. Runs on every start and adds only what is missing, so data a user changed is kept
+ * and rows that later features append here also reach databases created before them.
+ */
+import { hashPassword } from '../passwords';
+import type { Database } from './index';
+
+export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
+
+export async function seed(db: Database, now: Date): Promise<void> {
+  const exists = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(DEMO_ACCOUNT.mobile);
+  if (!exists) {
+    const hash = await hashPassword(DEMO_ACCOUNT.password);
+    db.prepare(
+      `INSERT OR IGNORE INTO users (mobile, password_hash, name, telephone, address, image, channel_id, points, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(DEMO_ACCOUNT.mobile, hash, '张三', '01088888888', '北京市东城区东直门南大街1号', '', '', 260, now.toISOString());
+  }
+}

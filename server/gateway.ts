@@ -1,0 +1,181 @@
+/** The gateway endpoint: checks the signed envelope and the request's members, then runs the method. */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TransportFault } from './hooks/types';
+import { parseForm, readBody, sendJsonText } from './http';
+import type { Member, MethodContext, MethodDef, MethodTable, Reply } from './methods/types';
+import type { Handler } from './router';
+
+export const BODY_LIMIT = 2 * 1024 * 1024;
+export const INTERNAL_ERROR = '服务器内部错误';
+
+export interface GatewayDeps {
+  methods: MethodTable;
+  ctx: MethodContext;
+  log(line: string): void;
+  beforeCall?(call: { method: string | undefined }): TransportFault | undefined;
+}
+
+class Refusal extends Error {}
+
+function refusal(message: string): never {
+  throw new Refusal(message);
+}
+
+/** What may be shown of client text in a reply: bounded in length. */
+const clip = (s: string) => (s.length > 80 ? `${s.slice(0, 80)}…` : s);
+
+/** A method name safe to write to the log; anything odd is logged as "?". */
+const loggable = (m: string | undefined) => (m === undefined ? '-' : /^[\w.-]{1,80}$/.test(m) ? m : '?');
+
+function parseObject(text: string, what: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    refusal(`${what} 不是 JSON`);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) refusal(`${what} 不是 JSON 对象`);
+  return value as Record<string, unknown>;
+}
+
+function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function signatureMatches(sign: string, requestText: string, salt: string): boolean {
+  const expected = Buffer.from(md5Hex(requestText + salt));
+  const given = Buffer.from(sign.toLowerCase());
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+const TYPE_NAMES = { text: '文本', number: '数字', numberOrText: '数字或文本' } as const;
+
+function hasType(value: unknown, type: Member['type']): boolean {
+  const isNumber = typeof value === 'number' && Number.isFinite(value);
+  if (type === 'text') return typeof value === 'string';
+  if (type === 'number') return isNumber;
+  return isNumber || typeof value === 'string';
+}
+
+/** The first thing wrong with the request's members, or undefined when it fits the table. */
+export function memberProblem(members: readonly Member[], request: Record<string, unknown>): string | undefined {
+  const index = new Map(members.map((m, i) => [m.name, i]));
+  const keys = Object.keys(request);
+  const unexpected = keys.filter((k) => !index.has(k));
+  if (unexpected.length) return `多余字段: ${clip(unexpected.join(', '))}`;
+  const missing = members.filter((m) => !m.optional && !Object.hasOwn(request, m.name)).map((m) => m.name);
+  if (missing.length) return `缺少字段: ${missing.join(', ')}`;
+  for (let i = 1; i < keys.length; i++) {
+    const prev = keys[i - 1]!;
+    const key = keys[i]!;
+    if (index.get(key)! < index.get(prev)!) return `字段顺序错误: ${key} 应在 ${prev} 之前`;
+  }
+  for (const m of members) {
+    if (Object.hasOwn(request, m.name) && !hasType(request[m.name], m.type)) {
+      return `字段类型错误: ${m.name} 应为${TYPE_NAMES[m.type]}`;
+    }
+  }
+  return undefined;
+}
+
+function only(fields: Map<string, string[]>, name: string): string {
+  const values = fields.get(name);
+  if (!values) refusal(`缺少表单字段: ${name}`);
+  if (values.length > 1) refusal(`表单字段重复: ${name}`);
+  return values[0]!;
+}
+
+/** The head's method, read without judging the envelope, so that faults can match on it. */
+function peekMethod(headText: string | undefined): string | undefined {
+  try {
+    const head: unknown = headText === undefined ? undefined : JSON.parse(headText);
+    const method = (head as { method?: unknown } | null)?.method;
+    return typeof method === 'string' ? method : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function verify(fields: Map<string, string[]>, deps: GatewayDeps): { def: MethodDef; request: Record<string, unknown> } {
+  const extra = [...fields.keys()].filter((k) => k !== 'head' && k !== 'request');
+  if (extra.length) refusal(`多余表单字段: ${clip(extra.join(', '))}`);
+  const head = parseObject(only(fields, 'head'), 'head');
+  const requestText = only(fields, 'request');
+  const request = parseObject(requestText, 'request');
+  const method = head.method;
+  if (typeof method !== 'string') refusal('head 缺少 method');
+  const def = Object.hasOwn(deps.methods, method) ? deps.methods[method] : undefined;
+  if (!def) refusal(`未知方法: ${clip(method)}`);
+  const sign = head.sign;
+  if (typeof sign !== 'string') refusal('head 缺少 sign');
+  if (!signatureMatches(sign, requestText, deps.ctx.settings.signSalt)) refusal('签名错误');
+  const problem = memberProblem(def.members, request);
+  if (problem) refusal(problem);
+  return { def, request };
+}
+
+function isReply(value: unknown): value is Reply {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && 'success' in value;
+}
+
+export function createGateway(deps: GatewayDeps): Handler {
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    const started = performance.now();
+    let method: string | undefined;
+    let reply: Reply;
+    let text: string;
+    const done = (outcome: string) => deps.log(`gateway ${loggable(method)} ${outcome} ${Math.round(performance.now() - started)}ms`);
+    try {
+      const type = req.headers['content-type'];
+      if (type !== undefined && !/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
+        refusal('请求格式错误: 需要 application/x-www-form-urlencoded');
+      }
+      const body = await readBody(req, BODY_LIMIT);
+      if (body === null) refusal(`请求过大: 上限 ${BODY_LIMIT / 1024 / 1024} MB`);
+      let fields: Map<string, string[]>;
+      try {
+        fields = parseForm(body);
+      } catch {
+        refusal('表单编码错误');
+      }
+      method = peekMethod(fields.get('head')?.[0]);
+      const fault = deps.beforeCall?.({ method });
+      if (fault === 'drop') {
+        done('fault=drop');
+        // Cut the connection mid-reply: a browser silently retries a request whose connection closed
+        // before any answer, but never one whose answer had begun.
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+        res.write('{"success":');
+        res.once('drain', () => req.socket.destroy());
+        setImmediate(() => req.socket.destroy());
+        return;
+      }
+      if (fault === 'notjson') {
+        done('fault=notjson');
+        const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html) });
+        res.end(html);
+        return;
+      }
+      const { def, request } = verify(fields, deps);
+      const result: unknown = await def.handle(request, deps.ctx);
+      if (!isReply(result)) throw new Error('handler returned no reply');
+      reply = result;
+      // Serialised inside the try, so a reply that cannot be written counts as an internal error.
+      text = JSON.stringify(reply);
+    } catch (err) {
+      // A read body leaves req itself destroyed, so ask the socket whether the client is gone.
+      if (res.destroyed || req.socket.destroyed) return;
+      if (err instanceof Refusal) {
+        reply = { success: 0, errorMsg: err.message };
+      } else {
+        deps.log(`gateway ${loggable(method)} internal error: ${(err as Error)?.message ?? String(err)}`);
+        reply = { success: 0, errorMsg: INTERNAL_ERROR };
+      }
+      text = JSON.stringify(reply);
+    }
+    done(`success=${String(reply.success)}`);
+    sendJsonText(res, 200, text);
+  };
+}

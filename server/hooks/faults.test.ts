@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { signedEnvelope } from '../client';
+import { DEMO_ACCOUNT } from '../db/seed';
+import { startTestServer, type TestServer } from '../test-support';
+
+const POINTS = ['com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile }] as const;
+const LOGIN = [
+  'com.kov.p.userlogin',
+  { Userid: DEMO_ACCOUNT.mobile, Password: DEMO_ACCOUNT.password, Usertype: 'RW' },
+] as const;
+
+const hook = (server: TestServer, path: string, body?: unknown) =>
+  fetch(`${server.url}${path}`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body ?? {}) });
+
+/** What the app's transport would see: a reply object, HTML, or no reply at all. */
+async function outcome(server: TestServer, [method, request]: readonly [string, Record<string, unknown>]) {
+  const form = new URLSearchParams({ ...signedEnvelope(method, request, server.settings) });
+  try {
+    const res = await fetch(server.gateway, { method: 'POST', body: form });
+    const text = await res.text();
+    try {
+      return (JSON.parse(text) as { success: number }).success === 1 ? 'ok' : 'refused';
+    } catch {
+      return `${res.status} ${res.headers.get('content-type')}`;
+    }
+  } catch {
+    return 'dropped';
+  }
+}
+
+describe('test hooks', () => {
+  it('are not there unless asked for', async () => {
+    const server = await startTestServer();
+    for (const path of ['/__test/fault', '/__test/reset-faults']) {
+      expect((await hook(server, path, { mode: 'drop' })).status).toBe(404);
+    }
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+
+  it.each([
+    ['drop', 'dropped'],
+    ['notjson', '200 text/html; charset=utf-8'],
+  ])('fault %s fails the next call only', async (mode, seen) => {
+    const server = await startTestServer({ testHooks: true });
+    expect((await hook(server, '/__test/fault', { mode })).status).toBe(200);
+    expect(await outcome(server, POINTS)).toBe(seen);
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+
+  it('match the method named and count down', async () => {
+    const server = await startTestServer({ testHooks: true });
+    await hook(server, '/__test/fault', { method: POINTS[0], mode: 'drop', count: 2 });
+    const seen = [];
+    for (const call of [LOGIN, POINTS, LOGIN, POINTS, POINTS]) seen.push(await outcome(server, call));
+    expect(seen).toEqual(['ok', 'dropped', 'ok', 'dropped', 'ok']);
+  });
+
+  it('take pending faults back on reset', async () => {
+    const server = await startTestServer({ testHooks: true });
+    await hook(server, '/__test/fault', { mode: 'notjson', count: 5 });
+    expect(await outcome(server, POINTS)).not.toBe('ok');
+    expect(await (await hook(server, '/__test/reset-faults')).json()).toEqual({ ok: true });
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+
+  it.each([
+    ['no mode', {}],
+    ['an unknown mode', { mode: 'slow' }],
+    ['a zero count', { mode: 'drop', count: 0 }],
+    ['a fractional count', { mode: 'drop', count: 1.5 }],
+    ['an empty method', { mode: 'drop', method: '' }],
+    ['a misspelt key', { mode: 'drop', methd: 'com.kov.p.userPoints' }],
+    ['a list', [{ mode: 'drop' }]],
+    ['text that is not JSON', '{mode: drop}'],
+  ])('refuse a fault with %s', async (_name, body) => {
+    const server = await startTestServer({ testHooks: true });
+    const res = await hook(server, '/__test/fault', body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+});

@@ -1,0 +1,51 @@
+/** Transport faults on demand: the next gateway calls are dropped or answered with HTML. */
+import { HookError, type TestHookFactory, type TransportFault } from './types';
+
+interface Rule {
+  method: string | undefined;
+  mode: TransportFault;
+  remaining: number;
+}
+
+const MODES: readonly TransportFault[] = ['drop', 'notjson'];
+
+function parseRule(body: unknown): Rule {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HookError('body must be a JSON object');
+  const { method, mode, count = 1, ...rest } = body as Record<string, unknown>;
+  const unknown = Object.keys(rest);
+  if (unknown.length) throw new HookError(`unexpected keys: ${unknown.join(', ')}`);
+  if (!MODES.includes(mode as TransportFault)) throw new HookError(`mode must be one of ${MODES.join(', ')}`);
+  if (method !== undefined && (typeof method !== 'string' || method === '')) throw new HookError('method must be a non-empty text');
+  if (!Number.isSafeInteger(count) || (count as number) < 1) throw new HookError('count must be a positive integer');
+  return { method, mode: mode as TransportFault, remaining: count as number };
+}
+
+export const faults: TestHookFactory = () => {
+  // Rules are consumed in the order they were set; the first one that matches a call takes it.
+  let rules: Rule[] = [];
+  return {
+    routes: [
+      {
+        method: 'POST',
+        path: '/__test/fault',
+        handle: ({ body }) => {
+          rules.push(parseRule(body));
+          return { ok: true, pending: rules.reduce((n, r) => n + r.remaining, 0) };
+        },
+      },
+      {
+        method: 'POST',
+        path: '/__test/reset-faults',
+        handle: () => {
+          rules = [];
+        },
+      },
+    ],
+    beforeGatewayCall({ method }) {
+      const rule = rules.find((r) => r.method === undefined || r.method === method);
+      if (!rule) return undefined;
+      if (--rule.remaining === 0) rules = rules.filter((r) => r !== rule);
+      return rule.mode;
+    },
+  };
+};

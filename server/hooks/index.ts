@@ -1,0 +1,49 @@
+/** The test hook modules; a new one is an import and an entry in the list. */
+import { readBody, sendJson } from '../http';
+import type { Router } from '../router';
+import { faults } from './faults';
+import { HookError, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
+
+export const hookModules: readonly TestHookFactory[] = [faults];
+
+const BODY_LIMIT = 1024 * 1024;
+
+export interface MountedHooks {
+  beforeGatewayCall(call: { method: string | undefined }): TransportFault | undefined;
+}
+
+/** Creates each module for this server and mounts its routes. */
+export function mountTestHooks(router: Router, ctx: HookContext, modules = hookModules): MountedHooks {
+  const instances: TestHooks[] = modules.map((create) => create(ctx));
+  for (const route of instances.flatMap((h) => h.routes ?? [])) {
+    if (!route.path.startsWith('/__test/')) throw new Error(`test hook path ${route.path} must start with /__test/`);
+    router.add(route.method, route.path, async (req, res, url) => {
+      let body: unknown;
+      if (req.method === 'POST') {
+        const raw = await readBody(req, BODY_LIMIT);
+        if (raw === null) return sendJson(res, 413, { ok: false, error: 'body too large' });
+        try {
+          body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+        } catch {
+          return sendJson(res, 400, { ok: false, error: 'body is not JSON' });
+        }
+      }
+      try {
+        const result: unknown = await route.handle({ body, query: url.searchParams });
+        sendJson(res, 200, result === undefined ? { ok: true } : result);
+      } catch (err) {
+        if (!(err instanceof HookError)) throw err;
+        sendJson(res, err.status, { ok: false, error: err.message });
+      }
+    });
+  }
+  return {
+    beforeGatewayCall(call) {
+      for (const h of instances) {
+        const fault = h.beforeGatewayCall?.(call);
+        if (fault) return fault;
+      }
+      return undefined;
+    },
+  };
+}

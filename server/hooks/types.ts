@@ -1,0 +1,41 @@
+/** Test hooks: extra routes under /__test/ and a say in gateway calls, present only with test hooks on. */
+import type { MethodContext } from '../methods/types';
+
+/** How a gateway call fails at the transport: no reply at all, or a reply that is not JSON. */
+export type TransportFault = 'drop' | 'notjson';
+
+export interface HookRequest {
+  /** The parsed JSON body of a POST (an empty body gives {}); undefined for other verbs. */
+  body: unknown;
+  query: URLSearchParams;
+}
+
+export interface HookRoute {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** Must start with /__test/. */
+  path: string;
+  /** Answers a JSON value; undefined answers { ok: true }. Throw HookError for a bad request. */
+  handle(req: HookRequest): unknown;
+}
+
+export interface TestHooks {
+  routes?: HookRoute[];
+  /** Asked before each gateway call; a fault makes that call fail. `method` is read from the head when it can be. */
+  beforeGatewayCall?(call: { method: string | undefined }): TransportFault | undefined;
+}
+
+export interface HookContext extends MethodContext {
+  log(line: string): void;
+}
+
+/** One hook module; it keeps its state in the closure, so each server has its own. */
+export type TestHookFactory = (ctx: HookContext) => TestHooks;
+
+export class HookError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}

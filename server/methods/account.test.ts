@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../db/seed';
+import { startTestServer } from '../test-support';
+import { userForSid } from '../users';
+
+const login = (Userid: string, Password: string, Usertype = 'RW') => ({ Userid, Password, Usertype });
+
+describe('com.kov.p.userlogin', () => {
+  it('answers the profile at top level and a fresh Sid per login', async () => {
+    const server = await startTestServer();
+    const first = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
+    expect(first).toEqual({
+      success: 1,
+      Sid: expect.stringMatching(/^[0-9a-f]{32}$/),
+      address: '北京市东城区东直门南大街1号',
+      phone_num: '13800138000',
+      name: '张三',
+      image: '',
+      telephone: '01088888888',
+      channel_id: '',
+    });
+    const second = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
+    expect(second.Sid).not.toBe(first.Sid);
+    for (const sid of [first.Sid, second.Sid] as string[]) expect(userForSid(server.db, sid)?.mobile).toBe(DEMO_ACCOUNT.mobile);
+    // Only digests are stored.
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).not.toContain(first.Sid);
+    expect(userForSid(server.db, 'f'.repeat(32))).toBeUndefined();
+  });
+
+  it.each([
+    ['wrong password', login(DEMO_ACCOUNT.mobile, 'kov1234567'), '用户名或密码错误'],
+    ['password differing only in case', login(DEMO_ACCOUNT.mobile, 'KOV123456'), '用户名或密码错误'],
+    ['unregistered number', login('13900000000', DEMO_ACCOUNT.password), '用户名或密码错误'],
+    ['empty number', login('', DEMO_ACCOUNT.password), '用户名或密码错误'],
+    ['another user type', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password, 'XX'), '用户类型错误'],
+  ])('refuses a %s', async (_name, request, errorMsg) => {
+    const server = await startTestServer();
+    expect(await server.call('com.kov.p.userlogin', request)).toEqual({ success: 0, errorMsg });
+    expect(server.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('com.kov.p.userPoints', () => {
+  it('answers the stored balance inside response', async () => {
+    const server = await startTestServer();
+    expect(await server.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toEqual({
+      success: 1,
+      response: { accumulatePoint: 260 },
+    });
+    server.db.prepare('UPDATE users SET points = 0 WHERE mobile = ?').run(DEMO_ACCOUNT.mobile);
+    expect(await server.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toMatchObject({
+      response: { accumulatePoint: 0 },
+    });
+  });
+
+  it.each(['', '13900000000', ' 13800138000'])('refuses the account %j', async (userAcount) => {
+    const server = await startTestServer();
+    expect(await server.call('com.kov.p.userPoints', { userAcount })).toEqual({ success: 0, errorMsg: '用户不存在' });
+  });
+});

@@ -1,0 +1,17 @@
+/** Every gateway method the server answers. A new family is one import and one entry below. */
+import account from './account';
+import points from './points';
+import type { MethodTable } from './types';
+
+export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
+  const all: MethodTable = {};
+  for (const [family, table] of Object.entries(families)) {
+    for (const [name, def] of Object.entries(table)) {
+      if (Object.hasOwn(all, name)) throw new Error(`gateway method ${name} is declared twice (again in ${family})`);
+      all[name] = def;
+    }
+  }
+  return all;
+}
+
+export const methods: MethodTable = combineFamilies({ account, points });

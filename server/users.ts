@@ -1,0 +1,40 @@
+/** Accounts and login sessions, shared by every method family that acts for a user. */
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from './db';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  name: string;
+  telephone: string;
+  address: string;
+  image: string;
+  channel_id: string;
+  points: number;
+}
+
+export function findUserByMobile(db: Database, mobile: string): UserRow | undefined {
+  if (mobile === '') return undefined;
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+const digest = (sid: string) => createHash('sha256').update(sid).digest('hex');
+
+/** Issues a new Sid: 128 random bits as hex. */
+export function createSession(db: Database, userId: number, now: Date): string {
+  const sid = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    digest(sid),
+    userId,
+    now.toISOString(),
+  );
+  return sid;
+}
+
+export function userForSid(db: Database, sid: string): UserRow | undefined {
+  if (sid === '') return undefined;
+  return db
+    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
+    .get(digest(sid)) as UserRow | undefined;
+}
