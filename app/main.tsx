@@ -4,6 +4,9 @@ import { systemClock } from './script/clock';
 import { parseSettings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
+import { webDialer } from './shell/dial/web';
+import { webPickers } from './shell/pickers/web';
+import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
 import { webPrivateFiles } from './shell/files/web';
 import { webPictures } from './shell/pictures/web';
@@ -37,6 +40,9 @@ async function boot(): Promise<void> {
     web: new FetchWebClient(),
     backKey,
     statusBar: webStatusBar(),
+    dialer: webDialer(),
+    scanner: webScanner(),
+    pickers: webPickers(),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

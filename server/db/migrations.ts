@@ -34,4 +34,51 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_user ON sessions(user_id);
     `,
   },
+  {
+    name: 'mail numbers and pickup orders',
+    up: `
+      -- Every mail number ever handed out; a number is never handed out twice.
+      CREATE TABLE mail_numbers (
+        mail_num   TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE orders (
+        id               INTEGER PRIMARY KEY,
+        order_id         TEXT NOT NULL UNIQUE,
+        mail_num         TEXT NOT NULL UNIQUE REFERENCES mail_numbers(mail_num),
+        user_account     TEXT NOT NULL,
+        user_phone       TEXT NOT NULL,
+        send_start_time  TEXT NOT NULL,
+        send_end_time    TEXT NOT NULL,
+        order_type       INTEGER NOT NULL,
+        resend_times     INTEGER NOT NULL,
+        ecoupon_amount   TEXT NOT NULL DEFAULT '',
+        order_no         INTEGER NOT NULL,
+        sender_name      TEXT NOT NULL,
+        sender_prov      TEXT NOT NULL,
+        sender_city      TEXT NOT NULL,
+        sender_county    TEXT NOT NULL,
+        sender_address   TEXT NOT NULL,
+        sender_phone     TEXT NOT NULL,
+        sender_mobile    TEXT NOT NULL,
+        receiver_name    TEXT NOT NULL,
+        receiver_prov    TEXT NOT NULL,
+        receiver_city    TEXT NOT NULL,
+        receiver_county  TEXT NOT NULL,
+        receiver_address TEXT NOT NULL,
+        receiver_phone   TEXT NOT NULL,
+        receiver_mobile  TEXT NOT NULL,
+        source           TEXT NOT NULL DEFAULT '',
+        remark           TEXT NOT NULL DEFAULT '',
+        pseg_code        TEXT NOT NULL DEFAULT '',
+        ecoupon_no       TEXT NOT NULL DEFAULT '',
+        -- Pickup state: 0 waiting, 1 ordered (a courier assigned), 5 collected; see get_ddztt.
+        task_type        INTEGER NOT NULL DEFAULT 0,
+        worker_name      TEXT NOT NULL DEFAULT '',
+        created_at       TEXT NOT NULL,
+        updated_at       TEXT NOT NULL
+      );
+      CREATE INDEX orders_user_phone ON orders(user_phone);
+    `,
+  },
 ];

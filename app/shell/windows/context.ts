@@ -76,6 +76,9 @@ export function makeFrameContext(
     files: services.files,
     backKey: services.backKey,
     statusBar: services.statusBar,
+    dialer: services.dialer,
+    scanner: services.scanner,
+    pickers: services.pickers,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
   };

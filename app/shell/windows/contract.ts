@@ -11,6 +11,9 @@ import type { PrivateFiles } from '../files/contract';
 import type { FrameFunctions } from './calls';
 import type { BackKey } from '../backkey/contract';
 import type { StatusBar } from '../statusbar/contract';
+import type { Dialer } from '../dial/contract';
+import type { Pickers } from '../pickers/contract';
+import type { Scanner } from '../scanner/contract';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -88,6 +91,9 @@ export interface FrameContext {
   files: PrivateFiles;
   backKey: BackKey;
   statusBar: StatusBar;
+  dialer: Dialer;
+  scanner: Scanner;
+  pickers: Pickers;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
 }

@@ -9,6 +9,9 @@ import type { Dialogs } from '../dialogs/contract';
 import type { PrivateFiles } from '../files/contract';
 import type { Pictures } from '../pictures/contract';
 import type { StatusBar } from '../statusbar/contract';
+import type { Dialer } from '../dial/contract';
+import type { Pickers } from '../pickers/contract';
+import type { Scanner } from '../scanner/contract';
 import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
@@ -21,6 +24,9 @@ export interface ShellServices {
   web: WebClient;
   backKey: BackKey;
   statusBar: StatusBar;
+  dialer: Dialer;
+  scanner: Scanner;
+  pickers: Pickers;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
