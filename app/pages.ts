@@ -27,9 +27,9 @@ const lazy = import.meta.glob<{ default: Screen }>([
   '!./screens/frame3.tsx',
 ]);
 
-export function loadScreen(page: string): Promise<Screen> {
+export function loadScreen(page: string): Screen | Promise<Screen> {
   const ready = eager[page];
-  if (ready) return Promise.resolve(ready);
+  if (ready) return ready;
   const load = lazy[`./${page}.tsx`];
-  return load ? load().then((m) => m.default) : Promise.resolve(placeholderScreen(page));
+  return load ? load().then((m) => m.default) : placeholderScreen(page);
 }

@@ -87,7 +87,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (opts.testHooks) hooks = mountTestHooks(router, { ...ctx, log });
   else router.prefix('/__test/', (_req, res) => sendText(res, 404, 'Not found'));
   router
-    .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log, beforeCall: hooks?.beforeGatewayCall }))
+    .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log: opts.quiet ? undefined : log, beforeCall: hooks?.beforeGatewayCall }))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
 

@@ -12,7 +12,8 @@ export const INTERNAL_ERROR = '服务器内部错误';
 export interface GatewayDeps {
   methods: MethodTable;
   ctx: MethodContext;
-  log(line: string): void;
+  /** Absent when the server runs quietly, so no log line is even built. */
+  log?(line: string): void;
   beforeCall?(call: { method: string | undefined }): TransportFault | undefined;
 }
 
@@ -59,8 +60,11 @@ function hasType(value: unknown, type: Member['type']): boolean {
 }
 
 /** The first thing wrong with the request's members, or undefined when it fits the table. */
+const indexes = new WeakMap<readonly Member[], Map<string, number>>();
+
 export function memberProblem(members: readonly Member[], request: Record<string, unknown>): string | undefined {
-  const index = new Map(members.map((m, i) => [m.name, i]));
+  let index = indexes.get(members);
+  if (!index) indexes.set(members, (index = new Map(members.map((m, i) => [m.name, i]))));
   const keys = Object.keys(request);
   const unexpected = keys.filter((k) => !index.has(k));
   if (unexpected.length) return `多余字段: ${clip(unexpected.join(', '))}`;
@@ -97,7 +101,11 @@ function peekMethod(headText: string | undefined): string | undefined {
   }
 }
 
-function verify(fields: Map<string, string[]>, deps: GatewayDeps): { def: MethodDef; request: Record<string, unknown> } {
+function verify(
+  fields: Map<string, string[]>,
+  deps: GatewayDeps,
+  called: (method: string) => void,
+): { def: MethodDef; request: Record<string, unknown> } {
   const extra = [...fields.keys()].filter((k) => k !== 'head' && k !== 'request');
   if (extra.length) refusal(`多余表单字段: ${clip(extra.join(', '))}`);
   const head = parseObject(only(fields, 'head'), 'head');
@@ -105,6 +113,7 @@ function verify(fields: Map<string, string[]>, deps: GatewayDeps): { def: Method
   const request = parseObject(requestText, 'request');
   const method = head.method;
   if (typeof method !== 'string') refusal('head 缺少 method');
+  called(method);
   const def = Object.hasOwn(deps.methods, method) ? deps.methods[method] : undefined;
   if (!def) refusal(`未知方法: ${clip(method)}`);
   const sign = head.sign;
@@ -125,7 +134,9 @@ export function createGateway(deps: GatewayDeps): Handler {
     let method: string | undefined;
     let reply: Reply;
     let text: string;
-    const done = (outcome: string) => deps.log(`gateway ${loggable(method)} ${outcome} ${Math.round(performance.now() - started)}ms`);
+    const done = (outcome: string) => {
+      if (deps.log) deps.log(`gateway ${loggable(method)} ${outcome} ${Math.round(performance.now() - started)}ms`);
+    };
     try {
       const type = req.headers['content-type'];
       if (type !== undefined && !/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
@@ -139,8 +150,7 @@ export function createGateway(deps: GatewayDeps): Handler {
       } catch {
         refusal('表单编码错误');
       }
-      method = peekMethod(fields.get('head')?.[0]);
-      const fault = deps.beforeCall?.({ method });
+      const fault = deps.beforeCall ? deps.beforeCall({ method: (method = peekMethod(fields.get('head')?.[0])) }) : undefined;
       if (fault === 'drop') {
         done('fault=drop');
         // Cut the connection mid-reply: a browser silently retries a request whose connection closed
@@ -158,7 +168,7 @@ export function createGateway(deps: GatewayDeps): Handler {
         res.end(html);
         return;
       }
-      const { def, request } = verify(fields, deps);
+      const { def, request } = verify(fields, deps, (m) => (method = m));
       const result: unknown = await def.handle(request, deps.ctx);
       if (!isReply(result)) throw new Error('handler returned no reply');
       reply = result;
@@ -170,7 +180,7 @@ export function createGateway(deps: GatewayDeps): Handler {
       if (err instanceof Refusal) {
         reply = { success: 0, errorMsg: err.message };
       } else {
-        deps.log(`gateway ${loggable(method)} internal error: ${(err as Error)?.message ?? String(err)}`);
+        deps.log?.(`gateway ${loggable(method)} internal error: ${(err as Error)?.message ?? String(err)}`);
         reply = { success: 0, errorMsg: INTERNAL_ERROR };
       }
       text = JSON.stringify(reply);

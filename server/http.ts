@@ -37,8 +37,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
 }
 
 /** Decodes an application/x-www-form-urlencoded body; throws on malformed UTF-8 or percent escapes. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function parseForm(body: Buffer): Map<string, string[]> {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  const text = utf8.decode(body);
   const fields = new Map<string, string[]>();
   const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
   for (const part of text.split('&')) {

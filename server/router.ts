@@ -37,7 +37,7 @@ export class Router {
     let url: URL;
     try {
       // Prefixing the origin keeps a path like "//x" a path rather than a host.
-      url = new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
+      url = PLAIN_PATH.test(raw) ? fastUrl(raw) : new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
     } catch {
       sendText(res, 400, 'Bad request');
       return;
@@ -66,4 +66,13 @@ export class Router {
     sendText(res, 404, 'Not found');
     return undefined;
   }
+}
+
+/** A path with nothing to normalise or decode, like the gateway's. */
+const PLAIN_PATH = /^\/[A-Za-z0-9_\-./]*$/;
+
+/** The gateway is hit on every call: give it a URL-shaped record without parsing a URL. */
+function fastUrl(path: string): URL {
+  if (path.includes('/.') || path.includes('//')) return new URL(`http://localhost${path}`);
+  return { pathname: path, searchParams: new URLSearchParams(), search: '', href: `http://localhost${path}` } as unknown as URL;
 }

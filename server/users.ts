@@ -1,6 +1,6 @@
 /** Accounts and login sessions, shared by every method family that acts for a user. */
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db';
+import { prepared, type Database } from './db';
 
 export interface UserRow {
   id: number;
@@ -16,7 +16,7 @@ export interface UserRow {
 
 export function findUserByMobile(db: Database, mobile: string): UserRow | undefined {
   if (mobile === '') return undefined;
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
 const digest = (sid: string) => createHash('sha256').update(sid).digest('hex');
@@ -24,7 +24,7 @@ const digest = (sid: string) => createHash('sha256').update(sid).digest('hex');
 /** Issues a new Sid: 128 random bits as hex. */
 export function createSession(db: Database, userId: number, now: Date): string {
   const sid = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     digest(sid),
     userId,
     now.toISOString(),

@@ -1,5 +1,4 @@
 /** Home tab: the carousel over eight tiles fixed to the lower edge. */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../shell/ui/icon';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { Carousel } from './home/carousel.view';
@@ -25,24 +24,15 @@ export const HOME_TILES: Tile[] = [
 const PICTURES = ['image/banner1.svg', 'image/banner2.svg', 'image/banner3.svg'];
 
 function Home({ ctx }: { ctx: FrameContext }) {
-  const page = useRef<HTMLDivElement>(null);
-  const tiles = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  // Computed once: the page height less the tiles, at most 400.
-  useLayoutEffect(() => {
-    const h = (page.current?.clientHeight ?? 0) - (tiles.current?.offsetHeight ?? 0);
-    setHeight(Math.max(0, Math.min(400, h)));
-  }, []);
-
   const open = (t: Tile) => (t.gated ? ctx.gate(() => ctx.nav.openWin(t.win)) : ctx.nav.openWin(t.win));
   return (
-    <div class="home" ref={page}>
-      <Carousel pictures={PICTURES} height={height} clock={ctx.clock} />
-      <div class="tiles" ref={tiles} elementtiming="home-tiles">
+    <div class="home">
+      <Carousel pictures={PICTURES} clock={ctx.clock} />
+      <div class="tiles">
         {HOME_TILES.map((t) => (
           <button type="button" class="tile" key={t.label} onClick={() => open(t)}>
             <Icon name={t.icon} class="tile-icon" />
-            <span>{t.label}</span>
+            <span elementtiming="home-tiles">{t.label}</span>
           </button>
         ))}
       </div>

@@ -6,6 +6,17 @@ import { migrations as allMigrations, type Migration } from './migrations';
 
 export type Database = BetterSqlite3.Database;
 
+const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+
+/** A statement compiled once per database and reused: preparing costs more than most queries here. */
+export function prepared(db: Database, sql: string): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
 export const DB_FILE = 'kov.sqlite';
 
 /** Opens (creating if need be) the database and brings its schema up to date; `reset` starts afresh. */

@@ -4,7 +4,8 @@ import type { Clock } from '../../script/clock';
 
 export const CAROUSEL_STEP_MS = 2500;
 
-export function Carousel({ pictures, height, clock }: { pictures: string[]; height: number; clock: Clock }) {
+/** The carousel takes the page height left above the tiles, at most 400 (see .carousel in styles.css). */
+export function Carousel({ pictures, clock }: { pictures: string[]; clock: Clock }) {
   const [index, setIndex] = useState(0);
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [dx, setDx] = useState(0);
@@ -29,7 +30,7 @@ export function Carousel({ pictures, height, clock }: { pictures: string[]; heig
   };
 
   return (
-    <div class="carousel" style={{ height: `${height}px` }} onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
+    <div class="carousel" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
       <div
         class={`carousel-track${dx ? ' dragging' : ''}`}
         style={{ transform: `translateX(calc(${-index * 100}% + ${dx}px))` }}

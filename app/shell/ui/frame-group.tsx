@@ -1,5 +1,5 @@
 /** A frame group: several page frames in one rectangle, one shown at a time, optionally swiped between. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { PageFrame } from '../windows/web';
 
 export interface GroupFrame {
@@ -16,6 +16,12 @@ export function FrameGroup(props: {
   class?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The shown frame paints first; the others load right after, in the background.
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setTimeout(() => setAll(true), 0));
+    return () => cancelAnimationFrame(id);
+  }, []);
   // Swiping is native horizontal scrolling with snap points.
   useEffect(() => {
     const el = ref.current;
@@ -31,9 +37,13 @@ export function FrameGroup(props: {
 
   return (
     <div ref={ref} class={`fgroup${props.swipeable ? ' fgroup-swipe' : ''} ${props.class ?? ''}`} data-group={props.name}>
-      {props.frames.map((f, i) => (
-        <PageFrame key={f.name} name={f.name} page={f.page} hidden={!props.swipeable && i !== props.index} />
-      ))}
+      {props.frames.map((f, i) =>
+        all || props.swipeable || i === props.index ? (
+          <PageFrame key={f.name} name={f.name} page={f.page} hidden={!props.swipeable && i !== props.index} />
+        ) : (
+          <div key={f.name} class="frame" data-frame={f.name} hidden />
+        ),
+      )}
     </div>
   );
 }

@@ -119,4 +119,5 @@ export interface Screen {
   Frame: ComponentType<{ ctx: FrameContext }>;
 }
 
-export type ScreenLoader = (page: string) => Promise<Screen>;
+/** Screens bundled with the first load come back at once, so they render without waiting a turn. */
+export type ScreenLoader = (page: string) => Screen | Promise<Screen>;

@@ -29,14 +29,16 @@ function useStage(): StageValue {
 
 function useScreen(page: string): Screen | null {
   const { services } = useStage();
-  const [screen, setScreen] = useState<Screen | null>(null);
+  const [loading] = useState(() => services.loadScreen(page));
+  const [screen, setScreen] = useState<Screen | null>(loading instanceof Promise ? null : loading);
   useEffect(() => {
+    if (!(loading instanceof Promise)) return;
     let live = true;
-    void services.loadScreen(page).then((s) => live && setScreen(() => s));
+    void loading.then((s) => live && setScreen(() => s));
     return () => {
       live = false;
     };
-  }, [page]);
+  }, []);
   return screen;
 }
 

@@ -1,0 +1,88 @@
+/** Start-up: Home tiles painted against a static page of the same look, and the first launch's script and style. */
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { benchBrowser, benchServer, phonePage, throttle } from './support';
+import { median, type BenchRow } from './types';
+
+const RUNS = 7;
+
+interface ElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+}
+
+/** Milliseconds from navigation start until all eight tile labels are painted. */
+async function tilesPainted(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const times: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as ElementTiming[]) if (e.identifier === 'home-tiles') times.push(e.renderTime || e.loadTime);
+          if (times.length >= 8) resolve(Math.max(...times));
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => reject(new Error(`only ${times.length} tile labels painted`)), 20000);
+      }),
+  );
+}
+
+function staticServer(): Promise<{ url: string; close(): void }> {
+  const html = readFileSync(join(import.meta.dirname, 'static-home.html'));
+  const images = join(import.meta.dirname, '..', 'dist', 'image');
+  const server = http.createServer((req, res) => {
+    const picture = /^\/image\/([\w-]+\.svg)$/.exec(req.url ?? '');
+    if (picture) res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(readFileSync(join(images, picture[1]!)));
+    else res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+export default async function startup(): Promise<BenchRow[]> {
+  const server = await benchServer();
+  const plain = await staticServer();
+  const browser = await benchBrowser();
+  try {
+    const measure = async (url: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+        await throttle(page, 4);
+        times.push(await tilesPainted(page, url));
+        await context.close();
+      }
+      return median(times);
+    };
+    // Warm the back end's file cache once so both sides are served from memory.
+    await measure(server.url);
+    const app = await measure(server.url);
+    const base = await measure(plain.url);
+
+    const { context, page } = await phonePage(browser);
+    await page.goto(server.url, { waitUntil: 'networkidle' });
+    const bytes = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
+        .reduce((n, e) => n + e.transferSize, 0),
+    );
+    await context.close();
+
+    const ratio = app / base;
+    return [
+      { name: 'Home tiles painted, app / static page (4× CPU)', value: +ratio.toFixed(2), unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3, note: `${app.toFixed(0)} ms vs ${base.toFixed(0)} ms` },
+      { name: 'Script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 40', ok: bytes <= 40 * 1024 },
+    ];
+  } finally {
+    await browser.close();
+    plain.close();
+    await server.dispose();
+  }
+}
