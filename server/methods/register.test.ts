@@ -147,3 +147,15 @@ describe('the outbox hook', () => {
     expect(await (await fetch(`${server.url}/__test/outbox?mobile=${NEW}`)).json()).toEqual({ messages: [] });
   });
 });
+
+describe('the user hook', () => {
+  it('makes an account that logs in, once per number', async () => {
+    const { server, login } = await setup();
+    const make = (body: unknown) => fetch(`${server.url}/__test/user`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await make({ mobile: NEW, password: 'secret1', name: '李四' })).status).toBe(200);
+    expect(await login(NEW, 'secret1')).toMatchObject({ success: 1, name: '李四' });
+    expect((await make({ mobile: NEW, password: 'secret1' })).status).toBe(409);
+    expect((await make({ mobile: '139', password: 'secret1' })).status).toBe(400);
+    expect((await make({ mobile: '13912345670', password: '123' })).status).toBe(400);
+  });
+});
