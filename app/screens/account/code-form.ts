@@ -11,7 +11,7 @@ import { CodeButton } from './code-button';
 export type FieldKey = 'mobile' | 'password' | 'confirm' | 'code';
 export type Values = Record<FieldKey, string>;
 
-export interface FieldSpec {
+export interface FieldDef {
   key: FieldKey;
   placeholder: string;
   kind: 'tel' | 'password';
@@ -21,7 +21,7 @@ export interface FieldSpec {
 
 export interface CodeFormTable {
   /** Top to bottom; the code button stands beside the `code` field. */
-  fields: FieldSpec[];
+  fields: FieldDef[];
   /** In the order they run; the first that fails shows its alert and stops. */
   checks: [(v: Values) => boolean, string][];
   method: Extract<GatewayMethod, 'com.kov.p.userregedit' | 'com.kov.p.resetpwd'>;
@@ -32,8 +32,8 @@ export interface CodeFormTable {
   refused(reply: Reply): string;
 }
 
-const mobile: FieldSpec = { key: 'mobile', placeholder: '请输入手机号码', kind: 'tel', maxLength: 11, autoComplete: 'tel' };
-const code = (placeholder: string): FieldSpec => ({ key: 'code', placeholder, kind: 'tel', maxLength: 6, autoComplete: 'one-time-code' });
+const mobile: FieldDef = { key: 'mobile', placeholder: '请输入手机号码', kind: 'tel', maxLength: 11, autoComplete: 'tel' };
+const code = (placeholder: string): FieldDef => ({ key: 'code', placeholder, kind: 'tel', maxLength: 6, autoComplete: 'one-time-code' });
 const filled = (k: FieldKey) => (v: Values) => v[k] !== '';
 const goodPassword = (k: FieldKey) => (v: Values) => v[k] !== '' && isPassword(v[k]);
 

@@ -2,7 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext } from '../../shell/windows/contract';
-import { CodeForm, type CodeFormTable, type FieldSpec } from './code-form';
+import { CodeForm, type CodeFormTable, type FieldDef } from './code-form';
 import './account.css';
 
 export function CodeFormView({ ctx, table }: { ctx: FrameContext; table: CodeFormTable }) {
@@ -18,7 +18,7 @@ export function CodeFormView({ ctx, table }: { ctx: FrameContext; table: CodeFor
   );
   useEffect(() => () => m.dispose(), []);
 
-  const input = (f: FieldSpec) => {
+  const input = (f: FieldDef) => {
     const common = {
       name: f.key,
       maxLength: f.maxLength,
