@@ -131,6 +131,20 @@ export class App {
     await fetch(`${baseUrl()}/__test/reset-faults`, { method: 'POST' });
   }
 
+  /** The verification code in the newest text message the back end sent to `mobile`. */
+  async latestCode(mobile: string): Promise<string> {
+    let code: string | undefined;
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${baseUrl()}/__test/outbox?mobile=${encodeURIComponent(mobile)}`);
+        const { messages } = (await res.json()) as { messages: { text: string }[] };
+        code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
+        return code;
+      }, { timeout: 10_000 })
+      .toBeTruthy();
+    return code!;
+  }
+
   async login(mobile = DEMO.mobile, password = DEMO.password): Promise<this> {
     await this.tapTab('我的');
     await this.page.locator('.user-block').tap();

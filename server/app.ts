@@ -79,7 +79,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db.close();
     throw err;
   }
-  const ctx: MethodContext = { db, settings, clock };
+  const ctx: MethodContext = { db, settings, clock, log };
 
   let origin = '';
   const router = new Router((err, req) => log(`${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error)?.message}`));

@@ -81,4 +81,29 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_user_phone ON orders(user_phone);
     `,
   },
+  {
+    name: 'verification codes and the text-message outbox',
+    up: `
+      -- One row per code sent; only a salted digest of the code is kept.
+      CREATE TABLE verify_codes (
+        id         INTEGER PRIMARY KEY,
+        mobile     TEXT NOT NULL,
+        salt       TEXT NOT NULL,
+        code_hash  TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        used_at    TEXT
+      );
+      CREATE INDEX verify_codes_mobile ON verify_codes(mobile, created_at);
+      -- The text messages handed to the SMS gateway, as its sent log keeps them.
+      CREATE TABLE sms_outbox (
+        id         INTEGER PRIMARY KEY,
+        mobile     TEXT NOT NULL,
+        text       TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sms_outbox_mobile ON sms_outbox(mobile, id);
+    `,
+  },
 ];

@@ -1,10 +1,12 @@
 /** The test hook modules; a new one is an import and an entry in the list. */
 import { readBody, sendJson } from '../http';
 import type { Router } from '../router';
+import { accounts } from './accounts';
 import { faults } from './faults';
+import { outbox } from './outbox';
 import { HookError, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts];
 
 const BODY_LIMIT = 1024 * 1024;
 

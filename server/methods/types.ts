@@ -20,6 +20,8 @@ export interface MethodContext {
   db: Database;
   settings: ServerSettings;
   clock: Clock;
+  /** The server's log; absent or silent when the server runs quiet. */
+  log?(line: string): void;
 }
 
 /** A gateway reply. Other top-level members belong to one method (the login's Sid, …). */

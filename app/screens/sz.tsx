@@ -1,0 +1,53 @@
+/** Settings: reminder switches, cache clearing and logout. */
+import { useEffect } from 'preact/hooks';
+import { useModel } from '../shell/ui/use-model';
+import type { FrameContext, Screen } from '../shell/windows/contract';
+import { SettingsScreen, type SwitchKey } from './sz/settings-screen';
+import './sz/sz.css';
+
+const SWITCHES: { key: SwitchKey; label: string }[] = [
+  { key: 'user_sytx', label: '声音提醒' },
+  { key: 'user_zdtx', label: '震动提醒' },
+];
+
+function SettingsFrame({ ctx }: { ctx: FrameContext }) {
+  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav }));
+  useEffect(() => m.start(), []);
+  return (
+    <div class="sz">
+      <ul class="rows">
+        {SWITCHES.map((s) => (
+          <li key={s.key}>
+            <label class="row sz-row">
+              <span>{s.label}</span>
+              <input
+                type="checkbox"
+                role="switch"
+                class="sz-switch"
+                aria-label={s.label}
+                checked={m.switches[s.key]}
+                onChange={(e) => m.toggle(s.key, e.currentTarget.checked)}
+              />
+            </label>
+          </li>
+        ))}
+        <li>
+          <div class="row sz-row">
+            <span>清除缓存</span>
+            <button type="button" class="sz-clear" onClick={() => void m.fun_clear()}>
+              清除
+            </button>
+          </div>
+        </li>
+      </ul>
+      <div class="sz-foot">
+        <button type="button" class="btn-primary sz-logout" onClick={() => void m.fun_logout()}>
+          注销
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const sz: Screen = { title: '设置', Frame: SettingsFrame };
+export default sz;

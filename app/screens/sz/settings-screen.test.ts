@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPrefStore } from '../../script/prefs';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import type { PrivateFiles } from '../../shell/files/contract';
+import type { Navigator } from '../../shell/windows/contract';
+import { SettingsScreen } from './settings-screen';
+
+const KEPT = { user_image: 'QUJD', user_isAuth: 'true', user_sb_userName: '王五', user_sb_idCard: '110', ythhbx_list: '{}', user_longcs: 'true' };
+
+function setup(answer = 1) {
+  const prefs = new MemoryPrefStore();
+  for (const [k, v] of Object.entries({ user_sid: 'S', user_phone_num: '13800138000', user_name: '张三', user_zdtx: 'y', ...KEPT })) prefs.set(k, v);
+  const writes: string[] = [];
+  const set = prefs.set.bind(prefs);
+  prefs.set = (k, v) => (writes.push(`${k}=${v}`), set(k, v));
+  const dialogs = new FakeDialogs();
+  dialogs.confirmAnswer = answer;
+  const removed: string[] = [];
+  const files = { remove: (p: string) => (removed.push(p), Promise.resolve()) } as unknown as PrivateFiles;
+  const opened: string[] = [];
+  const nav = { openWin: (p: string) => opened.push(p), call: () => opened.push('call') } as unknown as Navigator;
+  const s = new SettingsScreen({ prefs, dialogs, files, nav });
+  s.start();
+  return { s, prefs, writes, dialogs, removed, opened };
+}
+
+describe('settings', () => {
+  it('shows a switch on only for "y" and writes "y" or "n" at once', () => {
+    const { s, prefs } = setup();
+    expect(s.switches).toEqual({ user_sytx: false, user_zdtx: true });
+    s.toggle('user_sytx', true);
+    s.toggle('user_zdtx', false);
+    expect([prefs.get('user_sytx'), prefs.get('user_zdtx')]).toEqual(['y', 'n']);
+  });
+
+  it('clears the private folder after the confirm and leaves the preferences alone', async () => {
+    const { s, prefs, dialogs, removed, writes } = setup();
+    await s.fun_clear();
+    expect(dialogs.confirms).toEqual([{ message: '清除的数据不能恢复！您确定要清除缓存吗？', buttons: ['确定', '取消'] }]);
+    expect(removed).toEqual(['tcsd']);
+    expect(dialogs.toasts).toEqual([{ text: '成功清除缓存' }]);
+    expect(writes).toEqual([]);
+    expect(prefs.get('user_sid')).toBe('S');
+  });
+
+  it('logs out after the confirm: six keys emptied in order, the rest kept, the login window opened', async () => {
+    const { s, prefs, writes, dialogs, opened } = setup();
+    await s.fun_logout();
+    expect(dialogs.confirms[0]).toEqual({ message: '确认要注销吗', buttons: ['确定', '取消'] });
+    expect(writes).toEqual(['user_sid=', 'user_address=', 'user_phone_num=', 'user_name=', 'user_telephone=', 'user_channel_id=']);
+    for (const [k, v] of Object.entries(KEPT)) expect(prefs.get(k)).toBe(v);
+    expect(opened).toEqual(['login']);
+  });
+
+  it.each([
+    ['cancelled', 2],
+    ['dismissed', 0],
+  ])('does nothing when the confirm is %s', async (_name, answer) => {
+    const { s, writes, removed, opened, dialogs } = setup(answer);
+    await s.fun_clear();
+    await s.fun_logout();
+    expect([writes, removed, opened, dialogs.toasts]).toEqual([[], [], [], []]);
+  });
+});

@@ -1,0 +1,54 @@
+/** Settings: the two reminder switches, cache clearing and logout. */
+import { logout } from '../../script/login-state';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { PrivateFiles } from '../../shell/files/contract';
+import type { Navigator } from '../../shell/windows/contract';
+
+export type SwitchKey = 'user_sytx' | 'user_zdtx';
+
+export interface SettingsDeps {
+  prefs: PrefStore;
+  dialogs: Dialogs;
+  files: PrivateFiles;
+  nav: Navigator;
+}
+
+export class SettingsScreen extends Model {
+  switches: Record<SwitchKey, boolean> = { user_sytx: false, user_zdtx: false };
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+  }
+
+  /** A switch is on only when its preference is "y"; never set counts as off. */
+  start(): void {
+    for (const key of Object.keys(this.switches) as SwitchKey[]) this.switches[key] = this.deps.prefs.get(key) === 'y';
+    this.changed();
+  }
+
+  toggle(key: SwitchKey, on: boolean): void {
+    this.switches[key] = on;
+    this.deps.prefs.set(key, on ? 'y' : 'n');
+    this.changed();
+  }
+
+  /** "清除": the cropped pictures go; the toast does not wait for the deletion. */
+  async fun_clear(): Promise<void> {
+    const { dialogs, files } = this.deps;
+    const { buttonIndex } = await dialogs.confirm({ message: '清除的数据不能恢复！您确定要清除缓存吗？', buttons: ['确定', '取消'] });
+    if (buttonIndex !== 1) return;
+    void files.remove('tcsd').catch(() => undefined);
+    dialogs.toast({ text: '成功清除缓存' });
+  }
+
+  /** "注销": the login window opens over this one; the Mine tab is left as it is. */
+  async fun_logout(): Promise<void> {
+    const { dialogs, prefs, nav } = this.deps;
+    const { buttonIndex } = await dialogs.confirm({ message: '确认要注销吗', buttons: ['确定', '取消'] });
+    if (buttonIndex !== 1) return;
+    logout(prefs);
+    nav.openWin('login');
+  }
+}

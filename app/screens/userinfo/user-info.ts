@@ -1,0 +1,118 @@
+/** Personal info: the rows show the stored profile; each change goes to the gateway on its own. */
+import type { Gateway } from '../../script/gateway';
+import { isSuccess } from '../../script/gateway';
+import { Model } from '../../script/model';
+import { hasValue, setP, type PrefStore } from '../../script/prefs';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Pictures } from '../../shell/pictures/contract';
+import type { Navigator } from '../../shell/windows/contract';
+import { openInputWin } from '../inputinfo/input-info';
+
+export const CHANGED = '个人信息修改成功';
+export const REFUSED = '更新失败请重试';
+export const UNREADABLE = '无法读取所选图片,请重新选择';
+
+export interface UserInfoDeps {
+  prefs: PrefStore;
+  gateway: Gateway;
+  dialogs: Dialogs;
+  nav: Navigator;
+  pictures: Pictures;
+  userType: string;
+}
+
+type Item = { Name: string } | { Telephone: string } | { Image: string };
+
+export class UserInfo extends Model {
+  name = '';
+  telephone = '';
+  /** base64 of the picture shown; empty shows the default picture. */
+  picture = '';
+  private userid = '';
+
+  constructor(private readonly deps: UserInfoDeps) {
+    super();
+  }
+
+  start(): void {
+    const { prefs } = this.deps;
+    this.userid = prefs.get('user_phone_num');
+    const shown = (key: string) => {
+      const v = prefs.get(key);
+      return hasValue(v) ? v : '';
+    };
+    this.name = shown('user_name');
+    this.telephone = shown('user_telephone');
+    this.picture = shown('user_image');
+    this.changed();
+  }
+
+  openPicture(): void {
+    this.deps.nav.openWin('ghfm', { n1: 'userinfo', n2: 'userinfo-con' });
+  }
+
+  openName(): void {
+    openInputWin(this.deps.nav, {
+      title: '姓名',
+      hint: '请输入姓名',
+      maxLength: 20,
+      window: 'userinfo',
+      frame: 'userinfo-con',
+      fn: 'fun_setinputinfoxm',
+      defaultValue: this.name,
+    });
+  }
+
+  openTelephone(): void {
+    openInputWin(this.deps.nav, {
+      title: '电话',
+      hint: '请输入电话',
+      maxLength: 11,
+      window: 'userinfo',
+      frame: 'userinfo-con',
+      fn: 'fun_setinputinfo',
+      defaultValue: this.telephone,
+    });
+  }
+
+  fun_setinputinfoxm(t: string): void {
+    this.name = t;
+    this.changed();
+    this.send({ Name: t }, 'user_name', t, true);
+  }
+
+  fun_setinputinfo(t: string): void {
+    this.telephone = t;
+    this.changed();
+    this.send({ Telephone: t }, 'user_telephone', t, false);
+  }
+
+  /** The cropped picture at `path`: converted to base64 under the overlay, then sent. */
+  async fun_pic(path: string): Promise<void> {
+    const { dialogs, pictures } = this.deps;
+    dialogs.showProgress({ title: '提示', text: '处理中...' });
+    const base64 = await pictures.toBase64(path).catch(() => null);
+    if (!base64) {
+      dialogs.hideProgress();
+      void dialogs.alert({ message: UNREADABLE });
+      return;
+    }
+    this.picture = base64;
+    this.changed();
+    this.send({ Image: base64 }, 'user_image', base64, true);
+  }
+
+  /** The preference is written only once the gateway has taken the change. */
+  private send(item: Item, key: string, value: string, redrawMine: boolean): void {
+    const { gateway, prefs, nav, dialogs, userType } = this.deps;
+    gateway.call('com.kov.p.updateuser', { Userid: this.userid, ...item, Usertype: userType }, (reply) => {
+      if (!isSuccess(reply)) {
+        void dialogs.alert({ message: REFUSED });
+        return;
+      }
+      setP(prefs, key, value);
+      if (redrawMine) nav.call('root', 'frame3', 'refreshUserInfo');
+      dialogs.toast({ text: CHANGED });
+    });
+  }
+}

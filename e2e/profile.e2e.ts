@@ -1,0 +1,283 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createUser, freshMobile, shot } from './accounts';
+import { launchApp, type App } from './driver';
+import { quartersPng } from './fixtures/picture';
+
+let app: App;
+afterEach(async () => app?.close());
+
+const mine = (a: App) => a.page.locator('[data-frame="frame3"]');
+const area = (a: App) => a.win('inputinfo').locator('textarea');
+const counter = (a: App) => a.win('inputinfo').locator('.ii-counter');
+
+/** The profile changes the page sent, as request records. */
+function watchUpdates(a: App) {
+  const seen: Record<string, string>[] = [];
+  a.page.on('request', (r) => {
+    const body = new URLSearchParams(r.postData() ?? '');
+    if (r.method() === 'POST' && body.get('head')?.includes('"com.kov.p.updateuser"')) seen.push(JSON.parse(body.get('request')!));
+  });
+  return seen;
+}
+
+/** A user of its own, logged in through the stored profile. */
+async function launchAs(profile: { name?: string; telephone?: string } = {}) {
+  const mobile = freshMobile();
+  await createUser(mobile, 'secret1', profile.name);
+  const a = await launchApp({
+    prefs: { user_sid: 'journey', user_phone_num: mobile, user_name: profile.name ?? '', user_telephone: profile.telephone ?? '' },
+  });
+  return { a, mobile };
+}
+
+async function openUserInfo(a: App) {
+  await a.tapTab('我的');
+  await a.tap('我的信息', mine(a));
+  await a.expectWindow('userinfo');
+}
+
+async function registerAndLogin(a: App, mobile: string, password: string) {
+  await a.tapTab('我的');
+  await mine(a).locator('.user-block').tap();
+  await a.expectWindow('login');
+  await a.tap('注册');
+  await a.expectWindow('reg');
+  await a.fill('请输入手机号码', mobile);
+  await a.tap('获取验证码');
+  const code = await a.latestCode(mobile);
+  await a.fill('请设置密码', password);
+  await a.fill('请确认密码', password);
+  await a.fill('请输入短信验证码', code);
+  await a.tap('注册', a.top().locator('form'));
+  await a.expectAlert('注册成功');
+  await a.dismissAlert();
+  await a.expectWindow('login');
+  await a.fill('请输入手机号', mobile);
+  await a.fill('请输入密码', password);
+  await a.tap('登录');
+  await a.expectWindow('root');
+}
+
+/** Waits until no toast shows, so the next one seen is the answer to what comes next. */
+const noToast = (a: App) => a.page.locator('.toast').first().waitFor({ state: 'detached' });
+
+async function editText(a: App, row: string, typed: string) {
+  await noToast(a);
+  await a.tap(row);
+  await a.expectWindow('inputinfo');
+  await area(a).tap();
+  await area(a).pressSequentially(typed);
+  await a.tap('保存');
+  await a.expectWindow('userinfo');
+}
+
+async function pickFixturePicture(a: App) {
+  await noToast(a);
+  await a.tap('头像');
+  await a.expectWindow('ghfm');
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.tap('从手机相册选择');
+  await (await chooser).setFiles({ name: 'quarters.png', mimeType: 'image/png', buffer: quartersPng() });
+  await a.page.locator('[data-cropper] canvas').waitFor();
+}
+
+const jpegSize = (a: App, b64: string) =>
+  a.page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/jpeg;base64,${data}`;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, b64);
+
+const privateEntry = (a: App, path: string[]) =>
+  a.page.evaluate(async (segs) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const s of segs.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+      await dir.getFileHandle(segs[segs.length - 1]!);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+
+describe('the account from registration to logout', () => {
+  it('registers, edits the profile, keeps the reminders, clears the cache and logs out under the settings window', async () => {
+    const mobile = freshMobile();
+    app = await launchApp();
+    await registerAndLogin(app, mobile, 'secret1');
+
+    await openUserInfo(app);
+    await shot(app.page, 'userinfo-empty');
+    await editText(app, '姓名', '王小明');
+    await app.expectToast('个人信息修改成功');
+    expect(await app.top().locator('.ui-name').textContent()).toBe('王小明');
+    expect(await mine(app).locator('.user-name').textContent()).toBe('王小明');
+    await editText(app, '电话', '01012345678');
+    await app.expectToast('个人信息修改成功');
+    expect(await app.pref('user_telephone')).toBe('01012345678');
+
+    await pickFixturePicture(app);
+    await shot(app.page, 'cropper');
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectWindow('userinfo');
+    await app.expectToast('个人信息修改成功');
+    const stored = (await app.pref('user_image'))!;
+    expect(stored).toMatch(/^\/9j\//); // a JPEG
+    expect(await app.top().locator('.ui-avatar').getAttribute('src')).toBe(`data:image/jpeg;base64,${stored}`);
+    expect(await mine(app).locator('.avatar').getAttribute('src')).toBe(`data:image/jpeg;base64,${stored}`);
+    await shot(app.page, 'userinfo');
+    await app.back();
+    await app.expectWindow('root');
+
+    await app.tap('设置', mine(app));
+    await app.expectWindow('sz');
+    await app.top().getByRole('switch', { name: '声音提醒' }).tap();
+    await app.top().getByRole('switch', { name: '震动提醒' }).tap();
+    expect([await app.pref('user_sytx'), await app.pref('user_zdtx')]).toEqual(['y', 'y']);
+    await app.top().getByRole('switch', { name: '震动提醒' }).tap();
+    expect(await app.pref('user_zdtx')).toBe('n');
+    await app.top().getByRole('switch', { name: '震动提醒' }).tap();
+    await app.reload();
+    await app.tapTab('我的');
+    await app.tap('设置', mine(app));
+    await app.expectWindow('sz');
+    for (const name of ['声音提醒', '震动提醒']) expect(await app.top().getByRole('switch', { name }).isChecked()).toBe(true);
+    await shot(app.page, 'sz');
+
+    expect(await privateEntry(app, ['tcsd', 'image'])).toBe(true);
+    await app.tap('清除');
+    await app.expectAlert('清除的数据不能恢复！您确定要清除缓存吗？');
+    await app.tap('确定', app.alert());
+    await app.expectToast('成功清除缓存');
+    await expect.poll(() => privateEntry(app, ['tcsd', 'image'])).toBe(false);
+    expect(await app.pref('user_sid')).not.toBe('');
+
+    const kept = { user_isAuth: 'true', user_sb_userName: '王五', user_sb_idCard: '110101199001011234', ythhbx_list: '{"userAcount":"x"}', jfth_list: '{"a":1}' };
+    await app.page.evaluate((k) => Object.entries(k).forEach(([key, v]) => localStorage.setItem(`kov:${key}`, v)), kept);
+    await app.tap('注销');
+    await app.expectAlert('确认要注销吗');
+    await app.tap('取消', app.alert());
+    expect(await app.pref('user_name')).toBe('王小明');
+    await app.tap('注销');
+    await app.tap('确定', app.alert());
+    await app.expectWindow('login');
+    for (const key of ['user_sid', 'user_address', 'user_phone_num', 'user_name', 'user_telephone', 'user_channel_id']) {
+      expect(await app.pref(key)).toBe('');
+    }
+    expect(await app.pref('user_image')).toBe(stored);
+    for (const [key, v] of Object.entries(kept)) expect(await app.pref(key)).toBe(v);
+    expect(await app.pref('user_sytx')).toBe('y');
+    // The Mine tab is not redrawn by the logout.
+    expect(await mine(app).locator('.user-name').textContent()).toBe('王小明');
+    await app.back();
+    await app.expectWindow('sz');
+    expect(await app.pref('user_sid')).toBe('');
+  });
+});
+
+describe('the text-input window', () => {
+  it('hands the default value back unchanged when saved without an edit', async () => {
+    const { a, mobile } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    expect(await app.top().locator('.hdr-title').textContent()).toBe('姓名');
+    expect(await area(app).inputValue()).toBe('青禾');
+    expect(await counter(app).textContent()).toBe('2/20');
+    await app.tap('保存');
+    await app.expectToast('个人信息修改成功');
+    expect(sent).toEqual([{ Userid: mobile, Name: '青禾', Usertype: 'RW' }]);
+  });
+
+  it('hands nothing back when opened without a default and never edited', async () => {
+    const { a, mobile } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await app.tap('电话');
+    await app.expectWindow('inputinfo');
+    expect(await area(app).getAttribute('placeholder')).toBe('请输入电话');
+    expect(await counter(app).textContent()).toBe('0/11');
+    await app.tap('保存');
+    await app.expectWindow('userinfo');
+    // A later change that does send shows the telephone never went out.
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await app.tap('保存');
+    await app.expectToast('个人信息修改成功');
+    expect(sent).toEqual([{ Userid: mobile, Name: '青禾', Usertype: 'RW' }]);
+  });
+
+  it('cuts typing and pasting past the maximum and shows maximum/maximum', async () => {
+    const { a } = await launchAs();
+    app = a;
+    await openUserInfo(app);
+    await app.tap('电话');
+    await app.expectWindow('inputinfo');
+    await area(app).tap();
+    await area(app).pressSequentially('0101234567890');
+    expect(await area(app).inputValue()).toBe('01012345678');
+    expect(await counter(app).textContent()).toBe('11/11');
+    await app.tap('保存');
+    await app.expectToast('个人信息修改成功');
+    expect(await app.pref('user_telephone')).toBe('01012345678');
+
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await area(app).tap();
+    await area(app).fill('青禾快递'.repeat(6));
+    await expect.poll(() => area(app).inputValue()).toBe('青禾快递'.repeat(5));
+    expect(await counter(app).textContent()).toBe('20/20');
+  });
+
+  it('passes a double quote, a backslash and a line break through unchanged', async () => {
+    const { a, mobile } = await launchAs();
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await area(app).tap();
+    await area(app).pressSequentially('a"b\\c');
+    await app.page.keyboard.press('Enter');
+    await area(app).pressSequentially("d'");
+    await app.tap('保存');
+    await app.expectToast('个人信息修改成功');
+    const typed = 'a"b\\c\nd\'';
+    expect(sent).toEqual([{ Userid: mobile, Name: typed, Usertype: 'RW' }]);
+    expect(await app.top().locator('.ui-name').textContent()).toBe(typed);
+    expect(await app.pref('user_name')).toBe(typed);
+  });
+});
+
+describe('the picture chooser', () => {
+  it('crops a picked picture to 300×300 and hands its path to personal info, which sends it', async () => {
+    const { a, mobile } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await pickFixturePicture(app);
+    expect(await app.page.locator('.overlay-frame').getByRole('button').allTextContents()).toEqual(['返回', '确认']);
+    await app.tap('返回', app.page.locator('.overlay-frame'));
+    expect(await app.page.locator('[data-cropper]').count()).toBe(0);
+    await app.expectWindow('ghfm');
+
+    // Through the hidden input the picker makes, as a second way in; while a listener is there the
+    // browser opens no dialog of its own, which headless would cancel at once.
+    app.page.on('filechooser', () => undefined);
+    await app.tap('从手机相册选择');
+    await app.page.locator('input[data-picker="album"]').setInputFiles({ name: 'q.png', mimeType: 'image/png', buffer: quartersPng(300, 600) });
+    await app.page.locator('[data-cropper] canvas').waitFor();
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectToast('个人信息修改成功');
+    await app.expectWindow('userinfo');
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!)).toEqual(['Userid', 'Image', 'Usertype']);
+    expect(sent[0]!.Userid).toBe(mobile);
+    expect(await app.pref('user_image')).toBe(sent[0]!.Image);
+    expect(await jpegSize(app, sent[0]!.Image!)).toEqual([300, 300]);
+  });
+});

@@ -1,0 +1,81 @@
+/** Registration and password reset, both proved with a code sent by text message. */
+import { isMobile, isPassword } from '../../app/script/rules';
+import { CODE_REFUSALS, issueCode, useCode } from '../codes';
+import { hashPassword } from '../passwords';
+import { sendTextMessage } from '../sms';
+import { findUserByMobile } from '../users';
+import { method, refuse, type MethodTable } from './types';
+
+const WRONG_TYPE = '用户类型错误';
+const BAD_MOBILE = '手机号格式错误';
+const BAD_PASSWORD = '密码须为6至18位字母、数字或~!@#$%^&*_';
+
+const codeMessage = (code: string) => `【KOV青禾】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
+
+export default {
+  'com.kov.p.phonemessage': method({
+    members: [
+      { name: 'Userid', type: 'text' },
+      { name: 'Usertype', type: 'text' },
+    ],
+    handle(req, { db, settings, clock, log }) {
+      if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
+      if (!isMobile(req.Userid)) return refuse(BAD_MOBILE);
+      const now = clock.now();
+      const issued = issueCode(db, req.Userid, now);
+      if (!issued.ok) return refuse(`验证码已发送,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+      // The code reaches the user only by text message, never in the reply.
+      sendTextMessage(db, req.Userid, codeMessage(issued.code), now, log);
+      return { success: 1 };
+    },
+  }),
+
+  'com.kov.p.userregedit': method({
+    members: [
+      { name: 'Userid', type: 'text' },
+      { name: 'Password', type: 'text' },
+      { name: 'Verifycode', type: 'text' },
+      { name: 'Usertype', type: 'text' },
+    ],
+    async handle(req, { db, settings, clock }) {
+      if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
+      if (!isMobile(req.Userid)) return refuse(BAD_MOBILE);
+      if (findUserByMobile(db, req.Userid)) return refuse('该手机号已注册');
+      if (!isPassword(req.Password)) return refuse(BAD_PASSWORD);
+      const now = clock.now();
+      const check = useCode(db, req.Userid, req.Verifycode, now);
+      if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
+      const hash = await hashPassword(req.Password);
+      const inserted = db
+        .prepare('INSERT OR IGNORE INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)')
+        .run(req.Userid, hash, now.toISOString());
+      // Another registration of the same number may have finished while the hash was computed.
+      if (inserted.changes === 0) return refuse('该手机号已注册');
+      return { success: 1 };
+    },
+  }),
+
+  'com.kov.p.resetpwd': method({
+    members: [
+      { name: 'Userid', type: 'text' },
+      { name: 'Verifycode', type: 'text' },
+      { name: 'Password', type: 'text' },
+      { name: 'Usertype', type: 'text' },
+    ],
+    async handle(req, { db, settings, clock }) {
+      if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
+      const user = findUserByMobile(db, req.Userid);
+      if (!user) return refuse('该手机号未注册');
+      if (!isPassword(req.Password)) return refuse(BAD_PASSWORD);
+      const check = useCode(db, req.Userid, req.Verifycode, clock.now());
+      if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
+      const hash = await hashPassword(req.Password);
+      // A new password ends the sessions the old one opened.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      })();
+      return { success: 1 };
+    },
+  }),
+} satisfies MethodTable;

@@ -1,0 +1,20 @@
+/** Text messages. The local back end has no SMS gateway: a message goes to the outbox table and the log. */
+import type { Database } from './db';
+
+export interface SentMessage {
+  mobile: string;
+  text: string;
+  created_at: string;
+}
+
+export function sendTextMessage(db: Database, mobile: string, text: string, now: Date, log?: (line: string) => void): void {
+  db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, now.toISOString());
+  log?.(`sms to ${mobile}: ${text}`);
+}
+
+/** The latest messages to a number, newest first. */
+export function latestMessages(db: Database, mobile: string, limit = 10): SentMessage[] {
+  return db
+    .prepare('SELECT mobile, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT ?')
+    .all(mobile, limit) as SentMessage[];
+}
