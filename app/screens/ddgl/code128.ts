@@ -1,5 +1,8 @@
 /** The bars of a Code 128 symbol, in modules, from jsbarcode's encoder. */
-import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js';
+import CODE128_AUTO from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js';
+
+// The encoder is a CommonJS module: the bundler hands over its exports object, Node its default.
+const CODE128 = (CODE128_AUTO as unknown as { default?: typeof CODE128_AUTO }).default ?? CODE128_AUTO;
 
 export interface Bar {
   /** Left edge, in modules from the symbol's start. */
