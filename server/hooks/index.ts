@@ -3,10 +3,11 @@ import { readBody, sendJson } from '../http';
 import type { Router } from '../router';
 import { accounts } from './accounts';
 import { faults } from './faults';
+import { orders } from './orders';
 import { outbox } from './outbox';
 import { HookError, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders];
 
 const BODY_LIMIT = 1024 * 1024;
 

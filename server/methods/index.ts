@@ -1,5 +1,6 @@
 /** Every gateway method the server answers. A new family is one import and one entry below. */
 import account from './account';
+import orders from './orders';
 import points from './points';
 import profile from './profile';
 import register from './register';
@@ -16,4 +17,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders });

@@ -1,0 +1,39 @@
+/** Order records: the user's pickup orders, newest on top; a row opens its detail. */
+import { useEffect } from 'preact/hooks';
+import { Icon } from '../../shell/ui/icon';
+import { useModel } from '../../shell/ui/use-model';
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { OrderList } from './order-list';
+import './ddgl.css';
+
+function OrderListFrame({ ctx }: { ctx: FrameContext }) {
+  const m = useModel(() => new OrderList(ctx));
+  useEffect(() => {
+    ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+    m.start();
+  }, []);
+  return (
+    <div class="ddgl">
+      {m.rows.length ? (
+        <ul class="rows order-rows">
+          {m.rows.map((r, i) => (
+            <li key={i}>
+              <button type="button" class="row order-row" onClick={() => m.open(r)}>
+                <span class="order-lines">
+                  <span class="order-num">订单号：{r.mailNum}</span>
+                  <span class="order-status">揽收状态：{r.status}</span>
+                </span>
+                <Icon name="chevron-right" class="row-go" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p class="order-empty">暂无订单记录</p>
+      )}
+    </div>
+  );
+}
+
+const ddgl: Screen = { title: '订单记录', Frame: OrderListFrame };
+export default ddgl;

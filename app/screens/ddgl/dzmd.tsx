@@ -1,0 +1,56 @@
+/** Electronic waybill: the handed order as a printed card with the mail number's barcode. */
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { Barcode128 } from './barcode.view';
+import { readWaybill, type Waybill } from './waybill';
+import './dzmd.css';
+
+function Party({ label, who }: { label: string; who: Waybill['sender'] }) {
+  return (
+    <section class="wb-part">
+      <span class="wb-label">{label}</span>
+      <span class="wb-lines">
+        <span class="wb-contact">{who.contact}</span>
+        <span class="wb-address">{who.address}</span>
+      </span>
+    </section>
+  );
+}
+
+function WaybillFrame({ ctx }: { ctx: FrameContext }) {
+  // Read once: the card never changes while the window is open.
+  const wb = readWaybill(ctx.frame.params.jsondata);
+  if (!wb) {
+    return (
+      <div class="dzmd">
+        <div class="wb-none">
+          <p class="wb-none-title">未加载订单</p>
+          <p class="wb-none-text">订单详情尚未加载完成，请返回订单详情，待订单显示后再打开电子面单。</p>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div class="dzmd">
+      <article class="wb-card">
+        <section class="wb-head">
+          <div class="wb-product">
+            <span class="wb-product-name">标准快递</span>
+            <span class="wb-time">{wb.sendStartTime}</span>
+          </div>
+          <div class="wb-code">
+            <Barcode128 value={wb.mailNum} />
+            <span class="wb-num">{wb.mailNum}</span>
+          </div>
+        </section>
+        <Party label="寄件：" who={wb.sender} />
+        <Party label="收件：" who={wb.receiver} />
+        <section class="wb-foot">
+          <img src="image/waybill-foot.svg" alt="" />
+        </section>
+      </article>
+    </div>
+  );
+}
+
+const dzmd: Screen = { title: '电子面单', Frame: WaybillFrame };
+export default dzmd;

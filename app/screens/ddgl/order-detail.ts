@@ -1,0 +1,77 @@
+/** One order's detail: the order as the server has it, the waybill link and the call to the courier. */
+import { isSuccess, type Gateway } from '../../script/gateway';
+import { Model } from '../../script/model';
+import { get_ddztt, text } from '../../script/rules';
+import type { Dialer } from '../../shell/dial/contract';
+import type { Navigator } from '../../shell/windows/contract';
+
+export interface OrderDetailDeps {
+  gateway: Gateway;
+  dialer: Dialer;
+  nav: Pick<Navigator, 'openWin'>;
+  /** The page parameter `cs`: the order's id. */
+  orderId: string;
+}
+
+/** The number dialled for a courier text: its digits 0-9, nothing else. */
+export function dialDigits(courier: string): string {
+  return courier.replace(/[^0-9]/g, '');
+}
+
+export class OrderDetail extends Model {
+  /** The shown order, as the reply gave it; null until the first successful load. */
+  order: Record<string, unknown> | null = null;
+  /** Kept from an earlier load when a later one has no courier. */
+  workerName = '';
+
+  constructor(private readonly deps: OrderDetailDeps) {
+    super();
+  }
+
+  /** A field of the shown order as text. */
+  field(name: string): string {
+    return text(this.order?.[name]);
+  }
+
+  get status(): string {
+    return this.order ? get_ddztt(this.order.taskType) : '';
+  }
+
+  /** Sender's address: without the county. */
+  get senderAddressLine(): string {
+    return ['senderProv', 'senderCity', 'senderAddress'].map((f) => this.field(f)).join('');
+  }
+
+  get receiverAddressLine(): string {
+    return ['receiverProv', 'receiverCity', 'receiverCounty', 'receiverAddress'].map((f) => this.field(f)).join('');
+  }
+
+  fun_getData(): void {
+    this.deps.gateway.call('com.kov.p.queryAllOrderTwo', { txLogisticId: this.deps.orderId }, (reply) => {
+      // A refusal is silent, and so is a success without an order in it.
+      if (!isSuccess(reply) || !reply.response) return;
+      const list = (reply.response as Record<string, unknown>).OrderList;
+      const first: unknown = Array.isArray(list) ? list[0] : undefined;
+      if (!first || typeof first !== 'object' || Array.isArray(first)) return;
+      this.order = first as Record<string, unknown>;
+      const worker = text(this.order.workerName);
+      if (worker !== '') this.workerName = worker;
+      this.changed();
+    });
+  }
+
+  pullRefresh(done: () => void): void {
+    this.fun_getData();
+    done();
+  }
+
+  /** "电子面单": the shown order as one record, or an empty text before it has loaded. */
+  openWaybill(): void {
+    this.deps.nav.openWin('dzmd', { jsondata: this.order ? JSON.stringify(this.order) : '' });
+  }
+
+  callWorker(): void {
+    const digits = dialDigits(this.workerName);
+    if (digits) this.deps.dialer.call(digits);
+  }
+}

@@ -1,0 +1,195 @@
+import { writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { decodePng } from './barcode';
+import { baseUrl, launchApp, type App } from './driver';
+
+let app: App;
+afterEach(async () => app?.close());
+
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (name: string) => {
+  if (!SHOTS) return;
+  await app.page.waitForTimeout(400); // let the slide-in and the refresh indicator settle
+  await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+interface Booked {
+  orderId: string;
+  mailNum: string;
+}
+
+async function hook<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as T;
+}
+
+/**
+ * An order for the logged-in user. Until the booking window is on this branch the order is written
+ * through the back end's test hook; after the merge this books through the booking journey's helpers.
+ */
+async function bookOrder(a: App, fields: Record<string, string> = {}): Promise<Booked> {
+  const userPhone = (await a.pref('user_phone_num'))!;
+  return hook<Booked>('/__test/order', { userPhone, ...fields });
+}
+
+/** Moves an order one pickup step on at once, as `server/admin.ts advance` does. */
+const advance = (order: string) => hook('/__test/advance-order', { order });
+
+/** Home → 邮递服务 → the booking window's header button 订单管理. */
+async function openOrderRecords(a: App): Promise<void> {
+  await a.tapTab('首页');
+  await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
+  await a.expectWindow('jj');
+  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
+  await a.expectWindow('./ddgl/ddgl');
+}
+
+/** Drags the top window's frame down past the threshold and lets go. */
+async function pullToRefresh(a: App): Promise<void> {
+  const box = (await a.top().locator('.frame').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await a.context.newCDPSession(a.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+  await expect.poll(() => a.top().locator('.ptr-text').textContent()).toBe('松开刷新...');
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
+const rows = (a: App) => a.top().locator('.order-row');
+const detailText = (a: App) => a.top().locator('.ddxx').innerText();
+const lines = (a: App, part: string) => a.top().locator(`[data-part="${part}"] .dx-line`).allTextContents();
+
+describe('following a booked pickup', () => {
+  it('shows the newest order on top, its detail, the courier once assigned, and a waybill that scans back', async () => {
+    app = await launchApp();
+    await app.login();
+    const booked = await bookOrder(app, { receiverName: '钱七', receiverCounty: '裕华区' });
+
+    await openOrderRecords(app);
+    await expect.poll(() => rows(app).count()).toBeGreaterThan(1);
+    expect(await rows(app).first().innerText()).toBe(`订单号：${booked.mailNum}\n揽收状态：等待受理`);
+    await shot('ddgl');
+
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    await expect.poll(() => detailText(app)).toContain(booked.mailNum);
+    expect(await lines(app, 'sender')).toEqual(['寄件人：张三', '电话：13800138000', '详情地址：北京市北京市东直门南大街1号']);
+    expect(await lines(app, 'receiver')).toEqual(['收件人：钱七', '电话：13912341234', '详情地址：河北省石家庄市裕华区中山东路39号']);
+    expect(await app.top().locator('.dx-worker').innerText()).toBe('');
+
+    await advance(booked.orderId);
+    await pullToRefresh(app);
+    await expect.poll(() => app.top().locator('.dx-worker').innerText()).toMatch(/^\S+ \d{11}$/);
+    expect((await lines(app, 'courier'))[1]).toBe('揽收状态：已下单');
+    await shot('ddxx');
+
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+    const card = app.top().locator('.wb-card');
+    expect(await card.locator('.wb-product-name').innerText()).toBe('标准快递');
+    expect(await card.locator('.wb-time').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    expect(await card.locator('.wb-num').innerText()).toBe(booked.mailNum);
+    const party = (i: number) => card.locator('.wb-part').nth(i).locator('span > span, .wb-label').allTextContents();
+    expect(await party(0)).toEqual(['寄件：', '张三 13800138000', '北京市北京市东城区东直门南大街1号']);
+    expect(await party(1)).toEqual(['收件：', '钱七 13912341234', '河北省石家庄市裕华区中山东路39号']);
+    const svg = card.locator('svg.barcode');
+    expect(await svg.getAttribute('height')).toBe('45');
+    expect(await svg.locator('text').count()).toBe(0);
+    // The narrowest bar is one CSS pixel wide on screen.
+    const widths = await svg.locator('rect[fill="#000"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBe(1);
+    await expect.poll(() => card.locator('.wb-foot img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await shot('dzmd');
+
+    const png = await svg.screenshot();
+    if (SHOTS) writeFileSync(`${SHOTS}/barcode.png`, png);
+    const found = await decodePng(png);
+    expect(found.map((r) => [r.format, r.text])).toEqual([['Code128', booked.mailNum]]);
+
+    // Back through the detail to the list, which stays as it was.
+    await app.back();
+    await app.expectWindow('ddxx');
+    await app.back();
+    await app.expectWindow('./ddgl/ddgl');
+    expect(await rows(app).first().innerText()).toContain(booked.mailNum);
+  });
+});
+
+describe('order records', () => {
+  /** A user of their own, so that other journeys' orders never show here. */
+  async function asNewUser(): Promise<string> {
+    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: phone, user_name: '测试' } });
+    return phone;
+  }
+
+  it('lists every order newest first, and a pull shows a state that moved on', async () => {
+    await asNewUser();
+    const made = [];
+    for (let i = 0; i < 3; i++) made.push(await bookOrder(app));
+    await openOrderRecords(app);
+    await expect.poll(() => rows(app).count()).toBe(3);
+    expect(await app.top().locator('.order-num').allInnerTexts()).toEqual(made.reverse().map((m) => `订单号：${m.mailNum}`));
+    await advance(made[2]!.mailNum);
+    await advance(made[2]!.mailNum);
+    await pullToRefresh(app);
+    await expect.poll(() => app.top().locator('.order-status').last().innerText()).toBe('揽收状态：揽收成功');
+  });
+
+  it('shows an empty list for a user without orders, with no message', async () => {
+    await asNewUser();
+    await openOrderRecords(app);
+    await app.top().locator('.order-empty').waitFor();
+    expect(await rows(app).count()).toBe(0);
+    expect(await app.page.locator('.toast, .dlg-mask').count()).toBe(0);
+  });
+
+  it('shows the network alert when the list cannot be fetched', async () => {
+    await asNewUser();
+    await app.fault('drop', 'com.kov.p.queryOrderTwo');
+    await openOrderRecords(app);
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    expect(await rows(app).count()).toBe(0);
+  });
+});
+
+describe('order detail', () => {
+  it('opens the waybill before the order has loaded as a clear empty state', async () => {
+    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: '13700000001' } });
+    const booked = await bookOrder(app);
+    await openOrderRecords(app);
+    await rows(app).first().waitFor();
+    await app.fault('drop', 'com.kov.p.queryAllOrderTwo');
+    await rows(app).first().tap();
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    expect(await detailText(app)).not.toContain(booked.mailNum);
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+    expect(await app.top().locator('.wb-none-title').innerText()).toBe('未加载订单');
+    expect(await app.top().locator('.wb-card').count()).toBe(0);
+    await shot('dzmd-empty');
+  });
+
+  it('dials exactly the courier’s digits', async () => {
+    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: '13700000002' } });
+    const booked = await bookOrder(app);
+    await advance(booked.orderId);
+    await openOrderRecords(app);
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    const worker = app.top().locator('.dx-worker');
+    await expect.poll(() => worker.innerText()).toMatch(/\d{11}$/);
+    const digits = (await worker.innerText()).replace(/\D/g, '');
+    // The dial prompt is a tel: navigation, which the browser reports as a request.
+    const dialled = new Promise<string>((resolve) => app.page.on('request', (r) => r.url().startsWith('tel:') && resolve(r.url())));
+    await worker.tap();
+    expect(await Promise.race([dialled, new Promise((r) => setTimeout(() => r('none'), 3000))])).toBe(`tel:${digits}`);
+  });
+});
