@@ -43,10 +43,14 @@ export interface LaunchOptions {
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
 
+let clients = 0;
+
 export class App {
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
+    /** Tags this context's requests, so the back end's faults reach only this journey. */
+    readonly client: string,
   ) {}
 
   /** The top window that is open and not closing. */
@@ -122,13 +126,9 @@ export class App {
     const res = await fetch(`${baseUrl()}/__test/fault`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode, method, count }),
+      body: JSON.stringify({ mode, method, count, client: this.client }),
     });
     expect(res.ok).toBe(true);
-  }
-
-  async resetFaults(): Promise<void> {
-    await fetch(`${baseUrl()}/__test/reset-faults`, { method: 'POST' });
   }
 
   /** The verification code in the newest text message the back end sent to `mobile`. */
@@ -179,8 +179,10 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(`kov:${k}`, v);
     localStorage.setItem('__seeded', '1');
   }, prefs);
+  const client = `${process.pid}-${++clients}`;
+  await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.locator('.win-root').waitFor();
-  return new App(page, context);
+  return new App(page, context, client);
 }

@@ -83,7 +83,6 @@ describe('login', () => {
     await app.page.waitForTimeout(300);
     expect(await app.page.locator('.dlg-mask').count()).toBe(1);
     expect(await app.page.locator('.progress').count()).toBe(0);
-    await app.resetFaults();
     await app.dismissAlert();
     await app.expectWindow('login');
     expect(await app.pref('user_sid')).toBeNull();

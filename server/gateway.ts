@@ -1,7 +1,7 @@
 /** The gateway endpoint: checks the signed envelope and the request's members, then runs the method. */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { TransportFault } from './hooks/types';
+import type { GatewayCall, TransportFault } from './hooks/types';
 import { parseForm, readBody, sendJsonText } from './http';
 import type { Member, MethodContext, MethodDef, MethodTable, Reply } from './methods/types';
 import type { Handler } from './router';
@@ -14,7 +14,7 @@ export interface GatewayDeps {
   ctx: MethodContext;
   /** Absent when the server runs quietly, so no log line is even built. */
   log?(line: string): void;
-  beforeCall?(call: { method: string | undefined }): TransportFault | undefined;
+  beforeCall?(call: GatewayCall): TransportFault | undefined;
 }
 
 class Refusal extends Error {}
@@ -150,7 +150,10 @@ export function createGateway(deps: GatewayDeps): Handler {
       } catch {
         refusal('表单编码错误');
       }
-      const fault = deps.beforeCall ? deps.beforeCall({ method: (method = peekMethod(fields.get('head')?.[0])) }) : undefined;
+      const client = req.headers['x-test-client'];
+      const fault = deps.beforeCall
+        ? deps.beforeCall({ method: (method = peekMethod(fields.get('head')?.[0])), client: typeof client === 'string' ? client : undefined })
+        : undefined;
       if (fault === 'drop') {
         done('fault=drop');
         // Cut the connection mid-reply: a browser silently retries a request whose connection closed

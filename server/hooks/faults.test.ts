@@ -14,10 +14,10 @@ const hook = (server: TestServer, path: string, body?: unknown) =>
   fetch(`${server.url}${path}`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body ?? {}) });
 
 /** What the app's transport would see: a reply object, HTML, or no reply at all. */
-async function outcome(server: TestServer, [method, request]: readonly [string, Record<string, unknown>]) {
+async function outcome(server: TestServer, [method, request]: readonly [string, Record<string, unknown>], client?: string) {
   const form = new URLSearchParams({ ...signedEnvelope(method, request, server.settings) });
   try {
-    const res = await fetch(server.gateway, { method: 'POST', body: form });
+    const res = await fetch(server.gateway, { method: 'POST', body: form, headers: client ? { 'x-test-client': client } : {} });
     const text = await res.text();
     try {
       return (JSON.parse(text) as { success: number }).success === 1 ? 'ok' : 'refused';
@@ -54,6 +54,15 @@ describe('test hooks', () => {
     const seen = [];
     for (const call of [LOGIN, POINTS, LOGIN, POINTS, POINTS]) seen.push(await outcome(server, call));
     expect(seen).toEqual(['ok', 'dropped', 'ok', 'dropped', 'ok']);
+  });
+
+  it('reach only the test client they name', async () => {
+    const server = await startTestServer({ testHooks: true });
+    await hook(server, '/__test/fault', { mode: 'notjson', client: 'a' });
+    expect(await outcome(server, POINTS)).toBe('ok');
+    expect(await outcome(server, POINTS, 'b')).toBe('ok');
+    expect(await outcome(server, POINTS, 'a')).toBe('200 text/html; charset=utf-8');
+    expect(await outcome(server, POINTS, 'a')).toBe('ok');
   });
 
   it('take pending faults back on reset', async () => {

@@ -3,6 +3,8 @@ import { HookError, type TestHookFactory, type TransportFault } from './types';
 
 interface Rule {
   method: string | undefined;
+  /** Only calls from this test client; any call when absent. */
+  client: string | undefined;
   mode: TransportFault;
   remaining: number;
 }
@@ -11,13 +13,14 @@ const MODES: readonly TransportFault[] = ['drop', 'notjson'];
 
 function parseRule(body: unknown): Rule {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HookError('body must be a JSON object');
-  const { method, mode, count = 1, ...rest } = body as Record<string, unknown>;
+  const { method, mode, count = 1, client, ...rest } = body as Record<string, unknown>;
   const unknown = Object.keys(rest);
   if (unknown.length) throw new HookError(`unexpected keys: ${unknown.join(', ')}`);
   if (!MODES.includes(mode as TransportFault)) throw new HookError(`mode must be one of ${MODES.join(', ')}`);
   if (method !== undefined && (typeof method !== 'string' || method === '')) throw new HookError('method must be a non-empty text');
   if (!Number.isSafeInteger(count) || (count as number) < 1) throw new HookError('count must be a positive integer');
-  return { method, mode: mode as TransportFault, remaining: count as number };
+  if (client !== undefined && (typeof client !== 'string' || client === '')) throw new HookError('client must be a non-empty text');
+  return { method, client, mode: mode as TransportFault, remaining: count as number };
 }
 
 export const faults: TestHookFactory = () => {
@@ -41,8 +44,8 @@ export const faults: TestHookFactory = () => {
         },
       },
     ],
-    beforeGatewayCall({ method }) {
-      const rule = rules.find((r) => r.method === undefined || r.method === method);
+    beforeGatewayCall({ method, client }) {
+      const rule = rules.find((r) => (r.method === undefined || r.method === method) && (r.client === undefined || r.client === client));
       if (!rule) return undefined;
       if (--rule.remaining === 0) rules = rules.filter((r) => r !== rule);
       return rule.mode;

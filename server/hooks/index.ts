@@ -5,14 +5,14 @@ import { accounts } from './accounts';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
-import { HookError, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
+import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
 export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders];
 
 const BODY_LIMIT = 1024 * 1024;
 
 export interface MountedHooks {
-  beforeGatewayCall(call: { method: string | undefined }): TransportFault | undefined;
+  beforeGatewayCall(call: GatewayCall): TransportFault | undefined;
 }
 
 /** Creates each module for this server and mounts its routes. */

@@ -4,6 +4,13 @@ import type { MethodContext } from '../methods/types';
 /** How a gateway call fails at the transport: no reply at all, or a reply that is not JSON. */
 export type TransportFault = 'drop' | 'notjson';
 
+/** What a hook may know of a gateway call before it is judged. */
+export interface GatewayCall {
+  method: string | undefined;
+  /** The browser context a journey runs in (header x-test-client), so parallel journeys keep their faults apart. */
+  client: string | undefined;
+}
+
 export interface HookRequest {
   /** The parsed JSON body of a POST (an empty body gives {}); undefined for other verbs. */
   body: unknown;
@@ -21,7 +28,7 @@ export interface HookRoute {
 export interface TestHooks {
   routes?: HookRoute[];
   /** Asked before each gateway call; a fault makes that call fail. `method` is read from the head when it can be. */
-  beforeGatewayCall?(call: { method: string | undefined }): TransportFault | undefined;
+  beforeGatewayCall?(call: GatewayCall): TransportFault | undefined;
 }
 
 export interface HookContext extends MethodContext {
