@@ -82,6 +82,23 @@ export class App {
     return this;
   }
 
+  /** Drags a frame down from its top by touch and lets go, as a pull-to-refresh. */
+  async pullToRefresh(frame: string): Promise<this> {
+    const box = (await this.page.locator(`[data-frame="${frame}"]`).boundingBox())!;
+    const cdp = await this.context.newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    let y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await this.page.locator(`[data-frame="${frame}"] .ptr-text`, { hasText: '松开刷新...' }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return this;
+  }
+
   async back(): Promise<this> {
     await this.page.evaluate(() => history.back());
     return this;

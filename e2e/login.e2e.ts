@@ -21,6 +21,18 @@ describe('the Mine tab while logged out', () => {
     await expect.poll(() => mine.locator('.points-value').textContent()).toBe('0');
   });
 
+  it('removes the stored profile, the picture included, on a pull-to-refresh while logged out', async () => {
+    app = await launchApp({ prefs: { user_name: '李四', user_image: 'QUJD', user_phone_num: '13900000000', user_isAuth: 'true' } });
+    await app.tapTab('我的');
+    const mine = app.page.locator('[data-frame="frame3"]');
+    expect(await mine.locator('.user-name').textContent()).toBe('李四');
+    await app.pullToRefresh('frame3');
+    await expect.poll(() => mine.locator('.user-name').textContent()).toBe('');
+    for (const key of ['user_name', 'user_image', 'user_phone_num']) expect(await app.pref(key)).toBeNull();
+    expect(await app.pref('user_isAuth')).toBe('true');
+    await expect.poll(() => mine.locator('.ptr').getAttribute('class')).not.toContain('ptr-loading');
+  });
+
   it('shows a stored name "null" as empty', async () => {
     app = await launchApp({ prefs: { user_sid: 'x', user_name: 'null', user_image: 'null', user_phone_num: '13900000000' } });
     const mine = app.page.locator('[data-frame="frame3"]');
