@@ -1,6 +1,7 @@
 /** Every gateway method the server answers. A new family is one import and one entry below. */
 import account from './account';
 import points from './points';
+import tracking from './tracking';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -14,4 +15,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points });
+export const methods: MethodTable = combineFamilies({ account, points, tracking });
