@@ -59,6 +59,13 @@ function traceRows(scope: Locator) {
   );
 }
 
+/** A screenshot once the window has slid in and the toasts are gone. */
+async function shot(a: App, name: string) {
+  await a.page.waitForTimeout(300);
+  await expect.poll(() => a.page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
+  await a.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const mailRows = (a: App, win: string) => a.win(win).locator('.mail-no').allTextContents();
 
 /** Leaves the bottom, then reaches it: one scroll-to-bottom event. */
@@ -87,7 +94,7 @@ describe('the query hub', () => {
   it('opens the three queries once logged in', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     await openHub(app);
-    await app.page.screenshot({ path: `${SHOTS}/ktcx.png` });
+    await shot(app, 'ktcx');
     for (const [tile, win] of [
       ['寄件查询', 'jjcx'],
       ['收件查询', 'sjcx'],
@@ -120,7 +127,7 @@ describe('the all-mail query', () => {
     expect(rows[0]!.time).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d$/), expect.stringMatching(/^\d\d:\d\d:\d\d$/)]);
     expect(rows.some((r) => r.colour === ORANGE)).toBe(false);
     expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
-    await app.page.screenshot({ path: `${SHOTS}/qbcx.png` });
+    await shot(app, 'qbcx');
 
     await app.fill('请输入邮件号', '9999999999999');
     await app.tap('查询');
@@ -152,7 +159,7 @@ describe('scanning without a camera', () => {
     const scanner = app.page.locator('.scanner');
     await scanner.locator('.scanner-msg').waitFor();
     expect(await scanner.locator('.scanner-msg').textContent()).toMatch(/相机/);
-    await app.page.screenshot({ path: `${SHOTS}/scanner-no-camera.png` });
+    await shot(app, 'scanner-no-camera');
 
     // The back key cancels and changes nothing.
     await app.back();
@@ -241,7 +248,7 @@ describe('the camera view', () => {
     const scanner = app.page.locator('.scanner.scanner-live');
     await scanner.waitFor({ timeout: 20_000 });
     expect(await scanner.locator('.scanner-hint').textContent()).toBe('将条码或二维码放入框内，即可自动扫描');
-    await app.page.screenshot({ path: `${SHOTS}/scanner.png` });
+    await shot(app, 'scanner');
     await app.back();
     await expect.poll(() => app.page.locator('.scanner').count()).toBe(0);
     await app.expectWindow('qbcx');
@@ -259,7 +266,7 @@ describe('the sent mail list', () => {
     await expect.poll(() => mailRows(app, 'jjcx')).toHaveLength(9);
     expect(await mailRows(app, 'jjcx')).not.toContain(`订单号：${MAIL}`);
     expect(await win.locator('.mail-footer').textContent()).toBe('客服电话：400-820-5588');
-    await app.page.screenshot({ path: `${SHOTS}/jjcx.png` });
+    await shot(app, 'jjcx');
 
     await scrollToBottom(app, 'jjcx');
     await expect.poll(() => mailRows(app, 'jjcx')).toHaveLength(11);
@@ -326,7 +333,7 @@ describe('the sent mail list', () => {
       [ORANGE, ORANGE],
       ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(238, 238, 238)']),
     ]);
-    await app.page.screenshot({ path: `${SHOTS}/queryparcel.png` });
+    await shot(app, 'queryparcel');
     await app.back();
     await app.expectWindow('jjcx');
     expect(await mailRows(app, 'jjcx')).toHaveLength(2);
@@ -351,7 +358,7 @@ describe('the received mail list', () => {
     expect(await win.getByRole('button', { name: '扫一扫' }).count()).toBe(0);
     expect(await win.locator('.mail-footer').count()).toBe(0);
     expect(calls[0]!.request.type).toBe('R');
-    await app.page.screenshot({ path: `${SHOTS}/sjcx.png` });
+    await shot(app, 'sjcx');
     await app.page.getByRole('tab', { name: '已完成' }).tap();
     await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(3);
   });

@@ -2,6 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
+import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { MailList } from './mail-list';
 import { TAB_ACTIONS, type Tab } from './mail-rows';
@@ -10,6 +11,8 @@ import '../tracking/tracking.css';
 import './mail.css';
 
 const TABS: Tab[] = [1, 2];
+/** A row's height with its border; mail.css draws rows this high. */
+const ROW_HEIGHT = 61;
 
 function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
   const m = useModel(() => new MailList(twin, ctx));
@@ -69,17 +72,18 @@ function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
           </button>
         </form>
       </div>
-      <ul class="mail-rows">
-        {m.rows.map((r, i) => (
-          <li key={i}>
-            <button type="button" class="mail-row" onClick={() => m.openRow(r)}>
-              <Icon name="parcel" class="mail-pic" />
-              <span class="mail-no">订单号：{r.mailNo}</span>
-              <Icon name="chevron-right" class="row-go" />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        class="mail-rows"
+        items={m.rows}
+        rowHeight={ROW_HEIGHT}
+        row={(r) => (
+          <button type="button" class="mail-row" onClick={() => m.openRow(r)}>
+            <i class="mail-pic" aria-hidden="true" />
+            <span class="mail-no">订单号：{r.mailNo}</span>
+            <i class="mail-go" aria-hidden="true" />
+          </button>
+        )}
+      />
       {twin.hotline && (
         <footer class="mail-footer">
           <button type="button" class="mail-tel" onClick={() => m.fun_tel()}>
