@@ -41,7 +41,7 @@ async function boot(): Promise<void> {
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
-    scanner: webScanner(),
+    scanner: webScanner({ layer, backKey }),
     pickers: webPickers(),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),

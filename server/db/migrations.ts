@@ -106,4 +106,31 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sms_outbox_mobile ON sms_outbox(mobile, id);
     `,
   },
+  {
+    name: 'mail entries and traces',
+    up: `
+      -- The states the network recorded for a mail item, linked to the sender's and the receiver's phone.
+      CREATE TABLE mail_entries (
+        id             INTEGER PRIMARY KEY,
+        mail_no        TEXT NOT NULL,
+        action         TEXT NOT NULL,
+        sender_phone   TEXT NOT NULL,
+        receiver_phone TEXT NOT NULL,
+        -- Local time, yyyy-MM-dd HH:mm:ss.
+        entry_time     TEXT NOT NULL,
+        UNIQUE (mail_no, action)
+      );
+      CREATE INDEX mail_entries_sender ON mail_entries(sender_phone, entry_time);
+      CREATE INDEX mail_entries_receiver ON mail_entries(receiver_phone, entry_time);
+      -- A mail item's trace events; seq is the order the network recorded them in.
+      CREATE TABLE mail_traces (
+        mail_no        TEXT NOT NULL,
+        seq            INTEGER NOT NULL,
+        accept_time    TEXT NOT NULL,
+        accept_address TEXT NOT NULL,
+        remark         TEXT NOT NULL,
+        PRIMARY KEY (mail_no, seq)
+      );
+    `,
+  },
 ];

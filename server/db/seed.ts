@@ -5,6 +5,7 @@
 import { hashPassword } from '../passwords';
 import type { Database } from './index';
 import { seedOrders } from './seed-orders';
+import { seedMail } from './seed-mail';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -18,4 +19,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
     ).run(DEMO_ACCOUNT.mobile, hash, '张三', '01088888888', '北京市东城区东直门南大街1号', '', '', 260, now.toISOString());
   }
   seedOrders(db, now);
+  seedMail(db, now);
 }

@@ -4,6 +4,7 @@ import orders from './orders';
 import points from './points';
 import profile from './profile';
 import register from './register';
+import tracking from './tracking';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -17,4 +18,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking });

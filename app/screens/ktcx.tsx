@@ -1,0 +1,26 @@
+/** The query hub: three gated tiles leading to the sent, received and all-mail queries. */
+import { Icon } from '../shell/ui/icon';
+import type { FrameContext, Screen } from '../shell/windows/contract';
+import './tracking/tracking.css';
+
+export const HUB_TILES = [
+  { label: '寄件查询', icon: 'tile-jjcx', win: 'jjcx' },
+  { label: '收件查询', icon: 'tile-sjcx', win: 'sjcx' },
+  { label: '全部查询', icon: 'tile-qbcx', win: 'qbcx' },
+] as const;
+
+function KtcxFrame({ ctx }: { ctx: FrameContext }) {
+  return (
+    <div class="ktcx">
+      {HUB_TILES.map((t) => (
+        <button type="button" class="tile" key={t.label} onClick={() => ctx.gate(() => ctx.nav.openWin(t.win))}>
+          <Icon name={t.icon} class="tile-icon" />
+          <span>{t.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const ktcx: Screen = { title: '快递查询', Frame: KtcxFrame };
+export default ktcx;

@@ -1,0 +1,128 @@
+/** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
+import { isSuccess, type Reply } from '../../script/gateway';
+import { Model } from '../../script/model';
+import type { FrameContext } from '../../shell/windows/contract';
+import { mailDateWindow } from '../../script/date-window';
+import { readMailList, rowsForTab, searchRows, type MailEntry, type Tab } from './mail-rows';
+import type { MailTwin } from './twins';
+
+export type MailListDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'dialer' | 'settings'>;
+
+const FAILED = '查询失败，请稍后再试！';
+
+/** The search field holds a plain number or nothing. */
+export const isNumberText = (v: string) => /^\d*$/.test(v);
+
+export class MailList extends Model {
+  tab: Tab = 1;
+  rows: MailEntry[] = [];
+  field = '';
+  private loaded: MailEntry[] = [];
+  private pageno = 1;
+  private phone = '';
+  /** Counts page-1 loads: only the latest one's reply fills the list. */
+  private firstPageLoads = 0;
+
+  constructor(
+    readonly twin: MailTwin,
+    private readonly deps: MailListDeps,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.phone = this.deps.prefs.get('user_phone_num');
+    this.fun_getData(1);
+  }
+
+  /** Page 1 for tab t, on opening and on every tap on a tab. */
+  fun_getData(tab: Tab): void {
+    this.tab = tab;
+    this.loaded = [];
+    this.pageno = 1;
+    this.changed();
+    const load = ++this.firstPageLoads;
+    this.query('1', (reply) => {
+      // Page 1 is the same whichever tab asked; an earlier page-1 reply would only repeat its entries.
+      if (load !== this.firstPageLoads) return;
+      if (!isSuccess(reply)) {
+        this.deps.dialogs.toast({ text: FAILED });
+        return;
+      }
+      this.loaded.push(...readMailList(mailList(reply)));
+      this.fun_setdata(this.tab);
+    });
+  }
+
+  /** The scroll-to-bottom event: the counter stays advanced after an empty or failed page. */
+  nextPage(): void {
+    this.pageno += 1;
+    this.query(this.pageno, (reply) => {
+      if (!isSuccess(reply)) {
+        this.deps.dialogs.toast({ text: FAILED });
+        return;
+      }
+      const entries = readMailList(mailList(reply));
+      if (!entries.length) {
+        this.deps.dialogs.toast({ text: '没有更多数据' });
+        return;
+      }
+      this.loaded.push(...entries);
+      this.fun_setdata(this.tab);
+    });
+  }
+
+  fun_setdata(tab: Tab): void {
+    if (!this.loaded.length) {
+      this.deps.dialogs.toast({ text: '亲，您还没有1个月以内的邮件哦' });
+      return;
+    }
+    this.rows = rowsForTab(this.loaded, tab);
+    this.changed();
+  }
+
+  /** Takes a typed text only while it is a number; otherwise the field keeps what it had. */
+  setField(v: string): void {
+    if (isNumberText(v)) this.field = v;
+    this.changed();
+  }
+
+  /** Looks the number up among the loaded entries; the server is not asked. */
+  fun_cx(): void {
+    if (this.field === '') {
+      this.deps.dialogs.toast({ text: '查询请输入邮件号' });
+      return;
+    }
+    this.rows = searchRows(this.loaded, this.field);
+    this.changed();
+    if (!this.rows.length) this.deps.dialogs.toast({ text: '查询不到此邮件哦' });
+  }
+
+  fun_Scanner(): void {
+    void this.deps.scanner.scan().then((r) => {
+      if (!r.ok) return;
+      this.field = isNumberText(r.text) ? r.text : '';
+      this.changed();
+      this.fun_cx();
+    });
+  }
+
+  openRow(e: MailEntry): void {
+    this.deps.nav.openWin('queryparcel', { dh: e.mailNo });
+  }
+
+  /** The footer shows one hotline and dials another. */
+  fun_tel(): void {
+    this.deps.dialer.call(this.deps.settings.hotlineDial ?? '');
+  }
+
+  private query(pageno: string | number, cont: (reply: Reply) => void): void {
+    const { startDate, endDate } = mailDateWindow(this.deps.clock.now());
+    const request = { phone: this.phone, startDate, endDate, type: this.twin.type, pageno };
+    this.deps.gateway.call('com.kov.p.querymail', request, cont);
+  }
+}
+
+function mailList(reply: Reply): unknown {
+  return (reply.response as { mailList?: unknown } | null | undefined)?.mailList;
+}

@@ -1,0 +1,25 @@
+/** The tracking result: the number row, then the trace in reply order with its first event highlighted. */
+import { useEffect } from 'preact/hooks';
+import { Icon } from '../shell/ui/icon';
+import { useModel } from '../shell/ui/use-model';
+import type { FrameContext, Screen } from '../shell/windows/contract';
+import { ParcelResult } from './tracking/parcel-result';
+import { TraceRows } from './tracking/trace-rows.view';
+import './tracking/tracking.css';
+
+function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
+  const m = useModel(() => new ParcelResult(ctx.frame.params.dh ?? '', ctx.gateway));
+  useEffect(() => m.start(), []);
+  return (
+    <ul class="traces">
+      <li class="trace-head">
+        <Icon name="parcel" class="parcel-pic" />
+        <span>单号：{m.dh}</span>
+      </li>
+      <TraceRows traces={m.traces} highlightFirst />
+    </ul>
+  );
+}
+
+const queryparcel: Screen = { title: '查询结果', Frame: QueryParcelFrame };
+export default queryparcel;

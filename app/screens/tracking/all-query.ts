@@ -1,0 +1,45 @@
+/** The all-mail query: a typed or scanned number and its trace, the reply's last event on top. */
+import { Model } from '../../script/model';
+import type { FrameContext } from '../../shell/windows/contract';
+import { readTraces, type TraceEvent } from './trace';
+
+export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'>;
+
+export class AllQuery extends Model {
+  field = '';
+  /** In the reverse of the reply's order. */
+  traces: TraceEvent[] = [];
+
+  constructor(private readonly deps: AllQueryDeps) {
+    super();
+  }
+
+  setField(v: string): void {
+    this.field = v;
+  }
+
+  /** Every tap sends: the reply that arrives last is the one shown. */
+  fun_cx(): void {
+    const { dialogs, gateway } = this.deps;
+    if (this.field === '') {
+      dialogs.toast({ text: '查询请输入邮件号' });
+      return;
+    }
+    gateway.call('com.kov.p.postroadall', { expressNo: this.field }, (reply) => {
+      const traces = readTraces(reply);
+      // An earlier number's trace never stays on screen after a refusal.
+      this.traces = traces ? [...traces].reverse() : [];
+      this.changed();
+      if (!traces) dialogs.toast({ text: '未查询到此邮件信息~~' });
+    });
+  }
+
+  fun_Scanner(): void {
+    void this.deps.scanner.scan().then((r) => {
+      if (!r.ok) return;
+      this.field = r.text;
+      this.changed();
+      this.fun_cx();
+    });
+  }
+}

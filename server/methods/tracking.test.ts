@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../db/seed';
+import { DEMO_MAIL_NO } from '../db/seed-mail';
+import { startTestServer } from '../test-support';
+
+const NOW = new Date(2017, 6, 31, 12, 0, 0);
+const clock = { now: () => NOW };
+const query = (type: string, pageno: string | number, over: Record<string, string> = {}) => ({
+  phone: DEMO_ACCOUNT.mobile,
+  startDate: '2017-3-3',
+  endDate: '2017-7-31',
+  type,
+  pageno,
+  ...over,
+});
+type MailReply = { success: number; response: { mailList: { mailNo: string; action: string }[] } };
+
+describe('com.kov.p.postroadall', () => {
+  it('answers the demo trace in the order the network recorded it', async () => {
+    const server = await startTestServer({ clock });
+    const reply = (await server.call('com.kov.p.postroadall', { expressNo: DEMO_MAIL_NO })) as {
+      response: { traces: Record<string, string>[] };
+    };
+    const traces = reply.response.traces;
+    expect(traces.map((t) => t.remark)).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
+    const times = traces.map((t) => t.acceptTime!);
+    expect(times).toEqual([...times].sort());
+    expect(times[3]).toBe('2017-07-31 03:00:00');
+    expect(Object.keys(traces[0]!)).toEqual(['acceptTime', 'acceptAddress', 'remark']);
+  });
+
+  it.each(['', '9999999999999', `${DEMO_MAIL_NO} `, "' OR 1=1 --"])('refuses the unknown number %j', async (expressNo) => {
+    const server = await startTestServer({ clock });
+    expect(await server.call('com.kov.p.postroadall', { expressNo })).toEqual({ success: 0, errorMsg: '未查询到此邮件信息' });
+  });
+});
+
+describe('com.kov.p.querymail', () => {
+  it('pages the sent mail ten at a time, newest first, inside the date window', async () => {
+    const server = await startTestServer({ clock });
+    const pages: MailReply['response']['mailList'][] = [];
+    for (const pageno of ['1', 2, 3, 4]) pages.push(((await server.call('com.kov.p.querymail', query('S', pageno))) as MailReply).response.mailList);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 7, 0]);
+    const all = pages.flat();
+    expect(all[1]).toEqual({ mailNo: DEMO_MAIL_NO, action: '已完成' });
+    expect(pages[1]).toContainEqual({ mailNo: DEMO_MAIL_NO, action: '派送中' });
+    // Items older than the window never show.
+    expect(all.some((e) => e.mailNo.startsWith('1100000009'))).toBe(false);
+    expect(((await server.call('com.kov.p.querymail', query('S', 1, { startDate: '2016-8-1' }))) as MailReply).response.mailList).toHaveLength(10);
+    expect(((await server.call('com.kov.p.querymail', query('S', 3, { startDate: '2016-8-1' }))) as MailReply).response.mailList).toHaveLength(9);
+  });
+
+  it('lists the received mail by the receiver phone', async () => {
+    const server = await startTestServer({ clock });
+    const list = ((await server.call('com.kov.p.querymail', query('R', '1'))) as MailReply).response.mailList;
+    expect(list.length).toBeGreaterThanOrEqual(5);
+    expect(list.every((e) => e.mailNo.startsWith('1200000002'))).toBe(true);
+    const other = await server.call('com.kov.p.querymail', query('S', '1', { phone: '13900000001' }));
+    expect(other).toEqual({ success: 1, response: { mailList: [] } });
+  });
+
+  it.each([
+    ['a padded date', query('S', '1', { startDate: '2017-03-03' }), undefined],
+    ['an impossible date', query('S', '1', { endDate: '2017-2-30' }), '日期格式错误'],
+    ['a date of another form', query('S', '1', { startDate: '2017/3/3' }), '日期格式错误'],
+    ['another type', query('X', '1'), '查询类型错误'],
+    ['page 0', query('S', 0), '页码错误'],
+    ['a page that is not a whole number', query('S', '1.5'), '页码错误'],
+  ])('answers %s', async (_case, request, errorMsg) => {
+    const server = await startTestServer({ clock });
+    const reply = await server.call('com.kov.p.querymail', request);
+    if (errorMsg) expect(reply).toEqual({ success: 0, errorMsg });
+    else expect(reply.success).toBe(1);
+  });
+
+  it('seeds once: a second start adds nothing', async () => {
+    const first = await startTestServer({ clock });
+    const count = () => first.db.prepare('SELECT count(*) FROM mail_entries').pluck().get();
+    const before = count();
+    await first.close();
+    const second = await startTestServer({ clock, varDir: first.varDir });
+    expect(second.db.prepare('SELECT count(*) FROM mail_entries').pluck().get()).toBe(before);
+  });
+});
