@@ -4,6 +4,7 @@
  */
 import { hashPassword } from '../passwords';
 import type { Database } from './index';
+import { seedAddresses } from './seed-address';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -16,4 +17,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(DEMO_ACCOUNT.mobile, hash, '张三', '01088888888', '北京市东城区东直门南大街1号', '', '', 260, now.toISOString());
   }
+  seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
 }

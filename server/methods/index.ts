@@ -1,5 +1,7 @@
 /** Every gateway method the server answers. A new family is one import and one entry below. */
 import account from './account';
+import address from './address';
+import booking from './booking';
 import points from './points';
 import type { MethodTable } from './types';
 
@@ -14,4 +16,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points });
+export const methods: MethodTable = combineFamilies({ account, points, address, booking });
