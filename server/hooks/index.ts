@@ -2,9 +2,10 @@
 import { readBody, sendJson } from '../http';
 import type { Router } from '../router';
 import { faults } from './faults';
+import { orders } from './orders';
 import { HookError, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults];
+export const hookModules: readonly TestHookFactory[] = [faults, orders];
 
 const BODY_LIMIT = 1024 * 1024;
 
