@@ -13,6 +13,8 @@ const twins: AreaData = {
   ],
 };
 
+const zero: AreaData = { province: [{ mc: '零', key: '0', city: [] }] };
+
 describe('region lookups', () => {
   it.each([
     ['province by text', getProvinceText, res, '11', '北京市'],
@@ -25,10 +27,10 @@ describe('region lookups', () => {
     ['the first of two counties with one code', getCountyText, twins, '900001', '甲区'],
     ['an unknown province', getProvinceText, res, '99', undefined],
     ['an unknown county', getCountyText, res, '110199', undefined],
-    ['an empty code, never a loose 0', getProvinceText, { province: [{ mc: '零', key: '0', city: [] }] }, '', undefined],
+    ['an empty code, never a loose 0', getProvinceText, zero, '', undefined],
     ['a county of the sixteen-district list', getCountyText, areaData2, '110229', '延庆区'],
     ['an outer district in the six-district list', getCountyText, areaData1, '110229', undefined],
-  ] as const)('finds %s', (_what, lookup, tree, code, name) => {
+  ] as [string, (t: AreaData, c: unknown) => string | undefined, AreaData, unknown, string | undefined][])('finds %s', (_what, lookup, tree, code, name) => {
     expect(lookup(tree, code)).toBe(name);
   });
 
