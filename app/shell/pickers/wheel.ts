@@ -10,7 +10,7 @@ const CENTER = ((VISIBLE - 1) / 2) * ROW_H;
 /** Rows kept in the pool: the visible ones plus one partly shown at each edge. */
 const POOL = VISIBLE + 3;
 /** Deceleration of a flick, in rows per ms². */
-const FRICTION = 0.0025;
+const FRICTION = 0.0002;
 
 let seq = 0;
 
