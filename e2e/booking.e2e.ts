@@ -59,7 +59,7 @@ describe('booking a pickup', () => {
     await pickFromList(app, 'cysjr', '李四');
     expect(await jj.locator('.jj-receiver .jj-value').textContent()).toBe('李四');
     await expect.poll(() => jj.locator('.jj-fee').isVisible()).toBe(true);
-    await app.fill('请输入重量', '2.3');
+    await jj.getByPlaceholder('请输入重量').pressSequentially('2.3');
     await expect.poll(() => jj.locator('#jj-fee').inputValue()).toBe('18.00 元');
     await shot('jj-filled');
 

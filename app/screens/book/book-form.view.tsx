@@ -31,7 +31,11 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
   }, []);
   const region = m.regionText;
   const value = (
-    <span class={`book-region${region ? '' : ' book-prompt'}`} onClick={twin.pickerOnRow ? undefined : () => void m.openPicker()}>
+    <span
+      class={`book-region${region ? '' : ' book-prompt'}`}
+      role={twin.pickerOnRow ? undefined : 'button'}
+      onClick={twin.pickerOnRow ? undefined : () => void m.openPicker()}
+    >
       {region || '请选择所在地区'}
     </span>
   );
