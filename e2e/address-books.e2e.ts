@@ -107,7 +107,7 @@ describe('the address books', () => {
     expect(await app.win('jj').locator('.jj-receiver .jj-value').textContent()).toBe('吴八');
   });
 
-  it('turns the province wheel with a flick and refills the city wheel; the map icon opens the map window', async () => {
+  it('turns the wheels with a flick and the mouse wheel, refilling those to the right; the map icon opens the map window', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);
     await app.win('jj').getByRole('button', { name: '新增寄件人' }).tap();
@@ -140,8 +140,16 @@ describe('the address books', () => {
     expect(Object.keys(FIRST_CITY)).toContain(province);
     expect(await selected(1)).toBe(FIRST_CITY[province]);
     await shot('picker-flicked');
+    // One notch of the mouse wheel over the city wheel moves it one entry and refills the counties.
+    const cityBox = (await wheels.nth(1).boundingBox())!;
+    await app.page.mouse.move(cityBox.x + cityBox.width / 2, cityBox.y + cityBox.height / 2);
+    const county = await selected(2);
+    await app.page.mouse.wheel(0, 100);
+    await expect.poll(() => selected(1)).not.toBe(FIRST_CITY[province]);
+    await expect.poll(() => selected(2)).not.toBe(county);
+    const city = (await selected(1))!;
     await app.tap('确定', app.page.locator('.picker'));
-    await expect.poll(() => app.win('cyjjradd').locator('.book-region').textContent()).toMatch(new RegExp(`^${province}${FIRST_CITY[province]}`));
+    await expect.poll(() => app.win('cyjjradd').locator('.book-region').textContent()).toMatch(new RegExp(`^${province}${city}`));
 
     await app.win('cyjjradd').getByRole('button', { name: '地图选址' }).tap();
     await app.expectWindow('./seladdress/index');
