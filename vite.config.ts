@@ -15,6 +15,7 @@ export default defineConfig({
     proxy: {
       '/settings.json': 'http://127.0.0.1:8080',
       '/KOVMobileC-P': 'http://127.0.0.1:8080',
+      '/search_addr': 'http://127.0.0.1:8080',
     },
   },
 });

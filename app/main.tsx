@@ -42,7 +42,7 @@ async function boot(): Promise<void> {
     statusBar: webStatusBar(),
     dialer: webDialer(),
     scanner: webScanner({ layer, backKey }),
-    pickers: webPickers(),
+    pickers: webPickers({ layer, backKey }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

@@ -12,6 +12,7 @@ import type { Clock, MethodContext, MethodTable } from './methods/types';
 import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_PATH } from './paths';
 import { Router } from './router';
 import { loadSettings, settingsRoute } from './settings';
+import { createMatchRoute, MATCH_PATH } from './match';
 import { createStatic } from './static';
 
 export interface StartOptions {
@@ -88,6 +89,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   else router.prefix('/__test/', (_req, res) => sendText(res, 404, 'Not found'));
   router
     .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log: opts.quiet ? undefined : log, beforeCall: hooks?.beforeGatewayCall }))
+    .add('POST', MATCH_PATH, createMatchRoute(db, settings))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
 

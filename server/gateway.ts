@@ -50,12 +50,13 @@ function signatureMatches(sign: string, requestText: string, salt: string): bool
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const TYPE_NAMES = { text: '文本', number: '数字', numberOrText: '数字或文本' } as const;
+const TYPE_NAMES = { text: '文本', number: '数字', numberOrText: '数字或文本', object: '对象' } as const;
 
 function hasType(value: unknown, type: Member['type']): boolean {
   const isNumber = typeof value === 'number' && Number.isFinite(value);
   if (type === 'text') return typeof value === 'string';
   if (type === 'number') return isNumber;
+  if (type === 'object') return !!value && typeof value === 'object' && !Array.isArray(value);
   return isNumber || typeof value === 'string';
 }
 
@@ -79,6 +80,12 @@ export function memberProblem(members: readonly Member[], request: Record<string
     if (Object.hasOwn(request, m.name) && !hasType(request[m.name], m.type)) {
       return `字段类型错误: ${m.name} 应为${TYPE_NAMES[m.type]}`;
     }
+  }
+  // A record's own members are checked by the same rules, the problem named under the record.
+  for (const m of members) {
+    if (m.type !== 'object' || !m.members || !Object.hasOwn(request, m.name)) continue;
+    const inner = memberProblem(m.members, request[m.name] as Record<string, unknown>);
+    if (inner) return `${m.name}: ${inner}`;
   }
   return undefined;
 }

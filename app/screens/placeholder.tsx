@@ -22,6 +22,7 @@ const TITLES: Record<string, string> = {
   reg: '注册',
   findpwd: '重置密码',
   'ddgl/ddgl': '订单记录',
+  'seladdress/index': '地图选址',
 };
 
 export function placeholderScreen(page: string): Screen {

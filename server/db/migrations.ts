@@ -133,4 +133,41 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'address books, mail number sequence and core service areas',
+    up: `
+      -- sid is random text, so an entry cannot be reached by counting.
+      CREATE TABLE user_addresses (
+        sid         TEXT PRIMARY KEY,
+        mobile      TEXT NOT NULL,
+        -- 1 senders, 2 receivers
+        user_type   INTEGER NOT NULL CHECK (user_type IN (1, 2)),
+        user_name   TEXT NOT NULL,
+        user_tel    TEXT NOT NULL,
+        prov        TEXT NOT NULL DEFAULT '',
+        prov_code   TEXT NOT NULL DEFAULT '',
+        city        TEXT NOT NULL DEFAULT '',
+        city_code   TEXT NOT NULL DEFAULT '',
+        county      TEXT NOT NULL DEFAULT '',
+        county_code TEXT NOT NULL DEFAULT '',
+        address     TEXT NOT NULL,
+        user_id     TEXT NOT NULL DEFAULT '',
+        create_date TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX user_addresses_book ON user_addresses(mobile, user_type);
+      -- AUTOINCREMENT never hands out a value twice, even after rows are deleted.
+      CREATE TABLE mail_number_seq (
+        n          INTEGER PRIMARY KEY AUTOINCREMENT,
+        created_at TEXT NOT NULL
+      );
+      -- Where the address matching service answers coreOrg "1".
+      CREATE TABLE core_areas (
+        prov   TEXT NOT NULL,
+        city   TEXT NOT NULL,
+        county TEXT NOT NULL,
+        PRIMARY KEY (city, county)
+      );
+      CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY);
+    `,
+  },
 ];

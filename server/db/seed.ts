@@ -6,6 +6,7 @@ import { hashPassword } from '../passwords';
 import type { Database } from './index';
 import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
+import { seedAddresses } from './seed-address';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -20,4 +21,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   }
   seedOrders(db, now);
   seedMail(db, now);
+  seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
 }

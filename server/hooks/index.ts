@@ -5,9 +5,10 @@ import { accounts } from './accounts';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
+import { storedOrders } from './stored-orders';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders];
 
 const BODY_LIMIT = 1024 * 1024;
 

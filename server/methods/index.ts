@@ -1,6 +1,8 @@
 /** Every gateway method the server answers. A new family is one import and one entry below. */
 import account from './account';
 import orders from './orders';
+import address from './address';
+import booking from './booking';
 import points from './points';
 import profile from './profile';
 import register from './register';
@@ -18,4 +20,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking });

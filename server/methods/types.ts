@@ -2,14 +2,16 @@
 import type { Database } from '../db';
 import type { ServerSettings } from '../settings';
 
-/** 'text' is a JSON string, 'number' a finite JSON number, 'numberOrText' either. */
-export type MemberType = 'text' | 'number' | 'numberOrText';
+/** 'text' is a JSON string, 'number' a finite JSON number, 'numberOrText' either, 'object' a record with its own member table. */
+export type MemberType = 'text' | 'number' | 'numberOrText' | 'object';
 
 export interface Member {
   readonly name: string;
   readonly type: MemberType;
   /** May be left out; when present it still has to stand in its place. */
   readonly optional?: boolean;
+  /** The record's own members, for type 'object'. */
+  readonly members?: readonly Member[];
 }
 
 export interface Clock {
@@ -32,13 +34,21 @@ export interface Reply {
   [member: string]: unknown;
 }
 
-type ValueOf<T extends MemberType> = T extends 'text' ? string : T extends 'number' ? number : number | string;
+type ValueOf<E extends Member> = E['type'] extends 'text'
+  ? string
+  : E['type'] extends 'number'
+    ? number
+    : E['type'] extends 'object'
+      ? E extends { members: infer N extends readonly Member[] }
+        ? RequestOf<N>
+        : Record<string, unknown>
+      : number | string;
 
 /** The request record a member table admits. */
 export type RequestOf<M extends readonly Member[]> = {
-  [E in M[number] as E extends { optional: true } ? never : E['name']]: ValueOf<E['type']>;
+  [E in M[number] as E extends { optional: true } ? never : E['name']]: ValueOf<E>;
 } & {
-  [E in M[number] as E extends { optional: true } ? E['name'] : never]?: ValueOf<E['type']>;
+  [E in M[number] as E extends { optional: true } ? E['name'] : never]?: ValueOf<E>;
 };
 
 export interface MethodDef {

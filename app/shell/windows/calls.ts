@@ -1,7 +1,15 @@
 /** Functions that frames expose to cross-screen calls, by frame name; a call with wrong arguments does not compile. */
+
+/** A party handed to the booking form: name, mobile, province, city, county, detail address. */
+type Party = (name: string, mobile: string, prov: string, city: string, county: string, address: string) => void;
+
 export interface FrameFunctions {
   frame3: { refreshUserInfo(): void; fun_getData1(): void };
   'ghfm-con': { close(): void; save(): void };
   'inputinfo-con': { fun_save(): void };
   'userinfo-con': { fun_setinputinfoxm(text: string): void; fun_setinputinfo(text: string): void; fun_pic(path: string): void };
+  'jj-con': { setjjrdata: Party; setsjrdata: Party };
+  'cyjjr-con': { getData(): void };
+  'cysjr-con': { getData(): void };
+  'cyjjradd-con': { fun_setadd(prov: string, city: string, county: string, address: string): void };
 }

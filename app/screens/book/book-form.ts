@@ -1,0 +1,192 @@
+/** An address book's form: add or edit an entry, pick its region, save it or delete it. */
+import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
+import type { Clock } from '../../script/clock';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Pickers } from '../../shell/pickers/contract';
+import type { Navigator, Params } from '../../shell/windows/contract';
+import { ENTRY_PARAMS, type BookTwin, type EntryKey } from './twins';
+
+export interface BookFormDeps {
+  twin: BookTwin;
+  gateway: Gateway;
+  prefs: PrefStore;
+  nav: Navigator;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  clock: Clock;
+  params: Params;
+  loadTree(): Promise<AreaData>;
+}
+
+export const REGION_LABELS = ['province', 'city', 'county'];
+export const WHEEL_WIDTH = 150;
+
+/** The save's members in the order of the signed text; `sid` leads in an update. */
+const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');
+
+const isBlank = (v: string) => trimAll(v) === '';
+
+export class BookForm extends Model {
+  /** The thirteen entry values; a new entry's `userType` is a number, everything received stays text. */
+  readonly entry: Partial<Record<EntryKey, string | number>> = {};
+  readonly editing: boolean;
+  name = '';
+  phone = '';
+  address = '';
+  private tree: AreaData | null = null;
+  private items: RegionItem[] = [];
+  private ready: Promise<void> | null = null;
+  private busy = false;
+
+  constructor(private readonly deps: BookFormDeps) {
+    super();
+    const { params, twin, prefs } = deps;
+    this.editing = params.sid !== undefined;
+    if (this.editing) {
+      for (const k of ENTRY_PARAMS) if (params[k] !== undefined) this.entry[k] = params[k];
+      this.name = text(params.userName);
+      this.phone = text(params.userTel);
+      this.address = text(params.address);
+    } else {
+      this.entry.mobile = prefs.get('user_phone_num');
+      if (twin.prefillPhone) this.phone = this.entry.mobile;
+      this.entry.userType = twin.newUserType;
+    }
+  }
+
+  /** The region as shown: the three names joined; empty shows the prompt. */
+  get regionText(): string {
+    return [this.entry.prov, this.entry.city, this.entry.county].map(text).join('');
+  }
+
+  /** When the page is ready: the picker list is built from the region tree. */
+  start(): Promise<void> {
+    this.ready ??= this.deps.loadTree().then((tree) => {
+      this.tree = tree;
+      this.items = fun_initdata(tree);
+    });
+    return this.ready;
+  }
+
+  setName(v: string): void {
+    this.name = v;
+  }
+  setPhone(v: string): void {
+    this.phone = v;
+  }
+  setAddress(v: string): void {
+    this.address = v;
+  }
+
+  async openPicker(): Promise<void> {
+    await this.start();
+    const e = this.entry;
+    const picked = await this.deps.pickers.tree({
+      items: this.items,
+      labels: REGION_LABELS,
+      wheelWidth: WHEEL_WIDTH,
+      selected: [text(e.provCode), text(e.cityCode), text(e.countyCode)],
+    });
+    if (picked === null || !this.tree) return;
+    Object.assign(this.entry, regionOfCodes(this.tree, picked));
+    this.changed();
+  }
+
+  /** A map pick: names are taken as given, codes only where a name matches, level by level. */
+  fun_setadd(prov: string, city: string, county: string, address: string): void {
+    const p = this.tree?.province.find((x) => x.mc === prov);
+    if (p) {
+      this.entry.provCode = p.key;
+      const c = p.city.find((x) => x.mc === city);
+      if (c) {
+        this.entry.cityCode = c.key;
+        const k = c.county.find((x) => x.mc === county);
+        if (k) this.entry.countyCode = k.key;
+      }
+    }
+    Object.assign(this.entry, { prov, city, county });
+    this.address = address;
+    this.changed();
+  }
+
+  /** The first failing check's message, or null. */
+  private problem(): string | null {
+    if (isBlank(this.name)) return '请填写姓名';
+    if (isBlank(this.phone)) return '请填写手机号';
+    if (!isMobile(this.phone)) return '请填写正确的手机号';
+    if (isBlank(this.address)) return '请填写详细地址';
+    if (text(this.entry.provCode) === '') return '请选择所在地区';
+    return null;
+  }
+
+  /** The request: members without a value are left out of the signed text. */
+  private request(): Record<string, unknown> {
+    const e: Partial<Record<EntryKey | 'createDate', string | number>> = {
+      ...this.entry,
+      userName: this.name,
+      userTel: this.phone,
+      address: this.address,
+      createDate: getNowFormatDate(this.deps.clock),
+    };
+    const out: Record<string, unknown> = {};
+    for (const k of [...(this.editing ? (['sid'] as const) : []), ...SAVED, 'createDate' as const]) {
+      const v = e[k];
+      if (v !== undefined && v !== '') out[k] = v;
+    }
+    return out;
+  }
+
+  fun_save(): void {
+    const { dialogs, gateway, nav, twin } = this.deps;
+    const problem = this.problem();
+    if (problem) {
+      dialogs.toast({ text: problem });
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    const method = this.editing ? 'com.kov.p.updateUserAddress' : 'com.kov.p.saveUserAddress';
+    const { name, phone, address } = this;
+    const { prov, city, county } = this.entry;
+    gateway.call(
+      method,
+      this.request(),
+      (reply) => {
+        if (!isSuccess(reply)) return this.refused(reply);
+        nav.call(twin.list, twin.listFrame, 'getData');
+        if (!this.editing && twin.handNewToBooking) {
+          nav.call('jj', 'jj-con', 'setjjrdata', name, phone, text(prov), text(city), text(county), address);
+        }
+        nav.closeWin();
+      },
+      { settled: () => (this.busy = false) },
+    );
+  }
+
+  async fun_del(): Promise<void> {
+    const { dialogs, gateway, nav, twin } = this.deps;
+    const { buttonIndex } = await dialogs.confirm({ title: '', message: '确认删除吗？', buttons: ['确定', '取消'] });
+    if (buttonIndex !== 1 || this.busy) return;
+    this.busy = true;
+    gateway.call(
+      'com.kov.p.deleteUserAddress',
+      { sid: this.entry.sid },
+      (reply) => {
+        if (!isSuccess(reply)) return this.refused(reply);
+        nav.call(twin.list, twin.listFrame, 'getData');
+        nav.closeWin();
+      },
+      { settled: () => (this.busy = false) },
+    );
+  }
+
+  private refused(reply: Reply): void {
+    const body = reply.body as { error?: unknown } | null | undefined;
+    const msg = text(body?.error);
+    if (msg) this.deps.dialogs.toast({ text: msg });
+  }
+}

@@ -1,0 +1,102 @@
+/** The form window of an address book, drawn from its twin table. */
+import { useEffect } from 'preact/hooks';
+import { loadAreaData } from '../../script/regions';
+import { Icon } from '../../shell/ui/icon';
+import { useModel } from '../../shell/ui/use-model';
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { BookForm } from './book-form';
+import type { BookTwin } from './twins';
+import './book.css';
+
+function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
+  const m = useModel(
+    () =>
+      new BookForm({
+        twin,
+        gateway: ctx.gateway,
+        prefs: ctx.prefs,
+        nav: ctx.nav,
+        dialogs: ctx.dialogs,
+        pickers: ctx.pickers,
+        clock: ctx.clock,
+        params: ctx.frame.params,
+        loadTree: loadAreaData,
+      }),
+  );
+  useEffect(() => {
+    if (twin.mapIcon) {
+      ctx.frame.expose<'cyjjradd-con'>({ fun_setadd: (p, c, k, a) => m.fun_setadd(p, c, k, a) });
+    }
+    void m.start();
+  }, []);
+  const region = m.regionText;
+  const value = (
+    <span
+      class={`book-region${region ? '' : ' book-prompt'}`}
+      role={twin.pickerOnRow ? undefined : 'button'}
+      onClick={twin.pickerOnRow ? undefined : () => void m.openPicker()}
+    >
+      {region || '请选择所在地区'}
+    </span>
+  );
+  return (
+    <form
+      class="book-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        m.fun_save();
+      }}
+    >
+      <div class="book-fields">
+        <label class="book-field">
+          <span class="book-label">姓名</span>
+          <input type="text" name="userName" placeholder="请输入姓名" value={m.name} onInput={(e) => m.setName(e.currentTarget.value)} />
+        </label>
+        <label class="book-field">
+          <span class="book-label">手机号</span>
+          <input
+            type="tel"
+            inputMode="tel"
+            name="userTel"
+            maxLength={11}
+            placeholder="请输入手机号码"
+            value={m.phone}
+            onInput={(e) => m.setPhone(e.currentTarget.value)}
+          />
+        </label>
+        <div
+          class={`book-field${twin.pickerOnRow ? ' book-tappable' : ''}`}
+          role={twin.pickerOnRow ? 'button' : undefined}
+          onClick={twin.pickerOnRow ? () => void m.openPicker() : undefined}
+        >
+          <span class="book-label">所在地区</span>
+          {value}
+          {twin.pickerOnRow && <Icon name="chevron-right" class="row-go" />}
+          {twin.mapIcon && (
+            <button type="button" class="book-map" aria-label="地图选址" onClick={() => ctx.nav.openWin('./seladdress/index')}>
+              <Icon name="map" />
+            </button>
+          )}
+        </div>
+        <label class="book-field">
+          <span class="book-label">详细地址</span>
+          <input type="text" name="address" placeholder="请输入详细地址" value={m.address} onInput={(e) => m.setAddress(e.currentTarget.value)} />
+        </label>
+      </div>
+      <div class="book-actions">
+        <button type="submit" class="btn-primary">
+          保存
+        </button>
+        {m.editing && (
+          <button type="button" class="btn-danger" onClick={() => void m.fun_del()}>
+            删除
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}
+
+export function bookFormScreen(twin: BookTwin): Screen {
+  return { title: twin.formTitle, frameName: twin.formFrame, Frame: ({ ctx }) => <FormFrame ctx={ctx} twin={twin} /> };
+}

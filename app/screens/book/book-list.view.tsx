@@ -1,0 +1,42 @@
+/** The list window of an address book, drawn from its twin table. */
+import { useEffect } from 'preact/hooks';
+import { text } from '../../script/rules';
+import { Icon } from '../../shell/ui/icon';
+import { useModel } from '../../shell/ui/use-model';
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { BookList } from './book-list';
+import type { BookTwin } from './twins';
+import './book.css';
+
+function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
+  const m = useModel(() => new BookList({ twin, gateway: ctx.gateway, prefs: ctx.prefs, nav: ctx.nav, params: ctx.frame.params }));
+  useEffect(() => {
+    ctx.frame.expose<typeof twin.listFrame>({ getData: () => m.getData() });
+    ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+    m.start();
+  }, []);
+  return (
+    <ul class="rows book-rows">
+      {m.rows.map((row, i) => (
+        <li key={`${text(row.sid)}-${i}`}>
+          <button type="button" class="row book-row" onClick={() => m.tap(row)}>
+            <span class="book-lines">
+              <span class="book-who">{`${text(row.userName)}   ${text(row.userTel)}`}</span>
+              <span class="book-addr">{text(row.address)}</span>
+            </span>
+            <Icon name="chevron-right" class="row-go" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function bookListScreen(twin: BookTwin): Screen {
+  return {
+    title: twin.listTitle,
+    frameName: twin.listFrame,
+    right: { text: '添加', run: (ctx) => ctx.nav.openWin(twin.form) },
+    Frame: ({ ctx }) => <ListFrame ctx={ctx} twin={twin} />,
+  };
+}

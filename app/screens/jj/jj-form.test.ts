@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
+import { FakeGateway } from '../../script/fake-gateway';
+import { MemoryPrefStore } from '../../script/prefs';
+import type { Settings } from '../../script/settings';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import type { Navigator } from '../../shell/windows/contract';
+import { JjForm, MATCH_PATH, isCovered } from './jj-form';
+
+const settings = {
+  remoteUrl_match: 'http://match.test',
+  matchVipCode: 'KOVQH100001',
+  mailnumAppKey: 'kov-201703030001',
+  mailnumUserId: '37010000000001',
+} as unknown as Settings;
+
+const COVERED = { result: true, data: [{ coreOrg: '1' }] };
+const OUTSIDE = { result: true, data: [{ coreOrg: '0' }] };
+
+function setup() {
+  const gateway = new FakeGateway();
+  const dialogs = new FakeDialogs();
+  const prefs = new MemoryPrefStore();
+  prefs.set('user_phone_num', '13800138000');
+  const closed: string[] = [];
+  const nav = { closeWin: () => closed.push('jj') } as unknown as Navigator;
+  const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7, 250));
+  const m = new JjForm({ gateway, dialogs, prefs, nav, clock, settings });
+  m.start();
+  return { m, gateway, dialogs, closed, clock };
+}
+
+const sender = ['张三', '13800138000', '北京市', '北京市', '东城区', '东直门南大街1号'] as const;
+const receiver = ['李四', '13900139000', '山东省', '济南市', '市中区', '经四路100号'] as const;
+
+describe('coverage', () => {
+  it('posts one address record and the client code to the matching service', () => {
+    const { m, gateway } = setup();
+    m.setjjrdata(...sender);
+    const call = gateway.last();
+    expect(call.method).toBe(`http://match.test${MATCH_PATH}`);
+    expect(Object.keys(call.request)).toEqual(['json']);
+    expect(call.request.json).toBe(
+      '{"data":[{"address":"东直门南大街1号","cityName":"北京市","countyName":"东城区","provName":"北京市"}],"vipCode":"KOVQH100001"}',
+    );
+  });
+
+  it.each([
+    [COVERED, true],
+    [{ result: true, data: [{ coreOrg: 1 }] }, true],
+    [OUTSIDE, false],
+    [{ result: 'true', data: [{ coreOrg: '1' }] }, false],
+    [{ result: true, data: [] }, false],
+    [{ data: [{ coreOrg: '1' }] }, false],
+    [{ result: false }, false],
+  ])('reads %j as covered: %s', (reply, covered) => {
+    expect(isCovered(reply)).toBe(covered);
+  });
+
+  it('shows the fee row once both are covered, keeping a weight typed before the second pick', () => {
+    const { m, gateway } = setup();
+    m.setWeight('2');
+    m.setjjrdata(...sender);
+    gateway.last().reply(COVERED);
+    // The first party empties the weight: the other mark is not set yet.
+    expect([m.feeShown, m.weight, m.fee]).toEqual([false, '', '']);
+    m.setWeight('2.3');
+    m.setsjrdata(...receiver);
+    gateway.last().reply(COVERED);
+    expect([m.feeShown, m.weight, m.fee]).toEqual([true, '2.3', '18.00 元']);
+  });
+
+  it('hides the row on an uncovered re-pick but keeps the mark, whatever order replies arrive in', () => {
+    const { m, gateway } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    const [s, r] = gateway.sent;
+    r!.reply(COVERED);
+    s!.reply(COVERED);
+    expect(m.feeShown).toBe(true);
+    m.setWeight('3');
+    m.setsjrdata('王五', '13700137000', '上海市', '上海市', '浦东新区', '世纪大道200号');
+    gateway.last().reply(OUTSIDE);
+    expect([m.feeShown, m.weight, m.fee, m.marks.receiver]).toEqual([false, '', '', 'yes']);
+    m.setjjrdata(...sender);
+    gateway.last().reply(COVERED);
+    expect(m.feeShown).toBe(true);
+  });
+
+  it('changes nothing when the check gets no reply', () => {
+    const { m, gateway } = setup();
+    m.setWeight('2');
+    m.setjjrdata(...sender);
+    gateway.last().reply(undefined);
+    expect([m.sender.name, m.weight, m.marks.sender]).toEqual(['张三', '2', '']);
+  });
+});
+
+describe('submitting', () => {
+  it.each([
+    [[], '', '请编辑发件人信息'],
+    [['receiver'], '1', '请编辑发件人信息'],
+    [['sender'], '', '请编辑收件人信息'],
+    [['sender', 'receiver'], '', '请填写重量'],
+  ])('stops with a toast for parties %j and weight %j', (set, weight, toast) => {
+    const { m, gateway, dialogs } = setup();
+    if (set.includes('sender')) m.setjjrdata(...sender);
+    if (set.includes('receiver')) m.setsjrdata(...receiver);
+    m.setWeight(weight);
+    const before = gateway.sent.length;
+    m.fun_cx();
+    expect(gateway.sent.length).toBe(before);
+    expect(dialogs.toasts.map((t) => t.text)).toEqual([toast]);
+  });
+
+  it('asks for a mail number, then sends the order with its 27 members, and closes after the alert', async () => {
+    const { m, gateway, dialogs, closed, clock } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    const ms = clock.now().getTime();
+    const mail = gateway.last();
+    expect(mail.method).toBe('com.kov.p.mailnum');
+    expect(mail.text).toBe(
+      '{"appkey":"kov-201703030001","userid":"37010000000001","count":"1","version":"1.0","bizcode":"06","ext_1":"","ext_2":""}',
+    );
+    clock.advance(5000);
+    mail.reply({ success: '1', mailnums: ['1000000000001'] });
+    const order = gateway.last();
+    expect(order.method).toBe('com.kov.p.createOrders');
+    expect(Object.keys(order.request)).toEqual(['order']);
+    const o = order.request.order as Record<string, unknown>;
+    expect(Object.keys(o)).toHaveLength(27);
+    expect(o).toEqual({
+      userAccount: '13800138000',
+      sendStartTime: '2017-03-03 09:05:00',
+      sendEndTime: '2017-03-03 09:05:00',
+      orderType: 1,
+      resendTimes: 2,
+      ecouponAmount: '',
+      userPhone: '13800138000',
+      mailNum: '1000000000001',
+      orderNo: ms,
+      senderName: '张三',
+      senderProv: '北京市',
+      senderCity: '北京市',
+      senderCounty: '东城区',
+      senderAddress: '东直门南大街1号',
+      senderPhone: '13800138000',
+      senderMobile: '13800138000',
+      receiverName: '李四',
+      receiverProv: '山东省',
+      receiverCity: '济南市',
+      receiverCounty: '市中区',
+      receiverAddress: '经四路100号',
+      receiverPhone: '13900139000',
+      receiverMobile: '13900139000',
+      source: '',
+      remark: '',
+      psegCode: '',
+      ecouponNo: '',
+    });
+    // Member order is part of the signed text.
+    expect(order.text.indexOf('"orderNo"')).toBeGreaterThan(order.text.indexOf('"mailNum"'));
+    order.reply({ success: 1 });
+    expect(dialogs.alerts).toEqual([{ title: '提示', message: '您的订单已经提交成功！' }]);
+    await Promise.resolve();
+    expect(closed).toEqual(['jj']);
+  });
+
+  it.each([
+    ['a refused mail number', { success: 0 }, undefined],
+    ['a success without mail numbers', { success: 1, mailnums: [] }, undefined],
+    ['a refused order', { success: 1, mailnums: ['1000000000002'] }, { success: 0, errorMsg: 'x' }],
+  ])('toasts "预约失败,请重试！" on %s and keeps the form', (_what, mailReply, orderReply) => {
+    const { m, gateway, dialogs, closed } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    gateway.last().reply(mailReply);
+    if (orderReply) gateway.last().reply(orderReply);
+    expect(dialogs.toasts.map((t) => t.text)).toEqual(['预约失败,请重试！']);
+    expect([closed, m.weight, m.sender.name]).toEqual([[], '1', '张三']);
+  });
+
+  it('sends a new mail number request on every tap', () => {
+    const { m, gateway } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    m.fun_cx();
+    expect(gateway.sent.filter((c) => c.method === 'com.kov.p.mailnum')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,171 @@
+/** The pickup booking: the two parties with their coverage checks, the estimated fee and the submission. */
+import type { Clock } from '../../script/clock';
+import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { CurentTime, text } from '../../script/rules';
+import type { Settings } from '../../script/settings';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Navigator } from '../../shell/windows/contract';
+import { estimateFee } from './fee';
+
+export const MATCH_PATH = '/search_addr/rest/json/batch/match/work/org';
+export const SUBMIT_FAILED = '预约失败,请重试！';
+
+export interface JjDeps {
+  gateway: Gateway;
+  prefs: PrefStore;
+  nav: Navigator;
+  dialogs: Dialogs;
+  clock: Clock;
+  settings: Settings;
+}
+
+export interface Party {
+  name: string;
+  mobile: string;
+  prov: string;
+  city: string;
+  county: string;
+  address: string;
+}
+
+type Side = 'sender' | 'receiver';
+
+const emptyParty = (): Party => ({ name: '', mobile: '', prov: '', city: '', county: '', address: '' });
+
+/** Covered when `result` is true and the first record's `coreOrg` is 1, as text or number. */
+export function isCovered(reply: Reply): boolean {
+  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+  const core = first && typeof first === 'object' ? (first as { coreOrg?: unknown }).coreOrg : undefined;
+  return reply.result === true && (core === '1' || core === 1);
+}
+
+export class JjForm extends Model {
+  mobile = '';
+  sender = emptyParty();
+  receiver = emptyParty();
+  /** Once "yes", a mark stays while the window is open. */
+  marks: Record<Side, '' | 'yes'> = { sender: '', receiver: '' };
+  feeShown = false;
+  weight = '';
+  fee = '';
+  goods: '文件' | '物品' = '文件';
+
+  constructor(private readonly deps: JjDeps) {
+    super();
+  }
+
+  start(): void {
+    this.mobile = this.deps.prefs.get('user_phone_num');
+  }
+
+  setjjrdata(name: string, mobile: string, prov: string, city: string, county: string, address: string): void {
+    this.setParty('sender', { name, mobile, prov, city, county, address });
+  }
+
+  setsjrdata(name: string, mobile: string, prov: string, city: string, county: string, address: string): void {
+    this.setParty('receiver', { name, mobile, prov, city, county, address });
+  }
+
+  private setParty(side: Side, party: Party): void {
+    this[side] = party;
+    this.changed();
+    this.checkCoverage(side);
+  }
+
+  private checkCoverage(side: Side): void {
+    const { gateway, settings } = this.deps;
+    const p = this[side];
+    const json = JSON.stringify({
+      data: [{ address: p.address, cityName: p.city, countyName: p.county, provName: p.prov }],
+      vipCode: settings.matchVipCode,
+    });
+    gateway.getRemoteData_5({ json }, settings.remoteUrl_match + MATCH_PATH, (reply) => {
+      if (isCovered(reply)) this.marks[side] = 'yes';
+      const both = isCovered(reply) && this.marks.sender === 'yes' && this.marks.receiver === 'yes';
+      this.feeShown = both;
+      if (!both) {
+        this.weight = '';
+        this.fee = '';
+      }
+      this.changed();
+    });
+  }
+
+  /** Every change of the weight field recomputes the fee, shown or not. */
+  setWeight(v: string): void {
+    this.weight = v;
+    this.fee = estimateFee(v);
+    this.changed();
+  }
+
+  setGoods(v: '文件' | '物品'): void {
+    this.goods = v;
+    this.changed();
+  }
+
+  /** "提交预约": every tap sends its own mail number request and order. */
+  fun_cx(): void {
+    const { dialogs, gateway, settings, clock } = this.deps;
+    if (this.sender.name === '') return dialogs.toast({ text: '请编辑发件人信息' });
+    if (this.receiver.name === '') return dialogs.toast({ text: '请编辑收件人信息' });
+    if (this.weight === '') return dialogs.toast({ text: '请填写重量' });
+    const time = CurentTime(clock);
+    const orderNo = clock.now().getTime();
+    const request = {
+      appkey: settings.mailnumAppKey,
+      userid: settings.mailnumUserId,
+      count: '1',
+      version: '1.0',
+      bizcode: '06',
+      ext_1: '',
+      ext_2: '',
+    };
+    gateway.call('com.kov.p.mailnum', request, (reply) => {
+      const nums = reply.mailnums;
+      const mailNum: unknown = Array.isArray(nums) ? nums[0] : undefined;
+      if (!isSuccess(reply) || mailNum == null || mailNum === '') return dialogs.toast({ text: SUBMIT_FAILED });
+      this.createOrder(text(mailNum), time, orderNo);
+    });
+  }
+
+  private createOrder(mailNum: string, time: string, orderNo: number): void {
+    const { dialogs, gateway, nav } = this.deps;
+    const s = this.sender;
+    const r = this.receiver;
+    const order = {
+      userAccount: this.mobile,
+      sendStartTime: time,
+      sendEndTime: time,
+      orderType: 1,
+      resendTimes: 2,
+      ecouponAmount: '',
+      userPhone: this.mobile,
+      mailNum,
+      orderNo,
+      senderName: s.name,
+      senderProv: s.prov,
+      senderCity: s.city,
+      senderCounty: s.county,
+      senderAddress: s.address,
+      senderPhone: s.mobile,
+      senderMobile: s.mobile,
+      receiverName: r.name,
+      receiverProv: r.prov,
+      receiverCity: r.city,
+      receiverCounty: r.county,
+      receiverAddress: r.address,
+      receiverPhone: r.mobile,
+      receiverMobile: r.mobile,
+      source: '',
+      remark: '',
+      psegCode: '',
+      ecouponNo: '',
+    };
+    gateway.call('com.kov.p.createOrders', { order }, (reply) => {
+      if (!isSuccess(reply)) return dialogs.toast({ text: SUBMIT_FAILED });
+      void dialogs.alert({ title: '提示', message: '您的订单已经提交成功！' }).then(() => nav.closeWin());
+    });
+  }
+}

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type App } from './driver';
+import { BEIJING_DONGCHENG, JINAN_SHIZHONG, freshMobile, loggedIn, openBooking, pickOnWheels, seedBook, settled } from './booking-helpers';
+
+let app: App;
+afterEach(async () => app?.close());
+
+const shot = async (name: string) => {
+  if (!process.env.SHOTS) return;
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `/tmp/shots/${name}.png` });
+};
+
+async function openFromMine(label: string, win: string) {
+  await app.tapTab('我的');
+  await app.tap(label, app.page.locator('[data-frame="frame3"]'));
+  await app.expectWindow(win);
+}
+
+const rowTexts = (win: string) => app.win(win).locator('.book-row').evaluateAll((rows) => rows.map((r) => r.textContent));
+
+describe('the address books', () => {
+  it('edits an entry and deletes another in browse mode, the list reloading after each', async () => {
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 2, userName: '李四', userTel: '13900139000', region: JINAN_SHIZHONG, address: '经四路100号' },
+      { userType: 2, userName: '<b>王</b>', userTel: '13700137000', region: BEIJING_DONGCHENG, address: '一条很长很长很长很长很长很长很长很长很长很长的街道100号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openFromMine('添加常用收件人', 'cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toEqual(['李四   13900139000经四路100号', '<b>王</b>   13700137000一条很长很长很长很长很长很长很长很长很长很长的街道100号']);
+    expect(await app.win('cysjr').locator('b').count()).toBe(0);
+    await shot('cysjr-browse');
+
+    await app.tap('李四   13900139000');
+    await app.expectWindow('cysjradd');
+    const form = app.win('cysjradd');
+    expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('李四');
+    expect(await form.locator('.book-region').textContent()).toBe('山东省济南市市中区');
+    await shot('cysjradd-edit');
+    await app.fill('请输入详细地址', '经四路101号');
+    await app.tap('保存');
+    await app.expectWindow('cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toContain('李四   13900139000经四路101号');
+
+    await app.win('cysjr').locator('.book-row').nth(1).tap();
+    await app.expectWindow('cysjradd');
+    await app.tap('删除');
+    await app.expectAlert('确认删除吗？');
+    await app.page.locator('.dlg-btn', { hasText: '取消' }).tap();
+    await app.expectWindow('cysjradd');
+    await app.tap('删除');
+    await app.dismissAlert();
+    await app.expectWindow('cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toEqual(['李四   13900139000经四路101号']);
+  });
+
+  it('opens the receiver picker from anywhere on its row, keeps the prompt when cancelled, and checks before saving', async () => {
+    const mobile = freshMobile();
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openFromMine('添加常用收件人', 'cysjr');
+    await app.tap('添加');
+    await app.expectWindow('cysjradd');
+    const form = app.win('cysjradd');
+    expect(await form.getByPlaceholder('请输入手机号码').inputValue()).toBe('');
+    expect(await form.locator('.book-map').count()).toBe(0);
+    await app.tap('保存');
+    await app.expectToast('请填写姓名');
+
+    await form.locator('.book-label', { hasText: '所在地区' }).tap();
+    await app.page.locator('.picker').waitFor();
+    await app.back();
+    await expect.poll(() => app.page.locator('.picker').count()).toBe(0);
+    await app.expectWindow('cysjradd');
+    expect(await form.locator('.book-region').textContent()).toBe('请选择所在地区');
+
+    await app.fill('请输入姓名', '周七');
+    await app.fill('请输入手机号码', '13600136000');
+    await app.fill('请输入详细地址', '泉城路1号');
+    await app.tap('保存');
+    await app.expectToast('请选择所在地区');
+    await form.locator('.book-region').tap();
+    await pickOnWheels(app, ['北京市', '北京市', '朝阳区']);
+    await app.tap('保存');
+    await app.expectWindow('cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toEqual(['周七   13600136000泉城路1号']);
+  });
+
+  it('keeps a select-mode list open after adding a receiver and leaves the booking untouched', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openBooking(app);
+    await app.tap('收件人');
+    await app.expectWindow('cysjr');
+    await app.tap('添加');
+    await app.fill('请输入姓名', '吴八');
+    await app.fill('请输入手机号码', '13600136001');
+    await app.tap('请选择所在地区');
+    await pickOnWheels(app, ['北京市', '北京市', '东城区']);
+    await app.fill('请输入详细地址', '一号');
+    await app.tap('保存');
+    await app.expectWindow('cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toEqual(['吴八   13600136001一号']);
+    expect(await app.win('jj').locator('.jj-receiver .jj-value').textContent()).toBe('请选择收件人');
+    await app.tap('吴八   13600136001');
+    await app.expectWindow('jj');
+    await settled(app);
+    expect(await app.win('jj').locator('.jj-receiver .jj-value').textContent()).toBe('吴八');
+  });
+
+  it('turns the wheels with a flick and the mouse wheel, refilling those to the right; the map icon opens the map window', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openBooking(app);
+    await app.win('jj').getByRole('button', { name: '新增寄件人' }).tap();
+    await app.expectWindow('cyjjradd');
+    await app.tap('请选择所在地区');
+    const wheels = app.page.locator('.picker .wheel');
+    // Measured once the sheet has slid up.
+    await app.page.waitForTimeout(400);
+    const box = (await wheels.first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await app.context.newCDPSession(app.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    let y = box.y + box.height - 20;
+    await touch('touchStart', y);
+    for (let i = 0; i < 8; i++) {
+      y -= 14;
+      await touch('touchMove', y);
+      await app.page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    const selected = (i: number) => wheels.nth(i).locator('[aria-selected="true"]').textContent();
+    await expect.poll(() => selected(0), { timeout: 5000 }).not.toBe('北京市');
+    await app.page.waitForTimeout(1200);
+    const FIRST_CITY: Record<string, string> = {
+      天津市: '天津市', 河北省: '石家庄市', 山西省: '太原市', 内蒙古自治区: '呼和浩特市', 辽宁省: '沈阳市', 吉林省: '长春市',
+      黑龙江省: '哈尔滨市', 上海市: '上海市', 江苏省: '南京市', 浙江省: '杭州市', 安徽省: '合肥市', 福建省: '福州市',
+    };
+    const province = (await selected(0))!;
+    expect(Object.keys(FIRST_CITY)).toContain(province);
+    expect(await selected(1)).toBe(FIRST_CITY[province]);
+    await shot('picker-flicked');
+    // One notch of the mouse wheel over the city wheel moves it one entry and refills the counties.
+    const cityBox = (await wheels.nth(1).boundingBox())!;
+    await app.page.mouse.move(cityBox.x + cityBox.width / 2, cityBox.y + cityBox.height / 2);
+    const county = await selected(2);
+    await app.page.mouse.wheel(0, 100);
+    await expect.poll(() => selected(1)).not.toBe(FIRST_CITY[province]);
+    await expect.poll(() => selected(2)).not.toBe(county);
+    const city = (await selected(1))!;
+    await app.tap('确定', app.page.locator('.picker'));
+    await expect.poll(() => app.win('cyjjradd').locator('.book-region').textContent()).toMatch(new RegExp(`^${province}${city}`));
+
+    await app.win('cyjjradd').getByRole('button', { name: '地图选址' }).tap();
+    await app.expectWindow('./seladdress/index');
+  });
+});

@@ -1,0 +1,122 @@
+// Booking steps a user takes, shared by the journeys that need a stored order or address book.
+import { expect } from 'vitest';
+import { signedCall } from '../server/client';
+import { baseUrl, type App } from './driver';
+
+const SIGNING = { signSalt: 'kovQH2017rw' };
+
+export interface BookEntry {
+  userType: 1 | 2;
+  userName: string;
+  userTel: string;
+  /** Province, city and county names with their codes. */
+  region: { prov: string; provCode: string; city: string; cityCode: string; county: string; countyCode: string };
+  address: string;
+}
+
+export const BEIJING_DONGCHENG = { prov: '北京市', provCode: '11', city: '北京市', cityCode: '110000', county: '东城区', countyCode: '110101' };
+export const JINAN_SHIZHONG = { prov: '山东省', provCode: '37', city: '济南市', cityCode: '370100', county: '市中区', countyCode: '370103' };
+export const SHANGHAI_PUDONG = { prov: '上海市', provCode: '31', city: '上海市', cityCode: '310000', county: '浦东新区', countyCode: '310115' };
+
+/** Stores entries in a user's books through the gateway, as the app's save does. */
+export async function seedBook(mobile: string, entries: BookEntry[]): Promise<void> {
+  for (const e of entries) {
+    const r = e.region;
+    const reply = await signedCall(
+      baseUrl(),
+      'com.kov.p.saveUserAddress',
+      {
+        prov: r.prov,
+        county: r.county,
+        address: e.address,
+        userTel: e.userTel,
+        cityCode: r.cityCode,
+        userName: e.userName,
+        provCode: r.provCode,
+        countyCode: r.countyCode,
+        city: r.city,
+        userType: e.userType,
+        mobile,
+        createDate: '2017-03-03 9:5:7',
+      },
+      SIGNING,
+    );
+    expect(reply.success).toBe(1);
+  }
+}
+
+/** A unique mobile number per call, so that journeys running side by side keep their own books. */
+let counter = 0;
+export function freshMobile(): string {
+  counter += 1;
+  return `135${String((process.pid * 100 + counter) % 1e8).padStart(8, '0')}`;
+}
+
+/** Preferences of a logged-in user with this number, for journeys that need no real login. */
+export function loggedIn(mobile: string): Record<string, string> {
+  return { user_sid: 'e2e', user_phone_num: mobile, user_name: '测试' };
+}
+
+export async function openBooking(app: App): Promise<void> {
+  await app.tapTab('首页');
+  await app.tap('邮递服务');
+  await app.expectWindow('jj');
+}
+
+/** Turns the picker's wheels with the keyboard until each shows its name, left to right. */
+export async function pickOnWheels(app: App, names: string[], confirm = true): Promise<void> {
+  const wheels = app.page.locator('.picker .wheel');
+  await wheels.first().waitFor();
+  for (const [i, name] of names.entries()) {
+    const wheel = wheels.nth(i);
+    const current = wheel.locator('[aria-selected="true"]');
+    await wheel.focus();
+    for (let step = 0; (await current.textContent()) !== name; step++) {
+      if (step > 60) throw new Error(`wheel ${i} never showed ${name}`);
+      const before = await current.textContent();
+      await wheel.press('ArrowDown');
+      await expect.poll(() => current.textContent()).not.toBe(before);
+    }
+  }
+  if (confirm) await app.page.locator('.picker .picker-ok').tap();
+}
+
+/** Waits until no request is on its way (the progress overlay is gone). */
+export async function settled(app: App): Promise<void> {
+  await expect.poll(() => app.page.locator('.progress').count()).toBe(0);
+}
+
+/** Picks an entry of the open list window in select mode by its name; waits for the coverage check. */
+export async function pickFromList(app: App, list: 'cyjjr' | 'cysjr', name: string): Promise<void> {
+  await app.expectWindow(list);
+  await app.win(list).locator('.book-row', { has: app.page.locator('.book-who', { hasText: name }) }).first().tap();
+  await app.expectWindow('jj');
+  await settled(app);
+}
+
+export async function storedOrders(mobile: string): Promise<{ orders: Record<string, unknown>[]; mailNumbersIssued: number }> {
+  const res = await fetch(`${baseUrl()}/__test/orders?userPhone=${encodeURIComponent(mobile)}`);
+  expect(res.ok).toBe(true);
+  return (await res.json()) as { orders: Record<string, unknown>[]; mailNumbersIssued: number };
+}
+
+/**
+ * Books a pickup from the user's books: sender and receiver picked by name in select mode, the weight
+ * typed, submitted and the success alert dismissed. Answers the stored order.
+ */
+export async function bookPickup(app: App, opts: { mobile: string; sender: string; receiver: string; weight: string }) {
+  if ((await app.top().getAttribute('data-win')) !== 'jj') await openBooking(app);
+  await app.tap('请选择寄件人');
+  await pickFromList(app, 'cyjjr', opts.sender);
+  await app.tap('收件人');
+  await pickFromList(app, 'cysjr', opts.receiver);
+  await app.fill('请输入重量', opts.weight);
+  const before = (await storedOrders(opts.mobile)).orders.length;
+  await app.tap('提交预约');
+  await app.expectAlert('您的订单已经提交成功！');
+  await app.dismissAlert();
+  await app.expectWindow('root');
+  const { orders } = await storedOrders(opts.mobile);
+  expect(orders).toHaveLength(before + 1);
+  return orders[orders.length - 1]!;
+}

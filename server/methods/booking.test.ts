@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support';
+
+const mailnum = (s: TestServer, over: Record<string, string> = {}) =>
+  s.call('com.kov.p.mailnum', {
+    appkey: s.settings.mailnumAppKey,
+    userid: s.settings.mailnumUserId,
+    count: '1',
+    version: '1.0',
+    bizcode: '06',
+    ext_1: '',
+    ext_2: '',
+    ...over,
+  });
+
+const order = (mailNum: string, over: Record<string, unknown> = {}) => ({
+  order: {
+    userAccount: '13800138000',
+    sendStartTime: '2017-03-03 09:05:00',
+    sendEndTime: '2017-03-03 09:05:00',
+    orderType: 1,
+    resendTimes: 2,
+    ecouponAmount: '',
+    userPhone: '13800138000',
+    mailNum,
+    orderNo: 1488503107250,
+    senderName: '张三',
+    senderProv: '北京市',
+    senderCity: '北京市',
+    senderCounty: '东城区',
+    senderAddress: '东直门南大街1号',
+    senderPhone: '13800138000',
+    senderMobile: '13800138000',
+    receiverName: '李四',
+    receiverProv: '山东省',
+    receiverCity: '济南市',
+    receiverCounty: '市中区',
+    receiverAddress: '经四路100号',
+    receiverPhone: '13900139000',
+    receiverMobile: '13900139000',
+    source: '',
+    remark: '',
+    psegCode: '',
+    ecouponNo: '',
+    ...over,
+  },
+});
+
+describe('com.kov.p.mailnum', () => {
+  it('hands out unique 13-digit numbers at top level, never again after a restart', async () => {
+    const s = await startTestServer();
+    const a = await mailnum(s);
+    const b = await mailnum(s, { count: '3' });
+    expect(a).toEqual({ success: 1, mailnums: [expect.stringMatching(/^\d{13}$/)] });
+    const all = [...(a.mailnums as string[]), ...(b.mailnums as string[])];
+    expect(new Set(all).size).toBe(4);
+    // Forgetting the numbers handed out must not let the sequence hand them out again.
+    s.db.prepare('DELETE FROM mail_numbers WHERE mail_num NOT IN (SELECT mail_num FROM orders)').run();
+    await s.close();
+    const again = await startTestServer({ varDir: s.varDir });
+    const c = await mailnum(again);
+    expect(all).not.toContain((c.mailnums as string[])[0]);
+  });
+
+  it.each([
+    ['a wrong appkey', { appkey: 'kov-000000000000' }],
+    ['a wrong userid', { userid: '00000000000000' }],
+    ['a count of 0', { count: '0' }],
+    ['a count that is no number', { count: 'x' }],
+  ])('refuses %s', async (_what, over) => {
+    const s = await startTestServer();
+    const issued = () => s.db.prepare('SELECT count(*) FROM mail_numbers').pluck().get();
+    const before = issued();
+    expect(await mailnum(s, over)).toMatchObject({ success: 0 });
+    expect(issued()).toBe(before);
+  });
+});
+
+describe('com.kov.p.createOrders', () => {
+  it('stores the order with status 0 and refuses its mail number a second time', async () => {
+    const s = await startTestServer();
+    const [num] = (await mailnum(s)).mailnums as string[];
+    expect(await s.call('com.kov.p.createOrders', order(num!))).toMatchObject({ success: 1, response: { mailNum: num } });
+    const row = s.db.prepare('SELECT * FROM orders WHERE mail_num = ?').get(num) as Record<string, unknown>;
+    expect(row).toMatchObject({ task_type: 0, order_type: 1, resend_times: 2, order_no: 1488503107250, receiver_county: '市中区' });
+    expect(row.order_id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await s.call('com.kov.p.createOrders', order(num!, { senderName: '别人' }))).toEqual({ success: 0, errorMsg: '邮件号已使用' });
+  });
+
+  it.each([
+    ['a mail number it never handed out', () => ({ mailNum: '1999999999999' }), '邮件号无效'],
+    ['a time in another form', () => ({ sendStartTime: '2017-3-3 9:5:7' }), '时间格式错误'],
+    ['an empty sender', () => ({ senderName: '' }), '缺少寄件人或收件人'],
+    ['an orderNo that is not a whole number', () => ({ orderNo: 1.5 }), 'orderNo错误'],
+  ])('refuses %s', async (_what, over, errorMsg) => {
+    const s = await startTestServer();
+    const [num] = (await mailnum(s)).mailnums as string[];
+    const stored = () => s.db.prepare('SELECT count(*) FROM orders').pluck().get();
+    const before = stored();
+    expect(await s.call('com.kov.p.createOrders', order(num!, over()))).toEqual({ success: 0, errorMsg });
+    expect(stored()).toBe(before);
+  });
+
+  it.each([
+    ['a member missing', (o: Record<string, unknown>) => delete o.ecouponNo, '缺少字段: ecouponNo'],
+    ['a number sent as text', (o: Record<string, unknown>) => (o.orderType = '1'), '字段类型错误: orderType 应为数字'],
+    ['an extra member', (o: Record<string, unknown>) => (o.weight = '2'), '多余字段: weight'],
+  ])('names the order member at fault: %s', async (_what, spoil, problem) => {
+    const s = await startTestServer();
+    const req = order('1000000000001');
+    spoil(req.order);
+    expect(await s.call('com.kov.p.createOrders', req)).toEqual({ success: 0, errorMsg: `order: ${problem}` });
+    expect(await s.call('com.kov.p.createOrders', { order: 'x' })).toEqual({ success: 0, errorMsg: '字段类型错误: order 应为对象' });
+  });
+});

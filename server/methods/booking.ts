@@ -1,0 +1,101 @@
+/** Pickup booking methods: mail numbers from a sequence, and the order that uses one. */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { method, refuse, type Member, type MethodTable } from './types';
+
+/** 13 digits: a leading 1, then the sequence number padded to twelve. */
+export const mailNumberOf = (n: number) => `1${String(n).padStart(12, '0')}`;
+const MAX_COUNT = 10;
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+const text = <const N extends string>(name: N) => ({ name, type: 'text' }) as const;
+
+const ORDER = [
+  text('userAccount'),
+  text('sendStartTime'),
+  text('sendEndTime'),
+  { name: 'orderType', type: 'number' },
+  { name: 'resendTimes', type: 'number' },
+  text('ecouponAmount'),
+  text('userPhone'),
+  text('mailNum'),
+  { name: 'orderNo', type: 'number' },
+  text('senderName'),
+  text('senderProv'),
+  text('senderCity'),
+  text('senderCounty'),
+  text('senderAddress'),
+  text('senderPhone'),
+  text('senderMobile'),
+  text('receiverName'),
+  text('receiverProv'),
+  text('receiverCity'),
+  text('receiverCounty'),
+  text('receiverAddress'),
+  text('receiverPhone'),
+  text('receiverMobile'),
+  text('source'),
+  text('remark'),
+  text('psegCode'),
+  text('ecouponNo'),
+] as const satisfies readonly Member[];
+
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+export default {
+  'com.kov.p.mailnum': method({
+    members: [text('appkey'), text('userid'), text('count'), text('version'), text('bizcode'), text('ext_1'), text('ext_2')],
+    handle(req, { db, settings, clock }) {
+      const key = settings.mailnumAppKey ?? '';
+      const user = settings.mailnumUserId ?? '';
+      if (!key || !user || !sameText(req.appkey, key) || !sameText(req.userid, user)) return refuse('appkey或userid错误');
+      const count = /^\d+$/.test(req.count) ? Number(req.count) : 0;
+      if (count < 1 || count > MAX_COUNT) return refuse(`count应为1到${MAX_COUNT}`);
+      const now = clock.now().toISOString();
+      const next = db.prepare('INSERT INTO mail_number_seq (created_at) VALUES (?)');
+      const keep = db.prepare('INSERT INTO mail_numbers (mail_num, created_at) VALUES (?, ?)');
+      const mailnums = db.transaction(() =>
+        Array.from({ length: count }, () => {
+          const num = mailNumberOf(Number(next.run(now).lastInsertRowid));
+          keep.run(num, now);
+          return num;
+        }),
+      )();
+      return { success: 1, mailnums };
+    },
+  }),
+
+  'com.kov.p.createOrders': method({
+    members: [{ name: 'order', type: 'object', members: ORDER }],
+    handle({ order: o }, { db, clock }) {
+      if (!o.userAccount.trim() || !o.userPhone.trim()) return refuse('缺少用户手机号');
+      if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');
+      if (!Number.isSafeInteger(o.orderNo) || o.orderNo <= 0) return refuse('orderNo错误');
+      if (!o.senderName.trim() || !o.receiverName.trim()) return refuse('缺少寄件人或收件人');
+      const now = clock.now().toISOString();
+      const orderId = randomBytes(8).toString('hex');
+      const stored = db.transaction(() => {
+        if (!db.prepare('SELECT 1 FROM mail_numbers WHERE mail_num = ?').get(o.mailNum)) return '邮件号无效';
+        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) return '邮件号已使用';
+        db.prepare(
+          `INSERT INTO orders (order_id, mail_num, user_account, user_phone, send_start_time, send_end_time, order_type, resend_times,
+             ecoupon_amount, order_no, sender_name, sender_prov, sender_city, sender_county, sender_address, sender_phone, sender_mobile,
+             receiver_name, receiver_prov, receiver_city, receiver_county, receiver_address, receiver_phone, receiver_mobile,
+             source, remark, pseg_code, ecoupon_no, task_type, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(
+          orderId, o.mailNum, o.userAccount, o.userPhone, o.sendStartTime, o.sendEndTime, o.orderType, o.resendTimes,
+          o.ecouponAmount, o.orderNo, o.senderName, o.senderProv, o.senderCity, o.senderCounty, o.senderAddress, o.senderPhone, o.senderMobile,
+          o.receiverName, o.receiverProv, o.receiverCity, o.receiverCounty, o.receiverAddress, o.receiverPhone, o.receiverMobile,
+          o.source, o.remark, o.psegCode, o.ecouponNo, now, now,
+        );
+        return null;
+      })();
+      return stored ? refuse(stored) : { success: 1, response: { orderId, mailNum: o.mailNum } };
+    },
+  }),
+} satisfies MethodTable;
