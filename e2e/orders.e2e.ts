@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
+import { BEIJING_DONGCHENG, bookPickup, freshMobile, JINAN_SHIZHONG, loggedIn, seedBook } from './booking-helpers';
 import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;
@@ -24,10 +25,7 @@ async function hook<T>(path: string, body: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
-/**
- * An order for the logged-in user. Until the booking window is on this branch the order is written
- * through the back end's test hook; after the merge this books through the booking journey's helpers.
- */
+/** An order written straight through the back end's test hook, for journeys about the lists themselves. */
 async function bookOrder(a: App, fields: Record<string, string> = {}): Promise<Booked> {
   const userPhone = (await a.pref('user_phone_num'))!;
   return hook<Booked>('/__test/order', { userPhone, ...fields });
@@ -66,12 +64,17 @@ const lines = (a: App, part: string) => a.top().locator(`[data-part="${part}"] .
 
 describe('following a booked pickup', () => {
   it('shows the newest order on top, its detail, the courier once assigned, and a waybill that scans back', async () => {
-    app = await launchApp();
-    await app.login();
-    const booked = await bookOrder(app, { receiverName: '钱七', receiverCounty: '裕华区' });
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 1, userName: '张三', userTel: '13800138000', region: BEIJING_DONGCHENG, address: '东直门南大街1号' },
+      { userType: 2, userName: '钱七', userTel: '13912341234', region: JINAN_SHIZHONG, address: '经四路39号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    const stored = await bookPickup(app, { mobile, sender: '张三', receiver: '钱七', weight: '1.5' });
+    const booked: Booked = { mailNum: String(stored.mail_num), orderId: String(stored.order_id) };
 
     await openOrderRecords(app);
-    await expect.poll(() => rows(app).count()).toBeGreaterThan(1);
+    await expect.poll(() => rows(app).count()).toBe(1);
     expect(await rows(app).first().innerText()).toBe(`订单号：${booked.mailNum}\n揽收状态：等待受理`);
     await shot('ddgl');
 
@@ -79,7 +82,7 @@ describe('following a booked pickup', () => {
     await app.expectWindow('ddxx');
     await expect.poll(() => detailText(app)).toContain(booked.mailNum);
     expect(await lines(app, 'sender')).toEqual(['寄件人：张三', '电话：13800138000', '详情地址：北京市北京市东直门南大街1号']);
-    expect(await lines(app, 'receiver')).toEqual(['收件人：钱七', '电话：13912341234', '详情地址：河北省石家庄市裕华区中山东路39号']);
+    expect(await lines(app, 'receiver')).toEqual(['收件人：钱七', '电话：13912341234', '详情地址：山东省济南市市中区经四路39号']);
     expect(await app.top().locator('.dx-worker').innerText()).toBe('');
 
     await advance(booked.orderId);
@@ -96,7 +99,7 @@ describe('following a booked pickup', () => {
     expect(await card.locator('.wb-num').innerText()).toBe(booked.mailNum);
     const party = (i: number) => card.locator('.wb-part').nth(i).locator('span > span, .wb-label').allTextContents();
     expect(await party(0)).toEqual(['寄件：', '张三 13800138000', '北京市北京市东城区东直门南大街1号']);
-    expect(await party(1)).toEqual(['收件：', '钱七 13912341234', '河北省石家庄市裕华区中山东路39号']);
+    expect(await party(1)).toEqual(['收件：', '钱七 13912341234', '山东省济南市市中区经四路39号']);
     const svg = card.locator('svg.barcode');
     expect(await svg.getAttribute('height')).toBe('45');
     expect(await svg.locator('text').count()).toBe(0);
