@@ -1,16 +1,8 @@
 // fun_initdata on the full national tree: the picker list every address form builds when it opens.
 import { pathToFileURL } from 'node:url';
+import { median, type BenchRow } from './types';
 import national from '../app/script/res.json';
 import { fun_initdata, type AreaData } from '../app/script/regions';
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-  goal: string;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export default async function bench(): Promise<BenchRow[]> {
   const tree = national as AreaData;
@@ -25,8 +17,8 @@ export default async function bench(): Promise<BenchRow[]> {
     times.push(performance.now() - t0);
   }
   return [
-    { name: 'fun_initdata, full national tree, first call', value: Number(cold.toFixed(2)), unit: 'ms', goal: '≤ 5 ms' },
-    { name: 'fun_initdata, full national tree (median of 50)', value: Number(median(times).toFixed(2)), unit: 'ms', goal: '≤ 5 ms' },
+    { name: 'fun_initdata, full national tree, first call', value: Number(cold.toFixed(2)), unit: 'ms', goal: '≤ 5 ms', ok: cold <= 5 },
+    { name: 'fun_initdata, full national tree (median of 50)', value: Number(median(times).toFixed(2)), unit: 'ms', goal: '≤ 5 ms', ok: median(times) <= 5 },
   ];
 }
 

@@ -5,13 +5,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { median, type BenchRow } from './types';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app';
-import type { BenchRow } from './initdata.bench';
 
 const RUNS = 7;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export default async function bench(): Promise<BenchRow[]> {
   if (!existsSync('dist/index.html')) throw new Error('picker bench: build the app first (npx vite build)');
   const varDir = mkdtempSync(join(tmpdir(), 'kov-bench-'));
@@ -53,7 +51,7 @@ export default async function bench(): Promise<BenchRow[]> {
         ),
       );
     }
-    return [{ name: 'region picker first open, national tree, 4× CPU (median of 7)', value: Number(median(times).toFixed(1)), unit: 'ms', goal: '≤ 50 ms' }];
+    return [{ name: 'region picker first open, national tree, 4× CPU (median of 7)', value: Number(median(times).toFixed(1)), unit: 'ms', goal: '≤ 50 ms', ok: median(times) <= 50 }];
   } finally {
     await browser.close();
     await server.close();

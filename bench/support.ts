@@ -1,13 +1,16 @@
 /** Shared set-up for benchmarks: a server on a free port and a phone-sized browser page. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
+import { pathToFileURL } from 'node:url';
+import { startServer, type RunningServer, type StartOptions } from '../server/app';
+import type { BenchRow } from './types';
 
-export async function benchServer(): Promise<RunningServer & { dispose(): Promise<void> }> {
+export async function benchServer(opts: Pick<StartOptions, 'methods'> = {}): Promise<RunningServer & { dispose(): Promise<void> }> {
+  if (!existsSync('dist/index.html')) throw new Error('no dist/: run `npx vite build` first');
   const varDir = mkdtempSync(join(tmpdir(), 'kov-bench-'));
-  const server = await startServer({ port: 0, varDir, distDir: 'dist', quiet: true, testHooks: true });
+  const server = await startServer({ port: 0, varDir, distDir: 'dist', quiet: true, testHooks: true, ...opts });
   return {
     ...server,
     async dispose() {
@@ -39,4 +42,11 @@ export async function phonePage(browser: Browser, prefs: Record<string, string> 
 export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Runs a bench file on its own: `npx tsx bench/<name>.bench.ts`. */
+export async function runAlone(meta: ImportMeta, bench: () => Promise<BenchRow[]>): Promise<void> {
+  if (process.argv[1] && meta.url === pathToFileURL(process.argv[1]).href) {
+    for (const r of await bench()) console.log(`${r.name}: ${r.value} ${r.unit}${r.goal ? ` (goal ${r.goal}) ${r.ok ? 'ok' : 'MISSED'}` : ''}${r.note ? ` — ${r.note}` : ''}`);
+  }
 }
