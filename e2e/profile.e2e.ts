@@ -281,3 +281,68 @@ describe('the picture chooser', () => {
     expect(await jpegSize(app, sent[0]!.Image!)).toEqual([300, 300]);
   });
 });
+
+/** Makes the private folder fail at one step for the file named `name`, from now on. */
+const breakPrivateFile = (a: App, step: 'getFile' | 'createWritable', name: string) =>
+  a.page.evaluate(
+    ([s, n]) => {
+      const proto = FileSystemFileHandle.prototype as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const real = proto[s]!;
+      proto[s] = function (this: FileSystemFileHandle, ...args: unknown[]) {
+        return this.name === n ? Promise.reject(new DOMException('The file is unreadable.', 'NotReadableError')) : real.apply(this, args);
+      };
+    },
+    [step, name] as const,
+  );
+
+describe('pictures that cannot be used', () => {
+  it('says so when the chosen file is not a picture, and stays on the chooser', async () => {
+    const { a } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await app.tap('头像');
+    await app.expectWindow('ghfm');
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.tap('从手机相册选择');
+    await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await app.expectAlert('无法读取所选图片,请重新选择');
+    expect(await app.page.locator('[data-cropper]').count()).toBe(0);
+    await app.dismissAlert();
+    await app.expectWindow('ghfm');
+    expect(sent).toEqual([]);
+  });
+
+  it('sends nothing and closes the overlay when the cropped picture cannot be read', async () => {
+    const { a } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await pickFixturePicture(app);
+    await breakPrivateFile(app, 'getFile', 'image');
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectAlert('无法读取所选图片,请重新选择');
+    await app.expectWindow('userinfo');
+    expect(await app.page.locator('.progress').count()).toBe(0);
+    await app.dismissAlert();
+    expect(sent).toEqual([]);
+    expect(await app.pref('user_image')).toBeNull();
+    expect(await app.top().locator('.ui-avatar').getAttribute('src')).toBe('image/avatar-default.svg');
+  });
+
+  it('shows the cropper\'s error when the crop cannot be saved, and hands nothing back', async () => {
+    const { a } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await pickFixturePicture(app);
+    await breakPrivateFile(app, 'createWritable', 'image');
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectAlert('图片保存失败');
+    await app.expectWindow('userinfo');
+    await expect.poll(() => app.page.locator('[data-cropper], .overlay-frame').count()).toBe(0);
+    await app.dismissAlert();
+    expect(sent).toEqual([]);
+    expect(await app.page.locator('.progress').count()).toBe(0);
+  });
+});

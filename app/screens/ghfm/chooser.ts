@@ -4,6 +4,7 @@ import type { Cropper, PictureSource, Pictures } from '../../shell/pictures/cont
 import type { Navigator, Params } from '../../shell/windows/contract';
 
 export const CROP_RECT = { x: 20, y: 120, w: 300, h: 300 } as const;
+export const UNREADABLE = '无法读取所选图片,请重新选择';
 
 export class PictureChooser {
   private cropper: Cropper | null = null;
@@ -14,7 +15,10 @@ export class PictureChooser {
   ) {}
 
   async choose(source: PictureSource): Promise<void> {
-    const path = await this.deps.pictures.pick(source);
+    const path = await this.deps.pictures.pick(source).catch(() => {
+      void this.deps.dialogs.alert({ message: UNREADABLE });
+      return null;
+    });
     if (!path) return;
     this.cropper?.close();
     this.cropper = this.deps.pictures.openCropper(path, CROP_RECT);
@@ -39,9 +43,9 @@ export class PictureChooser {
     void saving.then((r) => {
       if (r.ok) {
         if (n1) nav.callByName(n1, n2 ?? null, 'fun_pic', [r.path]);
-        cropper.close();
-        nav.closeFrame('imageclip');
       } else void dialogs.alert({ message: r.error });
+      cropper.close();
+      nav.closeFrame('imageclip');
     });
   }
 }

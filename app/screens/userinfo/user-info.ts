@@ -6,11 +6,11 @@ import { hasValue, setP, type PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pictures } from '../../shell/pictures/contract';
 import type { Navigator } from '../../shell/windows/contract';
+import { UNREADABLE } from '../ghfm/chooser';
 import { openInputWin } from '../inputinfo/input-info';
 
 export const CHANGED = '个人信息修改成功';
 export const REFUSED = '更新失败请重试';
-export const UNREADABLE = '无法读取所选图片,请重新选择';
 
 export interface UserInfoDeps {
   prefs: PrefStore;

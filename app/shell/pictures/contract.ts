@@ -18,7 +18,10 @@ export interface Cropper {
 }
 
 export interface Pictures {
-  /** A JPEG picture from the album or the camera, copied to the private folder; null when cancelled. */
+  /**
+   * A JPEG picture from the album or the camera, copied to the private folder; null when cancelled.
+   * Rejects when the chosen file cannot be read as a picture.
+   */
   pick(source: PictureSource): Promise<string | null>;
   /** Opens the cropper over the screen on the picture at `path` with a fixed crop area, drawn without a border. */
   openCropper(path: string, rect: CropRect): Cropper;

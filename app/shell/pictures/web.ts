@@ -11,6 +11,10 @@ export interface WebPicturesDeps {
 
 let seq = 0;
 
+/** The cropper's own error texts; the browser's messages are English and technical. */
+const READ_FAILED = '图片读取失败';
+const SAVE_FAILED = '图片保存失败';
+
 async function toJpeg(blob: Blob, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(blob);
   const canvas = document.createElement('canvas');
@@ -23,7 +27,7 @@ async function toJpeg(blob: Blob, quality: number): Promise<Blob> {
 
 function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片保存失败'))), 'image/jpeg', quality),
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error(SAVE_FAILED))), 'image/jpeg', quality),
   );
 }
 
@@ -32,7 +36,7 @@ export function webPictures(deps: WebPicturesDeps): Pictures {
 
   return {
     pick(source: PictureSource) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -52,7 +56,10 @@ export function webPictures(deps: WebPicturesDeps): Pictures {
             .then((jpeg) => deps.files.write(path, jpeg))
             .then(
               () => done(path),
-              () => done(null),
+              () => {
+                input.remove();
+                reject(new Error(READ_FAILED));
+              },
             );
         });
         doc.body.appendChild(input);
@@ -122,7 +129,7 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
   const ready = deps.files
     .read(path)
     .then((blob) => {
-      if (!blob) throw new Error('图片不存在');
+      if (!blob) throw new Error(READ_FAILED);
       return createImageBitmap(blob);
     })
     .then((bitmap) => {
@@ -133,8 +140,8 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
       oy = rect.y + (rect.h - bitmap.height * scale) / 2;
       draw();
     })
-    .catch((e: unknown) => {
-      failed = e instanceof Error ? e.message : '图片读取失败';
+    .catch(() => {
+      failed = READ_FAILED;
       draw();
     });
   draw();
@@ -192,7 +199,7 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
   return {
     async save(): Promise<CropSave> {
       await ready;
-      if (!img) return { ok: false, error: failed ?? '图片读取失败' };
+      if (!img) return { ok: false, error: failed ?? READ_FAILED };
       const out = doc.createElement('canvas');
       out.width = rect.w;
       out.height = rect.h;
@@ -202,8 +209,8 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
         const blob = await canvasBlob(out, 1.0);
         await deps.files.write('tcsd/image', blob);
         return { ok: true, path: 'tcsd/image' };
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? e.message : '图片保存失败' };
+      } catch {
+        return { ok: false, error: SAVE_FAILED };
       }
     },
     close() {
