@@ -346,3 +346,30 @@ describe('pictures that cannot be used', () => {
     expect(await app.page.locator('.progress').count()).toBe(0);
   });
 });
+
+describe('a second user on the same phone', () => {
+  it('sees their own profile after the first one logs out, not the picture logout kept', async () => {
+    const { a } = await launchAs({ name: '甲用户', telephone: '01011111111' });
+    app = a;
+    await app.page.evaluate(() => localStorage.setItem('kov:user_image', '/9j/AAAA'));
+    const second = freshMobile();
+    await createUser(second, 'secret2', '乙用户');
+    await app.tapTab('我的');
+    await app.tap('设置', mine(app));
+    await app.expectWindow('sz');
+    await app.tap('注销');
+    await app.tap('确定', app.alert());
+    await app.expectWindow('login');
+    expect(await app.pref('user_image')).toBe('/9j/AAAA');
+    await app.fill('请输入手机号', second);
+    await app.fill('请输入密码', 'secret2');
+    await app.tap('登录');
+    await app.expectWindow('sz');
+    await app.back();
+    await app.expectWindow('root');
+    await openUserInfo(app);
+    expect(await app.top().locator('.ui-name').textContent()).toBe('乙用户');
+    expect(await app.top().locator('.ui-telephone').textContent()).toBe('');
+    expect(await app.top().locator('.ui-avatar').getAttribute('src')).toBe('image/avatar-default.svg');
+  });
+});

@@ -5,7 +5,7 @@ import { method, refuse, type MethodTable } from './types';
 export const NAME_MAX = 20;
 export const TELEPHONE_MAX = 11;
 /**
- * The largest picture taken. A 300×300 crop saved as JPEG at full quality needs about 245 KiB
+ * The largest picture taken. A 300×300 crop saved as JPEG at full quality needs about 265 KiB
  * at worst (pure colour noise); photos need far less.
  */
 export const IMAGE_MAX_BYTES = 320 * 1024;
