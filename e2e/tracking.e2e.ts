@@ -129,11 +129,13 @@ describe('the all-mail query', () => {
     expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
     await shot(app, 'qbcx');
 
-    await app.fill('请输入邮件号', '9999999999999');
+    // A number with letters goes out exactly as typed.
+    await app.fill('请输入邮件号', 'EA123456789CN');
     await app.tap('查询');
     await app.expectToast('未查询到此邮件信息~~');
     await expect.poll(() => list.locator('.trace').count()).toBe(0);
-    expect(await app.top().getByPlaceholder('请输入邮件号').inputValue()).toBe('9999999999999');
+    expect(await app.top().getByPlaceholder('请输入邮件号').inputValue()).toBe('EA123456789CN');
+    expect(calls.at(-1)).toEqual({ method: 'com.kov.p.postroadall', request: { expressNo: 'EA123456789CN' } });
   });
 
   it('keeps the list on a network failure', async () => {
