@@ -129,11 +129,13 @@ describe('the all-mail query', () => {
     expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
     await shot(app, 'qbcx');
 
-    await app.fill('请输入邮件号', '9999999999999');
+    // A number with letters goes out exactly as typed.
+    await app.fill('请输入邮件号', 'EA123456789CN');
     await app.tap('查询');
     await app.expectToast('未查询到此邮件信息~~');
     await expect.poll(() => list.locator('.trace').count()).toBe(0);
-    expect(await app.top().getByPlaceholder('请输入邮件号').inputValue()).toBe('9999999999999');
+    expect(await app.top().getByPlaceholder('请输入邮件号').inputValue()).toBe('EA123456789CN');
+    expect(calls.at(-1)).toEqual({ method: 'com.kov.p.postroadall', request: { expressNo: 'EA123456789CN' } });
   });
 
   it('keeps the list on a network failure', async () => {
@@ -237,6 +239,27 @@ describe('scanning a barcode shown to the camera', () => {
   });
 });
 
+describe('scanning with the camera refused', () => {
+  let browser: Browser | undefined;
+  // A camera whose permission prompt is dismissed.
+  beforeAll(async () => (browser = await launchBrowser(['--use-fake-device-for-media-stream'])));
+  afterAll(async () => browser?.close());
+
+  it('says the permission is missing and offers the album', async () => {
+    app = await launchApp({ prefs: LOGGED_IN, browser });
+    await openFromHub(app, '全部查询', 'qbcx');
+    await app.page.getByRole('button', { name: '扫一扫' }).tap();
+    const scanner = app.page.locator('.scanner');
+    await expect.poll(() => scanner.locator('.scanner-msg').textContent(), { timeout: 10_000 }).toBe(
+      '未获得相机权限，无法扫描。\n请在设置中允许使用相机，或从相册选择图片。',
+    );
+    expect(await scanner.getByRole('button', { name: '从相册选择图片' }).isVisible()).toBe(true);
+    await scanner.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => scanner.count()).toBe(0);
+    await app.expectWindow('qbcx');
+  });
+});
+
 describe('the camera view', () => {
   const browser = cameraBrowser(null);
 
@@ -337,6 +360,15 @@ describe('the sent mail list', () => {
     await app.back();
     await app.expectWindow('jjcx');
     expect(await mailRows(app, 'jjcx')).toHaveLength(2);
+  });
+
+  it('shows the service hotline in the footer and dials the branch hotline', async () => {
+    app = await launchApp({ prefs: LOGGED_IN });
+    const urls = requestedUrls(app.page);
+    await openFromHub(app, '寄件查询', 'jjcx');
+    await app.tap('客服电话：400-820-5588');
+    await expect.poll(() => urls.filter((u) => u.startsWith('tel:'))).toEqual(['tel:01065108888']);
+    await app.expectWindow('jjcx');
   });
 
   it('keeps letters out of the number field', async () => {

@@ -1,6 +1,8 @@
 /**
  * Demo mail for the demo account: its sent and received items over the last months, a few older ones
- * outside the lists' date window, and a trace for every item. Times are laid out back from the first start.
+ * outside the lists' date window, and a trace for every item. Times are laid out back from the current start and
+ * moved on every start, so the demo stays inside the lists' five-month window however old the database is; the rows
+ * themselves (and their ids) stay the same.
  */
 import type { Database } from './index';
 
@@ -70,14 +72,15 @@ function traceFor(index: number, outAt: Date, doneAt: Date | undefined, towardsD
 }
 
 export function seedMail(db: Database, now: Date): void {
-  if (db.prepare('SELECT 1 FROM mail_traces WHERE mail_no = ?').get(DEMO_MAIL_NO)) return;
   const ago = (h: number) => new Date(now.getTime() - h * 3_600_000);
   const entries = demoEntries();
   const addEntry = db.prepare(
-    `INSERT OR IGNORE INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
   );
   const addTrace = db.prepare(
-    `INSERT OR IGNORE INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
   );
   db.transaction(() => {
     for (const e of entries) addEntry.run(e.mailNo, e.action, e.sender, e.receiver, localTime(ago(e.hoursAgo)));

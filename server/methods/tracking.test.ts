@@ -74,12 +74,19 @@ describe('com.kov.p.querymail', () => {
     else expect(reply.success).toBe(1);
   });
 
-  it('seeds once: a second start adds nothing', async () => {
+  it('keeps the demo rows on a later start and moves their dates along, so they stay in the window', async () => {
     const first = await startTestServer({ clock });
-    const count = () => first.db.prepare('SELECT count(*) FROM mail_entries').pluck().get();
-    const before = count();
+    const rows = (s: typeof first) => s.db.prepare('SELECT id, mail_no, action FROM mail_entries ORDER BY id').all();
+    const before = rows(first);
     await first.close();
-    const second = await startTestServer({ clock, varDir: first.varDir });
-    expect(second.db.prepare('SELECT count(*) FROM mail_entries').pluck().get()).toBe(before);
+    const later = new Date(2018, 6, 31, 12, 0, 0);
+    const second = await startTestServer({ clock: { now: () => later }, varDir: first.varDir });
+    expect(rows(second)).toEqual(before);
+    const reply = (await second.call('com.kov.p.querymail', query('S', '1', { startDate: '2018-3-3', endDate: '2018-7-31' }))) as MailReply;
+    expect(reply.response.mailList).toHaveLength(10);
+    const trace = (await second.call('com.kov.p.postroadall', { expressNo: DEMO_MAIL_NO })) as {
+      response: { traces: { acceptTime: string }[] };
+    };
+    expect(trace.response.traces.map((t) => t.acceptTime.slice(0, 4))).toEqual(['2018', '2018', '2018', '2018']);
   });
 });
