@@ -86,6 +86,13 @@ describe('the address books', () => {
     await expect.poll(() => rowTexts('cysjr')).toEqual(['周七   13600136000泉城路1号']);
   });
 
+  it('shows an empty book as a hint to add an entry, with no message', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openFromMine('添加常用寄件人', 'cyjjr');
+    await expect.poll(() => app.win('cyjjr').locator('.book-empty').textContent()).toBe('暂无地址，点右上角“添加”新建');
+    expect(await app.page.locator('.toast, .dlg-mask').count()).toBe(0);
+  });
+
   it('says so when the region data cannot be loaded, and shows the wheels once it can', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     const regions = '**/assets/res-*.json*';
