@@ -27,12 +27,21 @@ export interface RegionItem {
   children?: RegionItem[];
 }
 
-/** The national tree ships as its own file, loaded only by screens with an address form. */
-let loads = 0;
+/** The national tree ships as its own file, loaded only by screens with an address form, once. */
+let national: Promise<AreaData> | null = null;
+let failures = 0;
 export function loadAreaData(): Promise<AreaData> {
   // A module that failed to load stays failed for the page's life, so a retry asks for the file afresh.
-  const url = loads++ === 0 ? resUrl : `${resUrl}?retry=${loads}`;
-  return import(/* @vite-ignore */ url, { with: { type: 'json' } }).then((m: { default: AreaData }) => m.default);
+  const url = failures === 0 ? resUrl : `${resUrl}?retry=${failures}`;
+  national ??= import(/* @vite-ignore */ url, { with: { type: 'json' } }).then(
+    (m: { default: AreaData }) => m.default,
+    (e: unknown) => {
+      failures += 1;
+      national = null;
+      throw e;
+    },
+  );
+  return national;
 }
 
 // Codes compare as text, so the number 11 and the text "11" match alike (and "" never matches 0).
