@@ -86,6 +86,29 @@ describe('the address books', () => {
     await expect.poll(() => rowTexts('cysjr')).toEqual(['周七   13600136000泉城路1号']);
   });
 
+  it('shows an empty book as a hint to add an entry, with no message', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openFromMine('添加常用寄件人', 'cyjjr');
+    await expect.poll(() => app.win('cyjjr').locator('.book-empty').textContent()).toBe('暂无地址，点右上角“添加”新建');
+    expect(await app.page.locator('.toast, .dlg-mask').count()).toBe(0);
+  });
+
+  it('says so when the region data cannot be loaded, and shows the wheels once it can', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    const regions = '**/assets/res-*.json*';
+    await app.page.route(regions, (r) => r.abort('internetdisconnected'));
+    await openFromMine('添加常用收件人', 'cysjr');
+    await app.tap('添加');
+    await app.expectWindow('cysjradd');
+    await app.win('cysjradd').locator('.book-region').tap();
+    await app.expectToast('地区数据加载失败,请检查网络后重试');
+    expect(await app.page.locator('.picker').count()).toBe(0);
+
+    await app.page.unroute(regions);
+    await app.win('cysjradd').locator('.book-region').tap();
+    await app.page.locator('.picker .wheel').first().waitFor();
+  });
+
   it('keeps a select-mode list open after adding a receiver and leaves the booking untouched', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

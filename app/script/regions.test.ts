@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import national from './res.json';
-import { areaData1, areaData2 } from './res_bj';
+import { areaData1 } from './res_bj1';
+import { areaData2 } from './res_bj2';
 import { fun_initdata, getCityText, getCountyText, getProvinceText, regionOfCodes, type AreaData, type RegionItem } from './regions';
 
 const res = national as AreaData;
@@ -82,5 +83,19 @@ describe('the national tree', () => {
     expect(items).toEqual([{ value: '11', label: '北京', children: [{ value: '110000', label: '北京市', children: expect.any(Array) }] }]);
     expect(items[0]!.children![0]!.children!.map((c) => c.label)).toEqual(['东城区', '西城区', '朝阳区', '丰台区', '石景山区', '海淀区']);
     expect(areaData2.province[0]!.city[0]!.county).toHaveLength(16);
+  });
+});
+
+describe('the same-city trees', () => {
+  const districts = (t: AreaData) => t.province.flatMap((p) => p.city.flatMap((c) => c.county.map((k) => `${k.key} ${k.mc}`)));
+  const CORE = ['110101 东城区', '110102 西城区', '110105 朝阳区', '110106 丰台区', '110107 石景山区', '110108 海淀区'];
+  const OUTER = ['110109 门头沟区', '110111 房山区', '110112 通州区', '110113 顺义区', '110114 昌平区', '110115 大兴区', '110116 怀柔区', '110117 平谷区', '110228 密云区', '110229 延庆区'];
+
+  it.each([
+    ['six', areaData1, CORE],
+    ['sixteen', areaData2, [...CORE, ...OUTER]],
+  ])('hold one province and city over the %s districts', (_n, tree, list) => {
+    expect(tree.province.map((p) => [p.key, p.mc, p.city.map((c) => [c.key, c.mc])])).toEqual([['11', '北京', [['110000', '北京市']]]]);
+    expect(districts(tree)).toEqual(list);
   });
 });

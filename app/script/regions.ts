@@ -1,4 +1,6 @@
 /** Region trees (province, city, county), the picker list built from them and the code-to-name lookups. */
+import resUrl from './res.json?url';
+
 
 export interface County {
   key: string;
@@ -25,9 +27,21 @@ export interface RegionItem {
   children?: RegionItem[];
 }
 
-/** The national tree ships as its own chunk, loaded only by screens with an address form. */
+/** The national tree ships as its own file, loaded only by screens with an address form, once. */
+let national: Promise<AreaData> | null = null;
+let failures = 0;
 export function loadAreaData(): Promise<AreaData> {
-  return import('./res.json').then((m) => (m.default ?? m) as AreaData);
+  // A module that failed to load stays failed for the page's life, so a retry asks for the file afresh.
+  const url = failures === 0 ? resUrl : `${resUrl}?retry=${failures}`;
+  national ??= import(/* @vite-ignore */ url, { with: { type: 'json' } }).then(
+    (m: { default: AreaData }) => m.default,
+    (e: unknown) => {
+      failures += 1;
+      national = null;
+      throw e;
+    },
+  );
+  return national;
 }
 
 // Codes compare as text, so the number 11 and the text "11" match alike (and "" never matches 0).

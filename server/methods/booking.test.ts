@@ -88,6 +88,26 @@ describe('com.kov.p.createOrders', () => {
     expect(await s.call('com.kov.p.createOrders', order(num!, { senderName: '别人' }))).toEqual({ success: 0, errorMsg: '邮件号已使用' });
   });
 
+  it('stores the order as the order queries read it back, under the id it answers', async () => {
+    const s = await startTestServer();
+    const [num] = (await mailnum(s)).mailnums as string[];
+    const created = await s.call('com.kov.p.createOrders', order(num!));
+    const { orderId } = created.response as { orderId: string };
+    const detail = await s.call('com.kov.p.queryAllOrderTwo', { txLogisticId: orderId });
+    expect((detail.response as { OrderList: unknown[] }).OrderList[0]).toMatchObject({
+      orderId,
+      mailNum: num,
+      taskType: '0',
+      senderName: '张三',
+      senderCounty: '东城区',
+      receiverCounty: '市中区',
+      workerName: '',
+      sendStartTime: '2017-03-03 09:05:00',
+    });
+    const list = await s.call('com.kov.p.queryOrderTwo', { userPhone: '13800138000' });
+    expect((list.response as { OrderList: { orderId: string }[] }).OrderList.at(-1)!.orderId).toBe(orderId);
+  });
+
   it.each([
     ['a mail number it never handed out', () => ({ mailNum: '1999999999999' }), '邮件号无效'],
     ['a time in another form', () => ({ sendStartTime: '2017-3-3 9:5:7' }), '时间格式错误'],

@@ -1,5 +1,6 @@
 /** Pickup booking methods: mail numbers from a sequence, and the order that uses one. */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
+import { insertOrder } from '../orders';
 import { method, refuse, type Member, type MethodTable } from './types';
 
 /** 13 digits: a leading 1, then the sequence number padded to twelve. */
@@ -76,26 +77,13 @@ export default {
       if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');
       if (!Number.isSafeInteger(o.orderNo) || o.orderNo <= 0) return refuse('orderNo错误');
       if (!o.senderName.trim() || !o.receiverName.trim()) return refuse('缺少寄件人或收件人');
-      const now = clock.now().toISOString();
-      const orderId = randomBytes(8).toString('hex');
+      // Checked and written in one transaction, so two orders can never share a mail number.
       const stored = db.transaction(() => {
-        if (!db.prepare('SELECT 1 FROM mail_numbers WHERE mail_num = ?').get(o.mailNum)) return '邮件号无效';
-        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) return '邮件号已使用';
-        db.prepare(
-          `INSERT INTO orders (order_id, mail_num, user_account, user_phone, send_start_time, send_end_time, order_type, resend_times,
-             ecoupon_amount, order_no, sender_name, sender_prov, sender_city, sender_county, sender_address, sender_phone, sender_mobile,
-             receiver_name, receiver_prov, receiver_city, receiver_county, receiver_address, receiver_phone, receiver_mobile,
-             source, remark, pseg_code, ecoupon_no, task_type, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(
-          orderId, o.mailNum, o.userAccount, o.userPhone, o.sendStartTime, o.sendEndTime, o.orderType, o.resendTimes,
-          o.ecouponAmount, o.orderNo, o.senderName, o.senderProv, o.senderCity, o.senderCounty, o.senderAddress, o.senderPhone, o.senderMobile,
-          o.receiverName, o.receiverProv, o.receiverCity, o.receiverCounty, o.receiverAddress, o.receiverPhone, o.receiverMobile,
-          o.source, o.remark, o.psegCode, o.ecouponNo, now, now,
-        );
-        return null;
+        if (!db.prepare('SELECT 1 FROM mail_numbers WHERE mail_num = ?').get(o.mailNum)) return { error: '邮件号无效' };
+        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) return { error: '邮件号已使用' };
+        return { orderId: insertOrder(db, o, clock.now()) };
       })();
-      return stored ? refuse(stored) : { success: 1, response: { orderId, mailNum: o.mailNum } };
+      return stored.orderId === undefined ? refuse(stored.error) : { success: 1, response: { orderId: stored.orderId, mailNum: o.mailNum } };
     },
   }),
 } satisfies MethodTable;

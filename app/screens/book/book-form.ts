@@ -24,6 +24,7 @@ export interface BookFormDeps {
 
 export const REGION_LABELS = ['province', 'city', 'county'];
 export const WHEEL_WIDTH = 150;
+export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
 
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');
@@ -39,7 +40,9 @@ export class BookForm extends Model {
   address = '';
   private tree: AreaData | null = null;
   private items: RegionItem[] = [];
-  private ready: Promise<void> | null = null;
+  private ready: Promise<boolean> | null = null;
+  /** A picker is open or on its way: a second tap opens no second one. */
+  private picking = false;
   private busy = false;
 
   constructor(private readonly deps: BookFormDeps) {
@@ -63,12 +66,22 @@ export class BookForm extends Model {
     return [this.entry.prov, this.entry.city, this.entry.county].map(text).join('');
   }
 
-  /** When the page is ready: the picker list is built from the region tree. */
-  start(): Promise<void> {
-    this.ready ??= this.deps.loadTree().then((tree) => {
-      this.tree = tree;
-      this.items = fun_initdata(tree);
-    });
+  /**
+   * When the page is ready: the picker list is built from the region tree. Answers whether the tree is
+   * there; a failed load is forgotten, so the next tap tries again.
+   */
+  start(): Promise<boolean> {
+    this.ready ??= this.deps.loadTree().then(
+      (tree) => {
+        this.tree = tree;
+        this.items = fun_initdata(tree);
+        return true;
+      },
+      () => {
+        this.ready = null;
+        return false;
+      },
+    );
     return this.ready;
   }
 
@@ -83,21 +96,32 @@ export class BookForm extends Model {
   }
 
   async openPicker(): Promise<void> {
-    await this.start();
-    const e = this.entry;
-    const picked = await this.deps.pickers.tree({
-      items: this.items,
-      labels: REGION_LABELS,
-      wheelWidth: WHEEL_WIDTH,
-      selected: [text(e.provCode), text(e.cityCode), text(e.countyCode)],
-    });
-    if (picked === null || !this.tree) return;
-    Object.assign(this.entry, regionOfCodes(this.tree, picked));
-    this.changed();
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      if (!(await this.start())) {
+        this.deps.dialogs.toast({ text: REGIONS_FAILED });
+        return;
+      }
+      const e = this.entry;
+      const picked = await this.deps.pickers.tree({
+        items: this.items,
+        labels: REGION_LABELS,
+        wheelWidth: WHEEL_WIDTH,
+        selected: [text(e.provCode), text(e.cityCode), text(e.countyCode)],
+      });
+      if (picked === null || !this.tree) return;
+      Object.assign(this.entry, regionOfCodes(this.tree, picked));
+      this.changed();
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** A map pick: names are taken as given, codes only where a name matches, level by level. */
-  fun_setadd(prov: string, city: string, county: string, address: string): void {
+  async fun_setadd(prov: string, city: string, county: string, address: string): Promise<void> {
+    // The codes come from the tree, which may still be on its way.
+    await this.start();
     const p = this.tree?.province.find((x) => x.mc === prov);
     if (p) {
       this.entry.provCode = p.key;

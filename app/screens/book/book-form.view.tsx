@@ -25,7 +25,7 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
   );
   useEffect(() => {
     if (twin.mapIcon) {
-      ctx.frame.expose<'cyjjradd-con'>({ fun_setadd: (p, c, k, a) => m.fun_setadd(p, c, k, a) });
+      ctx.frame.expose<'cyjjradd-con'>({ fun_setadd: (p, c, k, a) => void m.fun_setadd(p, c, k, a) });
     }
     void m.start();
   }, []);

@@ -16,6 +16,8 @@ export interface BookListDeps {
 
 export class BookList extends Model {
   rows: UserAddress[] = [];
+  /** A list has arrived; before that, or after a failed query, an empty list says nothing. */
+  loaded = false;
   readonly select: boolean;
   private mobile = '';
 
@@ -33,6 +35,7 @@ export class BookList extends Model {
     const { gateway, twin } = this.deps;
     gateway.call('com.kov.p.queryUserAddress', { userType: twin.listUserType, mobile: this.mobile }, (reply) => {
       const list = reply.response;
+      this.loaded = isSuccess(reply);
       this.rows = isSuccess(reply) && Array.isArray(list) ? list.filter((e): e is UserAddress => !!e && typeof e === 'object') : [];
       this.changed();
     });

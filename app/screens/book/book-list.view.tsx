@@ -15,6 +15,7 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
     m.start();
   }, []);
+  if (!m.rows.length) return m.loaded ? <p class="book-empty">暂无地址，点右上角“添加”新建</p> : null;
   return (
     <ul class="rows book-rows">
       {m.rows.map((row, i) => (

@@ -7,7 +7,7 @@ import national from '../../script/res.json';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { BookForm } from './book-form';
+import { BookForm, REGIONS_FAILED } from './book-form';
 import { BookList } from './book-list';
 import { RECEIVER_BOOK, SENDER_BOOK, type BookTwin } from './twins';
 
@@ -66,12 +66,16 @@ describe.each([
     const d = deps(twin);
     const list = new BookList(d);
     list.start();
+    expect(list.loaded).toBe(false);
     expect(d.gateway.last()).toMatchObject({ method: 'com.kov.p.queryUserAddress', text: `{"userType":"${twin.listUserType}","mobile":"${ME}"}` });
     d.gateway.last().reply({ success: '1', response: [STORED, { ...STORED, sid: 'a2' }] });
     expect(list.rows.map((r) => r.sid)).toEqual(['a1', 'a2']);
+    expect(list.loaded).toBe(true);
     list.pullRefresh(() => {});
     d.gateway.last().reply({ success: 0, errorMsg: 'x' });
     expect(list.rows).toEqual([]);
+    // A failed query empties the list without claiming the book is empty.
+    expect(list.loaded).toBe(false);
   });
 
   it('hands a tapped entry to the booking form in select mode and opens the form in browse mode', () => {
@@ -188,10 +192,10 @@ describe('the map pick of the sender form', () => {
     const d = deps(SENDER_BOOK);
     const form = new BookForm(d);
     await form.start();
-    form.fun_setadd('山东省', '济南市', '历下区', '泉城路1号');
+    await form.fun_setadd('山东省', '济南市', '历下区', '泉城路1号');
     expect(form.entry).toMatchObject({ provCode: '37', cityCode: '370100', countyCode: '370102', county: '历下区' });
     expect(form.address).toBe('泉城路1号');
-    form.fun_setadd('北京市', '北平市', '东城区', '东四');
+    await form.fun_setadd('北京市', '北平市', '东城区', '东四');
     expect(form.entry).toMatchObject({ prov: '北京市', provCode: '11', city: '北平市', cityCode: '370100', countyCode: '370102' });
     expect(form.regionText).toBe('北京市北平市东城区');
   });
@@ -201,12 +205,52 @@ describe('the map pick of the sender form', () => {
     const form = new BookForm(d);
     await form.start();
     form.setName('王五');
-    form.fun_setadd('上海市', '沪市', '浦东', '世纪大道200号');
+    await form.fun_setadd('上海市', '沪市', '浦东', '世纪大道200号');
     form.fun_save();
     const sent = d.gateway.last().request;
     expect(sent).toMatchObject({ provCode: '31', prov: '上海市', city: '沪市', county: '浦东' });
     expect(Object.keys(sent)).not.toContain('cityCode');
     expect(Object.keys(sent)).not.toContain('countyCode');
     expect(Object.keys(sent)).not.toContain('userId');
+  });
+});
+
+describe('the region tree of the form', () => {
+  it('says so when the tree cannot be loaded, and loads it again on the next tap', async () => {
+    const d = deps(RECEIVER_BOOK);
+    let loads = 0;
+    d.loadTree = () => (++loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(tree));
+    const form = new BookForm(d);
+    await form.start();
+    await form.openPicker();
+    expect(d.dialogs.toasts.map((t) => t.text)).toEqual([]);
+    expect(d.pickers.trees).toHaveLength(1);
+    expect(loads).toBe(2);
+
+    const failing = deps(RECEIVER_BOOK);
+    failing.loadTree = () => Promise.reject(new Error('offline'));
+    const offline = new BookForm(failing);
+    await offline.openPicker();
+    expect(failing.dialogs.toasts.map((t) => t.text)).toEqual([REGIONS_FAILED]);
+    expect(failing.pickers.trees).toEqual([]);
+  });
+
+  it('opens one picker for a double tap', async () => {
+    const d = deps(RECEIVER_BOOK);
+    const form = new BookForm(d);
+    await Promise.all([form.openPicker(), form.openPicker()]);
+    expect(d.pickers.trees).toHaveLength(1);
+  });
+
+  it('finds the codes of a map pick that arrives before the tree', async () => {
+    const d = deps(SENDER_BOOK);
+    let arrive!: (t: AreaData) => void;
+    d.loadTree = () => new Promise((r) => (arrive = r));
+    const form = new BookForm(d);
+    void form.start();
+    const pick = form.fun_setadd('山东省', '济南市', '市中区', '经四路1号');
+    arrive(tree);
+    await pick;
+    expect(form.entry).toMatchObject({ provCode: '37', cityCode: '370100', countyCode: '370103', prov: '山东省' });
   });
 });

@@ -29,7 +29,7 @@ function OrderListFrame({ ctx }: { ctx: FrameContext }) {
           ))}
         </ul>
       ) : (
-        <p class="order-empty">暂无订单记录</p>
+        m.loaded && <p class="order-empty">暂无订单记录</p>
       )}
     </div>
   );

@@ -25,6 +25,8 @@ const asRecord = (v: unknown): Record<string, unknown> =>
 
 export class OrderList extends Model {
   rows: OrderRow[] = [];
+  /** A list has arrived; until then an empty list is no news. */
+  loaded = false;
   private userPhone = '';
 
   constructor(private readonly deps: OrderListDeps) {
@@ -50,6 +52,7 @@ export class OrderList extends Model {
             .reverse()
             .map((o) => ({ orderId: text(o.orderId), mailNum: text(o.mailNum), status: get_ddztt(o.taskType) }))
         : [];
+      this.loaded = true;
       this.changed();
     });
   }

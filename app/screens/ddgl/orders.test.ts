@@ -54,7 +54,15 @@ describe('order records', () => {
     m.start();
     m.fun_getData();
     expect(m.rows).toEqual([]);
+    expect(m.loaded).toBe(true);
     expect(dialogs.toasts).toEqual([]);
+  });
+
+  it('claim no empty list before one has arrived', () => {
+    const { m } = list([{ success: 0, errorMsg: '查询失败' }]);
+    expect(m.loaded).toBe(false);
+    m.start();
+    expect(m.loaded).toBe(false);
   });
 
   it('keep the rows and show the reason on a refusal, and keep them on a transport failure', () => {
