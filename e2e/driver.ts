@@ -99,6 +99,29 @@ export class App {
     return this;
   }
 
+  /** Drags a finger across the middle of an element, as a real swipe (native scrolling included). */
+  async swipe(target: Locator, direction: 'left' | 'right'): Promise<this> {
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
+      await this.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return this;
+  }
+
+  /** A finger tap where the element is now, without scrolling it into view first. */
+  async touchTap(target: Locator): Promise<this> {
+    const box = (await target.boundingBox())!;
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return this;
+  }
+
   async back(): Promise<this> {
     await this.page.evaluate(() => history.back());
     return this;

@@ -20,6 +20,27 @@ describe('first and second launch', () => {
     expect(await app.page.locator('.welcome').count()).toBe(0);
   });
 
+  it('swipes the welcome pages with a finger, one page per swipe, and enters with a tap on the third', async () => {
+    app = await launchApp({ firstLaunch: true });
+    const group = app.page.locator('[data-group="groupad"]');
+    await group.waitFor();
+    const page = () => group.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(1);
+    // A tap on the second page does nothing; a swipe back and forth lands where it should.
+    await app.page.locator('[data-frame="adframe1"] img').tap();
+    await app.swipe(group, 'right');
+    await expect.poll(page).toBe(0);
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(1);
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(2);
+    expect(await app.page.locator('.welcome').count()).toBe(1);
+    await app.touchTap(app.page.locator('[data-frame="adframe2"] img'));
+    await expect.poll(() => app.page.locator('.welcome').count()).toBe(0);
+    expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
+  });
+
   it('shows no welcome pages on the second launch even if the first ended on them', async () => {
     app = await launchApp({ firstLaunch: true });
     await app.page.locator('.welcome').waitFor();
