@@ -135,3 +135,41 @@ describe('two-press exit', () => {
     expect(await app.page.locator('.toast').count()).toBe(0);
   });
 });
+
+describe('dialogs over a window', () => {
+  it('closes an open alert, not its window, with Escape and with the back key', async () => {
+    app = await launchApp();
+    await app.tapTab('我的');
+    await app.page.locator('.user-block').tap();
+    await app.expectWindow('login');
+    for (const press of [() => app.page.keyboard.press('Escape'), () => app.back()]) {
+      await app.tap('登录');
+      await app.expectAlert('请输入正确的手机号');
+      await press();
+      await expect.poll(() => app.alert().count()).toBe(0);
+      await app.expectWindow('login');
+    }
+    await app.back();
+    await app.expectWindow('root');
+  });
+
+  it('keeps the screen usable under the progress overlay', async () => {
+    app = await launchApp();
+    await app.tapTab('我的');
+    // Hold the points reply so the overlay stays up while the user goes on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route('**/KOVMobileC-P/getcast', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.pullToRefresh('frame3');
+    const overlay = app.win('root').locator('.progress');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toBe('提示处理中...');
+    await app.tap('设置', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('login');
+    release();
+    await expect.poll(() => overlay.count()).toBe(0);
+  });
+});

@@ -137,7 +137,8 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
           <div
             key={o.name}
             class="overlay-frame"
-            style={{ left: `${o.rect.x}px`, top: `${o.rect.y}px`, width: o.rect.w ? `${o.rect.w}px` : '100%', height: `${o.rect.h}px` }}
+            // Below the status bar on a phone whose status bar overlaps the page, as the header is.
+            style={{ left: `${o.rect.x}px`, top: `calc(${o.rect.y}px + env(safe-area-inset-top, 0px))`, width: o.rect.w ? `${o.rect.w}px` : '100%', height: `${o.rect.h}px` }}
           >
             <PageFrame win={rec.name} name={o.name} page={o.page} params={o.params} />
           </div>
