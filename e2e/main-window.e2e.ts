@@ -107,6 +107,24 @@ describe('tabs', () => {
   });
 });
 
+describe('swipe-back', () => {
+  it('closes a feature window on a drag from the left edge; a short drag or one from the middle leaves it open', async () => {
+    app = await launchApp();
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    await app.drag({ x: 4, y: 300 }, { x: 34, y: 300 });
+    await app.page.waitForTimeout(300);
+    await app.expectWindow('ktcx');
+    expect(await app.win('ktcx').evaluate((el) => el.style.transform)).toBe('');
+    await app.drag({ x: 150, y: 300 }, { x: 360, y: 300 });
+    await app.page.waitForTimeout(300);
+    await app.expectWindow('ktcx');
+    await app.drag({ x: 4, y: 300 }, { x: 250, y: 300 });
+    await app.expectWindow('root');
+    expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
+  });
+});
+
 describe('two-press exit', () => {
   it('closes the app on a second press within 3000 ms', async () => {
     app = await launchApp();
