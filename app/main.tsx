@@ -27,8 +27,9 @@ async function boot(): Promise<void> {
   const manager = new WindowManager();
   const files = webPrivateFiles();
   const topWindow = () => {
-    const open = app.querySelectorAll<HTMLElement>('.win:not(.win-closing)');
-    return open[open.length - 1] ?? app;
+    const name = manager.top().name;
+    for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
+    return app;
   };
   const services = {
     settings,

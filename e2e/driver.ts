@@ -99,6 +99,35 @@ export class App {
     return this;
   }
 
+  /** Moves one finger from a point to another in ten steps of a frame each, as a real drag (native scrolling included). */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<this> {
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= 10; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await this.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return this;
+  }
+
+  /** Swipes a finger across the middle of an element. */
+  async swipe(target: Locator, direction: 'left' | 'right'): Promise<this> {
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [a, b] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+    return this.drag({ x: box.x + box.width * a, y }, { x: box.x + box.width * b, y });
+  }
+
+  /** A finger tap where the element is now, without scrolling it into view first. */
+  async touchTap(target: Locator): Promise<this> {
+    const box = (await target.boundingBox())!;
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return this;
+  }
+
   async back(): Promise<this> {
     await this.page.evaluate(() => history.back());
     return this;

@@ -20,6 +20,27 @@ describe('first and second launch', () => {
     expect(await app.page.locator('.welcome').count()).toBe(0);
   });
 
+  it('swipes the welcome pages with a finger, one page per swipe, and enters with a tap on the third', async () => {
+    app = await launchApp({ firstLaunch: true });
+    const group = app.page.locator('[data-group="groupad"]');
+    await group.waitFor();
+    const page = () => group.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(1);
+    // A tap on the second page does nothing; a swipe back and forth lands where it should.
+    await app.page.locator('[data-frame="adframe1"] img').tap();
+    await app.swipe(group, 'right');
+    await expect.poll(page).toBe(0);
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(1);
+    await app.swipe(group, 'left');
+    await expect.poll(page).toBe(2);
+    expect(await app.page.locator('.welcome').count()).toBe(1);
+    await app.touchTap(app.page.locator('[data-frame="adframe2"] img'));
+    await expect.poll(() => app.page.locator('.welcome').count()).toBe(0);
+    expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
+  });
+
   it('shows no welcome pages on the second launch even if the first ended on them', async () => {
     app = await launchApp({ firstLaunch: true });
     await app.page.locator('.welcome').waitFor();
@@ -86,6 +107,24 @@ describe('tabs', () => {
   });
 });
 
+describe('swipe-back', () => {
+  it('closes a feature window on a drag from the left edge; a short drag or one from the middle leaves it open', async () => {
+    app = await launchApp();
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    await app.drag({ x: 4, y: 300 }, { x: 34, y: 300 });
+    await app.page.waitForTimeout(300);
+    await app.expectWindow('ktcx');
+    expect(await app.win('ktcx').evaluate((el) => el.style.transform)).toBe('');
+    await app.drag({ x: 150, y: 300 }, { x: 360, y: 300 });
+    await app.page.waitForTimeout(300);
+    await app.expectWindow('ktcx');
+    await app.drag({ x: 4, y: 300 }, { x: 250, y: 300 });
+    await app.expectWindow('root');
+    expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
+  });
+});
+
 describe('two-press exit', () => {
   it('closes the app on a second press within 3000 ms', async () => {
     app = await launchApp();
@@ -112,5 +151,43 @@ describe('two-press exit', () => {
     await app.page.keyboard.press('Escape');
     await app.expectWindow('root');
     expect(await app.page.locator('.toast').count()).toBe(0);
+  });
+});
+
+describe('dialogs over a window', () => {
+  it('closes an open alert, not its window, with Escape and with the back key', async () => {
+    app = await launchApp();
+    await app.tapTab('我的');
+    await app.page.locator('.user-block').tap();
+    await app.expectWindow('login');
+    for (const press of [() => app.page.keyboard.press('Escape'), () => app.back()]) {
+      await app.tap('登录');
+      await app.expectAlert('请输入正确的手机号');
+      await press();
+      await expect.poll(() => app.alert().count()).toBe(0);
+      await app.expectWindow('login');
+    }
+    await app.back();
+    await app.expectWindow('root');
+  });
+
+  it('keeps the screen usable under the progress overlay', async () => {
+    app = await launchApp();
+    await app.tapTab('我的');
+    // Hold the points reply so the overlay stays up while the user goes on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route('**/KOVMobileC-P/getcast', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.pullToRefresh('frame3');
+    const overlay = app.win('root').locator('.progress');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toBe('提示处理中...');
+    await app.tap('设置', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('login');
+    release();
+    await expect.poll(() => overlay.count()).toBe(0);
   });
 });

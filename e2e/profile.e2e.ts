@@ -280,6 +280,61 @@ describe('the picture chooser', () => {
     expect(await app.pref('user_image')).toBe(sent[0]!.Image);
     expect(await jpegSize(app, sent[0]!.Image!)).toEqual([300, 300]);
   });
+
+  it('lets a finger move and pinch the picture under the square, and the back key leaves the cropper first', async () => {
+    const { a } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await app.tap('头像');
+    await app.expectWindow('ghfm');
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.tap('从手机相册选择');
+    // 600×300: the square first shows the middle, x 150-450 of the picture.
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quartersPng(600, 300) });
+    await app.page.locator('[data-cropper] canvas').waitFor();
+    await expect.poll(() => app.page.locator('.cropper-hint').isVisible()).toBe(true);
+
+    await app.back();
+    await expect.poll(() => app.page.locator('[data-cropper]').count()).toBe(0);
+    await app.expectWindow('ghfm');
+
+    const picked = app.page.waitForEvent('filechooser');
+    await app.tap('从手机相册选择');
+    await (await picked).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quartersPng(600, 300) });
+    await app.page.locator('[data-cropper] canvas').waitFor();
+    const cdp = await app.context.newCDPSession(app.page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    // A drag that starts at the left edge moves the picture and does not swipe the chooser away.
+    await touch('touchStart', [{ x: 4, y: 300 }]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: 4 + 20 * i, y: 300 }]);
+    await touch('touchEnd', []);
+    await app.page.waitForTimeout(300);
+    await app.expectWindow('ghfm');
+    // Spread two fingers around the square's top-right corner: the picture point there keeps its place.
+    await touch('touchStart', [{ x: 310, y: 110 }, { x: 330, y: 130 }]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: 310 - i, y: 110 - i }, { x: 330 + i, y: 130 + i }]);
+    await touch('touchEnd', []);
+    await cdp.detach();
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectToast('个人信息修改成功');
+    const pixels = await app.page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return [[10, 10], [290, 10], [10, 290], [290, 290]].map(([x, y]) => [...g.getImageData(x!, y!, 1, 1).data.slice(0, 3)]);
+    }, sent[0]!.Image!);
+    // The drag put the square on the left half (x 0-300); the pinch doubled it about its top-right corner,
+    // leaving x 150-300, y 0-150: the red quarter only (without the drag it would be green).
+    const red = [230, 60, 50];
+    for (const px of pixels) px.forEach((v, i) => expect(Math.abs(v - red[i]!)).toBeLessThan(24));
+  });
 });
 
 /** Makes the private folder fail at one step for the file named `name`, from now on. */

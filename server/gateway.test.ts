@@ -44,6 +44,11 @@ async function post(server: TestServer, fields: Record<string, string> | string)
   return JSON.parse(reply.text) as Record<string, unknown>;
 }
 
+/** The same envelope with its head rebuilt; the request and its signature stay as they were. */
+function reshapeHead(e: { head: string; request: string }, change: (h: Record<string, unknown>) => Record<string, unknown>) {
+  return { head: JSON.stringify(change(JSON.parse(e.head) as Record<string, unknown>)), request: e.request };
+}
+
 /** A correctly signed envelope around an exact request text. */
 function signedText(server: TestServer, methodName: string, requestText: string) {
   const head = JSON.parse(signedEnvelope(methodName, {}, server.settings).head) as Record<string, string>;
@@ -85,6 +90,16 @@ describe('envelopes built by the app', () => {
     expect(await post(server, { ...envelope })).toMatchObject({ success: 1, name: '李四' });
   });
 
+  it.each(['standard', 'mallItems', 'mallBalance'] as const)('pass the verifier with the %s head', async (variant) => {
+    const server = await start();
+    const envelope = buildEnvelope('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile }, {
+      settings: server.settings as Settings,
+      clock: systemClock,
+      deviceModel: 'Pixel 7',
+    }, variant);
+    expect(await post(server, { ...envelope })).toMatchObject({ success: 1, response: { accumulatePoint: expect.any(Number) } });
+  });
+
   it('verify with the digest in upper case', async () => {
     const server = await start();
     const envelope = clientEnvelope(server, 'com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile });
@@ -112,6 +127,11 @@ describe('envelope refusals', () => {
     ['a third form field', (_s, e) => ({ ...e, extra: '1' }), '多余表单字段: extra'],
     ['head sent twice', (_s, e) => new URLSearchParams([['head', e.head], ['head', e.head], ['request', e.request]]).toString(), '表单字段重复: head'],
     ['broken percent escape', () => 'head=%E4%B8&request=%7B%7D', '表单编码错误'],
+    ['head members out of order', (_s, e) => reshapeHead(e, ({ sign, method, deviceNo, appName, ...rest }) => ({ sign, method, deviceNo, appName, ...rest })), 'head 字段顺序错误: appName 应在 deviceNo 之前'],
+    ['a head member missing', (_s, e) => reshapeHead(e, ({ charset: _c, ...rest }) => rest), 'head 缺少字段: charset'],
+    ['an unexpected head member', (_s, e) => reshapeHead(e, (h) => ({ ...h, token: 'x' })), 'head 多余字段: token'],
+    ['a head member that is not text', (_s, e) => reshapeHead(e, (h) => ({ ...h, deviceNo: 0 })), 'head 字段类型错误: deviceNo 应为文本'],
+    ['paging fields out of their place', (_s, e) => reshapeHead(e, (h) => ({ ...h, dispCount: '100', pageNum: '1' })), 'head 字段顺序错误: dispCount 应在 charset 之前'],
   ];
 
   it.each(cases)('%s', async (_name, make, errorMsg) => {

@@ -90,6 +90,28 @@ export function memberProblem(members: readonly Member[], request: Record<string
   return undefined;
 }
 
+const HEAD_TAIL = ['timestamp', 'encryptFlagReq', 'encryptFlagRes', 'responseZipFlag', 'requestZipFlag', 'charset'];
+const textMembers = (names: string[]): readonly Member[] => names.map((name) => ({ name, type: 'text' as const }));
+
+/** The head's layouts, all text: the usual one, the gift list's with paging after `sign`, the mall balance's. */
+export const HEAD_LAYOUTS = {
+  standard: textMembers(['sign', 'method', 'appName', 'deviceNo', 'dataOrigin', 'interfaceVersion', 'clientVersion', ...HEAD_TAIL]),
+  paged: textMembers(['sign', 'dispCount', 'pageNum', 'method', 'appName', 'deviceNo', 'dataOrigin', 'interfaceVersion', 'clientVersion', ...HEAD_TAIL]),
+  mallBalance: textMembers(['sign', 'method', 'dataOrigin', 'deviceNo', 'appName', 'interfaceVersion', 'clientVersion', ...HEAD_TAIL]),
+} as const;
+
+/** Judges the head against the layout it claims: paging fields mark the gift list's, `dataOrigin` third the balance's. */
+export function headProblem(head: Record<string, unknown>): string | undefined {
+  const keys = Object.keys(head);
+  const layout = Object.hasOwn(head, 'dispCount') || Object.hasOwn(head, 'pageNum')
+    ? HEAD_LAYOUTS.paged
+    : keys[2] === 'dataOrigin'
+      ? HEAD_LAYOUTS.mallBalance
+      : HEAD_LAYOUTS.standard;
+  const problem = memberProblem(layout, head);
+  return problem && `head ${problem}`;
+}
+
 function only(fields: Map<string, string[]>, name: string): string {
   const values = fields.get(name);
   if (!values) refusal(`缺少表单字段: ${name}`);
@@ -126,6 +148,8 @@ function verify(
   const sign = head.sign;
   if (typeof sign !== 'string') refusal('head 缺少 sign');
   if (!signatureMatches(sign, requestText, deps.ctx.settings.signSalt)) refusal('签名错误');
+  const badHead = headProblem(head);
+  if (badHead) refusal(badHead);
   const problem = memberProblem(def.members, request);
   if (problem) refusal(problem);
   return { def, request };

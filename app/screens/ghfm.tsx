@@ -7,6 +7,7 @@ function ChooserFrame({ ctx }: { ctx: FrameContext }) {
   const [c] = useState(() => new PictureChooser(ctx.frame.params, ctx));
   useEffect(() => {
     ctx.frame.expose<'ghfm-con'>({ close: () => c.close(), save: () => c.save() });
+    return () => c.dispose();
   }, []);
   return (
     <ul class="rows">

@@ -30,7 +30,7 @@ export function Carousel({ pictures, clock }: { pictures: string[]; clock: Clock
   };
 
   return (
-    <div class="carousel" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
+    <div class="carousel" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd} onTouchCancel={onEnd}>
       <div
         class={`carousel-track${dx ? ' dragging' : ''}`}
         style={{ transform: `translateX(calc(${-index * 100}% + ${dx}px))` }}

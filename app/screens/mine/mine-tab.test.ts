@@ -61,10 +61,19 @@ describe('Mine tab', () => {
     prefs.set('user_sid', 'S');
     prefs.set('user_name', 'null');
     prefs.set('user_image', 'null');
+    prefs.set('user_phone_num', 'null');
     const m = new MineTab(prefs, fakeGateway([]).gw);
     m.points = '99';
     m.refreshUserInfo();
-    expect([m.name, m.picture, m.points]).toEqual(['', '', '0']);
+    expect([m.name, m.picture, m.points, m.mobile]).toEqual(['', '', '0', '']);
+  });
+
+  it('shows a stored "null" number as nothing at start', () => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_phone_num', 'null');
+    const m = new MineTab(prefs, fakeGateway([]).gw);
+    m.start();
+    expect(m.mobile).toBe('');
   });
 
   it('pull-to-refresh redraws, reloads and closes the indicator without waiting', () => {

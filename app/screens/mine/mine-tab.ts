@@ -24,7 +24,7 @@ export class MineTab extends Model {
   start(): void {
     const name = this.prefs.get('user_name');
     this.name = hasValue(name) ? name : '';
-    this.mobile = this.prefs.get('user_phone_num');
+    this.mobile = this.shownMobile();
     this.changed();
     this.fun_getData1();
     const image = this.prefs.get('user_image');
@@ -54,9 +54,15 @@ export class MineTab extends Model {
       if (!this.name) this.points = '0';
       const image = this.prefs.get('user_image');
       this.picture = hasValue(image) ? image : '';
-      this.mobile = this.prefs.get('user_phone_num');
+      this.mobile = this.shownMobile();
     }
     this.changed();
+  }
+
+  /** A login reply without a number stores "null"; it shows as nothing. */
+  private shownMobile(): string {
+    const mobile = this.prefs.get('user_phone_num');
+    return hasValue(mobile) ? mobile : '';
   }
 
   /** Pull-to-refresh: redraw, reload the points, and close the indicator without waiting. */

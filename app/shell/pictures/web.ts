@@ -88,7 +88,15 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
   host.className = 'cropper';
   host.dataset.cropper = '';
   const canvas = doc.createElement('canvas');
-  host.appendChild(canvas);
+  const hint = doc.createElement('div');
+  hint.className = 'cropper-hint';
+  hint.textContent = '拖动移动图片，双指缩放';
+  hint.style.top = `${rect.y + rect.h + 16}px`;
+  hint.style.left = `${rect.x}px`;
+  hint.style.width = `${rect.w}px`;
+  host.append(canvas, hint);
+  // Drags on the picture belong to the picture, not to the window's swipe-back under it.
+  host.addEventListener('touchstart', (e) => e.stopPropagation(), { passive: true });
   deps.layer().appendChild(host);
 
   let img: ImageBitmap | null = null;
@@ -102,10 +110,13 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
   const draw = () => {
     const w = host.clientWidth;
     const h = host.clientHeight;
-    canvas.width = Math.round(w * dpr);
-    canvas.height = Math.round(h * dpr);
-    canvas.style.width = `${w}px`;
-    canvas.style.height = `${h}px`;
+    // Resizing clears and reallocates the canvas, so only do it when the size changed.
+    if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
+      canvas.width = Math.round(w * dpr);
+      canvas.height = Math.round(h * dpr);
+      canvas.style.width = `${w}px`;
+      canvas.style.height = `${h}px`;
+    }
     const g = canvas.getContext('2d')!;
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
     g.fillStyle = '#000';

@@ -18,6 +18,8 @@ export class WindowManager {
   stack: WinRecord[] = [];
   /** Windows playing their closing animation; no longer reachable by calls. */
   closing: WinRecord[] = [];
+  /** Paint order of the feature windows, bottom to top: a window opened again rises, a closing one stays in place. */
+  layers: WinRecord[] = [];
   closed = false;
 
   private seq = 0;
@@ -47,8 +49,11 @@ export class WindowManager {
     const existing = this.stack.find((w) => w.name === name);
     if (existing) {
       this.stack = [...this.stack.filter((w) => w !== existing), existing];
+      this.layers = [...this.layers.filter((w) => w !== existing), existing];
     } else if (name !== 'root') {
-      this.stack = [...this.stack, { id: ++this.seq, name, page, params: { ...params }, overlays: [] }];
+      const rec = { id: ++this.seq, name, page, params: { ...params }, overlays: [] };
+      this.stack = [...this.stack, rec];
+      this.layers = [...this.layers, rec];
     }
     this.changed();
   }
@@ -65,6 +70,7 @@ export class WindowManager {
   /** Called by the view when a closing animation ends. */
   forget(id: number): void {
     this.closing = this.closing.filter((w) => w.id !== id);
+    this.layers = this.layers.filter((w) => w.id !== id);
     this.changed();
   }
 
@@ -133,6 +139,7 @@ export class WindowManager {
     this.closed = true;
     this.stack = [];
     this.closing = [];
+    this.layers = [];
     this.frames.clear();
     this.listeners.clear();
     this.changed();

@@ -66,17 +66,19 @@ export function Stage({ services, manager }: StageValue) {
     <StageCtx.Provider value={value}>
       <div class="stage">
         <WindowView key={0} rec={manager.root} />
-        {[...manager.stack, ...manager.closing]
+        {/* The document keeps opening order, so a window brought up again is not re-inserted (and keeps its
+            scroll and focus); its layer sets what is painted on top. */}
+        {[...manager.layers]
           .sort((a, b) => a.id - b.id)
           .map((w) => (
-            <WindowView key={w.id} rec={w} closing={manager.closing.includes(w)} />
+            <WindowView key={w.id} rec={w} layer={manager.layers.indexOf(w) + 1} closing={manager.closing.includes(w)} />
           ))}
       </div>
     </StageCtx.Provider>
   );
 }
 
-function WindowView({ rec, closing = false }: { rec: WinRecord; closing?: boolean }) {
+function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer?: number; closing?: boolean }) {
   const { services, manager } = useStage();
   const ref = useRef<HTMLElement>(null);
   const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
@@ -102,7 +104,7 @@ function WindowView({ rec, closing = false }: { rec: WinRecord; closing?: boolea
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs }}>
-      <section ref={ref} class={cls} data-win={rec.name} data-page={rec.page} aria-hidden={closing}>
+      <section ref={ref} class={cls} style={{ zIndex: layer }} data-win={rec.name} data-page={rec.page} aria-hidden={closing}>
         {screen && !screen.bare && (
           <header class="hdr">
             <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
@@ -135,7 +137,8 @@ function WindowView({ rec, closing = false }: { rec: WinRecord; closing?: boolea
           <div
             key={o.name}
             class="overlay-frame"
-            style={{ left: `${o.rect.x}px`, top: `${o.rect.y}px`, width: o.rect.w ? `${o.rect.w}px` : '100%', height: `${o.rect.h}px` }}
+            // Below the status bar on a phone whose status bar overlaps the page, as the header is.
+            style={{ left: `${o.rect.x}px`, top: `calc(${o.rect.y}px + env(safe-area-inset-top, 0px))`, width: o.rect.w ? `${o.rect.w}px` : '100%', height: `${o.rect.h}px` }}
           >
             <PageFrame win={rec.name} name={o.name} page={o.page} params={o.params} />
           </div>

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { WindowManager } from './manager';
+
+const names = (ws: { name: string }[]) => ws.map((w) => w.name);
+
+describe('window stack', () => {
+  it('brings a window that is already open to the top, keeping its page and parameters', () => {
+    const m = new WindowManager();
+    m.open('login', 'screens/login', { a: '1' });
+    m.open('reg', 'screens/reg');
+    m.open('login', 'screens/login', { a: '2' });
+    expect(names(m.stack)).toEqual(['reg', 'login']);
+    expect(m.top().name).toBe('login');
+    expect(m.top().params).toEqual({ a: '1' });
+    expect(names(m.layers)).toEqual(['reg', 'login']);
+  });
+
+  it('keeps a closing window painted where it was until its animation ends', () => {
+    const m = new WindowManager();
+    m.open('a', 'screens/a');
+    m.open('b', 'screens/b');
+    m.open('c', 'screens/c');
+    m.close('b');
+    expect(names(m.stack)).toEqual(['a', 'c']);
+    expect(names(m.layers)).toEqual(['a', 'b', 'c']);
+    m.forget(m.closing[0]!.id);
+    expect(names(m.layers)).toEqual(['a', 'c']);
+  });
+
+  it('never stacks root, and closing it does nothing', () => {
+    const m = new WindowManager();
+    m.open('root', 'index');
+    m.close('root');
+    expect(m.stack).toEqual([]);
+    expect(m.top()).toBe(m.root);
+  });
+});
+
+describe('cross-screen calls', () => {
+  it('hand the values over unchanged, quotes, backslashes and line breaks included', () => {
+    const m = new WindowManager();
+    m.open('userinfo', 'screens/userinfo');
+    const got: unknown[][] = [];
+    m.expose('userinfo', 'userinfo-con', { fun_setinputinfoxm: (...a: unknown[]) => void got.push(a) });
+    const text = `a"b'c\\d\n</script>\${x}`;
+    m.call('userinfo', 'userinfo-con', 'fun_setinputinfoxm', [text, '']);
+    expect(got).toEqual([[text, '']]);
+  });
+
+  it('do nothing when the window, the frame or the function is missing, or the window has closed', () => {
+    const m = new WindowManager();
+    let runs = 0;
+    m.open('userinfo', 'screens/userinfo');
+    m.expose('userinfo', 'userinfo-con', { fun_pic: () => void runs++ });
+    m.call('nosuch', 'userinfo-con', 'fun_pic', []);
+    m.call('userinfo', 'other-con', 'fun_pic', []);
+    m.call('userinfo', 'userinfo-con', 'toString', []);
+    m.call('userinfo', null, 'fun_pic', []);
+    m.close('userinfo');
+    m.call('userinfo', 'userinfo-con', 'fun_pic', []);
+    expect(runs).toBe(0);
+    // A frame cannot register into a window that is not open.
+    m.expose('ghost', 'ghost-con', { fun_pic: () => void runs++ });
+    m.call('ghost', 'ghost-con', 'fun_pic', []);
+    expect(runs).toBe(0);
+  });
+
+  it('keep a reopened window’s functions when the closed one unmounts late', () => {
+    const m = new WindowManager();
+    m.open('login', 'screens/login');
+    const first = m.top().id;
+    m.close('login');
+    m.open('login', 'screens/login');
+    let runs = 0;
+    m.expose('login', 'login-con', { go: () => void runs++ });
+    m.unregister('login', 'login-con', first);
+    m.call('login', 'login-con', 'go', []);
+    expect(runs).toBe(1);
+  });
+
+  it('reach every listener of a broadcast event, and none after the app closes', () => {
+    const m = new WindowManager();
+    m.open('a', 'screens/a');
+    const seen: unknown[] = [];
+    m.listen({ win: 'root', frame: 'frame3' }, 'login', (x) => seen.push(['root', x]));
+    m.listen({ win: 'a', frame: 'a-con' }, 'login', (x) => seen.push(['a', x]));
+    m.send('login', { ok: 1 });
+    m.closeApp();
+    m.send('login', 2);
+    expect(seen).toEqual([['root', { ok: 1 }], ['a', { ok: 1 }]]);
+    expect(m.closed).toBe(true);
+    m.open('b', 'screens/b');
+    expect(m.stack).toEqual([]);
+  });
+});
