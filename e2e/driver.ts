@@ -55,7 +55,7 @@ export class App {
 
   /** The top window that is open and not closing. */
   top(): Locator {
-    return this.page.locator('.win:not(.win-closing)').last();
+    return this.page.locator('.win-top');
   }
 
   win(name: string): Locator {

@@ -68,6 +68,8 @@ export function webDialogs(deps: WebDialogsDeps): Dialogs {
       return { buttonIndex: await modal(deps, 'confirm', title, message, buttons) };
     },
     toast({ text, duration = 2000, position = 'middle' }) {
+      // A refusal without a message would show an empty black box.
+      if (text === '') return;
       // A new toast replaces the one still showing, so two never overlap.
       for (const old of deps.layer.querySelectorAll(':scope > .toast')) old.remove();
       const t = el(doc, 'div', `toast toast-${position}`, text);

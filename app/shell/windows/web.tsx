@@ -100,11 +100,13 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   }, [closing]);
   useSwipeBack(ref, isRoot || closing, () => manager.close(rec.name));
 
-  const cls = `win${isRoot ? ' win-root' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}`;
+  // The window the user sees on top; covered windows are hidden from assistive technology too.
+  const top = !closing && manager.top() === rec;
+  const cls = `win${isRoot ? ' win-root' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs }}>
-      <section ref={ref} class={cls} style={{ zIndex: layer }} data-win={rec.name} data-page={rec.page} aria-hidden={closing}>
+      <section ref={ref} class={cls} style={{ zIndex: layer }} data-win={rec.name} data-page={rec.page} aria-hidden={!top}>
         {screen && !screen.bare && (
           <header class="hdr">
             <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
