@@ -1,7 +1,7 @@
 /** The sent-mail list drawing 1,000 rows at 4× CPU, from the reply's arrival to the painted rows. */
 import type { Page } from 'playwright-core';
 import { methods } from '../server/methods';
-import { method } from '../server/methods/types';
+import type { Reply } from '../server/methods/types';
 import { browser, median, openFromHub, phonePage, runAlone, server, throttle, type Row } from './tracking-kit';
 
 const ROWS = 1000;
@@ -10,19 +10,13 @@ const RUNS = 7;
 /** Page 1 holds every row, all in delivery, so the first tab draws all of them. */
 const bigList = {
   ...methods,
-  'com.kov.p.querymail': method({
-    members: [
-      { name: 'phone', type: 'text' },
-      { name: 'startDate', type: 'text' },
-      { name: 'endDate', type: 'text' },
-      { name: 'type', type: 'text' },
-      { name: 'pageno', type: 'numberOrText' },
-    ],
-    handle: () => ({
+  'com.kov.p.querymail': {
+    ...methods['com.kov.p.querymail']!,
+    handle: (): Reply => ({
       success: 1,
       response: { mailList: Array.from({ length: ROWS }, (_, i) => ({ mailNo: String(1100000100000 + i), action: '派送中' })) },
     }),
-  }),
+  },
 };
 
 /** The list draws only the rows in view; the rest is padding of this height per row. */

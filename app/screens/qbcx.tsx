@@ -1,8 +1,8 @@
 /** The all-mail query: a typed or scanned mail number and its trace. */
-import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { AllQuery } from './tracking/all-query';
+import { MailNoForm } from './tracking/mail-no-form.view';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
 
@@ -10,31 +10,17 @@ function QbcxFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new AllQuery(ctx));
   return (
     <div class="qbcx">
-      <form
+      <MailNoForm
         class="qbcx-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          m.fun_cx();
+        name="expressNo"
+        value={m.field}
+        onInput={(v) => {
+          m.setField(v);
+          return m.field;
         }}
-      >
-        <button type="button" class="scan-btn" aria-label="扫一扫" onClick={() => m.fun_Scanner()}>
-          <Icon name="scan" />
-        </button>
-        <label class="field">
-          <input
-            type="text"
-            name="expressNo"
-            autoComplete="off"
-            enterKeyHint="search"
-            placeholder="请输入邮件号"
-            value={m.field}
-            onInput={(e) => m.setField(e.currentTarget.value)}
-          />
-        </label>
-        <button type="submit" class="btn-query">
-          查询
-        </button>
-      </form>
+        onQuery={() => m.fun_cx()}
+        onScan={() => m.fun_Scanner()}
+      />
       <ul class="traces qbcx-list">
         <TraceRows traces={m.traces} />
       </ul>

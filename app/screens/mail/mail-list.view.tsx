@@ -4,6 +4,7 @@ import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { MailNoForm } from '../tracking/mail-no-form.view';
 import { MailList } from './mail-list';
 import { TAB_ACTIONS, type Tab } from './mail-rows';
 import type { MailTwin } from './twins';
@@ -38,39 +39,18 @@ function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
             </button>
           ))}
         </div>
-        <form
+        <MailNoForm
           class="mail-search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            m.fun_cx();
+          name="mailNo"
+          numeric
+          value={m.field}
+          onInput={(v) => {
+            m.setField(v);
+            return m.field;
           }}
-        >
-          {twin.scanner && (
-            <button type="button" class="scan-btn" aria-label="扫一扫" onClick={() => m.fun_Scanner()}>
-              <Icon name="scan" />
-            </button>
-          )}
-          <label class="field">
-            <input
-              type="text"
-              inputMode="numeric"
-              pattern="[0-9]*"
-              name="mailNo"
-              autoComplete="off"
-              enterKeyHint="search"
-              placeholder="请输入邮件号"
-              value={m.field}
-              onInput={(e) => {
-                m.setField(e.currentTarget.value);
-                // A text that is not a number does not stay in the field.
-                e.currentTarget.value = m.field;
-              }}
-            />
-          </label>
-          <button type="submit" class="btn-query">
-            查询
-          </button>
-        </form>
+          onQuery={() => m.fun_cx()}
+          onScan={twin.scanner ? () => m.fun_Scanner() : undefined}
+        />
       </div>
       <WindowedList
         class="mail-rows"
@@ -97,5 +77,8 @@ function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
 }
 
 export function mailListScreen(twin: MailTwin): Screen {
-  return { title: twin.title, Frame: ({ ctx }) => <MailListFrame ctx={ctx} twin={twin} /> };
+  return {
+    title: twin.title,
+    Frame: ({ ctx }) => <MailListFrame ctx={ctx} twin={twin} />,
+  };
 }
