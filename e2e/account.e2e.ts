@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUser, freshMobile, shot } from './accounts';
+import { createUser, freshMobile } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 
 let app: App;
@@ -30,7 +30,7 @@ describe('registration', () => {
     await openLogin(app);
     await app.tap('注册');
     await app.expectWindow('reg');
-    await shot(app.page, 'reg');
+    await app.shot('reg');
     await app.fill('请输入手机号码', mobile);
     await app.tap('获取验证码');
     await expect.poll(() => codeButton(app).textContent()).toMatch(/^重新发送\((60|59)\)$/);
@@ -39,7 +39,7 @@ describe('registration', () => {
     await app.fill('请设置密码', 'secret1');
     await app.fill('请确认密码', 'secret1');
     await app.fill('请输入短信验证码', code);
-    await shot(app.page, 'reg-filled');
+    await app.shot('reg-filled');
     await app.tap('注册', app.top().locator('form'));
     await app.expectAlert('注册成功');
     await app.expectWindow('login');
@@ -119,7 +119,7 @@ describe('password reset', () => {
     await openLogin(app);
     await app.tap('忘记密码');
     await app.expectWindow('findpwd');
-    await shot(app.page, 'findpwd');
+    await app.shot('findpwd');
     await app.fill('请输入手机号码', mobile);
     await app.tap('提交');
     await app.expectAlert('请输入验证码');

@@ -1,6 +1,5 @@
 // Fresh accounts for journeys that share one back end.
 import { randomInt } from 'node:crypto';
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './driver';
 
@@ -14,10 +13,3 @@ export async function createUser(mobile: string, password: string, name = ''): P
   expect(res.status).toBe(200);
 }
 
-/** Saves a screenshot when E2E_SHOTS names a folder. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(300); // let the window finish sliding in
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}

@@ -5,12 +5,6 @@ import { BEIJING_DONGCHENG, JINAN_SHIZHONG, freshMobile, loggedIn, openBooking, 
 let app: App;
 afterEach(async () => app?.close());
 
-const shot = async (name: string) => {
-  if (!process.env.SHOTS) return;
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `/tmp/shots/${name}.png` });
-};
-
 async function openFromMine(label: string, win: string) {
   await app.tapTab('我的');
   await app.tap(label, app.page.locator('[data-frame="frame3"]'));
@@ -30,14 +24,14 @@ describe('the address books', () => {
     await openFromMine('添加常用收件人', 'cysjr');
     await expect.poll(() => rowTexts('cysjr')).toEqual(['李四   13900139000经四路100号', '<b>王</b>   13700137000一条很长很长很长很长很长很长很长很长很长很长的街道100号']);
     expect(await app.win('cysjr').locator('b').count()).toBe(0);
-    await shot('cysjr-browse');
+    await app.shot('cysjr-browse');
 
     await app.tap('李四   13900139000');
     await app.expectWindow('cysjradd');
     const form = app.win('cysjradd');
     expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('李四');
     expect(await form.locator('.book-region').textContent()).toBe('山东省济南市市中区');
-    await shot('cysjradd-edit');
+    await app.shot('cysjradd-edit');
     await app.fill('请输入详细地址', '经四路101号');
     await app.tap('保存');
     await app.expectWindow('cysjr');
@@ -162,7 +156,7 @@ describe('the address books', () => {
     const province = (await selected(0))!;
     expect(Object.keys(FIRST_CITY)).toContain(province);
     expect(await selected(1)).toBe(FIRST_CITY[province]);
-    await shot('picker-flicked');
+    await app.shot('picker-flicked');
     // One notch of the mouse wheel over the city wheel moves it one entry and refills the counties.
     const cityBox = (await wheels.nth(1).boundingBox())!;
     await app.page.mouse.move(cityBox.x + cityBox.width / 2, cityBox.y + cityBox.height / 2);

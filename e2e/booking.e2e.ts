@@ -18,18 +18,12 @@ import {
 let app: App;
 afterEach(async () => app?.close());
 
-const shot = async (name: string) => {
-  if (!process.env.SHOTS) return;
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `/tmp/shots/${name}.png` });
-};
-
 describe('booking a pickup', () => {
   it('books from a new sender and a listed receiver to the success alert, and the order is stored', async () => {
     app = await launchApp();
     await app.login();
     await openBooking(app);
-    await shot('jj-empty');
+    await app.shot('jj-empty');
     const jj = app.win('jj');
     expect(await jj.locator('.jj-fee').isVisible()).toBe(false);
 
@@ -41,11 +35,11 @@ describe('booking a pickup', () => {
     await app.fill('请输入姓名', name);
     await app.tap('请选择所在地区');
     await pickOnWheels(app, ['北京市', '北京市', '西城区'], false);
-    await shot('picker');
+    await app.shot('picker');
     await app.page.locator('.picker .picker-ok').tap();
     await expect.poll(() => app.top().locator('.book-region').textContent()).toBe('北京市北京市西城区');
     await app.fill('请输入详细地址', '西长安街7号');
-    await shot('cyjjradd');
+    await app.shot('cyjjradd');
     await app.tap('保存');
     await app.expectWindow('jj');
     await settled(app);
@@ -55,17 +49,17 @@ describe('booking a pickup', () => {
     // A receiver in a core area from the list in select mode.
     await app.tap('收件人');
     await app.expectWindow('cysjr');
-    await shot('cysjr-select');
+    await app.shot('cysjr-select');
     await pickFromList(app, 'cysjr', '李四');
     expect(await jj.locator('.jj-receiver .jj-value').textContent()).toBe('李四');
     await expect.poll(() => jj.locator('.jj-fee').isVisible()).toBe(true);
     await jj.getByPlaceholder('请输入重量').pressSequentially('2.3');
     await expect.poll(() => jj.locator('#jj-fee').inputValue()).toBe('18.00 元');
-    await shot('jj-filled');
+    await app.shot('jj-filled');
 
     await app.tap('提交预约');
     await app.expectAlert('您的订单已经提交成功！');
-    await shot('jj-success');
+    await app.shot('jj-success');
     await app.dismissAlert();
     await app.expectWindow('root');
 

@@ -1,4 +1,5 @@
 // Drives the app in Chromium at phone size with touch, as a user does.
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
 
@@ -200,6 +201,15 @@ export class App {
     await this.tap('登录');
     await this.expectWindow('root');
     return this;
+  }
+
+  /** Saves a screenshot into the folder E2E_SHOTS names, once the window has slid in; nothing without it. */
+  async shot(name: string): Promise<void> {
+    const dir = process.env.E2E_SHOTS;
+    if (!dir) return;
+    mkdirSync(dir, { recursive: true });
+    await this.page.waitForTimeout(400);
+    await this.page.screenshot({ path: `${dir}/${name}.png` });
   }
 
   async close(): Promise<void> {

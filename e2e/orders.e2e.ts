@@ -8,11 +8,6 @@ let app: App;
 afterEach(async () => app?.close());
 
 const SHOTS = process.env.E2E_SHOTS;
-const shot = async (name: string) => {
-  if (!SHOTS) return;
-  await app.page.waitForTimeout(400); // let the slide-in and the refresh indicator settle
-  await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 interface Booked {
   orderId: string;
@@ -76,7 +71,7 @@ describe('following a booked pickup', () => {
     await openOrderRecords(app);
     await expect.poll(() => rows(app).count()).toBe(1);
     expect(await rows(app).first().innerText()).toBe(`订单号：${booked.mailNum}\n揽收状态：等待受理`);
-    await shot('ddgl');
+    await app.shot('ddgl');
 
     await rows(app).first().tap();
     await app.expectWindow('ddxx');
@@ -89,7 +84,7 @@ describe('following a booked pickup', () => {
     await pullToRefresh(app);
     await expect.poll(() => app.top().locator('.dx-worker').innerText()).toMatch(/^\S+ \d{11}$/);
     expect((await lines(app, 'courier'))[1]).toBe('揽收状态：已下单');
-    await shot('ddxx');
+    await app.shot('ddxx');
 
     await app.tap('电子面单');
     await app.expectWindow('dzmd');
@@ -107,7 +102,7 @@ describe('following a booked pickup', () => {
     const widths = await svg.locator('rect[fill="#000"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(Math.min(...widths)).toBe(1);
     await expect.poll(() => card.locator('.wb-foot img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-    await shot('dzmd');
+    await app.shot('dzmd');
 
     const png = await svg.screenshot();
     if (SHOTS) writeFileSync(`${SHOTS}/barcode.png`, png);
@@ -177,7 +172,7 @@ describe('order detail', () => {
     await app.expectWindow('dzmd');
     expect(await app.top().locator('.wb-none-title').innerText()).toBe('未加载订单');
     expect(await app.top().locator('.wb-card').count()).toBe(0);
-    await shot('dzmd-empty');
+    await app.shot('dzmd-empty');
   });
 
   it('dials exactly the courier’s digits', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUser, freshMobile, shot } from './accounts';
+import { createUser, freshMobile } from './accounts';
 import { launchApp, type App } from './driver';
 import { quartersPng } from './fixtures/picture';
 
@@ -108,7 +108,7 @@ describe('the account from registration to logout', () => {
     await registerAndLogin(app, mobile, 'secret1');
 
     await openUserInfo(app);
-    await shot(app.page, 'userinfo-empty');
+    await app.shot('userinfo-empty');
     await editText(app, '姓名', '王小明');
     await app.expectToast('个人信息修改成功');
     expect(await app.top().locator('.ui-name').textContent()).toBe('王小明');
@@ -118,7 +118,7 @@ describe('the account from registration to logout', () => {
     expect(await app.pref('user_telephone')).toBe('01012345678');
 
     await pickFixturePicture(app);
-    await shot(app.page, 'cropper');
+    await app.shot('cropper');
     await app.tap('确认', app.page.locator('.overlay-frame'));
     await app.expectWindow('userinfo');
     await app.expectToast('个人信息修改成功');
@@ -126,7 +126,7 @@ describe('the account from registration to logout', () => {
     expect(stored).toMatch(/^\/9j\//); // a JPEG
     expect(await app.top().locator('.ui-avatar').getAttribute('src')).toBe(`data:image/jpeg;base64,${stored}`);
     expect(await mine(app).locator('.avatar').getAttribute('src')).toBe(`data:image/jpeg;base64,${stored}`);
-    await shot(app.page, 'userinfo');
+    await app.shot('userinfo');
     await app.back();
     await app.expectWindow('root');
 
@@ -143,7 +143,7 @@ describe('the account from registration to logout', () => {
     await app.tap('设置', mine(app));
     await app.expectWindow('sz');
     for (const name of ['声音提醒', '震动提醒']) expect(await app.top().getByRole('switch', { name }).isChecked()).toBe(true);
-    await shot(app.page, 'sz');
+    await app.shot('sz');
 
     expect(await privateEntry(app, ['tcsd', 'image'])).toBe(true);
     await app.tap('清除');

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -8,9 +8,7 @@ import { DEMO, launchApp, launchBrowser, type App } from './driver';
 
 const MAIL = '1100000000016';
 const LOGGED_IN = { user_sid: 'e2e-session', user_phone_num: DEMO.mobile };
-const SHOTS = 'e2e/.artifacts/tracking';
 const ORANGE = 'rgb(255, 91, 0)';
-mkdirSync(SHOTS, { recursive: true });
 
 let app: App;
 afterEach(async () => app?.close());
@@ -59,12 +57,6 @@ function traceRows(scope: Locator) {
   );
 }
 
-/** A screenshot once the window has slid in and the toasts are gone. */
-async function shot(a: App, name: string) {
-  await a.page.waitForTimeout(300);
-  await expect.poll(() => a.page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
-  await a.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const mailRows = (a: App, win: string) => a.win(win).locator('.mail-no').allTextContents();
 
@@ -94,7 +86,7 @@ describe('the query hub', () => {
   it('opens the three queries once logged in', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     await openHub(app);
-    await shot(app, 'ktcx');
+    await app.shot('ktcx');
     for (const [tile, win] of [
       ['寄件查询', 'jjcx'],
       ['收件查询', 'sjcx'],
@@ -127,7 +119,7 @@ describe('the all-mail query', () => {
     expect(rows[0]!.time).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d$/), expect.stringMatching(/^\d\d:\d\d:\d\d$/)]);
     expect(rows.some((r) => r.colour === ORANGE)).toBe(false);
     expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
-    await shot(app, 'qbcx');
+    await app.shot('qbcx');
 
     // A number with letters goes out exactly as typed.
     await app.fill('请输入邮件号', 'EA123456789CN');
@@ -161,7 +153,7 @@ describe('scanning without a camera', () => {
     const scanner = app.page.locator('.scanner');
     await scanner.locator('.scanner-msg').waitFor();
     expect(await scanner.locator('.scanner-msg').textContent()).toMatch(/相机/);
-    await shot(app, 'scanner-no-camera');
+    await app.shot('scanner-no-camera');
 
     // The back key cancels and changes nothing.
     await app.back();
@@ -271,7 +263,7 @@ describe('the camera view', () => {
     const scanner = app.page.locator('.scanner.scanner-live');
     await scanner.waitFor({ timeout: 20_000 });
     expect(await scanner.locator('.scanner-hint').textContent()).toBe('将条码或二维码放入框内，即可自动扫描');
-    await shot(app, 'scanner');
+    await app.shot('scanner');
     await app.back();
     await expect.poll(() => app.page.locator('.scanner').count()).toBe(0);
     await app.expectWindow('qbcx');
@@ -289,7 +281,7 @@ describe('the sent mail list', () => {
     await expect.poll(() => mailRows(app, 'jjcx')).toHaveLength(9);
     expect(await mailRows(app, 'jjcx')).not.toContain(`订单号：${MAIL}`);
     expect(await win.locator('.mail-footer').textContent()).toBe('客服电话：400-820-5588');
-    await shot(app, 'jjcx');
+    await app.shot('jjcx');
 
     await scrollToBottom(app, 'jjcx');
     await expect.poll(() => mailRows(app, 'jjcx')).toHaveLength(11);
@@ -356,7 +348,7 @@ describe('the sent mail list', () => {
       [ORANGE, ORANGE],
       ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(238, 238, 238)']),
     ]);
-    await shot(app, 'queryparcel');
+    await app.shot('queryparcel');
     await app.back();
     await app.expectWindow('jjcx');
     expect(await mailRows(app, 'jjcx')).toHaveLength(2);
@@ -390,7 +382,7 @@ describe('the received mail list', () => {
     expect(await win.getByRole('button', { name: '扫一扫' }).count()).toBe(0);
     expect(await win.locator('.mail-footer').count()).toBe(0);
     expect(calls[0]!.request.type).toBe('R');
-    await shot(app, 'sjcx');
+    await app.shot('sjcx');
     await app.page.getByRole('tab', { name: '已完成' }).tap();
     await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(3);
   });
