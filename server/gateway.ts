@@ -203,7 +203,9 @@ export function createGateway(deps: GatewayDeps): Handler {
         return;
       }
       const { def, request } = verify(fields, deps, (m) => (method = m));
-      const result: unknown = await def.handle(request, deps.ctx);
+      // Most handlers answer at once; awaiting only a promise saves a turn on the hot path.
+      const pending: unknown = def.handle(request, deps.ctx);
+      const result: unknown = pending instanceof Promise ? await pending : pending;
       if (!isReply(result)) throw new Error('handler returned no reply');
       reply = result;
       // Serialised inside the try, so a reply that cannot be written counts as an internal error.

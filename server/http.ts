@@ -24,7 +24,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
     });
     req.on('end', () => {
       done = true;
-      resolve(size > limit ? null : Buffer.concat(chunks, size));
+      resolve(size > limit ? null : chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size));
     });
     req.on('error', (err) => {
       done = true;
@@ -68,7 +68,7 @@ export function sendText(res: ServerResponse, status: number, text: string, head
 }
 
 function send(res: ServerResponse, status: number, text: string, headers: Record<string, string>): void {
-  const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, { ...headers, 'content-length': String(body.length) });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  res.writeHead(status, { ...headers, 'content-length': String(Buffer.byteLength(text, 'utf8')) });
+  // A text body goes out in one write together with the head; a Buffer would take a second.
+  res.end(res.req.method === 'HEAD' ? undefined : text, 'utf8');
 }

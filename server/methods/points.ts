@@ -6,12 +6,13 @@ export default {
   'com.kov.p.userPoints': method({
     members: [{ name: 'userAcount', type: 'text' }],
     handle(req, { db }) {
-      const user =
+      // Asked on every launch: read the one column, as a plain value.
+      const points =
         req.userAcount === ''
           ? undefined
-          : (prepared(db, 'SELECT points FROM users WHERE mobile = ?').get(req.userAcount) as { points: number } | undefined);
-      if (!user) return refuse('用户不存在');
-      return { success: 1, response: { accumulatePoint: user.points } };
+          : (prepared(db, 'SELECT points FROM users WHERE mobile = ?').pluck().get(req.userAcount) as number | undefined);
+      if (points === undefined) return refuse('用户不存在');
+      return { success: 1, response: { accumulatePoint: points } };
     },
   }),
 } satisfies MethodTable;
