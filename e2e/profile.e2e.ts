@@ -233,6 +233,23 @@ describe('the text-input window', () => {
     expect(await counter(app).textContent()).toBe('20/20');
   });
 
+  it('leaves a pinyin composition alone and cuts the committed text to the maximum', async () => {
+    const { a } = await launchAs();
+    app = a;
+    await openUserInfo(app);
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await area(app).tap();
+    await area(app).fill('青'.repeat(19));
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Input.imeSetComposition', { text: 'qinghe', selectionStart: 6, selectionEnd: 6 });
+    expect(await area(app).inputValue()).toBe('青'.repeat(19) + 'qinghe');
+    await cdp.send('Input.insertText', { text: '青禾' });
+    await expect.poll(() => area(app).inputValue()).toBe('青'.repeat(20));
+    expect(await counter(app).textContent()).toBe('20/20');
+    await cdp.detach();
+  });
+
   it('passes a double quote, a backslash and a line break through unchanged', async () => {
     const { a, mobile } = await launchAs();
     app = a;

@@ -14,9 +14,13 @@ function InputFrame({ ctx }: { ctx: FrameContext }) {
     if (m.active) area.current?.focus();
   }, []);
 
+  // While an input method composes (pinyin, say) the text is not final: cutting it then would break
+  // the composition, so the limit applies when the composition ends.
+  const composing = useRef(false);
   const onKey = (e: Event) => {
     const el = e.currentTarget as HTMLTextAreaElement;
-    if (el.value === m.text && e.type !== 'input') return;
+    if (composing.current || (e as KeyboardEvent).isComposing) return;
+    if (el.value === m.text && e.type !== 'input' && e.type !== 'compositionend') return;
     if (m.keyed(el.value)) {
       el.value = m.text;
       el.focus();
@@ -37,6 +41,11 @@ function InputFrame({ ctx }: { ctx: FrameContext }) {
         onKeyDown={onKey}
         onKeyUp={onKey}
         onInput={onKey}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          onKey(e);
+        }}
       />
       {m.counter !== null && <div class="ii-counter">{m.counter}</div>}
     </div>
