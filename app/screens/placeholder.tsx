@@ -4,24 +4,12 @@ import { lastSegment } from '../shell/windows/paths';
 
 const TITLES: Record<string, string> = {
   fwwd: '服务网点',
-  jj: '寄件',
   zwzx: '政务中心',
   'khzx/index': '客服中心',
-  ktcx: '快递查询',
   tools01: '运费查询',
   tools02: '收送范围',
   tools03: '实效查询',
   tools06: '禁寄物品',
-  jjcx: '寄件查询',
-  sjcx: '收件查询',
-  qbcx: '全部查询',
-  userinfo: '个人信息',
-  cyjjr: '寄件人列表',
-  cysjr: '收件人列表',
-  sz: '设置',
-  reg: '注册',
-  findpwd: '重置密码',
-  'ddgl/ddgl': '订单记录',
   'seladdress/index': '地图选址',
 };
 
