@@ -8,6 +8,11 @@ export function freshMobile(): string {
   return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
+/** Preferences of a logged-in user with this number, for journeys that need no real login. */
+export function loggedIn(mobile: string): Record<string, string> {
+  return { user_sid: 'e2e', user_phone_num: mobile, user_name: '测试' };
+}
+
 export async function createUser(mobile: string, password: string, name = ''): Promise<void> {
   const res = await fetch(`${baseUrl()}/__test/user`, { method: 'POST', body: JSON.stringify({ mobile, password, name }) });
   expect(res.status).toBe(200);

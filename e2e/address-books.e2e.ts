@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { freshMobile, loggedIn } from './accounts';
 import { launchApp, type App } from './driver';
-import { BEIJING_DONGCHENG, JINAN_SHIZHONG, freshMobile, loggedIn, openBooking, pickOnWheels, seedBook, settled } from './booking-helpers';
+import { BEIJING_DONGCHENG, JINAN_SHIZHONG, openBooking, pickOnWheels, seedBook, settled } from './booking-helpers';
 
 let app: App;
 afterEach(async () => app?.close());

@@ -45,18 +45,6 @@ export async function seedBook(mobile: string, entries: BookEntry[]): Promise<vo
   }
 }
 
-/** A unique mobile number per call, so that journeys running side by side keep their own books. */
-let counter = 0;
-export function freshMobile(): string {
-  counter += 1;
-  return `135${String((process.pid * 100 + counter) % 1e8).padStart(8, '0')}`;
-}
-
-/** Preferences of a logged-in user with this number, for journeys that need no real login. */
-export function loggedIn(mobile: string): Record<string, string> {
-  return { user_sid: 'e2e', user_phone_num: mobile, user_name: '测试' };
-}
-
 export async function openBooking(app: App): Promise<void> {
   await app.tapTab('首页');
   await app.tap('邮递服务');

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { freshMobile, loggedIn } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 import {
   BEIJING_DONGCHENG,
   JINAN_SHIZHONG,
   SHANGHAI_PUDONG,
   bookPickup,
-  freshMobile,
-  loggedIn,
   openBooking,
   pickFromList,
   pickOnWheels,

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
-import { BEIJING_DONGCHENG, bookPickup, freshMobile, JINAN_SHIZHONG, loggedIn, seedBook } from './booking-helpers';
+import { freshMobile, loggedIn } from './accounts';
+import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;
@@ -121,8 +122,8 @@ describe('following a booked pickup', () => {
 describe('order records', () => {
   /** A user of their own, so that other journeys' orders never show here. */
   async function asNewUser(): Promise<string> {
-    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: phone, user_name: '测试' } });
+    const phone = freshMobile();
+    app = await launchApp({ prefs: loggedIn(phone) });
     return phone;
   }
 
@@ -159,7 +160,7 @@ describe('order records', () => {
 
 describe('order detail', () => {
   it('opens the waybill before the order has loaded as a clear empty state', async () => {
-    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: '13700000001' } });
+    app = await launchApp({ prefs: loggedIn('13700000001') });
     const booked = await bookOrder(app);
     await openOrderRecords(app);
     await rows(app).first().waitFor();
@@ -176,7 +177,7 @@ describe('order detail', () => {
   });
 
   it('dials exactly the courier’s digits', async () => {
-    app = await launchApp({ prefs: { user_sid: 'e2e', user_phone_num: '13700000002' } });
+    app = await launchApp({ prefs: loggedIn('13700000002') });
     const booked = await bookOrder(app);
     await advance(booked.orderId);
     await openOrderRecords(app);

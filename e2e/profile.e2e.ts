@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUser, freshMobile } from './accounts';
+import { createUser, freshMobile, loggedIn } from './accounts';
 import { launchApp, type App } from './driver';
 import { quartersPng } from './fixtures/picture';
 
@@ -25,7 +25,7 @@ async function launchAs(profile: { name?: string; telephone?: string } = {}) {
   const mobile = freshMobile();
   await createUser(mobile, 'secret1', profile.name);
   const a = await launchApp({
-    prefs: { user_sid: 'journey', user_phone_num: mobile, user_name: profile.name ?? '', user_telephone: profile.telephone ?? '' },
+    prefs: { ...loggedIn(mobile), user_name: profile.name ?? '', user_telephone: profile.telephone ?? '' },
   });
   return { a, mobile };
 }
