@@ -13,16 +13,6 @@ async function openLogin(a: App) {
 
 const codeButton = (a: App) => a.top().locator('.code-btn');
 
-/** Gateway requests of one method that the page sent. */
-function watchRequests(a: App, method: string) {
-  const seen: Record<string, unknown>[] = [];
-  a.page.on('request', (r) => {
-    const body = new URLSearchParams(r.postData() ?? '');
-    if (r.method() === 'POST' && body.get('head')?.includes(`"${method}"`)) seen.push(JSON.parse(body.get('request')!));
-  });
-  return seen;
-}
-
 describe('registration', () => {
   it('registers a new number with the code from the text message, then logs in with it', async () => {
     const mobile = freshMobile();
@@ -54,7 +44,7 @@ describe('registration', () => {
   it('sends one code request for two quick taps', async () => {
     const mobile = freshMobile();
     app = await launchApp();
-    const sent = watchRequests(app, 'com.kov.p.phonemessage');
+    const sent = app.watchRequests('com.kov.p.phonemessage');
     await openLogin(app);
     await app.tap('注册');
     await app.expectWindow('reg');

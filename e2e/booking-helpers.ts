@@ -1,9 +1,11 @@
 // Booking steps a user takes, shared by the journeys that need a stored order or address book.
 import { expect } from 'vitest';
 import { signedCall } from '../server/client';
+import { loadSettings } from '../server/settings';
 import { baseUrl, type App } from './driver';
 
-const SIGNING = { signSalt: 'kovQH2017rw' };
+/** The settings of the journeys' back end, which serves the built app. */
+const SIGNING = loadSettings('dist');
 
 export interface BookEntry {
   userType: 1 | 2;

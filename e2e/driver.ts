@@ -129,6 +129,16 @@ export class App {
     return this;
   }
 
+  /** The requests of gateway calls to `method` that the page sends from now on. */
+  watchRequests<T = Record<string, unknown>>(method: string): T[] {
+    const seen: T[] = [];
+    this.page.on('request', (r) => {
+      const body = new URLSearchParams(r.postData() ?? '');
+      if (r.method() === 'POST' && body.get('head')?.includes(`"${method}"`)) seen.push(JSON.parse(body.get('request')!) as T);
+    });
+    return seen;
+  }
+
   async back(): Promise<this> {
     await this.page.evaluate(() => history.back());
     return this;

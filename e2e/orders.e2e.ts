@@ -39,21 +39,6 @@ async function openOrderRecords(a: App): Promise<void> {
   await a.expectWindow('./ddgl/ddgl');
 }
 
-/** Drags the top window's frame down past the threshold and lets go. */
-async function pullToRefresh(a: App): Promise<void> {
-  const box = (await a.top().locator('.frame').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await a.context.newCDPSession(a.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
-  await expect.poll(() => a.top().locator('.ptr-text').textContent()).toBe('松开刷新...');
-  await touch('touchEnd', 200);
-  await cdp.detach();
-}
-
 const rows = (a: App) => a.top().locator('.order-row');
 const detailText = (a: App) => a.top().locator('.ddxx').innerText();
 const lines = (a: App, part: string) => a.top().locator(`[data-part="${part}"] .dx-line`).allTextContents();
@@ -82,7 +67,7 @@ describe('following a booked pickup', () => {
     expect(await app.top().locator('.dx-worker').innerText()).toBe('');
 
     await advance(booked.orderId);
-    await pullToRefresh(app);
+    await app.pullToRefresh('ddxx-con');
     await expect.poll(() => app.top().locator('.dx-worker').innerText()).toMatch(/^\S+ \d{11}$/);
     expect((await lines(app, 'courier'))[1]).toBe('揽收状态：已下单');
     await app.shot('ddxx');
@@ -136,7 +121,7 @@ describe('order records', () => {
     expect(await app.top().locator('.order-num').allInnerTexts()).toEqual(made.reverse().map((m) => `订单号：${m.mailNum}`));
     await advance(made[2]!.mailNum);
     await advance(made[2]!.mailNum);
-    await pullToRefresh(app);
+    await app.pullToRefresh('ddgl-con');
     await expect.poll(() => app.top().locator('.order-status').last().innerText()).toBe('揽收状态：揽收成功');
   });
 

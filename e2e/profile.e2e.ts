@@ -10,15 +10,8 @@ const mine = (a: App) => a.page.locator('[data-frame="frame3"]');
 const area = (a: App) => a.win('inputinfo').locator('textarea');
 const counter = (a: App) => a.win('inputinfo').locator('.ii-counter');
 
-/** The profile changes the page sent, as request records. */
-function watchUpdates(a: App) {
-  const seen: Record<string, string>[] = [];
-  a.page.on('request', (r) => {
-    const body = new URLSearchParams(r.postData() ?? '');
-    if (r.method() === 'POST' && body.get('head')?.includes('"com.kov.p.updateuser"')) seen.push(JSON.parse(body.get('request')!));
-  });
-  return seen;
-}
+/** The profile changes the page sends, as request records. */
+const watchUpdates = (a: App) => a.watchRequests<Record<string, string>>('com.kov.p.updateuser');
 
 /** A user of its own, logged in through the stored profile. */
 async function launchAs(profile: { name?: string; telephone?: string } = {}) {
