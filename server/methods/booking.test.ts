@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { bookedOrder } from '../../app/screens/jj/order-fixture';
 import { startTestServer, type TestServer } from '../test-support';
 
 const mailnum = (s: TestServer, over: Record<string, string> = {}) =>
@@ -14,38 +15,7 @@ const mailnum = (s: TestServer, over: Record<string, string> = {}) =>
     ...over,
   });
 
-const order = (mailNum: string, over: Record<string, unknown> = {}) => ({
-  order: {
-    userAccount: '13800138000',
-    sendStartTime: '2017-03-03 09:05:00',
-    sendEndTime: '2017-03-03 09:05:00',
-    orderType: 1,
-    resendTimes: 2,
-    ecouponAmount: '',
-    userPhone: '13800138000',
-    mailNum,
-    orderNo: 1488503107250,
-    senderName: '张三',
-    senderProv: '北京市',
-    senderCity: '北京市',
-    senderCounty: '东城区',
-    senderAddress: '东直门南大街1号',
-    senderPhone: '13800138000',
-    senderMobile: '13800138000',
-    receiverName: '李四',
-    receiverProv: '山东省',
-    receiverCity: '济南市',
-    receiverCounty: '市中区',
-    receiverAddress: '经四路100号',
-    receiverPhone: '13900139000',
-    receiverMobile: '13900139000',
-    source: '',
-    remark: '',
-    psegCode: '',
-    ecouponNo: '',
-    ...over,
-  },
-});
+const order = (mailNum: string, over: Record<string, unknown> = {}) => ({ order: { ...bookedOrder(mailNum, 1488503107250), ...over } });
 
 describe('com.kov.p.mailnum', () => {
   it('hands out unique 13-digit numbers at top level, never again after a restart', async () => {

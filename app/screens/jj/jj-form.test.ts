@@ -6,6 +6,7 @@ import type { Settings } from '../../script/settings';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import type { Navigator } from '../../shell/windows/contract';
 import { JjForm, MATCH_PATH, isCovered } from './jj-form';
+import { bookedOrder } from './order-fixture';
 
 const settings = {
   remoteUrl_match: 'http://match.test',
@@ -132,35 +133,7 @@ describe('submitting', () => {
     expect(Object.keys(order.request)).toEqual(['order']);
     const o = order.request.order as Record<string, unknown>;
     expect(Object.keys(o)).toHaveLength(27);
-    expect(o).toEqual({
-      userAccount: '13800138000',
-      sendStartTime: '2017-03-03 09:05:00',
-      sendEndTime: '2017-03-03 09:05:00',
-      orderType: 1,
-      resendTimes: 2,
-      ecouponAmount: '',
-      userPhone: '13800138000',
-      mailNum: '1000000000001',
-      orderNo: ms,
-      senderName: '张三',
-      senderProv: '北京市',
-      senderCity: '北京市',
-      senderCounty: '东城区',
-      senderAddress: '东直门南大街1号',
-      senderPhone: '13800138000',
-      senderMobile: '13800138000',
-      receiverName: '李四',
-      receiverProv: '山东省',
-      receiverCity: '济南市',
-      receiverCounty: '市中区',
-      receiverAddress: '经四路100号',
-      receiverPhone: '13900139000',
-      receiverMobile: '13900139000',
-      source: '',
-      remark: '',
-      psegCode: '',
-      ecouponNo: '',
-    });
+    expect(o).toEqual(bookedOrder('1000000000001', ms));
     // Member order is part of the signed text.
     expect(order.text.indexOf('"orderNo"')).toBeGreaterThan(order.text.indexOf('"mailNum"'));
     order.reply({ success: 1 });

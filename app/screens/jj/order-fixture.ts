@@ -1,0 +1,32 @@
+/** For tests: the order the booking form sends for 张三 to 李四, its 27 members in the order they are signed. */
+export function bookedOrder(mailNum: string, orderNo: number): Record<string, unknown> {
+  return {
+    userAccount: '13800138000',
+    sendStartTime: '2017-03-03 09:05:00',
+    sendEndTime: '2017-03-03 09:05:00',
+    orderType: 1,
+    resendTimes: 2,
+    ecouponAmount: '',
+    userPhone: '13800138000',
+    mailNum,
+    orderNo,
+    senderName: '张三',
+    senderProv: '北京市',
+    senderCity: '北京市',
+    senderCounty: '东城区',
+    senderAddress: '东直门南大街1号',
+    senderPhone: '13800138000',
+    senderMobile: '13800138000',
+    receiverName: '李四',
+    receiverProv: '山东省',
+    receiverCity: '济南市',
+    receiverCounty: '市中区',
+    receiverAddress: '经四路100号',
+    receiverPhone: '13900139000',
+    receiverMobile: '13900139000',
+    source: '',
+    remark: '',
+    psegCode: '',
+    ecouponNo: '',
+  };
+}
