@@ -1,7 +1,7 @@
 /** Accounts made on demand, so a journey can act for a user of its own without a text-message round. */
 import { isMobile, isPassword } from '../../app/script/rules';
 import { hashPassword } from '../passwords';
-import { HookError, type TestHookFactory } from './types';
+import { HookError, objectBody, type TestHookFactory } from './types';
 
 export const accounts: TestHookFactory = ({ db, clock }) => ({
   routes: [
@@ -9,7 +9,7 @@ export const accounts: TestHookFactory = ({ db, clock }) => ({
       method: 'POST',
       path: '/__test/user',
       handle: async ({ body }) => {
-        const { mobile, password, name = '' } = (body ?? {}) as Record<string, unknown>;
+        const { mobile, password, name = '' } = objectBody(body);
         if (typeof mobile !== 'string' || !isMobile(mobile)) throw new HookError('mobile must be a mobile number');
         if (typeof password !== 'string' || !isPassword(password)) throw new HookError('password breaks the password rule');
         if (typeof name !== 'string') throw new HookError('name must be a text');

@@ -1,5 +1,5 @@
 /** Transport faults on demand: the next gateway calls are dropped or answered with HTML. */
-import { HookError, type TestHookFactory, type TransportFault } from './types';
+import { HookError, objectBody, type TestHookFactory, type TransportFault } from './types';
 
 interface Rule {
   method: string | undefined;
@@ -12,8 +12,7 @@ interface Rule {
 const MODES: readonly TransportFault[] = ['drop', 'notjson'];
 
 function parseRule(body: unknown): Rule {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HookError('body must be a JSON object');
-  const { method, mode, count = 1, client, ...rest } = body as Record<string, unknown>;
+  const { method, mode, count = 1, client, ...rest } = objectBody(body);
   const unknown = Object.keys(rest);
   if (unknown.length) throw new HookError(`unexpected keys: ${unknown.join(', ')}`);
   if (!MODES.includes(mode as TransportFault)) throw new HookError(`mode must be one of ${MODES.join(', ')}`);

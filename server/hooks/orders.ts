@@ -2,12 +2,11 @@
 import { orderRecord } from '../orders';
 import { advanceOrder } from '../pickup';
 import { insertTestOrder } from '../test-orders';
-import { HookError, type TestHookFactory } from './types';
+import { HookError, objectBody, type TestHookFactory } from './types';
 
 function textMembers(body: unknown, allowed: readonly string[]): Record<string, string> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HookError('body must be a JSON object');
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(body)) {
+  for (const [k, v] of Object.entries(objectBody(body))) {
     if (!allowed.includes(k)) throw new HookError(`unexpected key: ${k}`);
     if (typeof v !== 'string') throw new HookError(`${k} must be a text`);
     out[k] = v;

@@ -46,3 +46,9 @@ export class HookError extends Error {
     super(message);
   }
 }
+
+/** The body as a JSON object; anything else is a bad request. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HookError('body must be a JSON object');
+  return body as Record<string, unknown>;
+}
