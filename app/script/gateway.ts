@@ -99,19 +99,23 @@ export function createGateway(deps: GatewayDeps): Gateway {
     });
   };
 
-  const transports: Transports = {
-    getRemoteData_4: (values, cont) => post(settings.remoteUrl4, values, cont, NETWORK_FAILURE),
-    getRemoteData_44: (values, cont) => post(settings.remoteUrl44, values, cont, NETWORK_FAILURE),
-    // The postage query shows the web client's own error text.
-    getRemoteData_kdzd: (values, cont) => post(settings.remoteUrl_kdzd, values, cont),
-    getRemoteData_5: (values, url, cont) => post(url, values, cont, NETWORK_FAILURE),
-    getRemoteData3: (values, path, cont) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE),
-  };
-
   const urls: Record<TransportName, [string, string | undefined]> = {
     '4': [settings.remoteUrl4, NETWORK_FAILURE],
     '44': [settings.remoteUrl44, NETWORK_FAILURE],
+    // The postage query shows the web client's own error text.
     kdzd: [settings.remoteUrl_kdzd, undefined],
+  };
+  const via =
+    (name: TransportName) =>
+    (values: Record<string, string>, cont: Continuation) =>
+      post(urls[name][0], values, cont, urls[name][1]);
+
+  const transports: Transports = {
+    getRemoteData_4: via('4'),
+    getRemoteData_44: via('44'),
+    getRemoteData_kdzd: via('kdzd'),
+    getRemoteData_5: (values, url, cont) => post(url, values, cont, NETWORK_FAILURE),
+    getRemoteData3: (values, path, cont) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE),
   };
 
   return {
