@@ -24,7 +24,12 @@ describe('first and second launch', () => {
     app = await launchApp({ firstLaunch: true });
     const group = app.page.locator('[data-group="groupad"]');
     await group.waitFor();
-    const page = () => group.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    // The page shown once the snap has come to rest; -1 while the group is still moving.
+    const page = () =>
+      group.evaluate((el) => {
+        const at = Math.round(el.scrollLeft / el.clientWidth);
+        return Math.abs(el.scrollLeft - at * el.clientWidth) < 1 ? at : -1;
+      });
     await app.swipe(group, 'left');
     await expect.poll(page).toBe(1);
     // A tap on the second page does nothing; a swipe back and forth lands where it should.
