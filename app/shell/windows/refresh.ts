@@ -74,10 +74,15 @@ export function attachPullToRefresh(scroller: HTMLElement, indicator: HTMLElemen
 /** Fires once each time the bottom is reached; leaving the bottom re-arms it. */
 export function watchScrollBottom(scroller: HTMLElement, fire: () => void): () => void {
   let atBottom = false;
+  let lastTop = scroller.scrollTop;
   const check = () => {
-    const now = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 4;
-    if (now && !atBottom && scroller.scrollHeight > scroller.clientHeight) fire();
+    const top = scroller.scrollTop;
+    const now = scroller.scrollHeight - top - scroller.clientHeight <= 4;
+    // Only a scroll downwards reaches the bottom: content that shrinks pulls the position up to it,
+    // which must not count as the user asking for more.
+    if (now && !atBottom && top > lastTop && scroller.scrollHeight > scroller.clientHeight) fire();
     atBottom = now;
+    lastTop = top;
   };
   scroller.addEventListener('scroll', check, { passive: true });
   return () => scroller.removeEventListener('scroll', check);
