@@ -1,4 +1,4 @@
-/** Functions tab: three titled sections of buttons, with labels of their own. */
+/** Functions tab: four titled sections of buttons, with labels of their own. */
 import { Icon } from '../shell/ui/icon';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 
@@ -25,6 +25,16 @@ export const SECTIONS: { title: string; entries: Entry[] }[] = [
       { label: '运费查询', icon: 'tile-yfcx', win: 'tools01' },
       { label: '收送范围', icon: 'tile-stfw', win: 'tools02' },
       { label: '实效查询', icon: 'tile-sxcx', win: 'tools03' },
+    ],
+  },
+  {
+    title: '更多服务',
+    entries: [
+      { label: '同城工具', icon: 'fn-tools', win: 'tools' },
+      { label: '绿色环保箱', icon: 'fn-lstc', win: './lstc/lstc', gated: true },
+      { label: '果篮易商城', icon: 'fn-gly', win: './gly/glyscewm' },
+      { label: '积分商城', icon: 'fn-jfsc', win: './jfsc/jfsc', gated: true },
+      { label: '海关申报', icon: 'fn-qfjq', win: './qfjq/index', gated: true },
     ],
   },
 ];

@@ -11,6 +11,11 @@ const TITLES: Record<string, string> = {
   tools03: '实效查询',
   tools06: '禁寄物品',
   'seladdress/index': '地图选址',
+  tools: '同城工具',
+  'lstc/lstc': '绿色环保箱',
+  'gly/glyscewm': '果篮易商城',
+  'jfsc/jfsc': '积分商城',
+  'qfjq/index': '海关申报',
 };
 
 export function placeholderScreen(page: string): Screen {
