@@ -1,41 +1,35 @@
 /**
- * Operator commands on the local back end's database.
+ * Operator commands on the local back end's database, safe while the server runs:
  *
- *   npx tsx server/admin.ts advance <orderId|mailNum>
+ *   npx tsx server/admin.ts <command> [args...]
  *
- * advance: moves a pickup order one step on at once: waiting (0) → ordered with a courier
- * assigned (1) → collected (5). Without it orders move on by themselves every
- * `orderAdvanceSeconds` (settings.json; 0 leaves them to this command). Safe while the server
- * runs. The database is the one under KOV_VAR, else var/ in the repository.
+ * Each command lives in server/admin/ (its header says what it does); `--help` lists them. The
+ * database is the one under KOV_VAR, else var/ in the repository. Exit codes: 0 done, 1 refused,
+ * 2 bad usage.
  */
 import path from 'node:path';
 import { openDatabase } from './db';
-import { advanceOrder } from './pickup';
 import { DEFAULT_VAR_DIR } from './paths';
+import { commands } from './admin/index';
 
-const USAGE = 'usage: tsx server/admin.ts advance <orderId|mailNum>';
+const usage = () => Object.values(commands).map((c) => `usage: tsx server/admin.ts ${c.usage}`).join('\n');
 
-const [command, key, ...rest] = process.argv.slice(2);
-if (command === '--help' || command === '-h') {
-  console.log(USAGE);
+const [name, ...args] = process.argv.slice(2);
+if (name === '--help' || name === '-h') {
+  console.log(usage());
   process.exit(0);
 }
-if (command !== 'advance' || !key || rest.length) {
-  console.error(USAGE);
+const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
+if (!command) {
+  console.error(usage());
   process.exit(2);
 }
 
 const db = openDatabase(process.env.KOV_VAR ? path.resolve(process.env.KOV_VAR) : DEFAULT_VAR_DIR);
 try {
-  const result = advanceOrder(db, key, new Date());
-  if (!result.ok) {
-    console.error(result.error);
-    process.exitCode = 1;
-  } else {
-    const { order_id, mail_num, task_type, worker_name } = result.order;
-    const what = result.advanced ? 'now' : 'already';
-    console.log(`order ${order_id} (${mail_num}) ${what} in state ${task_type}${worker_name ? `, courier ${worker_name}` : ''}`);
-  }
+  const code = command.run(db, args, { log: (l) => console.log(l), error: (l) => console.error(l) });
+  if (code === 2) console.error(`usage: tsx server/admin.ts ${command.usage}`);
+  process.exitCode = code;
 } finally {
   db.close();
 }

@@ -1,0 +1,7 @@
+/** Every operator command by name. A new family is one import and one entry below. */
+import { advance } from './advance';
+import type { AdminCommand } from './types';
+
+export const commands: Record<string, AdminCommand> = {
+  advance,
+};
