@@ -5,6 +5,7 @@ import { parseSettings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
+import { webClipboard } from './shell/clipboard/web';
 import { webPickers } from './shell/pickers/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
@@ -42,6 +43,7 @@ async function boot(): Promise<void> {
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
+    clipboard: webClipboard(),
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
     loadScreen,

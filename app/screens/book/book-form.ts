@@ -3,6 +3,7 @@ import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
 import type { Clock } from '../../script/clock';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { parseAddress, type PasteField } from '../../script/address-paste';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
 import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -38,6 +39,8 @@ export class BookForm extends Model {
   name = '';
   phone = '';
   address = '';
+  /** The fields a paste could not fill or filled on a guess; a field leaves the set once the user edits it. */
+  unsure = new Set<PasteField>();
   private tree: AreaData | null = null;
   private items: RegionItem[] = [];
   private ready: Promise<boolean> | null = null;
@@ -87,12 +90,39 @@ export class BookForm extends Model {
 
   setName(v: string): void {
     this.name = v;
+    this.unsure.delete('name');
   }
   setPhone(v: string): void {
     this.phone = v;
+    this.unsure.delete('phone');
   }
   setAddress(v: string): void {
     this.address = v;
+    this.unsure.delete('address');
+  }
+
+  /** Fills the form from a pasted address; what the text does not hold keeps the value it had. */
+  async fun_paste(pasted: string): Promise<void> {
+    if (isBlank(pasted)) {
+      this.deps.dialogs.toast({ text: '请先粘贴地址' });
+      return;
+    }
+    if (!(await this.start()) || !this.tree) {
+      this.deps.dialogs.toast({ text: REGIONS_FAILED });
+      return;
+    }
+    const r = parseAddress(this.tree, pasted);
+    if (r.name) this.name = r.name;
+    if (r.phone) this.phone = r.phone;
+    if (r.address) this.address = r.address;
+    if (r.provCode) {
+      const { provCode, prov, cityCode, city, countyCode, county } = r;
+      Object.assign(this.entry, { provCode, prov, cityCode, city, countyCode, county });
+    }
+    this.unsure = new Set(r.unsure);
+    // The form takes mobiles only: a telephone is filled in but left for the user to change.
+    if (r.phone && !isMobile(r.phone)) this.unsure.add('phone');
+    this.changed();
   }
 
   async openPicker(): Promise<void> {
@@ -112,6 +142,7 @@ export class BookForm extends Model {
       });
       if (picked === null || !this.tree) return;
       Object.assign(this.entry, regionOfCodes(this.tree, picked));
+      this.unsure.delete('region');
       this.changed();
     } finally {
       this.picking = false;

@@ -5,6 +5,7 @@ import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { BookForm } from './book-form';
+import { PasteBox, UnsureMark } from '../paste/paste-box.view';
 import type { BookTwin } from './twins';
 import './book.css';
 
@@ -47,10 +48,12 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
         m.fun_save();
       }}
     >
+      <PasteBox clipboard={ctx.clipboard} onRecognise={(t) => void m.fun_paste(t)} />
       <div class="book-fields">
         <label class="book-field">
           <span class="book-label">姓名</span>
           <input type="text" name="userName" placeholder="请输入姓名" value={m.name} onInput={(e) => m.setName(e.currentTarget.value)} />
+          <UnsureMark on={m.unsure.has('name')} />
         </label>
         <label class="book-field">
           <span class="book-label">手机号</span>
@@ -63,6 +66,7 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
             value={m.phone}
             onInput={(e) => m.setPhone(e.currentTarget.value)}
           />
+          <UnsureMark on={m.unsure.has('phone')} />
         </label>
         <div
           class={`book-field${twin.pickerOnRow ? ' book-tappable' : ''}`}
@@ -71,6 +75,7 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
         >
           <span class="book-label">所在地区</span>
           {value}
+          <UnsureMark on={m.unsure.has('region')} />
           {twin.pickerOnRow && <Icon name="chevron-right" class="row-go" />}
           {twin.mapIcon && (
             <button type="button" class="book-map" aria-label="地图选址" onClick={() => ctx.nav.openWin('./seladdress/index')}>
@@ -81,6 +86,7 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
         <label class="book-field">
           <span class="book-label">详细地址</span>
           <input type="text" name="address" placeholder="请输入详细地址" value={m.address} onInput={(e) => m.setAddress(e.currentTarget.value)} />
+          <UnsureMark on={m.unsure.has('address')} />
         </label>
       </div>
       <div class="book-actions">

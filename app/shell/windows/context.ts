@@ -77,6 +77,7 @@ export function makeFrameContext(
     backKey: services.backKey,
     statusBar: services.statusBar,
     dialer: services.dialer,
+    clipboard: services.clipboard,
     scanner: services.scanner,
     pickers: services.pickers,
     // The login window lives in the screens folder whoever opens it.
