@@ -170,4 +170,31 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY);
     `,
   },
+  {
+    name: 'couriers and eco-boxes',
+    up: `
+      -- Couriers who take eco-boxes back, by their staff number.
+      CREATE TABLE couriers (
+        staff_no TEXT PRIMARY KEY,
+        name     TEXT NOT NULL
+      );
+      -- A reusable box and who holds it; state '0' is out with mobile, '1' back with the courier.
+      CREATE TABLE eco_boxes (
+        box_no  TEXT PRIMARY KEY,
+        mobile  TEXT NOT NULL,
+        state   TEXT NOT NULL CHECK (state IN ('0', '1')),
+        -- ISO time of the latest lending; the list shows the newest first.
+        lent_at TEXT NOT NULL
+      );
+      CREATE INDEX eco_boxes_mobile ON eco_boxes(mobile, lent_at);
+      -- One row per return: the box, who returned it, and the courier who took it.
+      CREATE TABLE eco_box_returns (
+        id          INTEGER PRIMARY KEY,
+        box_no      TEXT NOT NULL REFERENCES eco_boxes(box_no),
+        mobile      TEXT NOT NULL,
+        staff_no    TEXT NOT NULL REFERENCES couriers(staff_no),
+        returned_at TEXT NOT NULL
+      );
+    `,
+  },
 ];

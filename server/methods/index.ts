@@ -3,6 +3,7 @@ import account from './account';
 import orders from './orders';
 import address from './address';
 import booking from './booking';
+import boxes from './boxes';
 import points from './points';
 import profile from './profile';
 import register from './register';
@@ -20,4 +21,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking, boxes });
