@@ -121,6 +121,9 @@ describe('handing a box back', () => {
     m.fun_open('9000000000011');
     m.confirm();
     expect(gateway.last().request.expressAcount).toBe('10009');
+    // A network failure runs no continuation: the closed dialog and the typed number are all that changed.
+    gateway.last().reply();
+    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 3]);
   });
 
   it('cancels on "取消" and on the back key, which it holds only while open', () => {

@@ -20,6 +20,7 @@ export function ReturnDialog({ m }: { m: EcoBoxes }) {
             type="text"
             inputMode="numeric"
             autoComplete="off"
+            autoFocus
             value={m.staffNo}
             onInput={(e) => m.setStaffNo(e.currentTarget.value)}
           />
