@@ -7,6 +7,8 @@ import points from './points';
 import profile from './profile';
 import register from './register';
 import tracking from './tracking';
+import complaints from './complaints';
+import claims from './claims';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -20,4 +22,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking, complaints, claims });

@@ -48,7 +48,7 @@ describe('the complaint records', () => {
 });
 
 describe('the claim records', () => {
-  const claim = (sid: string, statu: string, extra: Record<string, unknown> = {}) => ({
+  const claim = (sid: string, statu: string | number, extra: Record<string, unknown> = {}) => ({
     sid, emailnum: `KV${sid}`, money: '50.00', statu, statuvie: `s${statu}`, spComment: '', ...extra,
   });
 
