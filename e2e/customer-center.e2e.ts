@@ -147,6 +147,7 @@ describe('the customer center', () => {
     await app.expectWindow('tsjy');
     const note = app.top().getByText(HOURS_NOTE);
     expect(await note.isVisible()).toBe(shown);
+    if (hhmm === '08:29') await app.shot('tsjy-note');
     // Without a login the name and contact start empty.
     expect(await field(app, '请输入姓名').inputValue()).toBe('');
     expect(await field(app, '请输入联系方式').inputValue()).toBe('');
