@@ -1,5 +1,4 @@
 /** The claim form: mail number, name, contact and the reason, sent as a claim in review. */
-import { isSuccess } from '../../script/gateway';
 import { trimAll } from '../../script/rules';
 import { DeskForm, type DeskFormDeps } from './desk-form';
 
@@ -36,7 +35,7 @@ export class ClaimForm extends DeskForm {
       [trimAll(this.contact) === '', '请输入联系方式'],
     ]);
     if (!ok) return;
-    const { gateway, prefs, dialogs } = this.deps;
+    const { prefs, dialogs } = this.deps;
     const request = {
       userid: prefs.get('user_sid'),
       emailnum: this.mailNum,
@@ -45,20 +44,9 @@ export class ClaimForm extends DeskForm {
       remaek: this.reason,
       statu: '1',
     };
-    this.send((settled) =>
-      gateway.call(
-        'com.kov.p.clientclaim',
-        request,
-        (reply) => {
-          if (!isSuccess(reply)) {
-            dialogs.toast({ text: CLAIM_FAILED });
-            return;
-          }
-          this.clearMailNum();
-          void dialogs.alert({ message: CLAIM_SENT });
-        },
-        { settled },
-      ),
-    );
+    this.submit('com.kov.p.clientclaim', request, CLAIM_FAILED, () => {
+      this.clearMailNum();
+      void dialogs.alert({ message: CLAIM_SENT });
+    });
   }
 }

@@ -1,5 +1,4 @@
 /** The complaint and suggestion form: checks against the empty text, the call, clearing the mail number. */
-import { isSuccess } from '../../script/gateway';
 import { DeskForm } from './desk-form';
 
 export const COMPLAINT_SENT = '已成功提交投诉建议！';
@@ -20,22 +19,11 @@ export class ComplaintForm extends DeskForm {
       [this.contact === '', '请输入联系方式'],
     ]);
     if (!ok) return;
-    const { gateway, prefs, dialogs } = this.deps;
+    const { prefs, dialogs } = this.deps;
     const request = { userid: prefs.get('user_sid'), mobile: this.contact, mailnum: this.mailNum, remark: this.opinion };
-    this.send((settled) =>
-      gateway.call(
-        'com.kov.p.complaint',
-        request,
-        (reply) => {
-          if (!isSuccess(reply)) {
-            dialogs.toast({ text: COMPLAINT_FAILED });
-            return;
-          }
-          dialogs.toast({ text: COMPLAINT_SENT });
-          this.clearMailNum();
-        },
-        { settled },
-      ),
-    );
+    this.submit('com.kov.p.complaint', request, COMPLAINT_FAILED, () => {
+      dialogs.toast({ text: COMPLAINT_SENT });
+      this.clearMailNum();
+    });
   }
 }

@@ -1,4 +1,5 @@
 /** What the complaint and claim forms share: mail number, name and contact, pre-filled from the login. */
+import { isSuccess, type GatewayMethod } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 
@@ -11,22 +12,26 @@ export type Check = readonly [failed: boolean, message: string];
 export class CheckedForm extends Model {
   private busy = false;
 
-  constructor(private readonly dialogs: FrameContext['dialogs']) {
+  constructor(private readonly io: Pick<FrameContext, 'dialogs' | 'gateway'>) {
     super();
   }
 
   /** Runs the checks in field order; the first failing one shows its message. True when all pass. */
   protected passes(checks: readonly Check[]): boolean {
     const failed = checks.find(([f]) => f);
-    if (failed) this.dialogs.toast({ text: failed[1] });
+    if (failed) this.io.dialogs.toast({ text: failed[1] });
     return !failed;
   }
 
-  /** A second tap while the first request is on its way sends nothing more. */
-  protected send(run: (settled: () => void) => void): void {
+  /**
+   * Sends the request; a refusal shows the form's fixed text, never the reply's own. A second tap while
+   * the first request is on its way sends nothing more.
+   */
+  protected submit(method: GatewayMethod, request: Record<string, string>, failText: string, onSuccess: () => void): void {
     if (this.busy) return;
     this.busy = true;
-    run(() => (this.busy = false));
+    const settled = () => (this.busy = false);
+    this.io.gateway.call(method, request, (reply) => (isSuccess(reply) ? onSuccess() : this.io.dialogs.toast({ text: failText })), { settled });
   }
 }
 
@@ -36,7 +41,7 @@ export class DeskForm extends CheckedForm {
   contact: string;
 
   constructor(protected readonly deps: DeskFormDeps) {
-    super(deps.dialogs);
+    super(deps);
     const { prefs, params } = deps;
     const name = prefs.get('user_name');
     this.mailNum = params?.mailNum ?? '';

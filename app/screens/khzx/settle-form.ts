@@ -1,5 +1,4 @@
 /** Handing in the bank account for an accepted claim; the amount goes back exactly as it was handed over. */
-import { isSuccess } from '../../script/gateway';
 import type { FrameContext, Params } from '../../shell/windows/contract';
 import { CheckedForm } from './desk-form';
 
@@ -16,7 +15,7 @@ export class SettleForm extends CheckedForm {
   card = '';
 
   constructor(private readonly deps: SettleDeps) {
-    super(deps.dialogs);
+    super(deps);
     this.sid = deps.params.sid ?? '';
     this.money = deps.params.money ?? '';
     this.emailnum = deps.params.emailnum ?? '';
@@ -40,22 +39,11 @@ export class SettleForm extends CheckedForm {
       [this.card === '', '请输入卡号'],
     ]);
     if (!ok) return;
-    const { gateway, dialogs, nav } = this.deps;
+    const { nav } = this.deps;
     const request = { sid: this.sid, bank: this.bank, bankname: this.holder, cardnumber: this.card, money: this.money };
-    this.send((settled) =>
-      gateway.call(
-        'com.kov.p.clientmoney',
-        request,
-        (reply) => {
-          if (!isSuccess(reply)) {
-            dialogs.toast({ text: SETTLE_FAILED });
-            return;
-          }
-          nav.call('zxlpjl', 'zxlpjl-con', 'fun_getData');
-          nav.closeWin();
-        },
-        { settled },
-      ),
-    );
+    this.submit('com.kov.p.clientmoney', request, SETTLE_FAILED, () => {
+      nav.call('zxlpjl', 'zxlpjl-con', 'fun_getData');
+      nav.closeWin();
+    });
   }
 }
