@@ -5,6 +5,7 @@ import { parseSettings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
+import { webApps } from './shell/apps/web';
 import { webPickers } from './shell/pickers/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
     dialer: webDialer(),
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
+    apps: webApps({ clock: systemClock }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

@@ -4,7 +4,6 @@ import { lastSegment } from '../shell/windows/paths';
 
 const TITLES: Record<string, string> = {
   fwwd: '服务网点',
-  'khzx/index': '客服中心',
   tools01: '运费查询',
   tools02: '收送范围',
   tools03: '实效查询',

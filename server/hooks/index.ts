@@ -7,9 +7,10 @@ import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
 import { storedOrders } from './stored-orders';
+import { desk } from './desk';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk];
 
 const BODY_LIMIT = 1024 * 1024;
 

@@ -14,6 +14,7 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { Apps } from '../apps/contract';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -94,6 +95,7 @@ export interface FrameContext {
   dialer: Dialer;
   scanner: Scanner;
   pickers: Pickers;
+  apps: Apps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
 }
