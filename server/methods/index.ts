@@ -7,6 +7,7 @@ import points from './points';
 import profile from './profile';
 import register from './register';
 import tracking from './tracking';
+import tools from './tools';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -20,4 +21,4 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking });
+export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking, tools });
