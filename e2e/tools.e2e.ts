@@ -223,6 +223,8 @@ describe('the tools hub', () => {
     expect(await pictures.count()).toBe(18);
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await app.shot('tools06');
+    await pictures.nth(9).scrollIntoViewIfNeeded();
+    await app.shot('tools06-goods');
     await app.back();
     await app.expectWindow('tools');
     await app.tap('同城产品介绍');
