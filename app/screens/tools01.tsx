@@ -1,11 +1,10 @@
 /** Postage query: product kind, origin, destination and weight, priced by the gateway. */
-import { loadAreaData } from '../script/regions';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { CostForm } from './tools/cost-form';
 import { Label, PickRow, QueryButton, Radios, ResultBlock, ResultRow, TwoLineLabel, WeightRow } from './tools/form-rows.view';
 import { EXPRESS_KINDS } from './tools/kinds';
-import { PlacePicker, placeText } from './tools/place-picker';
+import { nationalPicker, placeText } from './tools/place-picker';
 import './tools/tools.css';
 
 function CostFrame({ ctx }: { ctx: FrameContext }) {
@@ -14,7 +13,7 @@ function CostFrame({ ctx }: { ctx: FrameContext }) {
       new CostForm({
         gateway: ctx.gateway,
         dialogs: ctx.dialogs,
-        picker: new PlacePicker({ pickers: ctx.pickers, dialogs: ctx.dialogs, loadTree: loadAreaData }),
+        picker: nationalPicker(ctx),
       }),
   );
   const r = m.result;
@@ -22,8 +21,8 @@ function CostFrame({ ctx }: { ctx: FrameContext }) {
     <div class="tl">
       <ul class="tl-rows">
         <Radios label="快递类型" name="kind" options={EXPRESS_KINDS} value={m.kind} onPick={(k) => m.setKind(k)} />
-        <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pickOrigin()} />
-        <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pickDestination()} />
+        <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pick('origin')} />
+        <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pick('destination')} />
         <WeightRow id="tools01-weight" value={m.weight} onInput={(v) => m.setWeight(v)} />
       </ul>
       <QueryButton onTap={() => m.fun_cx()} />

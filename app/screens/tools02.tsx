@@ -1,9 +1,8 @@
 /** Coverage query: one district's pickup service. */
-import { loadAreaData } from '../script/regions';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { PickRow, QueryButton, ResultBlock, ResultRow, TwoLineLabel } from './tools/form-rows.view';
-import { PlacePicker, placeText } from './tools/place-picker';
+import { nationalPicker, placeText } from './tools/place-picker';
 import { RangeForm, type RangeMember } from './tools/range-form';
 import './tools/tools.css';
 
@@ -25,7 +24,7 @@ function RangeFrame({ ctx }: { ctx: FrameContext }) {
       new RangeForm({
         gateway: ctx.gateway,
         dialogs: ctx.dialogs,
-        picker: new PlacePicker({ pickers: ctx.pickers, dialogs: ctx.dialogs, loadTree: loadAreaData }),
+        picker: nationalPicker(ctx),
       }),
   );
   return (

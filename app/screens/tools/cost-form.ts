@@ -1,11 +1,10 @@
 /** The postage query: product kind, origin, destination and weight; the gateway prices it. */
 import { isSuccess, type Gateway } from '../../script/gateway';
-import { Model } from '../../script/model';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
-import { kindName, type ExpressKind } from './kinds';
-import type { Place, PlacePicker } from './place-picker';
-import { BEIJING_HUAIROU, JINAN_SHIZHONG } from './start-places';
+import { kindName } from './kinds';
+import type { PlacePicker } from './place-picker';
+import { TwoPlaceForm } from './two-places';
 import { provinceForQuery, weightNumber } from './values';
 
 export interface CostFormDeps {
@@ -20,15 +19,12 @@ export interface CostResult {
   cost: string;
 }
 
-export class CostForm extends Model {
-  kind: ExpressKind = '2';
-  origin: Place = JINAN_SHIZHONG;
-  destination: Place = BEIJING_HUAIROU;
+export class CostForm extends TwoPlaceForm {
   weight = '';
   result: CostResult | null = null;
 
   constructor(private readonly deps: CostFormDeps) {
-    super();
+    super(deps.picker);
   }
 
   /** The origin as kept: province, a tab, city. */
@@ -40,23 +36,8 @@ export class CostForm extends Model {
     return this.destination.prov;
   }
 
-  setKind(k: ExpressKind): void {
-    this.kind = k;
-    this.changed();
-  }
   setWeight(v: string): void {
     this.weight = v;
-  }
-
-  async pickOrigin(): Promise<void> {
-    const p = await this.deps.picker.pick(this.origin);
-    if (p) this.origin = p;
-    this.changed();
-  }
-  async pickDestination(): Promise<void> {
-    const p = await this.deps.picker.pick(this.destination);
-    if (p) this.destination = p;
-    this.changed();
   }
 
   /** "查询". */

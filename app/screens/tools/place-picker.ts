@@ -1,5 +1,5 @@
 /** One region picker shared by a form's place rows: its list is built at the first tap and reused. */
-import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { fun_initdata, loadAreaData, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 
@@ -53,3 +53,7 @@ export class PlacePicker {
     }
   }
 }
+
+/** A picker over the national tree, for a frame's dialogs and pickers. */
+export const nationalPicker = (ctx: { pickers: Pickers; dialogs: Dialogs }) =>
+  new PlacePicker({ pickers: ctx.pickers, dialogs: ctx.dialogs, loadTree: loadAreaData });

@@ -40,7 +40,7 @@ describe('the postage query', () => {
     const d = deps();
     const f = new CostForm(d);
     d.pickers.answers.push('64 640100 640104');
-    await f.pickDestination();
+    await f.pick('destination');
     expect(f.destinationValue).toBe('宁夏回族自治区');
     f.setWeight('2.5');
     f.fun_cx();
@@ -79,9 +79,9 @@ describe('the postage query', () => {
     const d = deps();
     const f = new CostForm(d);
     d.pickers.answers.push('31 310000 310115', null, '44 440100 440106');
-    await f.pickOrigin();
-    await f.pickOrigin();
-    await f.pickDestination();
+    await f.pick('origin');
+    await f.pick('origin');
+    await f.pick('destination');
     expect(d.loadTree).toHaveBeenCalledTimes(1);
     expect(d.pickers.trees.map((t) => t.selected)).toEqual([
       ['37', '370100', '370103'],
@@ -96,10 +96,10 @@ describe('the postage query', () => {
     const d = deps();
     d.loadTree.mockRejectedValueOnce(new Error('offline'));
     const f = new CostForm(d);
-    await f.pickOrigin();
+    await f.pick('origin');
     expect(toasts(d)).toEqual([REGIONS_FAILED]);
     expect(d.pickers.trees).toEqual([]);
-    await f.pickOrigin();
+    await f.pick('origin');
     expect(d.pickers.trees).toHaveLength(1);
   });
 });

@@ -1,13 +1,11 @@
 /** The transit-time query: product kind, origin, destination and pickup time; the gateway answers the days. */
 import type { Clock } from '../../script/clock';
 import { isSuccess, type Gateway } from '../../script/gateway';
-import { Model } from '../../script/model';
 import { CurentTime, text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
-import type { ExpressKind } from './kinds';
 import type { Place, PlacePicker } from './place-picker';
-import { BEIJING_HUAIROU, JINAN_SHIZHONG } from './start-places';
+import { TwoPlaceForm } from './two-places';
 import { cityForQuery } from './values';
 
 export const NO_SUCH_KIND = '暂无此类型';
@@ -23,10 +21,7 @@ export interface TimeFormDeps {
 /** A place as this query keeps it: the city without its first "市", a tab, the county. */
 const placeValue = (p: Place) => (p.city === '' ? '' : `${cityForQuery(p.city)}\t${p.county}`);
 
-export class TimeForm extends Model {
-  kind: ExpressKind = '2';
-  origin: Place = JINAN_SHIZHONG;
-  destination: Place = BEIJING_HUAIROU;
+export class TimeForm extends TwoPlaceForm {
   /** The pickup time row's text, which is also what is sent. */
   sendDate: string;
   /** The picker's own field: empty until a pick. */
@@ -37,7 +32,7 @@ export class TimeForm extends Model {
   private choosing = false;
 
   constructor(private readonly deps: TimeFormDeps) {
-    super();
+    super(deps.picker);
     this.sendDate = CurentTime(deps.clock);
   }
 
@@ -48,21 +43,6 @@ export class TimeForm extends Model {
     return placeValue(this.destination);
   }
 
-  setKind(k: ExpressKind): void {
-    this.kind = k;
-    this.changed();
-  }
-
-  async pickOrigin(): Promise<void> {
-    const p = await this.deps.picker.pick(this.origin);
-    if (p) this.origin = p;
-    this.changed();
-  }
-  async pickDestination(): Promise<void> {
-    const p = await this.deps.picker.pick(this.destination);
-    if (p) this.destination = p;
-    this.changed();
-  }
 
   /** The date-time picker, from today on, starting at the time shown. */
   async pickTime(): Promise<void> {
