@@ -2,9 +2,8 @@
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { CostForm } from './tools/cost-form';
-import { Label, PickRow, QueryButton, Radios, ResultBlock, ResultRow, TwoLineLabel, WeightRow } from './tools/form-rows.view';
-import { EXPRESS_KINDS } from './tools/kinds';
-import { nationalPicker, placeText } from './tools/place-picker';
+import { KindAndPlaces, Label, QueryButton, ResultBlock, ResultRow, TwoLineLabel, WeightRow } from './tools/form-rows.view';
+import { nationalPicker } from './tools/place-picker';
 import './tools/tools.css';
 
 function CostFrame({ ctx }: { ctx: FrameContext }) {
@@ -20,9 +19,7 @@ function CostFrame({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="tl">
       <ul class="tl-rows">
-        <Radios label="快递类型" name="kind" options={EXPRESS_KINDS} value={m.kind} onPick={(k) => m.setKind(k)} />
-        <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pick('origin')} />
-        <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pick('destination')} />
+        <KindAndPlaces m={m} />
         <WeightRow id="tools01-weight" value={m.weight} onInput={(v) => m.setWeight(v)} />
       </ul>
       <QueryButton onTap={() => m.fun_cx()} />

@@ -1,9 +1,8 @@
 /** Transit-time query: product kind, origin, destination and pickup time; the days and the latest arrival. */
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
-import { Label, PickRow, QueryButton, Radios, ResultBlock, ResultRow, TwoLineLabel } from './tools/form-rows.view';
-import { EXPRESS_KINDS } from './tools/kinds';
-import { nationalPicker, placeText } from './tools/place-picker';
+import { KindAndPlaces, Label, PickRow, QueryButton, ResultBlock, ResultRow, TwoLineLabel } from './tools/form-rows.view';
+import { nationalPicker } from './tools/place-picker';
 import { TimeForm } from './tools/time-form';
 import './tools/tools.css';
 
@@ -21,9 +20,7 @@ function TimeFrame({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="tl">
       <ul class="tl-rows">
-        <Radios label="快递类型" name="kind" options={EXPRESS_KINDS} value={m.kind} onPick={(k) => m.setKind(k)} />
-        <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pick('origin')} />
-        <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pick('destination')} />
+        <KindAndPlaces m={m} />
         <PickRow label="上门时间" name="上门时间" value={m.sendDate} onTap={() => void m.pickTime()} />
       </ul>
       <QueryButton onTap={() => m.fun_cx()} />

@@ -1,6 +1,9 @@
 /** The rows the tool forms share: a labelled radio group, a place row, the weight row and result rows. */
 import type { ComponentChildren } from 'preact';
 import { Icon } from '../../shell/ui/icon';
+import { EXPRESS_KINDS } from './kinds';
+import { placeText } from './place-picker';
+import type { TwoPlaceForm } from './two-places';
 
 /** A row label; `spread` stretches a short label ("重量") to the width of the others. */
 export function Label({ text, spread, id }: { text: string; spread?: boolean; id?: string }) {
@@ -97,5 +100,16 @@ export function ResultBlock({ shown, children }: { shown: boolean; children: Com
     <ul class="tl-rows tl-result" hidden={!shown} aria-live="polite" aria-label="查询结果">
       {children}
     </ul>
+  );
+}
+
+/** The kind and the two place rows of the postage and transit-time forms. */
+export function KindAndPlaces({ m }: { m: TwoPlaceForm }) {
+  return (
+    <>
+      <Radios label="快递类型" name="kind" options={EXPRESS_KINDS} value={m.kind} onPick={(k) => m.setKind(k)} />
+      <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pick('origin')} />
+      <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pick('destination')} />
+    </>
   );
 }
