@@ -36,6 +36,7 @@ function TimeFrame({ ctx }: { ctx: FrameContext }) {
         placeholder="Please Select ..."
         value={m.picked}
         onClick={() => void m.pickTime()}
+        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void m.pickTime()}
       />
     </div>
   );

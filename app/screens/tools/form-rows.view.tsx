@@ -38,8 +38,14 @@ export function Radios<V extends string>(props: {
       <span class="tl-radios">
         {props.options.map((o) => (
           <label class="tl-radio" key={o.value}>
-            {/* A tap on the label reaches the input as one click, so the pick runs once. */}
-            <input type="radio" name={props.name} checked={props.value === o.value} onClick={() => props.onPick(o.value)} />
+            {/* A tap, also on the chosen option, is a click; arrow keys change the choice without one. */}
+            <input
+              type="radio"
+              name={props.name}
+              checked={props.value === o.value}
+              onClick={() => props.onPick(o.value)}
+              onChange={() => props.value !== o.value && props.onPick(o.value)}
+            />
             <span>{o.name}</span>
           </label>
         ))}
