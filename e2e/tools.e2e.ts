@@ -193,6 +193,7 @@ describe('the tools hub', () => {
     await app.expectWindow('tools04');
     await app.tap('次日递');
     await app.tap('投递范围');
+    await app.shot('tools04');
     await app.page.route('**/pemap-web/**', (r) => r.abort());
     await app.tap('查询');
     await app.expectWindow('tools044');
