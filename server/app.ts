@@ -14,6 +14,7 @@ import { Router } from './router';
 import { loadSettings, settingsRoute } from './settings';
 import { createMatchRoute, MATCH_PATH } from './match';
 import { createStatic } from './static';
+import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -92,6 +93,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     .add('POST', MATCH_PATH, createMatchRoute(db, settings))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
+
+  for (const page of Object.keys(COVERAGE_PAGES)) router.add(['GET', 'HEAD'], page, coverageRoute(page));
 
   const server = http.createServer((req, res) => void router.dispatch(req, res));
   try {

@@ -236,4 +236,23 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX claims_phone ON claims(phone, id);
     `,
   },
+  {
+    name: 'pickup service records by county',
+    up: `
+      CREATE TABLE service_ranges (
+        prov_code     TEXT NOT NULL,
+        city_code     TEXT NOT NULL,
+        county_code   TEXT NOT NULL,
+        pickup_class  TEXT NOT NULL,
+        customs_fee   TEXT NOT NULL,
+        response_time TEXT NOT NULL,
+        letter_fee    TEXT NOT NULL,
+        order_window2 TEXT NOT NULL,
+        insurance_fee TEXT NOT NULL,
+        pickup_range  TEXT NOT NULL,
+        order_window1 TEXT NOT NULL,
+        PRIMARY KEY (prov_code, city_code, county_code)
+      );
+    `,
+  },
 ];

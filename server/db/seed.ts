@@ -9,6 +9,7 @@ import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
 import { seedBoxes } from './seed-boxes';
 import { seedDesk } from './seed-desk';
+import { seedServiceRanges } from './seed-ranges';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -26,4 +27,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
   seedBoxes(db, DEMO_ACCOUNT.mobile, now);
   seedDesk(db, DEMO_ACCOUNT.mobile, now);
+  seedServiceRanges(db);
 }

@@ -10,6 +10,7 @@ import register from './register';
 import tracking from './tracking';
 import complaints from './complaints';
 import claims from './claims';
+import tools from './tools';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -35,4 +36,5 @@ export const methods: MethodTable = combineFamilies({
   boxes,
   complaints,
   claims,
+  tools,
 });
