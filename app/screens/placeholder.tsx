@@ -14,7 +14,6 @@ const TITLES: Record<string, string> = {
   tools: '同城工具',
   'lstc/lstc': '绿色环保箱',
   'gly/glyscewm': '果篮易商城',
-  'jfsc/jfsc': '积分商城',
   'qfjq/index': '海关申报',
 };
 

@@ -51,7 +51,7 @@ describe('com.kov.p.pointsItem', () => {
     expect(items.length).toBeGreaterThanOrEqual(6);
     expect(Object.keys(items[0]!)).toEqual(['imageName', 'itemName', 'itemValue', 'itemID']);
     expect(items.map((i) => i.itemValue)).toEqual(expect.arrayContaining(['100', '500']));
-    for (const i of items) expect(fs.existsSync(path.join('app/public/pic', i.imageName))).toBe(true);
+    for (const i of items) expect(fs.existsSync(path.join('app/public/pic', i.imageName!))).toBe(true);
     const page2 = (await server.call('com.kov.p.pointsItem', { dispCount: '4', pageNum: '2' })) as Reply;
     expect(page2.response!.items).toEqual(items.slice(4, 8));
   });

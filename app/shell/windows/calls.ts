@@ -12,4 +12,5 @@ export interface FrameFunctions {
   'cyjjr-con': { getData(): void };
   'cysjr-con': { getData(): void };
   'cyjjradd-con': { fun_setadd(prov: string, city: string, county: string, address: string): void };
+  'jfsc-con': { fun_getData1(): void };
 }
