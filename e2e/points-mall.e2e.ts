@@ -134,6 +134,17 @@ describe('exchanging points for a gift', () => {
     expect(await balance(app)).toBe('120');
   });
 
+  it('shows the placeholder for a gift whose picture cannot be loaded, named for assistive technology', async () => {
+    await userWithPoints(0);
+    await app.page.route('**/pic/mug.svg', (route) => route.abort());
+    await openMallFromFunctions(app);
+    const pic = cell(app, '不锈钢保温杯').locator('.gift-pic');
+    await expect.poll(() => pic.locator('img').count()).toBe(0);
+    expect(await pic.getAttribute('aria-label')).toBe('不锈钢保温杯');
+    await expect.poll(() => cell(app, '晴雨两用伞').locator('.gift-pic-loaded').count()).toBe(1);
+    await app.shot('jfsc-missing-picture');
+  });
+
   it('checks the fields in order before anything is sent', async () => {
     await userWithPoints(500);
     await openMallFromFunctions(app);
