@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedCall } from '../server/client';
 import { loadSettings } from '../server/settings';
+import { exchangeRequest } from '../server/test-points';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { pickOnWheels, settled } from './booking-helpers';
 import { baseUrl, DEMO, launchApp, type App } from './driver';
@@ -9,6 +10,8 @@ let app: App;
 afterEach(async () => app?.close());
 
 const MALL = './jfsc/jfsc';
+/** The canvas bag, to a street without a region. */
+const BAG = { itemId: '1002', totalAmount: '150', receiverPro: '', receiverCity: '', receiverCounty: '', receiverMobile: '13912341234' };
 
 async function hook<T = unknown>(path: string, body: unknown): Promise<T> {
   const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -76,22 +79,8 @@ describe('exchanging points for a gift', () => {
     await app.dismissAlert();
     await app.expectWindow(MALL);
     await expect.poll(() => balance(app)).toBe('160');
-    expect(sent).toEqual([
-      {
-        pointsExchage: {
-          itemId: '1001',
-          userAcount: mobile,
-          itemNum: '1',
-          receiverName: '钱七',
-          receiverPro: '山东省',
-          receiverCity: '济南市',
-          receiverCounty: '市中区',
-          receiverAddress: '经四路39号',
-          receiverMobile: '13912',
-          totalAmount: '100',
-        },
-      },
-    ]);
+    // The ten members in their order, as signed.
+    expect(JSON.stringify(sent)).toBe(JSON.stringify([exchangeRequest(mobile, { receiverMobile: '13912' })]));
     expect(JSON.parse((await app.pref('jfth_list'))!)).toEqual({
       imageName: 'notebook.svg',
       itemName: 'KOV青禾笔记本',
@@ -166,22 +155,7 @@ describe('exchanging points for a gift', () => {
 describe('the exchange records', () => {
   it('follow a gift from waiting to shipped, and the detail’s link opens the parcel’s trace', async () => {
     const mobile = await userWithPoints(300);
-    const request = (over: Record<string, string>) => ({
-      pointsExchage: {
-        itemId: '1002',
-        userAcount: mobile,
-        itemNum: '1',
-        receiverName: '钱七',
-        receiverPro: '',
-        receiverCity: '',
-        receiverCounty: '',
-        receiverAddress: '经四路39号',
-        receiverMobile: '13912341234',
-        totalAmount: '150',
-        ...over,
-      },
-    });
-    expect(await signedCall(baseUrl(), 'com.kov.p.pointsExchange', request({}), loadSettings('dist'))).toMatchObject({ success: 1 });
+    expect(await signedCall(baseUrl(), 'com.kov.p.pointsExchange', exchangeRequest(mobile, BAG), loadSettings('dist'))).toMatchObject({ success: 1 });
     const { sid } = ((await signedCall(baseUrl(), 'com.kov.p.queryPointExchange', { userAccount: mobile }, loadSettings('dist'))) as {
       pointList: { sid: number }[];
     }).pointList[0]!;

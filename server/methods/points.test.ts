@@ -6,10 +6,10 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../db/seed';
 import { DEMO_MAIL_NO } from '../db/seed-mail';
+import { exchangeRequest } from '../test-points';
 import { startTestServer, type TestServer } from '../test-support';
 
 const PHONE = '13700005555';
-const NOTEBOOK = { itemId: '1001', price: '100' };
 const MUG = { itemId: '1004', price: '500' };
 
 type Reply = { success: number; errorMsg?: string; response?: Record<string, unknown>; pointList?: Record<string, unknown>[] };
@@ -20,24 +20,7 @@ async function serverWithUser(points: number): Promise<TestServer> {
   return server;
 }
 
-/** The exchange request as the form sends it, members in their order. */
-function exchange(over: Record<string, string> = {}) {
-  return {
-    pointsExchage: {
-      itemId: NOTEBOOK.itemId,
-      userAcount: PHONE,
-      itemNum: '1',
-      receiverName: '钱七',
-      receiverPro: '山东省',
-      receiverCity: '济南市',
-      receiverCounty: '市中区',
-      receiverAddress: '经四路39号',
-      receiverMobile: '1391234',
-      totalAmount: NOTEBOOK.price,
-      ...over,
-    },
-  };
-}
+const exchange = (over: Record<string, string> = {}) => exchangeRequest(PHONE, over);
 
 const balance = async (s: TestServer, userAcount = PHONE) =>
   ((await s.call('com.kov.p.userPoints', { userAcount })) as Reply).response?.accumulatePoint;

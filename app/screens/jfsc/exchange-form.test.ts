@@ -6,7 +6,8 @@ import national from '../../script/res.json';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { AlertOptions } from '../../shell/dialogs/contract';
-import { ExchangeForm, HISTORY_KEY, REGIONS_FAILED } from './exchange-form';
+import { REGIONS_FAILED } from '../book/book-form';
+import { ExchangeForm, HISTORY_KEY } from './exchange-form';
 
 const ME = '13800138000';
 const GIFT = { imageName: 'notebook.svg', itemName: 'KOV青禾笔记本', itemValue: '100', itemID: '1001' };

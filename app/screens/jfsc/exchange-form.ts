@@ -8,6 +8,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
+import { REGION_LABELS, REGIONS_FAILED, WHEEL_WIDTH } from '../book/book-form';
 import { readGift, type Gift } from './gifts';
 
 export interface ExchangeDeps {
@@ -21,7 +22,6 @@ export interface ExchangeDeps {
 }
 
 export const HISTORY_KEY = 'jfth_list';
-export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
 export const MOBILE_DIGITS = 11;
 
 /** The region as picked: codes to start the picker at next time, names for the request. */
@@ -95,7 +95,8 @@ export class ExchangeForm extends Model {
       const r = this.region;
       const picked = await this.deps.pickers.tree({
         items: loaded.items,
-        labels: ['province', 'city', 'county'],
+        labels: REGION_LABELS,
+        wheelWidth: WHEEL_WIDTH,
         selected: [r.provCode, r.cityCode, r.countyCode],
       });
       if (picked === null) return;

@@ -2,20 +2,12 @@
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { Line } from '../ddgl/detail-line.view';
 import { ExchangeDetail } from './exchange-detail';
 import { GiftPicture } from './gift-picture.view';
 import { pictureUrl } from './gifts';
 import '../ddgl/ddxx.css';
 import './jfsc.css';
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <p class="dx-line">
-      <span class="dx-label">{label}</span>
-      <span class="dx-value">{value}</span>
-    </p>
-  );
-}
 
 function DetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
