@@ -130,6 +130,10 @@ describe('com.kov.p.queryPointExchange', () => {
     // The detail: one record by its sid, the number given as a JSON number.
     const detail = (await server.call('com.kov.p.queryPointExchange', { userAccount: DEMO_ACCOUNT.mobile, SID: list[1]!.sid })) as Reply;
     expect(detail.pointList).toEqual([list[1]]);
+    // A later start adds no second copy.
+    await server.close();
+    const again = await startTestServer({ varDir: server.varDir });
+    expect((await records(again, DEMO_ACCOUNT.mobile)).pointList).toEqual(list);
   });
 
   it.each([
