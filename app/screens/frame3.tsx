@@ -37,10 +37,10 @@ function Mine({ ctx }: { ctx: FrameContext }) {
           <span class="user-mobile">{m.mobile}</span>
         </span>
       </button>
-      <div class="points">
+      <button type="button" class="points" onClick={() => open('./jfsc/jfsc')}>
         <span class="points-value">{m.points}</span>
         <span class="points-label">当前积分</span>
-      </div>
+      </button>
       <ul class="rows">
         {ROWS.map((r) => (
           <li key={r.label}>

@@ -5,7 +5,6 @@ import { lastSegment } from '../shell/windows/paths';
 const TITLES: Record<string, string> = {
   fwwd: '服务网点',
   'seladdress/index': '地图选址',
-  'jfsc/jfsc': '积分商城',
   'qfjq/index': '海关申报',
 };
 

@@ -2,10 +2,12 @@
 import { advance } from './advance';
 import { box } from './box';
 import { claim } from './claim';
+import { points } from './points';
 import type { AdminCommand } from './types';
 
 export const commands: Record<string, AdminCommand> = {
   advance,
   box,
   claim,
+  points,
 };

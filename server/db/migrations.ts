@@ -255,4 +255,44 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'points mall: gifts and exchanges',
+    up: `
+      -- The gifts points buy; item_id is the text the app hands back in an exchange.
+      CREATE TABLE point_items (
+        item_id    TEXT PRIMARY KEY,
+        item_name  TEXT NOT NULL,
+        item_value INTEGER NOT NULL CHECK (item_value > 0),
+        image_name TEXT NOT NULL,
+        sort       INTEGER NOT NULL
+      );
+      -- One row per exchange; the gift's name, picture and price are copied, so a later change of the gift
+      -- leaves what the user spent as it was.
+      CREATE TABLE point_exchanges (
+        sid              INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_account     TEXT NOT NULL,
+        item_id          TEXT NOT NULL REFERENCES point_items(item_id),
+        item_name        TEXT NOT NULL,
+        image_name       TEXT NOT NULL,
+        item_num         INTEGER NOT NULL,
+        total_amount     INTEGER NOT NULL,
+        receiver_name    TEXT NOT NULL,
+        receiver_mobile  TEXT NOT NULL,
+        receiver_pro     TEXT NOT NULL,
+        receiver_city    TEXT NOT NULL,
+        receiver_county  TEXT NOT NULL,
+        receiver_address TEXT NOT NULL,
+        -- 0 waiting for shipment, 1 shipped; is_mail 1 when it went as tracked mail under mail_num.
+        is_ship          INTEGER NOT NULL DEFAULT 0,
+        is_mail          INTEGER NOT NULL DEFAULT 0,
+        mail_num         TEXT,
+        created_at       TEXT NOT NULL,
+        shipped_at       TEXT
+      );
+      CREATE INDEX point_exchanges_user ON point_exchanges(user_account, sid);
+      -- A balance never goes below zero, whoever writes it.
+      CREATE TRIGGER users_points_not_negative BEFORE UPDATE OF points ON users WHEN NEW.points < 0
+      BEGIN SELECT RAISE(ABORT, 'points below zero'); END;
+    `,
+  },
 ];

@@ -10,6 +10,7 @@ import { seedAddresses } from './seed-address';
 import { seedBoxes } from './seed-boxes';
 import { seedDesk } from './seed-desk';
 import { seedServiceRanges } from './seed-ranges';
+import { seedPoints } from './seed-points';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -28,4 +29,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedBoxes(db, DEMO_ACCOUNT.mobile, now);
   seedDesk(db, DEMO_ACCOUNT.mobile, now);
   seedServiceRanges(db);
+  seedPoints(db, DEMO_ACCOUNT.mobile, now);
 }

@@ -6,11 +6,12 @@ import { boxes } from './boxes';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
+import { points } from './points';
 import { storedOrders } from './stored-orders';
 import { desk } from './desk';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points];
 
 const BODY_LIMIT = 1024 * 1024;
 

@@ -14,4 +14,5 @@ export interface FrameFunctions {
   'cyjjradd-con': { fun_setadd(prov: string, city: string, county: string, address: string): void };
   'tsjyjl-con': { fun_getData(): void };
   'zxlpjl-con': { fun_getData(): void };
+  'jfsc-con': { fun_getData1(): void };
 }
