@@ -6,6 +6,7 @@ import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webPickers } from './shell/pickers/web';
+import { webNotifier } from './shell/notify/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
 import { webPrivateFiles } from './shell/files/web';
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
     dialer: webDialer(),
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
+    notifier: webNotifier({ layer }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
@@ -52,6 +54,8 @@ async function boot(): Promise<void> {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
+  // The parcel watch waits until the first paint is on screen.
+  requestAnimationFrame(() => setTimeout(() => void import('./shell/watch/web').then((m) => m.startParcelWatch(services, manager)), 0));
 }
 
 boot().catch((e: unknown) => {

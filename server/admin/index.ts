@@ -1,7 +1,9 @@
 /** Every operator command by name. A new family is one import and one entry below. */
 import { advance } from './advance';
+import { trace } from './trace';
 import type { AdminCommand } from './types';
 
 export const commands: Record<string, AdminCommand> = {
   advance,
+  trace,
 };

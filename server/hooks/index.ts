@@ -6,9 +6,10 @@ import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
 import { storedOrders } from './stored-orders';
+import { traces } from './traces';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, traces];
 
 const BODY_LIMIT = 1024 * 1024;
 
