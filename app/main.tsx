@@ -5,6 +5,7 @@ import { parseSettings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
+import { webApps } from './shell/apps/web';
 import { webPickers } from './shell/pickers/web';
 import { webNotifier } from './shell/notify/web';
 import { webScanner } from './shell/scanner/web';
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
     notifier: webNotifier({ layer }),
+    apps: webApps({ clock: systemClock }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

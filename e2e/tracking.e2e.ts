@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { code128Picture, png, y4m } from './barcode-media';
+import { code128Picture, png } from './barcode-media';
+import { cameraBrowser } from './camera';
 import { DEMO, launchApp, launchBrowser, type App } from './driver';
 
 const MAIL = '1100000000016';
@@ -182,27 +180,6 @@ describe('scanning without a camera', () => {
     expect(await app.win('qbcx').locator('.trace').count()).toBe(0);
   });
 });
-
-/** A browser whose camera shows this clip. */
-function cameraBrowser(text: string | null) {
-  let browser: Browser | undefined;
-  let dir = '';
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kov-camera-'));
-    const clip = join(dir, 'camera.y4m');
-    writeFileSync(clip, y4m(code128Picture(text)));
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return () => browser!;
-}
 
 describe('scanning a barcode shown to the camera', () => {
   const browser = cameraBrowser(MAIL);

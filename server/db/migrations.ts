@@ -170,4 +170,70 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY);
     `,
   },
+  {
+    name: 'couriers and eco-boxes',
+    up: `
+      -- Couriers who take eco-boxes back, by their staff number.
+      CREATE TABLE couriers (
+        staff_no TEXT PRIMARY KEY,
+        name     TEXT NOT NULL
+      );
+      -- A reusable box and who holds it; state '0' is out with mobile, '1' back with the courier.
+      CREATE TABLE eco_boxes (
+        box_no  TEXT PRIMARY KEY,
+        mobile  TEXT NOT NULL,
+        state   TEXT NOT NULL CHECK (state IN ('0', '1')),
+        -- ISO time of the latest lending; the list shows the newest first.
+        lent_at TEXT NOT NULL
+      );
+      CREATE INDEX eco_boxes_mobile ON eco_boxes(mobile, lent_at);
+      -- One row per return: the box, who returned it, and the courier who took it.
+      CREATE TABLE eco_box_returns (
+        id          INTEGER PRIMARY KEY,
+        box_no      TEXT NOT NULL REFERENCES eco_boxes(box_no),
+        mobile      TEXT NOT NULL,
+        staff_no    TEXT NOT NULL REFERENCES couriers(staff_no),
+        returned_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    name: 'complaints and compensation claims',
+    up: `
+      -- phone is the number the records are asked by: the filer's account mobile, or the contact given without a login.
+      CREATE TABLE complaints (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        phone      TEXT NOT NULL,
+        contact    TEXT NOT NULL,
+        mail_num   TEXT NOT NULL,
+        remark     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX complaints_phone ON complaints(phone, id);
+      -- sid is random text, so a claim cannot be reached by counting; id keeps the filing order.
+      CREATE TABLE claims (
+        id          INTEGER PRIMARY KEY,
+        sid         TEXT NOT NULL UNIQUE,
+        user_id     INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        phone       TEXT NOT NULL,
+        name        TEXT NOT NULL,
+        contact     TEXT NOT NULL,
+        mail_num    TEXT NOT NULL,
+        reason      TEXT NOT NULL,
+        -- 1 in review, 0 accepted and awaiting bank details, 2 sent back, 3 bank details in, 4 paid
+        statu       TEXT NOT NULL CHECK (statu IN ('0', '1', '2', '3', '4')),
+        money       TEXT NOT NULL DEFAULT '',
+        sp_comment  TEXT NOT NULL DEFAULT '',
+        bank        TEXT NOT NULL DEFAULT '',
+        bank_holder TEXT NOT NULL DEFAULT '',
+        -- The full card number only until the claim is paid; the last four characters stay for the desk.
+        card_number TEXT NOT NULL DEFAULT '',
+        card_last4  TEXT NOT NULL DEFAULT '',
+        created_at  TEXT NOT NULL,
+        updated_at  TEXT NOT NULL
+      );
+      CREATE INDEX claims_phone ON claims(phone, id);
+    `,
+  },
 ];

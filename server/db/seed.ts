@@ -8,6 +8,8 @@ import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
 import { seedWatch } from './seed-watch';
+import { seedBoxes } from './seed-boxes';
+import { seedDesk } from './seed-desk';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -24,4 +26,6 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedMail(db, now);
   seedWatch(db, now);
   seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
+  seedBoxes(db, DEMO_ACCOUNT.mobile, now);
+  seedDesk(db, DEMO_ACCOUNT.mobile, now);
 }

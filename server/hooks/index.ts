@@ -2,14 +2,16 @@
 import { readBody, sendJson } from '../http';
 import type { Router } from '../router';
 import { accounts } from './accounts';
+import { boxes } from './boxes';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
 import { storedOrders } from './stored-orders';
+import { desk } from './desk';
 import { traces } from './traces';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, traces];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, traces];
 
 const BODY_LIMIT = 1024 * 1024;
 

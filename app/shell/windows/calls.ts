@@ -12,4 +12,6 @@ export interface FrameFunctions {
   'cyjjr-con': { getData(): void };
   'cysjr-con': { getData(): void };
   'cyjjradd-con': { fun_setadd(prov: string, city: string, county: string, address: string): void };
+  'tsjyjl-con': { fun_getData(): void };
+  'zxlpjl-con': { fun_getData(): void };
 }

@@ -81,6 +81,7 @@ export function makeFrameContext(
     scanner: services.scanner,
     pickers: services.pickers,
     notifier: services.notifier,
+    apps: services.apps,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
   };

@@ -15,6 +15,7 @@ import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
 import type { Notifier } from '../notify/contract';
+import type { Apps } from '../apps/contract';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -98,6 +99,7 @@ export interface FrameContext {
   scanner: Scanner;
   pickers: Pickers;
   notifier: Notifier;
+  apps: Apps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
 }
