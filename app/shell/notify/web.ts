@@ -5,12 +5,12 @@ const BANNER_MS = 6000;
 
 interface NotifyHost {
   layer: HTMLElement;
-  /** The Notifications API, absent in browsers without it. */
-  Notification?: typeof Notification;
+  /** Where the Notifications API is looked up, at each use; absent in browsers without it. */
+  win?: { Notification?: typeof Notification };
 }
 
 /** System notifications where the user allowed them; an in-app banner (a button, so it can be tapped) otherwise. */
-export function webNotifier({ layer, Notification: Api = globalThis.Notification }: NotifyHost): Notifier {
+export function webNotifier({ layer, win = globalThis }: NotifyHost): Notifier {
   const banner = (o: NotifyOptions) => {
     const old = o.tag ? layer.querySelector<HTMLElement>(`.notice[data-tag="${CSS.escape(o.tag)}"]`) : null;
     old?.remove();
@@ -34,6 +34,7 @@ export function webNotifier({ layer, Notification: Api = globalThis.Notification
   };
   return {
     async requestPermission() {
+      const Api = win.Notification;
       if (!Api) return false;
       if (Api.permission !== 'default') return Api.permission === 'granted';
       try {
@@ -43,6 +44,7 @@ export function webNotifier({ layer, Notification: Api = globalThis.Notification
       }
     },
     show(o) {
+      const Api = win.Notification;
       if (Api?.permission === 'granted') {
         try {
           const n = new Api(o.title, { body: o.body, tag: o.tag });
