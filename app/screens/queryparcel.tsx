@@ -6,10 +6,17 @@ import type { FrameContext, Screen } from '../shell/windows/contract';
 import { ParcelResult } from './tracking/parcel-result';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
+import { markSeen } from '../script/watch-list';
+import { WATCH_EVENT } from '../script/watch-poller';
+import { showStar } from './watch/watch-star';
 
 function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new ParcelResult(ctx.frame.params.dh ?? '', ctx.gateway));
-  useEffect(() => m.start(), []);
+  useEffect(() => {
+    if (markSeen(ctx.prefs, m.dh)) ctx.nav.sendEvent(WATCH_EVENT);
+    m.start();
+  }, []);
+  useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.dh, m.traces), [m.traces]);
   return (
     <ul class="traces">
       <li class="trace-head">

@@ -1,5 +1,6 @@
 /** Every operator command by name. A new family is one import and one entry below. */
 import { advance } from './advance';
+import { trace } from './trace';
 import { box } from './box';
 import { claim } from './claim';
 import { points } from './points';
@@ -7,6 +8,7 @@ import type { AdminCommand } from './types';
 
 export const commands: Record<string, AdminCommand> = {
   advance,
+  trace,
   box,
   claim,
   points,

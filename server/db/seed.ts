@@ -7,6 +7,7 @@ import type { Database } from './index';
 import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
+import { seedWatch } from './seed-watch';
 import { seedBoxes } from './seed-boxes';
 import { seedDesk } from './seed-desk';
 import { seedServiceRanges } from './seed-ranges';
@@ -25,6 +26,7 @@ export async function seed(db: Database, now: Date): Promise<void> {
   }
   seedOrders(db, now);
   seedMail(db, now);
+  seedWatch(db, now);
   seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
   seedBoxes(db, DEMO_ACCOUNT.mobile, now);
   seedDesk(db, DEMO_ACCOUNT.mobile, now);

@@ -9,9 +9,10 @@ import { outbox } from './outbox';
 import { points } from './points';
 import { storedOrders } from './stored-orders';
 import { desk } from './desk';
+import { traces } from './traces';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points, traces];
 
 const BODY_LIMIT = 1024 * 1024;
 

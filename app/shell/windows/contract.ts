@@ -14,6 +14,7 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 
 /** Page parameters: text values; a missing key reads as absent. */
@@ -76,6 +77,8 @@ export interface FrameApi {
   onScrollToBottom(fn: () => void): void;
   /** Replaces the window header's title. */
   setTitle(title: string): void;
+  /** Replaces the header's right control (a state that changes, such as a watch star); null removes it. */
+  setRight(control: HeaderControl | null): void;
 }
 
 /** Everything a content frame receives; it reaches for nothing else. */
@@ -95,6 +98,7 @@ export interface FrameContext {
   dialer: Dialer;
   scanner: Scanner;
   pickers: Pickers;
+  notifier: Notifier;
   apps: Apps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
@@ -105,6 +109,8 @@ export interface HeaderControl {
   /** An icon name from the shell's icon set, shown instead of or before the text. */
   icon?: string;
   label?: string;
+  /** For a control that toggles: whether it is on, told to assistive technology. */
+  pressed?: boolean;
   run(ctx: FrameContext): void;
 }
 

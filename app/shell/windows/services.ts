@@ -12,6 +12,7 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 import type { ScreenLoader } from './contract';
 
@@ -28,6 +29,7 @@ export interface ShellServices {
   dialer: Dialer;
   scanner: Scanner;
   pickers: Pickers;
+  notifier: Notifier;
   apps: Apps;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
