@@ -81,5 +81,6 @@ export function makeFrameContext(
     pickers: services.pickers,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
+    web: services.web,
   };
 }

@@ -14,6 +14,7 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -96,6 +97,8 @@ export interface FrameContext {
   pickers: Pickers;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
+  /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */
+  web: WebClient;
 }
 
 export interface HeaderControl {
