@@ -15,7 +15,6 @@ const TITLES: Record<string, string> = {
   'lstc/lstc': '绿色环保箱',
   'gly/glyscewm': '果篮易商城',
   'jfsc/jfsc': '积分商城',
-  'qfjq/index': '海关申报',
 };
 
 export function placeholderScreen(page: string): Screen {
