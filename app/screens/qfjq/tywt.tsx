@@ -43,7 +43,7 @@ function ReturnFrame({ ctx }: { ctx: FrameContext }) {
         <p class="qf-sentence">
           本人{input('createBy', '姓名', 'qf-inline')}(身份证号{input('createIdent', '身份证号', 'qf-inline qf-inline-wide')})，现委托{company}
           向海关申请办理运单号为
-          <input class="qf-inline" type="text" readOnly aria-label="邮件号" placeholder="邮件号" value={m.mailField} />
+          <input class="qf-inline qf-inline-wide" type="text" readOnly aria-label="邮件号" placeholder="邮件号" value={m.mailField} />
           的包裹
         </p>
         <div class="qf-choice" role="radiogroup" aria-label="处理方式">
