@@ -5,6 +5,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
+import { submitChecked, type Check } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { writeListText } from './list-text';
 import { msg, type RowItem } from './messages';
@@ -192,27 +193,20 @@ export class Declaration extends Model {
   }
 
   fun_save(): void {
-    const { dialogs, agency, nav } = this.deps;
     const f = this.fields;
-    const checks: [boolean, string][] = [
+    const checks: Check[] = [
       [f.createBy === '', '请输入本人姓名'],
       [f.senderCountry === '', '请输入邮件国家'],
       [f.createSignature === '', '请输入本人签名'],
       [f.createIdent === '', '请输入证件号码'],
-      [this.slots.fileId('uploadFile1') === '', '请上传身份证或护照正面图'],
-      [this.slots.fileId('uploadFile2') === '', '请上传身份证或护照反面图'],
+      ...this.slots.idChecks(),
       [this.rows.some((r) => r.data === ''), '请完善邮件明细信息'],
     ];
-    const failed = checks.find(([bad]) => bad);
-    if (failed) return dialogs.toast({ text: failed[1] });
-    const message = msg.appMailDeclare(
-      this.rows.map((r) => r.item!),
-      { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
-    );
-    agency.send(message, (reply) => {
-      if (!agencyOk(reply)) return;
-      void dialogs.alert({ message: DECLARED });
-      nav.closeWin();
-    });
+    const message = () =>
+      msg.appMailDeclare(
+        this.rows.map((r) => r.item!),
+        { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
+      );
+    submitChecked(this.deps, checks, message, DECLARED);
   }
 }

@@ -2,7 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
-import { createAgency } from './agency';
+import { agencyFor } from './agency';
 import { IdentityForm } from './identity-form';
 import './qfjq.css';
 
@@ -13,7 +13,7 @@ function IdentityFrame({ ctx }: { ctx: FrameContext }) {
     () =>
       new IdentityForm({
         prefs: ctx.prefs,
-        agency: createAgency({ gateway: ctx.gateway, web: ctx.web, url: ctx.settings.remoteUrl3 }),
+        agency: agencyFor(ctx),
         dialogs: ctx.dialogs,
         clock: ctx.clock,
       }),

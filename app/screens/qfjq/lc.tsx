@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { splitTime } from '../tracking/trace';
-import { createAgency } from './agency';
+import { agencyFor } from './agency';
 import { ProcessList } from './process';
 import './qfjq.css';
 
@@ -11,7 +11,7 @@ function ProcessFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
     () =>
       new ProcessList(ctx.frame.params.mailNum ?? '', {
-        agency: createAgency({ gateway: ctx.gateway, web: ctx.web, url: ctx.settings.remoteUrl3 }),
+        agency: agencyFor(ctx),
         dialogs: ctx.dialogs,
       }),
   );

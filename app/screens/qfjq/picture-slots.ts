@@ -57,4 +57,12 @@ export class PictureSlots {
   fileId(slot: string): string {
     return this.fileIds[slot] ?? '';
   }
+
+  /** The two identity pictures both forms require, front first, as checks with their toasts. */
+  idChecks(): [fault: boolean, text: string][] {
+    return [
+      [this.fileId('uploadFile1') === '', '请上传身份证或护照正面图'],
+      [this.fileId('uploadFile2') === '', '请上传身份证或护照反面图'],
+    ];
+  }
 }

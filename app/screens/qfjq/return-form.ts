@@ -3,7 +3,8 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { agencyOk, type Agency } from './agency';
+import type { Agency } from './agency';
+import { submitChecked, type Check } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { msg } from './messages';
 import { ID_SLOTS, PictureSlots } from './picture-slots';
@@ -74,33 +75,26 @@ export class ReturnForm extends Model {
   }
 
   fun_save(): void {
-    const { dialogs, agency, nav } = this.deps;
     const f = this.fields;
-    const checks: [boolean, string][] = [
+    const checks: Check[] = [
       [f.createBy === '', '请输入本人姓名'],
       [f.createIdent === '', '请输入身份证号'],
       [this.mailField === '', '请输入正确的运单号'],
       [f.createSignature === '', '请输入本人签名'],
-      [this.slots.fileId('uploadFile1') === '', '请上传身份证或护照正面图'],
-      [this.slots.fileId('uploadFile2') === '', '请上传身份证或护照反面图'],
+      ...this.slots.idChecks(),
     ];
-    const failed = checks.find(([bad]) => bad);
-    if (failed) return dialogs.toast({ text: failed[1] });
-    const message = msg.appMailBack({
-      createTel: this.createTel,
-      fileId2: this.slots.fileId('uploadFile2'),
-      customsStatus: this.status === '17' ? '17' : '18',
-      fileId1: this.slots.fileId('uploadFile1'),
-      createMail: f.createMail,
-      createIdent: f.createIdent,
-      mailNum: this.mailField,
-      createBy: f.createBy,
-      createSignature: f.createSignature,
-    });
-    agency.send(message, (reply) => {
-      if (!agencyOk(reply)) return;
-      void dialogs.alert({ message: RETURN_SENT });
-      nav.closeWin();
-    });
+    const message = () =>
+      msg.appMailBack({
+        createTel: this.createTel,
+        fileId2: this.slots.fileId('uploadFile2'),
+        customsStatus: this.status === '17' ? '17' : '18',
+        fileId1: this.slots.fileId('uploadFile1'),
+        createMail: f.createMail,
+        createIdent: f.createIdent,
+        mailNum: this.mailField,
+        createBy: f.createBy,
+        createSignature: f.createSignature,
+      });
+    submitChecked(this.deps, checks, message, RETURN_SENT);
   }
 }

@@ -2,23 +2,14 @@
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
-import { createAgency } from './agency';
+import { formDeps } from './agency';
 import { Declaration, type DeclarantField } from './declaration';
 import { IdPictures, SlotButton } from './slot-button.view';
+import { TextInput } from './text-input.view';
 import './qfjq.css';
 
 function DeclarationFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(
-    () =>
-      new Declaration({
-        agency: createAgency({ gateway: ctx.gateway, web: ctx.web, url: ctx.settings.remoteUrl3 }),
-        prefs: ctx.prefs,
-        dialogs: ctx.dialogs,
-        nav: ctx.nav,
-        mailNum: ctx.frame.params.mailNum ?? '',
-        win: ctx.frame.windowName,
-      }),
-  );
+  const m = useModel(() => new Declaration(formDeps(ctx)));
   useEffect(() => {
     ctx.frame.expose<'sbtx-con'>({
       fun_pic: (slot, picture) => m.fun_pic(slot, picture),
@@ -28,15 +19,7 @@ function DeclarationFrame({ ctx }: { ctx: FrameContext }) {
     m.start();
   }, []);
   const input = (name: DeclarantField, placeholder: string, cls = 'qf-input') => (
-    <input
-      class={cls}
-      type="text"
-      inputMode={name === 'createMail' ? 'email' : 'text'}
-      aria-label={placeholder}
-      placeholder={placeholder}
-      value={m.fields[name]}
-      onInput={(e) => m.setField(name, (e.currentTarget as HTMLInputElement).value)}
-    />
+    <TextInput class={cls} email={name === 'createMail'} placeholder={placeholder} value={m.fields[name]} onText={(v) => m.setField(name, v)} />
   );
 
   return (
