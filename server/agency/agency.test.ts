@@ -186,7 +186,9 @@ describe('declarations and returns', () => {
       ['a back picture in the front slot', JSON.stringify(msg.appMailDeclare([item()], head({ uploadFile1: files.uploadFile2, uploadFile2: files.uploadFile2 }))), '图片编号无效: fileId1'],
       ['a picture of another parcel', JSON.stringify(msg.appMailDeclare([item()], head({ ...files, uploadFile1: other }))), '图片编号无效: fileId1'],
       ['an unknown parcel', JSON.stringify(msg.appMailDeclare([item()], head(files, { mailNum: 'EA999999999CN' }))), '未查询到此邮件的海关信息'],
+      ['someone else’s parcel', JSON.stringify(msg.appMailDeclare([item()], head(files, { createTel: '13900139000' }))), '只能由收件人办理此邮件'],
       ['a return that is neither', JSON.stringify(msg.appMailBack({ createTel: DEMO, fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus: '19' as '18', createMail: '', createIdent: ID, mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三' })), '处理方式无效'],
+      ['a return of someone else’s parcel', JSON.stringify(msg.appMailBack({ createTel: '13900139000', fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus: '18', createMail: '', createIdent: ID, mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三' })), '只能由收件人办理此邮件'],
     ];
     for (const [what, json, errorMsg] of cases) {
       expect(await post(server, json), what).toEqual({ success: 'false', errorMsg });

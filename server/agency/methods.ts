@@ -38,6 +38,10 @@ const NO_MAIL = '未查询到此邮件的海关信息';
 
 const isUser = (db: Database, mobile: string) => !!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
 const isHeld = (db: Database, mailNo: string) => !!db.prepare('SELECT 1 FROM customs_mail WHERE mail_no = ?').get(mailNo);
+/** Only the parcel's receiver may declare it or ask for its return. */
+const isReceiver = (db: Database, mailNo: string, phone: string) =>
+  !!db.prepare('SELECT 1 FROM customs_mail WHERE mail_no = ? AND receiver_phone = ?').get(mailNo, phone);
+const NOT_RECEIVER = '只能由收件人办理此邮件';
 
 function addStep(ctx: AgencyContext, mailNo: string, name: string): void {
   ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, localTime(ctx.now()), name);
@@ -159,6 +163,7 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
       const head = m.head as Record<string, string>;
       const detail = m.detail as Record<string, string>[];
       if (!isHeld(ctx.db, head.mailNum!)) return refuse(NO_MAIL);
+      if (!isReceiver(ctx.db, head.mailNum!, head.createTel!)) return refuse(NOT_RECEIVER);
       const files = Array.from({ length: 14 }, (_, i) => i + 1)
         .filter((n) => n !== 3 && n !== 4)
         .map((n): [number, string] => [n, head[`fileId${n}`]!]);
@@ -182,6 +187,7 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
     handle(m, ctx) {
       const back = (m as Msg<'mailBack'>).mailBack as Record<string, string>;
       if (!isHeld(ctx.db, back.mailNum!)) return refuse(NO_MAIL);
+      if (!isReceiver(ctx.db, back.mailNum!, back.createTel!)) return refuse(NOT_RECEIVER);
       const files: [number, string][] = [
         [1, back.fileId1!],
         [2, back.fileId2!],
