@@ -21,7 +21,8 @@ function HomeFrame({ ctx }: { ctx: FrameContext }) {
         <input
           class="qf-mailnum"
           type="text"
-          inputMode="latin"
+          inputMode="text"
+          autoCapitalize="characters"
           autoComplete="off"
           aria-label="运单号"
           placeholder={NO_MAIL_NUM}
