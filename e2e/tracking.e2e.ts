@@ -354,8 +354,8 @@ describe('the received mail list', () => {
     app = await launchApp({ prefs: LOGGED_IN });
     const calls = gatewayCalls(app.page);
     await openFromHub(app, '收件查询', 'sjcx');
-    // Three in delivery, the stalled parcel and the one walking its route.
-    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(5);
+    // Three in delivery, the two held at customs, the stalled parcel and the one walking its route.
+    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(7);
     const win = app.win('sjcx');
     expect(await win.getByRole('button', { name: '扫一扫' }).count()).toBe(0);
     expect(await win.locator('.mail-footer').count()).toBe(0);
@@ -368,11 +368,11 @@ describe('the received mail list', () => {
   it('keeps the rows when page 1 fails at the transport', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     await openFromHub(app, '收件查询', 'sjcx');
-    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(5);
+    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(7);
     await app.fault('drop', 'com.kov.p.querymail');
     await app.page.getByRole('tab', { name: '已完成' }).tap();
     await app.expectAlert('网络异常,请检查网络连接~');
     await app.dismissAlert();
-    expect(await mailRows(app, 'sjcx')).toHaveLength(5);
+    expect(await mailRows(app, 'sjcx')).toHaveLength(7);
   });
 });

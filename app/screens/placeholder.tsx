@@ -5,7 +5,6 @@ import { lastSegment } from '../shell/windows/paths';
 const TITLES: Record<string, string> = {
   fwwd: '服务网点',
   'seladdress/index': '地图选址',
-  'qfjq/index': '海关申报',
 };
 
 export function placeholderScreen(page: string): Screen {

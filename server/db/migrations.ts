@@ -295,4 +295,51 @@ export const migrations: readonly Migration[] = [
       BEGIN SELECT RAISE(ABORT, 'points below zero'); END;
     `,
   },
+  {
+    name: 'customs agency: verifications, held mail, pictures, declarations, returns and operation history',
+    up: `
+      -- A verified identity per agency account (the user's mobile); read back by the agency login.
+      CREATE TABLE agency_auth (
+        user_id     TEXT PRIMARY KEY,
+        user_name   TEXT NOT NULL,
+        id_card     TEXT NOT NULL,
+        verified_at TEXT NOT NULL
+      );
+      -- Inbound mail held at customs, by the receiver's phone.
+      CREATE TABLE customs_mail (
+        mail_no        TEXT PRIMARY KEY,
+        receiver_phone TEXT NOT NULL,
+        created_at     TEXT NOT NULL
+      );
+      -- Uploaded pictures: the file itself lives in the data folder under its random id, never in the database.
+      CREATE TABLE customs_files (
+        file_id    TEXT PRIMARY KEY,
+        mail_no    TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        file_type  TEXT NOT NULL,
+        size       INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      -- The latest declaration of a mail item: its head record and its items, as JSON text in the service's member order.
+      CREATE TABLE customs_declarations (
+        mail_no    TEXT PRIMARY KEY REFERENCES customs_mail(mail_no),
+        head       TEXT NOT NULL,
+        detail     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE customs_returns (
+        id         INTEGER PRIMARY KEY,
+        mail_no    TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        record     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      -- What happened to a held item at the agency, oldest first by (create_date, id).
+      CREATE TABLE customs_locus (
+        id                INTEGER PRIMARY KEY,
+        mail_no           TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        create_date       TEXT NOT NULL,
+        operate_type_name TEXT NOT NULL
+      );
+      CREATE INDEX customs_locus_mail ON customs_locus(mail_no, create_date, id);
+    `,
+  },
 ];

@@ -12,6 +12,7 @@ import { seedBoxes } from './seed-boxes';
 import { seedDesk } from './seed-desk';
 import { seedServiceRanges } from './seed-ranges';
 import { seedPoints } from './seed-points';
+import { seedCustoms } from './seed-customs';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -32,4 +33,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedDesk(db, DEMO_ACCOUNT.mobile, now);
   seedServiceRanges(db);
   seedPoints(db, DEMO_ACCOUNT.mobile, now);
+  seedCustoms(db, now);
 }

@@ -15,4 +15,10 @@ export interface FrameFunctions {
   'tsjyjl-con': { fun_getData(): void };
   'zxlpjl-con': { fun_getData(): void };
   'jfsc-con': { fun_getData1(): void };
+  'sbtx-con': {
+    fun_pic(slot: string, picture: { data: string; base64Data: string }): void;
+    fun_setnjdata(n: number, record: Record<string, string>): void;
+    fun_delnjdata(n: number): void;
+  };
+  'tywt-con': { fun_pic(slot: string, picture: { data: string; base64Data: string }): void };
 }

@@ -84,5 +84,6 @@ export function makeFrameContext(
     apps: services.apps,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
+    web: services.web,
   };
 }

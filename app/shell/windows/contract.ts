@@ -16,6 +16,7 @@ import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
+import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -102,6 +103,8 @@ export interface FrameContext {
   apps: Apps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
+  /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */
+  web: WebClient;
 }
 
 export interface HeaderControl {
