@@ -6,7 +6,9 @@ import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
+import { webApps } from './shell/apps/web';
 import { webPickers } from './shell/pickers/web';
+import { webNotifier } from './shell/notify/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
 import { webPrivateFiles } from './shell/files/web';
@@ -46,6 +48,8 @@ async function boot(): Promise<void> {
     clipboard: webClipboard(),
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
+    notifier: webNotifier({ layer }),
+    apps: webApps({ clock: systemClock }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
@@ -54,6 +58,8 @@ async function boot(): Promise<void> {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
+  // The parcel watch waits until the first paint is on screen.
+  requestAnimationFrame(() => setTimeout(() => void import('./shell/watch/web').then((m) => m.startParcelWatch(services, manager)), 0));
 }
 
 boot().catch((e: unknown) => {

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { code128Picture, png, y4m } from './barcode-media';
+import { code128Picture, png } from './barcode-media';
+import { cameraBrowser } from './camera';
 import { DEMO, launchApp, launchBrowser, type App } from './driver';
 
 const MAIL = '1100000000016';
@@ -183,27 +181,6 @@ describe('scanning without a camera', () => {
   });
 });
 
-/** A browser whose camera shows this clip. */
-function cameraBrowser(text: string | null) {
-  let browser: Browser | undefined;
-  let dir = '';
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kov-camera-'));
-    const clip = join(dir, 'camera.y4m');
-    writeFileSync(clip, y4m(code128Picture(text)));
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return () => browser!;
-}
-
 describe('scanning a barcode shown to the camera', () => {
   const browser = cameraBrowser(MAIL);
 
@@ -377,7 +354,8 @@ describe('the received mail list', () => {
     app = await launchApp({ prefs: LOGGED_IN });
     const calls = gatewayCalls(app.page);
     await openFromHub(app, '收件查询', 'sjcx');
-    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(3);
+    // Three in delivery, the two held at customs, the stalled parcel and the one walking its route.
+    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(7);
     const win = app.win('sjcx');
     expect(await win.getByRole('button', { name: '扫一扫' }).count()).toBe(0);
     expect(await win.locator('.mail-footer').count()).toBe(0);
@@ -390,11 +368,11 @@ describe('the received mail list', () => {
   it('keeps the rows when page 1 fails at the transport', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     await openFromHub(app, '收件查询', 'sjcx');
-    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(3);
+    await expect.poll(() => mailRows(app, 'sjcx')).toHaveLength(7);
     await app.fault('drop', 'com.kov.p.querymail');
     await app.page.getByRole('tab', { name: '已完成' }).tap();
     await app.expectAlert('网络异常,请检查网络连接~');
     await app.dismissAlert();
-    expect(await mailRows(app, 'sjcx')).toHaveLength(3);
+    expect(await mailRows(app, 'sjcx')).toHaveLength(7);
   });
 });

@@ -13,7 +13,9 @@ import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_PATH } from './paths';
 import { Router } from './router';
 import { loadSettings, settingsRoute } from './settings';
 import { createMatchRoute, MATCH_PATH } from './match';
+import { AGENCY_PATH, createAgencyRoute } from './agency/route';
 import { createStatic } from './static';
+import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -90,8 +92,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   router
     .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log: opts.quiet ? undefined : log, beforeCall: hooks?.beforeGatewayCall }))
     .add('POST', MATCH_PATH, createMatchRoute(db, settings))
+    .add('POST', AGENCY_PATH, createAgencyRoute({ db, settings, clock, varDir, log: opts.quiet ? undefined : log }))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
+
+  for (const page of Object.keys(COVERAGE_PAGES)) router.add(['GET', 'HEAD'], page, coverageRoute(page));
 
   const server = http.createServer((req, res) => void router.dispatch(req, res));
   try {

@@ -1,9 +1,9 @@
 /** The address matching service: form field `json` with address records; answers which lie in a core service area. */
-import { timingSafeEqual } from 'node:crypto';
 import type { Database } from './db';
 import { parseForm, readBody, sendJson } from './http';
 import type { Handler } from './router';
 import type { ServerSettings } from './settings';
+import { sameText } from './same-text';
 
 export const MATCH_PATH = '/search_addr/rest/json/batch/match/work/org';
 const BODY_LIMIT = 256 * 1024;
@@ -21,12 +21,6 @@ const FIELDS = ['address', 'cityName', 'countyName', 'provName'] as const;
 function isRecord(v: unknown): v is AddressRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v) && FIELDS.every((f) => typeof (v as Record<string, unknown>)[f] === 'string');
 }
-
-const sameText = (a: string, b: string) => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
 
 /** The answer to one form's `json` text. */
 export function matchAddresses(db: Database, settings: ServerSettings, json: string | undefined) {

@@ -7,7 +7,12 @@ interface Entry {
   icon: string;
   win: string;
   gated?: boolean;
+  /** Runs instead of opening `win` at once (the agency login, which then opens it). */
+  run?: (ctx: FrameContext) => void;
 }
+
+// The agency login is fetched only when its entry is tapped, keeping this tab's first bundle small.
+const agencyLogin = (ctx: FrameContext) => void import('./qfjq/agency-login').then((m) => m.fun_qfjq(ctx));
 
 export const SECTIONS: { title: string; entries: Entry[] }[] = [
   { title: '寄件服务', entries: [{ label: '寄件', icon: 'tile-yjfw', win: 'jj', gated: true }] },
@@ -34,13 +39,14 @@ export const SECTIONS: { title: string; entries: Entry[] }[] = [
       { label: '绿色环保箱', icon: 'fn-lstc', win: './lstc/lstc', gated: true },
       { label: '果篮易商城', icon: 'fn-gly', win: './gly/glyscewm' },
       { label: '积分商城', icon: 'fn-jfsc', win: './jfsc/jfsc', gated: true },
-      { label: '海关申报', icon: 'fn-qfjq', win: './qfjq/index', gated: true },
+      { label: '海关申报', icon: 'fn-qfjq', win: './qfjq/index', gated: true, run: agencyLogin },
     ],
   },
 ];
 
 function Functions({ ctx }: { ctx: FrameContext }) {
-  const open = (e: Entry) => (e.gated ? ctx.gate(() => ctx.nav.openWin(e.win)) : ctx.nav.openWin(e.win));
+  const go = (e: Entry) => (e.run ? e.run(ctx) : ctx.nav.openWin(e.win));
+  const open = (e: Entry) => (e.gated ? ctx.gate(() => go(e)) : go(e));
   return (
     <div class="functions">
       {SECTIONS.map((s) => (

@@ -6,10 +6,12 @@ import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MineTab } from './mine/mine-tab';
 
 const ROWS = [
-  { label: '我的信息', win: 'userinfo' },
-  { label: '添加常用寄件人', win: 'cyjjr' },
-  { label: '添加常用收件人', win: 'cysjr' },
-  { label: '设置', win: 'sz' },
+  { label: '我的信息', win: 'userinfo', gated: true },
+  { label: '添加常用寄件人', win: 'cyjjr', gated: true },
+  { label: '添加常用收件人', win: 'cysjr', gated: true },
+  // A logged-out user may watch parcels too.
+  { label: '我的关注', win: 'wdgz', gated: false },
+  { label: '设置', win: 'sz', gated: true },
 ];
 
 function Mine({ ctx }: { ctx: FrameContext }) {
@@ -37,14 +39,14 @@ function Mine({ ctx }: { ctx: FrameContext }) {
           <span class="user-mobile">{m.mobile}</span>
         </span>
       </button>
-      <div class="points">
+      <button type="button" class="points" onClick={() => open('./jfsc/jfsc')}>
         <span class="points-value">{m.points}</span>
         <span class="points-label">当前积分</span>
-      </div>
+      </button>
       <ul class="rows">
         {ROWS.map((r) => (
           <li key={r.label}>
-            <button type="button" class="row" onClick={() => open(r.win)}>
+            <button type="button" class="row" onClick={() => (r.gated ? open(r.win) : ctx.nav.openWin(r.win))}>
               <span>{r.label}</span>
               <Icon name="chevron-right" class="row-go" />
             </button>

@@ -1,13 +1,16 @@
 /** The all-mail query: a typed or scanned mail number and its trace. */
+import { useEffect } from 'preact/hooks';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { AllQuery } from './tracking/all-query';
 import { MailNoForm } from './tracking/mail-no-form.view';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
+import { showStar } from './watch/watch-star';
 
 function QbcxFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new AllQuery(ctx));
+  useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces), [m.shown, m.traces]);
   return (
     <div class="qbcx">
       <MailNoForm

@@ -3,19 +3,35 @@ import { useEffect } from 'preact/hooks';
 import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
+import { customsPath, isHeldAtCustoms } from './qfjq/held';
+import { MailLinks } from './qfjq/mail-links.view';
 import { ParcelResult } from './tracking/parcel-result';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
+import { markSeen } from '../script/watch-list';
+import { WATCH_EVENT } from '../script/watch-poller';
+import { showStar } from './watch/watch-star';
+import './qfjq/qfjq.css';
 
 function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new ParcelResult(ctx.frame.params.dh ?? '', ctx.gateway));
-  useEffect(() => m.start(), []);
+  useEffect(() => {
+    if (markSeen(ctx.prefs, m.dh)) ctx.nav.sendEvent(WATCH_EVENT);
+    m.start();
+  }, []);
+  useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.dh, m.traces), [m.traces]);
   return (
     <ul class="traces">
       <li class="trace-head">
         <Icon name="parcel" class="parcel-pic" />
         <span>单号：{m.dh}</span>
       </li>
+      {isHeldAtCustoms(m.traces) && (
+        <li class="qf-held">
+          <span>邮件待海关申报</span>
+          <MailLinks open={(win) => ctx.gate(() => ctx.nav.openWin(customsPath(win), { mailNum: m.dh }))} />
+        </li>
+      )}
       <TraceRows traces={m.traces} highlightFirst />
     </ul>
   );

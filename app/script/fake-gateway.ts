@@ -8,13 +8,16 @@ export interface SentCall {
   text: string;
   /** Answers the call; undefined runs no continuation, as a transport failure does. */
   reply(reply?: Reply): void;
+  /** The head layout asked for; absent for the standard one. */
+  variant?: string;
 }
 
 export class FakeGateway implements Gateway {
   sent: SentCall[] = [];
 
-  private record(method: string, request: Record<string, unknown>, cont: Continuation, settled?: () => void): void {
+  private record(method: string, request: Record<string, unknown>, cont: Continuation, settled?: () => void, variant?: string): void {
     this.sent.push({
+      ...(variant && variant !== 'standard' ? { variant } : {}),
       method,
       request,
       text: JSON.stringify(request),
@@ -26,7 +29,7 @@ export class FakeGateway implements Gateway {
   }
 
   call(method: GatewayMethod, request: Record<string, unknown>, cont: Continuation, options: CallOptions = {}): void {
-    this.record(method, request, cont, options.settled);
+    this.record(method, request, cont, options.settled, options.variant);
   }
   getRemoteData_4(values: Record<string, string>, cont: Continuation): void {
     this.record('getRemoteData_4', values, cont);

@@ -170,4 +170,176 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY);
     `,
   },
+  {
+    name: 'couriers and eco-boxes',
+    up: `
+      -- Couriers who take eco-boxes back, by their staff number.
+      CREATE TABLE couriers (
+        staff_no TEXT PRIMARY KEY,
+        name     TEXT NOT NULL
+      );
+      -- A reusable box and who holds it; state '0' is out with mobile, '1' back with the courier.
+      CREATE TABLE eco_boxes (
+        box_no  TEXT PRIMARY KEY,
+        mobile  TEXT NOT NULL,
+        state   TEXT NOT NULL CHECK (state IN ('0', '1')),
+        -- ISO time of the latest lending; the list shows the newest first.
+        lent_at TEXT NOT NULL
+      );
+      CREATE INDEX eco_boxes_mobile ON eco_boxes(mobile, lent_at);
+      -- One row per return: the box, who returned it, and the courier who took it.
+      CREATE TABLE eco_box_returns (
+        id          INTEGER PRIMARY KEY,
+        box_no      TEXT NOT NULL REFERENCES eco_boxes(box_no),
+        mobile      TEXT NOT NULL,
+        staff_no    TEXT NOT NULL REFERENCES couriers(staff_no),
+        returned_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    name: 'complaints and compensation claims',
+    up: `
+      -- phone is the number the records are asked by: the filer's account mobile, or the contact given without a login.
+      CREATE TABLE complaints (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        phone      TEXT NOT NULL,
+        contact    TEXT NOT NULL,
+        mail_num   TEXT NOT NULL,
+        remark     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX complaints_phone ON complaints(phone, id);
+      -- sid is random text, so a claim cannot be reached by counting; id keeps the filing order.
+      CREATE TABLE claims (
+        id          INTEGER PRIMARY KEY,
+        sid         TEXT NOT NULL UNIQUE,
+        user_id     INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        phone       TEXT NOT NULL,
+        name        TEXT NOT NULL,
+        contact     TEXT NOT NULL,
+        mail_num    TEXT NOT NULL,
+        reason      TEXT NOT NULL,
+        -- 1 in review, 0 accepted and awaiting bank details, 2 sent back, 3 bank details in, 4 paid
+        statu       TEXT NOT NULL CHECK (statu IN ('0', '1', '2', '3', '4')),
+        money       TEXT NOT NULL DEFAULT '',
+        sp_comment  TEXT NOT NULL DEFAULT '',
+        bank        TEXT NOT NULL DEFAULT '',
+        bank_holder TEXT NOT NULL DEFAULT '',
+        -- The full card number only until the claim is paid; the last four characters stay for the desk.
+        card_number TEXT NOT NULL DEFAULT '',
+        card_last4  TEXT NOT NULL DEFAULT '',
+        created_at  TEXT NOT NULL,
+        updated_at  TEXT NOT NULL
+      );
+      CREATE INDEX claims_phone ON claims(phone, id);
+    `,
+  },
+  {
+    name: 'pickup service records by county',
+    up: `
+      CREATE TABLE service_ranges (
+        prov_code     TEXT NOT NULL,
+        city_code     TEXT NOT NULL,
+        county_code   TEXT NOT NULL,
+        pickup_class  TEXT NOT NULL,
+        customs_fee   TEXT NOT NULL,
+        response_time TEXT NOT NULL,
+        letter_fee    TEXT NOT NULL,
+        order_window2 TEXT NOT NULL,
+        insurance_fee TEXT NOT NULL,
+        pickup_range  TEXT NOT NULL,
+        order_window1 TEXT NOT NULL,
+        PRIMARY KEY (prov_code, city_code, county_code)
+      );
+    `,
+  },
+  {
+    name: 'points mall: gifts and exchanges',
+    up: `
+      -- The gifts points buy; item_id is the text the app hands back in an exchange.
+      CREATE TABLE point_items (
+        item_id    TEXT PRIMARY KEY,
+        item_name  TEXT NOT NULL,
+        item_value INTEGER NOT NULL CHECK (item_value > 0),
+        image_name TEXT NOT NULL,
+        sort       INTEGER NOT NULL
+      );
+      -- One row per exchange; the gift's name, picture and price are copied, so a later change of the gift
+      -- leaves what the user spent as it was.
+      CREATE TABLE point_exchanges (
+        sid              INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_account     TEXT NOT NULL,
+        item_id          TEXT NOT NULL REFERENCES point_items(item_id),
+        item_name        TEXT NOT NULL,
+        image_name       TEXT NOT NULL,
+        item_num         INTEGER NOT NULL,
+        total_amount     INTEGER NOT NULL,
+        receiver_name    TEXT NOT NULL,
+        receiver_mobile  TEXT NOT NULL,
+        receiver_pro     TEXT NOT NULL,
+        receiver_city    TEXT NOT NULL,
+        receiver_county  TEXT NOT NULL,
+        receiver_address TEXT NOT NULL,
+        -- 0 waiting for shipment, 1 shipped; is_mail 1 when it went as tracked mail under mail_num.
+        is_ship          INTEGER NOT NULL DEFAULT 0,
+        is_mail          INTEGER NOT NULL DEFAULT 0,
+        mail_num         TEXT,
+        created_at       TEXT NOT NULL,
+        shipped_at       TEXT
+      );
+      CREATE INDEX point_exchanges_user ON point_exchanges(user_account, sid);
+      -- A balance never goes below zero, whoever writes it.
+      CREATE TRIGGER users_points_not_negative BEFORE UPDATE OF points ON users WHEN NEW.points < 0
+      BEGIN SELECT RAISE(ABORT, 'points below zero'); END;
+    `,
+  },
+  {
+    name: 'customs agency: verifications, held mail, pictures, declarations, returns and operation history',
+    up: `
+      -- A verified identity per agency account (the user's mobile); read back by the agency login.
+      CREATE TABLE agency_auth (
+        user_id     TEXT PRIMARY KEY,
+        user_name   TEXT NOT NULL,
+        id_card     TEXT NOT NULL,
+        verified_at TEXT NOT NULL
+      );
+      -- Inbound mail held at customs, by the receiver's phone.
+      CREATE TABLE customs_mail (
+        mail_no        TEXT PRIMARY KEY,
+        receiver_phone TEXT NOT NULL,
+        created_at     TEXT NOT NULL
+      );
+      -- Uploaded pictures: the file itself lives in the data folder under its random id, never in the database.
+      CREATE TABLE customs_files (
+        file_id    TEXT PRIMARY KEY,
+        mail_no    TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        file_type  TEXT NOT NULL,
+        size       INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      -- The latest declaration of a mail item: its head record and its items, as JSON text in the service's member order.
+      CREATE TABLE customs_declarations (
+        mail_no    TEXT PRIMARY KEY REFERENCES customs_mail(mail_no),
+        head       TEXT NOT NULL,
+        detail     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE customs_returns (
+        id         INTEGER PRIMARY KEY,
+        mail_no    TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        record     TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      -- What happened to a held item at the agency, oldest first by (create_date, id).
+      CREATE TABLE customs_locus (
+        id                INTEGER PRIMARY KEY,
+        mail_no           TEXT NOT NULL REFERENCES customs_mail(mail_no),
+        create_date       TEXT NOT NULL,
+        operate_type_name TEXT NOT NULL
+      );
+      CREATE INDEX customs_locus_mail ON customs_locus(mail_no, create_date, id);
+    `,
+  },
 ];

@@ -7,6 +7,12 @@ import type { Database } from './index';
 import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
+import { seedWatch } from './seed-watch';
+import { seedBoxes } from './seed-boxes';
+import { seedDesk } from './seed-desk';
+import { seedServiceRanges } from './seed-ranges';
+import { seedPoints } from './seed-points';
+import { seedCustoms } from './seed-customs';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -21,5 +27,11 @@ export async function seed(db: Database, now: Date): Promise<void> {
   }
   seedOrders(db, now);
   seedMail(db, now);
+  seedWatch(db, now);
   seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
+  seedBoxes(db, DEMO_ACCOUNT.mobile, now);
+  seedDesk(db, DEMO_ACCOUNT.mobile, now);
+  seedServiceRanges(db);
+  seedPoints(db, DEMO_ACCOUNT.mobile, now);
+  seedCustoms(db, now);
 }

@@ -2,13 +2,17 @@
 import { readBody, sendJson } from '../http';
 import type { Router } from '../router';
 import { accounts } from './accounts';
+import { boxes } from './boxes';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
+import { points } from './points';
 import { storedOrders } from './stored-orders';
+import { desk } from './desk';
+import { traces } from './traces';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points, traces];
 
 const BODY_LIMIT = 1024 * 1024;
 

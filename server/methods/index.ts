@@ -3,10 +3,14 @@ import account from './account';
 import orders from './orders';
 import address from './address';
 import booking from './booking';
+import boxes from './boxes';
 import points from './points';
 import profile from './profile';
 import register from './register';
 import tracking from './tracking';
+import complaints from './complaints';
+import claims from './claims';
+import tools from './tools';
 import type { MethodTable } from './types';
 
 export function combineFamilies(families: Record<string, MethodTable>): MethodTable {
@@ -20,4 +24,17 @@ export function combineFamilies(families: Record<string, MethodTable>): MethodTa
   return all;
 }
 
-export const methods: MethodTable = combineFamilies({ account, points, register, profile, orders, tracking, address, booking });
+export const methods: MethodTable = combineFamilies({
+  account,
+  points,
+  register,
+  profile,
+  orders,
+  tracking,
+  address,
+  booking,
+  boxes,
+  complaints,
+  claims,
+  tools,
+});

@@ -55,7 +55,8 @@ describe('com.kov.p.querymail', () => {
     const server = await startTestServer({ clock });
     const list = ((await server.call('com.kov.p.querymail', query('R', '1'))) as MailReply).response.mailList;
     expect(list.length).toBeGreaterThanOrEqual(5);
-    expect(list.every((e) => e.mailNo.startsWith('1200000002'))).toBe(true);
+    // The received mail of the demo: the domestic items and the two inbound parcels held at customs.
+    expect(list.every((e) => e.mailNo.startsWith('1200000002') || /^EA\d{9}CN$/.test(e.mailNo))).toBe(true);
     const other = await server.call('com.kov.p.querymail', query('S', '1', { phone: '13900000001' }));
     expect(other).toEqual({ success: 1, response: { mailList: [] } });
   });

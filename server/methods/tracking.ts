@@ -1,4 +1,5 @@
 /** Tracking methods: a mail item's trace, and the mail linked to a phone number. */
+import { advanceMovingTrace, MOVING_MAIL_NO, traceAdvanceSeconds } from '../traces';
 import { method, refuse, type MethodTable } from './types';
 
 /** Entries per page of the mail lists. */
@@ -26,7 +27,8 @@ const PHONE_COLUMN = { S: 'sender_phone', R: 'receiver_phone' } as const;
 export default {
   'com.kov.p.postroadall': method({
     members: [{ name: 'expressNo', type: 'text' }],
-    handle(req, { db }) {
+    handle(req, { db, settings, clock }) {
+      if (req.expressNo === MOVING_MAIL_NO) advanceMovingTrace(db, clock.now(), traceAdvanceSeconds(settings));
       const traces = db
         .prepare(
           `SELECT accept_time AS acceptTime, accept_address AS acceptAddress, remark

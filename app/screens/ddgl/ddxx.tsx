@@ -3,17 +3,9 @@ import { useEffect } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { Line } from './detail-line.view';
 import { OrderDetail } from './order-detail';
 import './ddxx.css';
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <p class="dx-line">
-      <span class="dx-label">{label}</span>
-      <span class="dx-value">{value}</span>
-    </p>
-  );
-}
 
 function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(

@@ -9,6 +9,8 @@ export class AllQuery extends Model {
   field = '';
   /** In the reverse of the reply's order. */
   traces: TraceEvent[] = [];
+  /** The number whose trace is shown; empty while none is. */
+  shown = '';
 
   constructor(private readonly deps: AllQueryDeps) {
     super();
@@ -25,10 +27,12 @@ export class AllQuery extends Model {
       dialogs.toast({ text: '查询请输入邮件号' });
       return;
     }
-    gateway.call('com.kov.p.postroadall', { expressNo: this.field }, (reply) => {
+    const asked = this.field;
+    gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
       const traces = readTraces(reply);
       // An earlier number's trace never stays on screen after a refusal.
       this.traces = traces ? [...traces].reverse() : [];
+      this.shown = traces ? asked : '';
       this.changed();
       if (!traces) dialogs.toast({ text: '未查询到此邮件信息~~' });
     });

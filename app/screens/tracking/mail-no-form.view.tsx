@@ -7,6 +7,8 @@ export function MailNoForm(props: {
   value: string;
   /** Digits only: a numeric keypad, and the field shows what the model kept of the input. */
   numeric?: boolean;
+  /** Default "请输入邮件号". */
+  placeholder?: string;
   /** Answers the text the model kept. */
   onInput(text: string): string;
   onQuery(): void;
@@ -33,7 +35,7 @@ export function MailNoForm(props: {
           name={props.name}
           autoComplete="off"
           enterKeyHint="search"
-          placeholder="请输入邮件号"
+          placeholder={props.placeholder ?? '请输入邮件号'}
           value={props.value}
           onInput={(e) => {
             const kept = props.onInput(e.currentTarget.value);

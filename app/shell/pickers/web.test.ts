@@ -71,3 +71,33 @@ describe('the tree picker', () => {
     expect(await answer).toBe('1505');
   });
 });
+
+describe('the date-time picker', () => {
+  it('starts at the given moment, turns the year over and answers a 24-hour text', async () => {
+    const t = setup();
+    const answer = t.pickers.dateTime({ minDate: '2016-12-30', value: '2016-12-31 21:05:00' });
+    expect([...t.layer.querySelectorAll('.picker-label')].map((l) => l.textContent)).toEqual(['date', 'hour', 'minute', 'second']);
+    const [date, , , second] = t.wheels();
+    expect(t.wheels().map(t.shown)).toEqual(['2016-12-31 周六', '21', '05', '00']);
+    t.key(second!, 'End');
+    t.key(date!, 'ArrowDown');
+    t.button('确定').click();
+    // Turning the date keeps the clock wheels where they stood.
+    expect(await answer).toBe('2017-01-01 21:05:59');
+  });
+
+  it.each([
+    ['a moment before the first day', '2017-03-02 10:00:00'],
+    ['an unreadable moment', '2017-3-3 9:5:7'],
+    ['no moment', undefined],
+  ])('starts at the first day at midnight for %s', async (_case, value) => {
+    const t = setup();
+    const answer = t.pickers.dateTime({ minDate: '2017-03-03', value, days: 3 });
+    expect(t.wheels().map(t.shown)).toEqual(['2017-03-03 周五', '00', '00', '00']);
+    const [date] = t.wheels();
+    t.key(date!, 'ArrowUp');
+    t.key(date!, 'End');
+    t.button('确定').click();
+    expect(await answer).toBe('2017-03-05 00:00:00');
+  });
+});

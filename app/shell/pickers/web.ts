@@ -1,6 +1,7 @@
 /** The pickers drawn as plain DOM at the bottom of the screen; labels go in as text. */
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
 import type { PickerItem, Pickers } from './contract';
+import { DATE_TIME_LABELS, DATE_TIME_WIDTHS, dateTimeItems, dateTimeStart, dateTimeText } from './datetime';
 import { Wheel } from './wheel';
 import './pickers.css';
 
@@ -32,7 +33,10 @@ function pathOf(items: PickerItem[], values: readonly string[], depth: number): 
   return out;
 }
 
-function sheet(deps: WebPickersDeps, labels: string[], width: number, items: PickerItem[], selected: string[]): Promise<string | null> {
+/** Each wheel's width: pixels (shrinking alike when the screen is narrower), or flex weights sharing the width. */
+type Widths = { px: number } | { weights: number[] };
+
+function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: PickerItem[], selected: string[]): Promise<string | null> {
   const doc = deps.layer.ownerDocument;
   return new Promise((resolve) => {
     const mask = el(doc, 'div', 'picker-mask');
@@ -48,16 +52,19 @@ function sheet(deps: WebPickersDeps, labels: string[], width: number, items: Pic
     const body = el(doc, 'div', 'picker-wheels');
 
     const wheels: Wheel[] = [];
-    // Turning a wheel refills every wheel to its right, each starting at its top entry.
+    // Turning a wheel refills every wheel to its right, each starting at its top entry; a wheel handed the
+    // very list it shows already keeps its place.
     const refillFrom = (level: number, path: number[]) => {
       for (let i = level; i < wheels.length; i++) {
         const parent = i === 0 ? undefined : wheels[i - 1]!.entries[wheels[i - 1]!.index];
         const list = i === 0 ? items : (parent?.children ?? []);
-        wheels[i]!.setItems(list, path[i] ?? 0);
+        const w = wheels[i]!;
+        if (path[i] === undefined && list === w.entries) continue;
+        w.setItems(list, path[i] ?? 0);
       }
     };
     labels.forEach((label, i) => {
-      const col = width > 0 ? `0 1 ${width}px` : '1 1 0';
+      const col = 'px' in widths ? (widths.px > 0 ? `0 1 ${widths.px}px` : '1 1 0') : `${widths.weights[i] ?? 1} 1 0`;
       const head = el(doc, 'div', 'picker-label', label);
       head.style.flex = col;
       heads.appendChild(head);
@@ -100,14 +107,18 @@ function sheet(deps: WebPickersDeps, labels: string[], width: number, items: Pic
 
 export function webPickers(deps: WebPickersDeps): Pickers {
   return {
-    tree: ({ items, labels, wheelWidth = DEFAULT_WIDTH, selected = [] }) => sheet(deps, labels, wheelWidth, items, selected),
+    tree: ({ items, labels, wheelWidth = DEFAULT_WIDTH, selected = [] }) => sheet(deps, labels, { px: wheelWidth }, items, selected),
     list: ({ items, label = '', selected }) =>
       sheet(
         deps,
         [label],
-        0,
+        { px: 0 },
         items.map(({ value, label: l }) => ({ value, label: l })),
         selected === undefined ? [] : [selected],
       ),
+    dateTime: async (options) => {
+      const picked = await sheet(deps, DATE_TIME_LABELS, { weights: DATE_TIME_WIDTHS }, dateTimeItems(options), dateTimeStart(options));
+      return picked === null ? null : dateTimeText(picked);
+    },
   };
 }

@@ -17,12 +17,19 @@ export interface Cropper {
   close(): void;
 }
 
+export interface PickOptions {
+  /** JPEG quality from 1 to 100. Default 92. */
+  quality?: number;
+  /** A wider picture is scaled down to this width, keeping its proportions; a narrower one keeps its size. Default: no scaling. */
+  width?: number;
+}
+
 export interface Pictures {
   /**
    * A JPEG picture from the album or the camera, copied to the private folder; null when cancelled.
    * Rejects when the chosen file cannot be read as a picture.
    */
-  pick(source: PictureSource): Promise<string | null>;
+  pick(source: PictureSource, options?: PickOptions): Promise<string | null>;
   /** Opens the cropper over the screen on the picture at `path` with a fixed crop area, drawn without a border. */
   openCropper(path: string, rect: CropRect): Cropper;
   /** The picture file as base64 text without a data-URL prefix; null when it cannot be read. */

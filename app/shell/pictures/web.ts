@@ -1,6 +1,6 @@
 /** Picture picking through a file input, a square cropper drawn on a canvas, and base64 conversion. */
 import type { PrivateFiles } from '../files/contract';
-import type { CropRect, Cropper, CropSave, PictureSource, Pictures } from './contract';
+import type { CropRect, Cropper, CropSave, PickOptions, PictureSource, Pictures } from './contract';
 
 export interface WebPicturesDeps {
   files: PrivateFiles;
@@ -15,12 +15,13 @@ let seq = 0;
 const READ_FAILED = '图片读取失败';
 const SAVE_FAILED = '图片保存失败';
 
-async function toJpeg(blob: Blob, quality: number): Promise<Blob> {
+async function toJpeg(blob: Blob, quality: number, maxWidth?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(blob);
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  const scale = maxWidth && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return canvasBlob(canvas, quality);
 }
@@ -35,7 +36,7 @@ export function webPictures(deps: WebPicturesDeps): Pictures {
   const doc = deps.doc ?? document;
 
   return {
-    pick(source: PictureSource) {
+    pick(source: PictureSource, options: PickOptions = {}) {
       return new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
@@ -52,7 +53,7 @@ export function webPictures(deps: WebPicturesDeps): Pictures {
           const file = input.files?.[0];
           if (!file) return done(null);
           const path = `tcsd/pick-${Date.now()}-${++seq}.jpg`;
-          toJpeg(file, 0.92)
+          toJpeg(file, (options.quality ?? 92) / 100, options.width)
             .then((jpeg) => deps.files.write(path, jpeg))
             .then(
               () => done(path),

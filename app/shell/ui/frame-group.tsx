@@ -12,13 +12,19 @@ export function FrameGroup(props: {
   frames: GroupFrame[];
   index: number;
   swipeable?: boolean;
+  /** False loads a frame only once it is first shown. Default true: the others load right after the shown one. */
+  preload?: boolean;
   onIndex?: (index: number) => void;
   class?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // The shown frame paints first; the others load right after, in the background.
   const [all, setAll] = useState(false);
+  const [seen] = useState(() => new Set<number>());
+  seen.add(props.index);
+  const preload = props.preload ?? true;
   useEffect(() => {
+    if (!preload) return;
     const id = requestAnimationFrame(() => setTimeout(() => setAll(true), 0));
     return () => cancelAnimationFrame(id);
   }, []);
@@ -38,7 +44,7 @@ export function FrameGroup(props: {
   return (
     <div ref={ref} class={`fgroup${props.swipeable ? ' fgroup-swipe' : ''} ${props.class ?? ''}`} data-group={props.name}>
       {props.frames.map((f, i) =>
-        all || props.swipeable || i === props.index ? (
+        all || props.swipeable || seen.has(i) ? (
           <PageFrame key={f.name} name={f.name} page={f.page} hidden={!props.swipeable && i !== props.index} />
         ) : (
           <div key={f.name} class="frame" data-frame={f.name} hidden />

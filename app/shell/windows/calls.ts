@@ -12,4 +12,13 @@ export interface FrameFunctions {
   'cyjjr-con': { getData(): void };
   'cysjr-con': { getData(): void };
   'cyjjradd-con': { fun_setadd(prov: string, city: string, county: string, address: string): void };
+  'tsjyjl-con': { fun_getData(): void };
+  'zxlpjl-con': { fun_getData(): void };
+  'jfsc-con': { fun_getData1(): void };
+  'sbtx-con': {
+    fun_pic(slot: string, picture: { data: string; base64Data: string }): void;
+    fun_setnjdata(n: number, record: Record<string, string>): void;
+    fun_delnjdata(n: number): void;
+  };
+  'tywt-con': { fun_pic(slot: string, picture: { data: string; base64Data: string }): void };
 }

@@ -2,7 +2,7 @@
 import { createGateway } from '../../script/gateway';
 import { fun_chklogin } from '../../script/login-state';
 import type { Dialogs } from '../dialogs/contract';
-import type { FrameApi, FrameContext, Navigator, Params } from './contract';
+import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from './contract';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
@@ -12,6 +12,7 @@ export interface FrameHooks {
   refreshDone(): void;
   onScrollToBottom(fn: () => void): void;
   setTitle(title: string): void;
+  setRight(control: HeaderControl | null): void;
 }
 
 export interface FrameSite {
@@ -80,7 +81,10 @@ export function makeFrameContext(
     clipboard: services.clipboard,
     scanner: services.scanner,
     pickers: services.pickers,
+    notifier: services.notifier,
+    apps: services.apps,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
+    web: services.web,
   };
 }

@@ -15,6 +15,9 @@ import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
 import type { Clipboard } from '../clipboard/contract';
+import type { Notifier } from '../notify/contract';
+import type { Apps } from '../apps/contract';
+import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -76,6 +79,8 @@ export interface FrameApi {
   onScrollToBottom(fn: () => void): void;
   /** Replaces the window header's title. */
   setTitle(title: string): void;
+  /** Replaces the header's right control (a state that changes, such as a watch star); null removes it. */
+  setRight(control: HeaderControl | null): void;
 }
 
 /** Everything a content frame receives; it reaches for nothing else. */
@@ -96,8 +101,12 @@ export interface FrameContext {
   scanner: Scanner;
   pickers: Pickers;
   clipboard: Clipboard;
+  notifier: Notifier;
+  apps: Apps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
+  /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */
+  web: WebClient;
 }
 
 export interface HeaderControl {
@@ -105,6 +114,8 @@ export interface HeaderControl {
   /** An icon name from the shell's icon set, shown instead of or before the text. */
   icon?: string;
   label?: string;
+  /** For a control that toggles: whether it is on, told to assistive technology. */
+  pressed?: boolean;
   run(ctx: FrameContext): void;
 }
 

@@ -13,6 +13,8 @@ import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
 import type { Clipboard } from '../clipboard/contract';
+import type { Notifier } from '../notify/contract';
+import type { Apps } from '../apps/contract';
 import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
@@ -29,6 +31,8 @@ export interface ShellServices {
   scanner: Scanner;
   pickers: Pickers;
   clipboard: Clipboard;
+  notifier: Notifier;
+  apps: Apps;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;

@@ -3,7 +3,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BACK_PRIORITY } from '../backkey/contract';
 import type { Dialogs } from '../dialogs/contract';
-import type { FrameContext, Params, Screen } from './contract';
+import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
 import { contentFrameName } from './paths';
@@ -86,6 +86,9 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const isRoot = rec.id === 0;
   const [shown, setShown] = useState(isRoot);
   const [title, setTitle] = useState<string | null>(null);
+  // undefined: the screen's own control; null: none.
+  const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
+  const right = ownRight === undefined ? screen?.right : ownRight;
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
   useEffect(() => {
@@ -113,14 +116,15 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
               {screen.back ?? ''}
             </button>
             <h1 class="hdr-title">{title ?? screen.title}</h1>
-            {screen.right ? (
+            {right ? (
               <button
                 type="button"
-                class={`hdr-right${screen.right.icon ? ` icon-${screen.right.icon}` : ''}`}
-                aria-label={screen.right.label ?? screen.right.text}
-                onClick={() => frameCtx && screen.right!.run(frameCtx)}
+                class={`hdr-right${right.icon ? ` icon-${right.icon}` : ''}`}
+                aria-label={right.label ?? right.text}
+                aria-pressed={right.pressed}
+                onClick={() => frameCtx && right.run(frameCtx)}
               >
-                {screen.right.text ?? ''}
+                {right.text ?? ''}
               </button>
             ) : (
               <span class="hdr-right" />
@@ -133,6 +137,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
             screen={screen}
             onContext={setFrameCtx}
             onTitle={setTitle}
+            onRight={setRight}
           />
         )}
         {rec.overlays.map((o) => (
@@ -170,6 +175,7 @@ function FrameHost(props: {
   hidden?: boolean;
   onContext?: (ctx: FrameContext) => void;
   onTitle?: (t: string) => void;
+  onRight?: (c: HeaderControl | null) => void;
 }) {
   const { services, manager } = useStage();
   const wctx = useContext(WindowCtx)!;
@@ -192,6 +198,7 @@ function FrameHost(props: {
         if (scroller.current) cleanups.current.push(watchScrollBottom(scroller.current, fn));
       },
       setTitle: (t) => props.onTitle?.(t),
+      setRight: (c) => props.onRight?.(c),
     };
     return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks);
   }, []);

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { FakeGateway } from '../../script/fake-gateway';
+import { MemoryPrefStore } from '../../script/prefs';
+import type { AreaData } from '../../script/regions';
+import national from '../../script/res.json';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import { FakePickers } from '../../shell/pickers/fake';
+import type { AlertOptions } from '../../shell/dialogs/contract';
+import { REGIONS_FAILED } from '../book/book-form';
+import { ExchangeForm, HISTORY_KEY } from './exchange-form';
+
+const ME = '13800138000';
+const GIFT = { imageName: 'notebook.svg', itemName: 'KOV青禾笔记本', itemValue: '100', itemID: '1001' };
+
+/** Dialogs whose alerts stay up until the test presses their button. */
+class HeldDialogs extends FakeDialogs {
+  private presses: (() => void)[] = [];
+  override alert(options: AlertOptions): Promise<void> {
+    this.alerts.push(options);
+    return new Promise((resolve) => this.presses.push(resolve));
+  }
+  async press(): Promise<void> {
+    this.presses.shift()!();
+    await Promise.resolve();
+  }
+}
+
+function form(prefs = new MemoryPrefStore(), loadTree = () => Promise.resolve(national as AreaData)) {
+  prefs.set('user_phone_num', ME);
+  const gateway = new FakeGateway();
+  const dialogs = new HeldDialogs();
+  const pickers = new FakePickers();
+  const log: unknown[][] = [];
+  const nav = {
+    call: (win: string, frame: string, fn: string) => log.push(['call', win, frame, fn]),
+    closeWin: () => log.push(['close']),
+  };
+  const m = new ExchangeForm({ gateway, prefs, dialogs, pickers, nav: nav as never, params: { ...GIFT }, loadTree });
+  m.start();
+  return { m, gateway, dialogs, pickers, log, prefs };
+}
+
+function filled(f: ReturnType<typeof form>, mobile = '1391234') {
+  f.m.setReceiver('钱七');
+  f.m.setMobile(mobile);
+  f.m.setAddress('经四路39号');
+  return f;
+}
+
+describe('the exchange form', () => {
+  it.each([
+    [['', '', ''], '请填写收件人'],
+    [['钱七', '', ''], '请填写手机号码'],
+    [['钱七', '13912341234', ''], '请填写详细地址'],
+    [['', '', '经四路39号'], '请填写收件人'],
+  ])('stops at the first empty field of %j', ([receiver, mobile, address], message) => {
+    const f = form();
+    f.m.setReceiver(receiver!);
+    f.m.setMobile(mobile!);
+    f.m.setAddress(address!);
+    f.m.fun_th();
+    expect(f.dialogs.toasts).toEqual([{ text: message }]);
+    expect(f.gateway.sent).toEqual([]);
+  });
+
+  it('sends the ten members in order, with empty region texts when none was chosen and a short mobile as it is', () => {
+    const f = filled(form());
+    f.m.fun_th();
+    expect(f.gateway.last().method).toBe('com.kov.p.pointsExchange');
+    expect(f.gateway.last().text).toBe(
+      '{"pointsExchage":{"itemId":"1001","userAcount":"13800138000","itemNum":"1","receiverName":"钱七","receiverPro":"","receiverCity":"",' +
+        '"receiverCounty":"","receiverAddress":"经四路39号","receiverMobile":"1391234","totalAmount":"100"}}',
+    );
+  });
+
+  it('keeps only the digits of the mobile, eleven at most', () => {
+    const { m } = form();
+    expect(m.setMobile('139 1234-5678 99')).toBe('13912345678');
+    expect(m.setMobile('abc')).toBe('');
+  });
+
+  it('sends the region names picked, shows them joined, and starts the picker there next time', async () => {
+    const f = filled(form());
+    f.pickers.answers.push('37 370100 370103');
+    await f.m.openPicker();
+    expect(f.m.regionText).toBe('山东省济南市市中区');
+    await f.m.openPicker();
+    expect(f.pickers.trees[1]!.selected).toEqual(['37', '370100', '370103']);
+    // Cancelled: the region stays.
+    expect(f.m.regionText).toBe('山东省济南市市中区');
+    f.m.fun_th();
+    expect(f.gateway.last().request.pointsExchage).toMatchObject({ receiverPro: '山东省', receiverCity: '济南市', receiverCounty: '市中区' });
+  });
+
+  it('tells when the region tree cannot be loaded, and tries again on the next tap', async () => {
+    let fail = true;
+    const f = form(new MemoryPrefStore(), () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(national as AreaData)));
+    await f.m.openPicker();
+    expect(f.dialogs.toasts).toEqual([{ text: REGIONS_FAILED }]);
+    expect(f.pickers.trees).toHaveLength(0);
+    fail = false;
+    await f.m.openPicker();
+    expect(f.pickers.trees).toHaveLength(1);
+  });
+
+  it('stores nothing and stays open until the success alert’s button, then records, reloads the balances and closes', async () => {
+    const f = filled(form());
+    f.m.fun_th();
+    f.gateway.last().reply({ success: 1 });
+    await Promise.resolve();
+    expect(f.dialogs.alerts).toEqual([{ title: '提示', message: '兑换成功!' }]);
+    expect(f.prefs.get(HISTORY_KEY)).toBe('');
+    expect(f.log).toEqual([]);
+    // Nothing more is sent while the alert is up, nor after.
+    f.m.fun_th();
+    expect(f.gateway.sent).toHaveLength(1);
+    await f.dialogs.press();
+    expect(f.prefs.get(HISTORY_KEY)).toBe(`{"imageName":"notebook.svg","itemName":"KOV青禾笔记本","itemValue":"100","itemID":"1001","userAcount":"${ME}"}`);
+    expect(f.log).toEqual([['call', './jfsc/jfsc', 'jfsc-con', 'fun_getData1'], ['call', 'root', 'frame3', 'fun_getData1'], ['close']]);
+  });
+
+  it('puts a second exchange in front of the first in the local history', async () => {
+    const prefs = new MemoryPrefStore();
+    for (const _ of [1, 2]) {
+      const f = filled(form(prefs));
+      f.m.fun_th();
+      f.gateway.last().reply({ success: '1' });
+      await Promise.resolve();
+      await f.dialogs.press();
+    }
+    const one = `{"imageName":"notebook.svg","itemName":"KOV青禾笔记本","itemValue":"100","itemID":"1001","userAcount":"${ME}"}`;
+    expect(prefs.get(HISTORY_KEY)).toBe(`${one}###${one}`);
+  });
+
+  it('shows a refusal’s reason and keeps the form filled for another try', () => {
+    const f = filled(form());
+    f.m.fun_th();
+    f.gateway.last().reply({ success: 0, errorMsg: '积分不足' });
+    expect(f.dialogs.toasts).toEqual([{ text: '积分不足' }]);
+    expect([f.m.receiver, f.m.mobile, f.m.address]).toEqual(['钱七', '1391234', '经四路39号']);
+    expect(f.dialogs.alerts).toEqual([]);
+    f.m.fun_th();
+    expect(f.gateway.sent).toHaveLength(2);
+  });
+
+  it('sends one exchange per tap: nothing while one is on its way, again after a transport failure', () => {
+    const f = filled(form());
+    f.m.fun_th();
+    expect(f.m.sending).toBe(true);
+    f.m.fun_th();
+    f.m.fun_th();
+    expect(f.gateway.sent).toHaveLength(1);
+    f.gateway.last().reply();
+    expect(f.m.sending).toBe(false);
+    f.m.fun_th();
+    expect(f.gateway.sent).toHaveLength(2);
+  });
+});

@@ -1,0 +1,167 @@
+/** The exchange window's state: the gift from the page parameters, the delivery form, the region and `fun_th`. */
+import { isSuccess, type Gateway } from '../../script/gateway';
+import { addHistory } from '../../script/history';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { text } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Pickers } from '../../shell/pickers/contract';
+import type { Navigator, Params } from '../../shell/windows/contract';
+import { REGION_LABELS, REGIONS_FAILED, WHEEL_WIDTH } from '../book/book-form';
+import { readGift, type Gift } from './gifts';
+
+export interface ExchangeDeps {
+  gateway: Gateway;
+  prefs: PrefStore;
+  nav: Pick<Navigator, 'call' | 'closeWin'>;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  params: Params;
+  loadTree(): Promise<AreaData>;
+}
+
+export const HISTORY_KEY = 'jfth_list';
+export const MOBILE_DIGITS = 11;
+
+/** The region as picked: codes to start the picker at next time, names for the request. */
+export interface Region {
+  provCode: string;
+  cityCode: string;
+  countyCode: string;
+  prov: string;
+  city: string;
+  county: string;
+}
+
+const noRegion = (): Region => ({ provCode: '', cityCode: '', countyCode: '', prov: '', city: '', county: '' });
+
+export class ExchangeForm extends Model {
+  readonly gift: Gift;
+  receiver = '';
+  mobile = '';
+  address = '';
+  region: Region = noRegion();
+  /** The exchange is on its way: a second tap sends nothing. */
+  sending = false;
+  /** Exchanged: the form is done, whatever the user taps until the window closes. */
+  private done = false;
+  private account = '';
+  private tree: Promise<{ tree: AreaData; items: RegionItem[] }> | null = null;
+  private picking = false;
+
+  constructor(private readonly deps: ExchangeDeps) {
+    super();
+    this.gift = readGift(deps.params);
+  }
+
+  start(): void {
+    this.account = this.deps.prefs.get('user_phone_num');
+  }
+
+  /** The region row's text: the three names joined; empty shows the prompt. */
+  get regionText(): string {
+    return this.region.prov + this.region.city + this.region.county;
+  }
+
+  setReceiver(v: string): void {
+    this.receiver = v;
+  }
+
+  /** Keeps the digits, at most eleven of them; answers what was kept. */
+  setMobile(v: string): string {
+    this.mobile = v.replace(/\D/g, '').slice(0, MOBILE_DIGITS);
+    return this.mobile;
+  }
+
+  setAddress(v: string): void {
+    this.address = v;
+  }
+
+  /** The region picker, built from the tree on the first tap; a failed load is tried again on the next. */
+  async openPicker(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      this.tree ??= this.deps.loadTree().then((tree) => ({ tree, items: fun_initdata(tree) }));
+      let loaded;
+      try {
+        loaded = await this.tree;
+      } catch {
+        this.tree = null;
+        this.deps.dialogs.toast({ text: REGIONS_FAILED });
+        return;
+      }
+      const r = this.region;
+      const picked = await this.deps.pickers.tree({
+        items: loaded.items,
+        labels: REGION_LABELS,
+        wheelWidth: WHEEL_WIDTH,
+        selected: [r.provCode, r.cityCode, r.countyCode],
+      });
+      if (picked === null) return;
+      this.region = regionOfCodes(loaded.tree, picked);
+      this.changed();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /** The first failing check's message, or null; the region is not required, the mobile rule not applied. */
+  private problem(): string | null {
+    if (this.receiver === '') return '请填写收件人';
+    if (this.mobile === '') return '请填写手机号码';
+    if (this.address === '') return '请填写详细地址';
+    return null;
+  }
+
+  /** "兑换". */
+  fun_th(): void {
+    const { dialogs, gateway } = this.deps;
+    if (this.sending || this.done) return;
+    const problem = this.problem();
+    if (problem) return dialogs.toast({ text: problem });
+    const g = this.gift;
+    const pointsExchage = {
+      itemId: g.itemID,
+      userAcount: this.account,
+      itemNum: '1',
+      receiverName: this.receiver,
+      receiverPro: this.region.prov,
+      receiverCity: this.region.city,
+      receiverCounty: this.region.county,
+      receiverAddress: this.address,
+      receiverMobile: this.mobile,
+      totalAmount: g.itemValue,
+    };
+    this.sending = true;
+    this.changed();
+    gateway.call(
+      'com.kov.p.pointsExchange',
+      { pointsExchage },
+      (reply) => {
+        if (!isSuccess(reply)) return dialogs.toast({ text: text(reply.errorMsg) });
+        this.done = true;
+        void dialogs.alert({ title: '提示', message: '兑换成功!' }).then(() => this.finish());
+      },
+      {
+        settled: () => {
+          this.sending = false;
+          this.changed();
+        },
+      },
+    );
+  }
+
+  /** After the alert's button: the local history, the balances reloaded, the window closed. */
+  private finish(): void {
+    const { prefs, nav } = this.deps;
+    const g = this.gift;
+    const record = { imageName: g.imageName, itemName: g.itemName, itemValue: g.itemValue, itemID: g.itemID, userAcount: this.account };
+    // Read afresh rather than when the window opened, so nothing written meanwhile is lost.
+    prefs.set(HISTORY_KEY, addHistory(prefs.get(HISTORY_KEY), record));
+    nav.call('./jfsc/jfsc', 'jfsc-con', 'fun_getData1');
+    nav.call('root', 'frame3', 'fun_getData1');
+    nav.closeWin();
+  }
+}

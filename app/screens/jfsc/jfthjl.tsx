@@ -1,0 +1,48 @@
+/** The exchange records: one row per exchange, its gift, the points spent and the shipping state. */
+import { useEffect } from 'preact/hooks';
+import { Icon } from '../../shell/ui/icon';
+import { useModel } from '../../shell/ui/use-model';
+import { WindowedList } from '../../shell/ui/windowed-list';
+import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { ExchangeRecords } from './exchange-records';
+import { GiftPicture } from './gift-picture.view';
+import { pictureUrl } from './gifts';
+import './jfsc.css';
+
+/** A row's height with its border; jfsc.css draws rows this high. */
+const ROW_HEIGHT = 93;
+
+function RecordsFrame({ ctx }: { ctx: FrameContext }) {
+  const m = useModel(() => new ExchangeRecords(ctx));
+  useEffect(() => {
+    ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+    m.start();
+  }, []);
+  const base = ctx.settings.imageName_url;
+  return (
+    <div class="jfthjl">
+      <WindowedList
+        class="record-rows"
+        items={m.rows}
+        rowHeight={ROW_HEIGHT}
+        row={(r) => (
+          <button type="button" class="record-row" onClick={() => m.open(r)}>
+            <GiftPicture class="record-pic" src={pictureUrl(base, r.imageName)} alt={r.itemName} />
+            <span class="record-lines">
+              <span class="gift-name">{r.itemName}</span>
+              <span class="gift-price">
+                <em>{r.totalAmount}</em> 积分
+              </span>
+              {r.status !== null && <span class="record-status">{r.status}</span>}
+            </span>
+            <Icon name="chevron-right" class="row-go" />
+          </button>
+        )}
+      />
+      {m.loaded && !m.rows.length && <p class="record-empty">暂无兑换记录</p>}
+    </div>
+  );
+}
+
+const jfthjl: Screen = { title: '积分兑换记录', Frame: RecordsFrame };
+export default jfthjl;

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { FakeGateway } from '../../script/fake-gateway';
+import { MemoryPrefStore } from '../../script/prefs';
+import type { Params } from '../../shell/windows/contract';
+import { pictureUrl } from './gifts';
+import { Mall } from './mall';
+
+function mall() {
+  const prefs = new MemoryPrefStore();
+  prefs.set('user_phone_num', '13800138000');
+  const gateway = new FakeGateway();
+  const opened: [string, Params | undefined][] = [];
+  const m = new Mall({ gateway, prefs, nav: { openWin: (p, params) => opened.push([p, params]) } });
+  const call = (method: string) => gateway.sent.filter((c) => c.method === method).pop()!;
+  return { m, gateway, opened, call };
+}
+
+const gift = (id: string, value: string | number) => ({ imageName: `${id}.svg`, itemName: `礼品${id}`, itemValue: value, itemID: id });
+
+describe('the points mall', () => {
+  it('asks for the first page of gifts and the balance, each with its own head layout', () => {
+    const { m, gateway } = mall();
+    m.start();
+    expect(gateway.sent.map((c) => [c.method, c.text, c.variant])).toEqual([
+      ['com.kov.p.pointsItem', '{"dispCount":"100","pageNum":"1"}', 'mallItems'],
+      ['com.kov.p.userPoints', '{"userAcount":"13800138000"}', 'mallBalance'],
+    ]);
+  });
+
+  it('shows 0 until the balance arrives and keeps the last balance when a reload is refused or fails', () => {
+    const { m, call } = mall();
+    m.start();
+    expect(m.points).toBe('0');
+    call('com.kov.p.userPoints').reply({ success: '1', response: { accumulatePoint: 260 } });
+    expect(m.points).toBe('260');
+    m.fun_getData1();
+    call('com.kov.p.userPoints').reply({ success: 0, errorMsg: '用户不存在' });
+    m.fun_getData1();
+    call('com.kov.p.userPoints').reply();
+    expect(m.points).toBe('260');
+    m.fun_getData1();
+    call('com.kov.p.userPoints').reply({ success: 1, response: { accumulatePoint: 160 } });
+    expect(m.points).toBe('160');
+  });
+
+  it('fills the grid whatever the success member says, and empties it on a reply without items', () => {
+    const { m, call } = mall();
+    m.start();
+    call('com.kov.p.pointsItem').reply({ success: 0, response: { items: [gift('1001', 100), gift('1004', '500')] } });
+    expect(m.gifts).toEqual([
+      { imageName: '1001.svg', itemName: '礼品1001', itemValue: '100', itemID: '1001' },
+      { imageName: '1004.svg', itemName: '礼品1004', itemValue: '500', itemID: '1004' },
+    ]);
+    m.fun_getData();
+    call('com.kov.p.pointsItem').reply({ success: 1, response: {} });
+    expect(m.gifts).toEqual([]);
+  });
+
+  it('opens the exchange window with the gift’s four values as texts', () => {
+    const { m, opened, call } = mall();
+    m.start();
+    call('com.kov.p.pointsItem').reply({ response: { items: [gift('1001', 100)] } });
+    m.open(m.gifts[0]!);
+    expect(opened).toEqual([['jfth', { imageName: '1001.svg', itemName: '礼品1001', itemValue: '100', itemID: '1001' }]]);
+  });
+
+  it('puts a picture name after the store’s address, and gives no address without a name', () => {
+    expect(pictureUrl('http://h/pic/', 'mug.svg')).toBe('http://h/pic/mug.svg');
+    expect(pictureUrl('http://h/pic/', '')).toBe('');
+  });
+});

@@ -1,0 +1,63 @@
+/** The points mall: the user's balance and the gifts it buys. */
+import { isSuccess, type Gateway } from '../../script/gateway';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { text } from '../../script/rules';
+import type { Navigator } from '../../shell/windows/contract';
+import { asRecord, readGift, type Gift } from './gifts';
+
+export interface MallDeps {
+  gateway: Gateway;
+  prefs: PrefStore;
+  nav: Pick<Navigator, 'openWin'>;
+}
+
+export class Mall extends Model {
+  /** "0" until the balance arrives; a failed reload keeps the last one. */
+  points = '0';
+  gifts: Gift[] = [];
+  private account = '';
+
+  constructor(private readonly deps: MallDeps) {
+    super();
+  }
+
+  start(): void {
+    this.account = this.deps.prefs.get('user_phone_num');
+    this.fun_getData();
+    this.fun_getData1();
+  }
+
+  /** The gift list: only the first page of at most 100 is ever asked for; its `success` is not looked at. */
+  fun_getData(): void {
+    this.deps.gateway.call(
+      'com.kov.p.pointsItem',
+      { dispCount: '100', pageNum: '1' },
+      (reply) => {
+        const items = asRecord(reply.response).items;
+        this.gifts = Array.isArray(items) ? items.map(readGift) : [];
+        this.changed();
+      },
+      { variant: 'mallItems' },
+    );
+  }
+
+  /** The balance; also run by the exchange window after an exchange. */
+  fun_getData1(): void {
+    this.deps.gateway.call(
+      'com.kov.p.userPoints',
+      { userAcount: this.account },
+      (reply) => {
+        if (!isSuccess(reply)) return;
+        this.points = text(asRecord(reply.response).accumulatePoint) || '0';
+        this.changed();
+      },
+      { variant: 'mallBalance' },
+    );
+  }
+
+  /** A tap on a gift's cell: the exchange window with the gift's four values. */
+  open(gift: Gift): void {
+    this.deps.nav.openWin('jfth', { ...gift });
+  }
+}

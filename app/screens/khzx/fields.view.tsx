@@ -1,0 +1,36 @@
+/** A labelled form row of the customer center's forms. */
+import type { ComponentChildren } from 'preact';
+
+export interface DeskFieldProps {
+  label: string;
+  name: string;
+  placeholder?: string;
+  value: string;
+  disabled?: boolean;
+  type?: 'text' | 'tel';
+  onInput?(v: string): void;
+  children?: ComponentChildren;
+}
+
+export function DeskField({ label, name, placeholder, value, disabled, type = 'text', onInput, children }: DeskFieldProps) {
+  const id = `desk-${name}`;
+  return (
+    <div class="desk-field">
+      <label class="desk-label" for={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        name={name}
+        // The input types' props differ only by their keyboard; one type satisfies them both.
+        type={type as 'text'}
+        inputMode={type === 'tel' ? 'tel' : 'text'}
+        placeholder={placeholder}
+        value={value}
+        disabled={disabled}
+        onInput={onInput && ((e) => onInput(e.currentTarget.value))}
+      />
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
+import { FakeGateway } from '../../script/fake-gateway';
+import { MemoryPrefStore } from '../../script/prefs';
+import { ClaimedBackKey } from '../../shell/backkey/web';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import { FakeScanner } from '../../shell/scanner/fake';
+import type { Navigator } from '../../shell/windows/contract';
+import { EcoBoxes } from './eco-boxes';
+import { returnsOf } from './returned-boxes';
+
+const U1 = '13800138000';
+const U2 = '13900139000';
+const box = (mailnum: string, boxfalg = '0') => ({ mailnum, boxfalg });
+const listed = (...boxs: ReturnType<typeof box>[]) => ({ success: 1, response: { boxs } });
+
+function setup(mobile = U1, prefs = new MemoryPrefStore()) {
+  const gateway = new FakeGateway();
+  const dialogs = new FakeDialogs();
+  const scanner = new FakeScanner();
+  const backKey = new ClaimedBackKey();
+  const events: unknown[] = [];
+  const nav = { sendEvent: (name: string, extra: unknown) => events.push([name, extra]) } as unknown as Navigator;
+  const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7));
+  prefs.set('user_phone_num', mobile);
+  const m = new EcoBoxes({ gateway, dialogs, prefs, nav, clock, scanner, backKey });
+  m.start();
+  const toasts = () => dialogs.toasts.map((t) => t.text);
+  return { m, gateway, dialogs, scanner, backKey, events, clock, prefs, toasts };
+}
+
+/** Opens the dialog for a box, types a staff number and confirms. */
+function giveBack(m: EcoBoxes, boxNo: string, staff: string) {
+  m.fun_open(boxNo);
+  m.setStaffNo(staff);
+  m.confirm();
+}
+
+describe('the box list', () => {
+  it('asks for the user’s own boxes on opening and for a box number with an empty mobile', () => {
+    const { m, gateway } = setup();
+    expect([gateway.last().method, gateway.last().text]).toEqual(['com.kov.p.selectbox', `{"dispCount":"10","pageNum":"1","Mobile":"${U1}","mailNum":""}`]);
+    m.setField('012');
+    m.fun_search();
+    expect(gateway.last().request).toEqual({ dispCount: '10', pageNum: '1', Mobile: '', mailNum: '012' });
+    m.setField('');
+    m.fun_search();
+    expect(gateway.last().request).toMatchObject({ Mobile: U1, mailNum: '' });
+  });
+
+  it.each([
+    ['boxes that are out, in reply order', listed(box('2'), box('1', '1'), box('0A1')), ['X'], ['2', '0A1'], []],
+    ['only boxes that are back: an empty list, no message', listed(box('1', '1'), box('2', '2')), ['X'], [], []],
+    ['a success without boxs: emptied, with a message', { success: '1', response: {} }, ['X'], [], ['亲，您还没有环保箱记录！']],
+    ['a success without a response', { success: 1 }, ['X'], [], ['亲，您还没有环保箱记录！']],
+    ['a refusal: the list stays', { success: 0, errorMsg: '系统繁忙' }, ['X'], ['X'], ['亲，您还没有环保箱记录！']],
+    ['"true" is no success', { success: 'true', response: { boxs: [box('9')] } }, ['X'], ['X'], ['亲，您还没有环保箱记录！']],
+  ])('shows %s', (_case, reply, before, after, toasts) => {
+    const s = setup();
+    s.m.boxes = before;
+    s.gateway.last().reply(reply);
+    expect(s.m.boxes).toEqual(after);
+    expect(s.toasts()).toEqual(toasts);
+  });
+
+  it('keeps only a number in the field', () => {
+    const { m } = setup();
+    m.setField('90');
+    m.setField('90a');
+    expect(m.field).toBe('90');
+  });
+
+  it('looks a scanned text up as it is, also when the field cannot show it; a cancel changes nothing', async () => {
+    const { m, gateway, scanner } = setup();
+    m.setField('5');
+    scanner.results.push({ ok: false, cancelled: true }, { ok: true, text: 'https://x.test/b?id=7' }, { ok: true, text: '09000000000011' });
+    m.fun_Scanner();
+    await Promise.resolve();
+    expect([m.field, gateway.sent.length]).toEqual(['5', 1]);
+    m.fun_Scanner();
+    await Promise.resolve();
+    expect([m.field, gateway.last().request.mailNum, gateway.last().request.Mobile]).toEqual(['', 'https://x.test/b?id=7', '']);
+    m.fun_Scanner();
+    await Promise.resolve();
+    expect([m.field, gateway.last().request.mailNum]).toEqual(['09000000000011', '09000000000011']);
+  });
+});
+
+describe('handing a box back', () => {
+  it('asks for the staff number first and keeps the dialog open', () => {
+    const { m, gateway, dialogs } = setup();
+    m.fun_open('9000000000011');
+    m.confirm();
+    expect(dialogs.alerts).toEqual([{ title: '提示', message: '请输入快递员工号！' }]);
+    expect([m.dialogBox, gateway.sent.length]).toEqual(['9000000000011', 1]);
+  });
+
+  it('sends the exact box number, closes at once, then records the return, empties the staff number and reloads the search', () => {
+    const { m, gateway, events, prefs, toasts } = setup();
+    gateway.last().reply(listed(box('0A12')));
+    m.setField('012');
+    giveBack(m, '0A12', '10003');
+    expect(gateway.last().text).toBe('{"expressAcount":"10003","mailnum":"0A12","makeType":"0"}');
+    expect(m.dialogBox).toBeNull();
+    expect(events).toEqual([
+      ['dialogEvent', { type: 'show' }],
+      ['dialogEvent', { type: 'hidden' }],
+    ]);
+    expect([m.staffNo, prefs.get('ythhbx_list')]).toEqual(['10003', '']);
+    gateway.last().reply({ success: 1 });
+    expect(prefs.get('ythhbx_list')).toBe('{"mailnum":"0A12","sj":"2017-03-03 09:05:00","expressAcount":"10003","userAcount":"13800138000"}');
+    expect([toasts(), m.staffNo]).toEqual([['邮件已退还！'], '']);
+    expect(gateway.last().request).toEqual({ dispCount: '10', pageNum: '1', Mobile: '', mailNum: '012' });
+  });
+
+  it('shows a refusal’s text, keeps the staff number for the next try and leaves the history alone', () => {
+    const { m, gateway, prefs, toasts } = setup();
+    giveBack(m, '9000000000011', '10009');
+    gateway.last().reply({ success: 0, errorMsg: '快递员工号不存在' });
+    expect([toasts(), m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([['快递员工号不存在'], '10009', '', 2]);
+    m.fun_open('9000000000011');
+    m.confirm();
+    expect(gateway.last().request.expressAcount).toBe('10009');
+    // A network failure runs no continuation: the closed dialog and the typed number are all that changed.
+    gateway.last().reply();
+    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 3]);
+  });
+
+  it('cancels on "取消" and on the back key, which it holds only while open', () => {
+    const { m, backKey, events, gateway } = setup();
+    let windowClosed = 0;
+    backKey.claim(10, () => windowClosed++);
+    m.fun_open('1');
+    backKey.press();
+    expect([m.dialogBox, windowClosed]).toEqual([null, 0]);
+    m.fun_open('2');
+    m.cancel();
+    backKey.press();
+    expect([m.dialogBox, windowClosed, gateway.sent.length, events.length]).toEqual([null, 1, 1, 4]);
+  });
+
+  it('keeps every user’s returns on one phone, newest first', () => {
+    const prefs = new MemoryPrefStore();
+    const first = setup(U1, prefs);
+    for (const [boxNo, staff] of [['A1', '10001'], ['A2', '10002']] as const) {
+      giveBack(first.m, boxNo, staff);
+      first.gateway.last().reply({ success: 1 });
+      first.clock.advance(60_000);
+    }
+    const second = setup(U2, prefs);
+    giveBack(second.m, 'B1', '10005');
+    second.gateway.last().reply({ success: 1 });
+    const stored = prefs.get('ythhbx_list');
+    expect(stored.split('###').map((p) => (JSON.parse(p) as { mailnum: string }).mailnum)).toEqual(['B1', 'A2', 'A1']);
+    expect(returnsOf(stored, U1).map((r) => [r.mailnum, r.sj, r.expressAcount])).toEqual([
+      ['A2', '2017-03-03 09:06:00', '10002'],
+      ['A1', '2017-03-03 09:05:00', '10001'],
+    ]);
+    expect(returnsOf(stored, U2).map((r) => r.mailnum)).toEqual(['B1']);
+  });
+});

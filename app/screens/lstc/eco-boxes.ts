@@ -1,0 +1,134 @@
+/** The eco-box window's state: the search field, the boxes still out, and the return dialog. */
+import { isSuccess } from '../../script/gateway';
+import { Model } from '../../script/model';
+import { CurentTime, text } from '../../script/rules';
+import { BACK_PRIORITY } from '../../shell/backkey/contract';
+import type { FrameContext } from '../../shell/windows/contract';
+import { isNumberText } from '../mail/mail-list';
+import { addReturn, RETURNS_KEY } from './returned-boxes';
+
+export type EcoBoxesDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'backKey'>;
+
+const NO_RECORD = '亲，您还没有环保箱记录！';
+
+/** The numbers of the boxes still out ("0"), in reply order. */
+function boxesOut(boxs: unknown[]): string[] {
+  return boxs.flatMap((b) => {
+    const box = (b ?? {}) as { mailnum?: unknown; boxfalg?: unknown };
+    return box.boxfalg === '0' ? [text(box.mailnum)] : [];
+  });
+}
+
+export class EcoBoxes extends Model {
+  field = '';
+  /** The numbers of the boxes still out, in reply order. */
+  boxes: string[] = [];
+  /** The box the return dialog is open for; null while it is hidden. */
+  dialogBox: string | null = null;
+  staffNo = '';
+  private phone = '';
+  private releaseBack: (() => void) | null = null;
+
+  constructor(private readonly deps: EcoBoxesDeps) {
+    super();
+  }
+
+  start(): void {
+    this.phone = this.deps.prefs.get('user_phone_num');
+    this.fun_getData('');
+  }
+
+  /** Box number n, or the user's own boxes when n is empty. */
+  fun_getData(n: string): void {
+    const request = { dispCount: '10', pageNum: '1', Mobile: n === '' ? this.phone : '', mailNum: n };
+    this.deps.gateway.call('com.kov.p.selectbox', request, (reply) => {
+      if (!isSuccess(reply)) {
+        this.deps.dialogs.toast({ text: NO_RECORD });
+        return;
+      }
+      const boxs = (reply.response as { boxs?: unknown } | null | undefined)?.boxs;
+      if (boxs == null) this.deps.dialogs.toast({ text: NO_RECORD });
+      this.boxes = Array.isArray(boxs) ? boxesOut(boxs) : [];
+      this.changed();
+    });
+  }
+
+  /** Takes a typed text only while it is a number; otherwise the field keeps what it had. */
+  setField(v: string): void {
+    if (isNumberText(v)) this.field = v;
+    this.changed();
+  }
+
+  fun_search(): void {
+    this.fun_getData(this.field);
+  }
+
+  /** A scanned text is looked up as it is, even when the number field cannot hold it. */
+  fun_Scanner(): void {
+    void this.deps.scanner.scan().then((r) => {
+      if (!r.ok) return;
+      this.field = isNumberText(r.text) ? r.text : '';
+      this.changed();
+      this.fun_getData(r.text);
+    });
+  }
+
+  /** "退还" on a row. */
+  fun_open(box: string): void {
+    if (this.dialogBox === null) {
+      this.releaseBack = this.deps.backKey.claim(BACK_PRIORITY.frame, () => this.cancel());
+      this.deps.nav.sendEvent('dialogEvent', { type: 'show' });
+    }
+    this.dialogBox = box;
+    this.changed();
+  }
+
+  setStaffNo(v: string): void {
+    this.staffNo = v;
+  }
+
+  cancel(): void {
+    if (this.dialogBox === null) return;
+    this.dialogBox = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.deps.nav.sendEvent('dialogEvent', { type: 'hidden' });
+    this.changed();
+  }
+
+  /** Sends the return and closes the dialog without waiting; the staff number stays until a return succeeds. */
+  confirm(): void {
+    const box = this.dialogBox;
+    if (box === null) return;
+    const staff = this.staffNo;
+    if (staff === '') {
+      void this.deps.dialogs.alert({ title: '提示', message: '请输入快递员工号！' });
+      return;
+    }
+    this.deps.gateway.call('com.kov.p.returnbox', { expressAcount: staff, mailnum: box, makeType: '0' }, (reply) => {
+      if (!isSuccess(reply)) {
+        this.deps.dialogs.toast({ text: text(reply.errorMsg) });
+        return;
+      }
+      this.fun_savelist(box, staff);
+      this.deps.dialogs.toast({ text: '邮件已退还！' });
+      this.staffNo = '';
+      this.changed();
+      this.fun_getData(this.field);
+    });
+    this.cancel();
+  }
+
+  /** Puts the return in front of the stored history, as it stands now, so no other writer's entry is lost. */
+  fun_savelist(box: string, staff: string): void {
+    const { prefs, clock } = this.deps;
+    const record = { mailnum: box, sj: CurentTime(clock), expressAcount: staff, userAcount: this.phone };
+    prefs.set(RETURNS_KEY, addReturn(prefs.get(RETURNS_KEY), record));
+  }
+
+  /** The window went away: nothing may keep the back key. */
+  dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+}

@@ -1,0 +1,212 @@
+/** The personal-goods declaration `sbtx-con`: declarant, pictures, contents item rows, submission. */
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { text } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Navigator } from '../../shell/windows/contract';
+import { agencyOk, type Agency } from './agency';
+import { submitChecked, type Check } from './submit';
+import type { PickedPicture } from './customs-chooser';
+import { writeListText } from './list-text';
+import { msg, type RowItem } from './messages';
+import { ID_SLOTS, OTHER_SLOTS, PictureSlots } from './picture-slots';
+import { rowItem } from './row-item';
+
+export const MAX_ROWS = 15;
+export const TOO_MANY_ROWS = '最多可上传15个内件!';
+export const LISTS_LOADING = '正在初始化数据,请稍候...';
+export const DECLARED = '您的申报已提交成功,请等待审核！';
+const FIRST_OTHER = 5;
+const LAST_OTHER = 14;
+
+export interface ItemRow {
+  /** Numbered from 1 in order of creation, never reused. */
+  num: number;
+  /** The row's record as JSON text; empty until its item form is saved. */
+  data: string;
+  item: RowItem | null;
+}
+
+export type DeclarantField = 'createBy' | 'senderCountry' | 'createMail' | 'createSignature' | 'createIdent';
+
+export interface DeclarationDeps {
+  agency: Agency;
+  prefs: PrefStore;
+  dialogs: Dialogs;
+  nav: Navigator;
+  mailNum: string;
+  /** This form's window name, where the chooser and the item form call back. */
+  win: string;
+}
+
+export class Declaration extends Model {
+  readonly mailNum: string;
+  phone = '';
+  fields: Record<DeclarantField, string> = { createBy: '', senderCountry: '', createMail: '', createSignature: '', createIdent: '' };
+  rows: ItemRow[] = [{ num: 1, data: '', item: null }];
+  /** The other-document rows on screen, by slot number, in the order they were added. */
+  others: number[] = [];
+  /** The goods names, currency names and currency codes as list texts for the item form. */
+  lists = { goods: '', currencyNames: '', currencyKeys: '' };
+  private loaded = { goods: false, currencies: false };
+  private highest = 1;
+  readonly slots: PictureSlots;
+
+  constructor(private readonly deps: DeclarationDeps) {
+    super();
+    this.mailNum = deps.mailNum;
+    this.slots = new PictureSlots({
+      agency: deps.agency,
+      nav: deps.nav,
+      mailNum: deps.mailNum,
+      win: deps.win,
+      frame: 'sbtx-con',
+      slots: [...ID_SLOTS, ...OTHER_SLOTS],
+      changed: () => this.changed(),
+    });
+  }
+
+  get listsLoaded(): boolean {
+    return this.loaded.goods && this.loaded.currencies;
+  }
+
+  /** The items entered so far, in screen order. */
+  items(): RowItem[] {
+    return this.rows.flatMap((r) => (r.item ? [r.item] : []));
+  }
+
+  start(): void {
+    const { prefs, agency } = this.deps;
+    this.fun_initData();
+    this.fields.createBy = prefs.get('user_sb_userName');
+    this.fields.createSignature = prefs.get('user_sb_userName');
+    this.fields.createIdent = prefs.get('user_sb_idCard');
+    this.phone = prefs.get('user_phone_num');
+    this.changed();
+    agency.send(msg.appMailQueryDetail(this.mailNum), (reply) => this.fillStored(reply));
+  }
+
+  private fun_initData(): void {
+    const { agency } = this.deps;
+    const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]).map((e) => (e ?? {}) as Record<string, unknown>) : []);
+    agency.quiet(msg.appMailGoodList(), (reply) => {
+      if (!agencyOk(reply) || this.loaded.goods) return;
+      this.lists.goods = writeListText(list(reply.mailGoodList).map((g) => text(g.goodsName)));
+      this.loaded.goods = true;
+    });
+    agency.quiet(msg.appMailCurrencyList(), (reply) => {
+      if (!agencyOk(reply) || this.loaded.currencies) return;
+      const currencies = list(reply.currencyTypeList);
+      this.lists.currencyNames = writeListText(currencies.map((c) => text(c.enumValue)));
+      this.lists.currencyKeys = writeListText(currencies.map((c) => text(c.enumKey)));
+      this.loaded.currencies = true;
+    });
+  }
+
+  /** A stored declaration replaces the declarant fields and fills one row per stored item. */
+  private fillStored(reply: Record<string, unknown>): void {
+    if (!agencyOk(reply)) return;
+    const heads = Array.isArray(reply.headList) ? (reply.headList as unknown[]) : [];
+    const head = heads[0] as Record<string, unknown> | undefined;
+    if (head && typeof head === 'object') {
+      this.fields.senderCountry = text(head.senderCountryC);
+      this.fields.createMail = text(head.createMail);
+      this.fields.createSignature = text(head.createSignature);
+      this.fields.createIdent = text(head.createIdent);
+    }
+    const details = Array.isArray(reply.detailList) ? (reply.detailList as unknown[]) : [];
+    details.forEach((d, i) => {
+      if (i > 0 && !this.addRow()) return;
+      const row = this.rows[i];
+      const r = (d ?? {}) as Record<string, unknown>;
+      if (row) this.store(row, rowItem({ ...r, span_bzlx: r.currencyName }));
+    });
+    this.changed();
+  }
+
+  setField(name: DeclarantField, v: string): void {
+    this.fields[name] = v;
+  }
+
+  private addRow(): boolean {
+    if (this.rows.length >= MAX_ROWS) return false;
+    this.rows.push({ num: ++this.highest, data: '', item: null });
+    return true;
+  }
+
+  fun_addnj(): void {
+    if (!this.addRow()) return this.deps.dialogs.toast({ text: TOO_MANY_ROWS });
+    this.changed();
+  }
+
+  fun_njinfo(n: number): void {
+    const row = this.rows.find((r) => r.num === n);
+    if (!row) return;
+    if (!this.listsLoaded) return this.deps.dialogs.toast({ text: LISTS_LOADING });
+    this.deps.nav.openWin('./sbtxadd', {
+      mailNum: this.mailNum,
+      cellnum: String(n),
+      njdata: row.data,
+      appMailGoodList: this.lists.goods,
+      appMailCurrencyList: this.lists.currencyNames,
+      appMailCurrencyList_key: this.lists.currencyKeys,
+      n1: this.deps.win,
+    });
+  }
+
+  private store(row: ItemRow, item: RowItem): void {
+    row.item = item;
+    row.data = JSON.stringify(item);
+  }
+
+  fun_setnjdata(n: number, record: Partial<RowItem>): void {
+    const row = this.rows.find((r) => r.num === n);
+    if (!row) return;
+    this.store(row, rowItem(record));
+    this.changed();
+  }
+
+  /** Row 1 stays: the form always has one item row. */
+  fun_delnjdata(n: number): void {
+    if (n === 1 || !this.rows.some((r) => r.num === n)) return;
+    this.rows = this.rows.filter((r) => r.num !== n);
+    this.changed();
+  }
+
+  fun_addotherpic(): void {
+    for (let k = FIRST_OTHER; k <= LAST_OTHER; k++) {
+      if (this.others.includes(k)) continue;
+      this.others = [...this.others, k];
+      this.changed();
+      return;
+    }
+  }
+
+  /** The row goes; the file id its slot holds stays and is sent. */
+  removeOther(k: number): void {
+    this.others = this.others.filter((x) => x !== k);
+    this.changed();
+  }
+
+  fun_pic(slot: string, result: Partial<PickedPicture> | null | undefined): void {
+    this.slots.fun_pic(slot, result);
+  }
+
+  fun_save(): void {
+    const f = this.fields;
+    const checks: Check[] = [
+      [f.createBy === '', '请输入本人姓名'],
+      [f.senderCountry === '', '请输入邮件国家'],
+      [f.createSignature === '', '请输入本人签名'],
+      [f.createIdent === '', '请输入证件号码'],
+      ...this.slots.idChecks(),
+      [this.rows.some((r) => r.data === ''), '请完善邮件明细信息'],
+    ];
+    const message = () =>
+      msg.appMailDeclare(
+        this.rows.map((r) => r.item!),
+        { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
+      );
+    submitChecked(this.deps, checks, message, DECLARED);
+  }
+}

@@ -1,0 +1,3 @@
+import { picturePage } from './picture-page.view';
+
+export default picturePage('favourites', '收藏夹');

@@ -1,0 +1,55 @@
+/** Identity verification `fun_cx`: the name and resident identity number go to the agency for checking. */
+import type { Clock } from '../../script/clock';
+import { isResidentId } from '../../script/id-card';
+import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
+import { trimAll } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import { agencyOk, type Agency } from './agency';
+import { msg } from './messages';
+
+export const AUTH_SENT = '认证信息已提交,重新进入后生效';
+
+export interface IdentityDeps {
+  prefs: PrefStore;
+  agency: Agency;
+  dialogs: Dialogs;
+  clock: Clock;
+}
+
+export class IdentityForm extends Model {
+  account = '';
+  name = '';
+  idCard = '';
+
+  constructor(private readonly deps: IdentityDeps) {
+    super();
+  }
+
+  start(): void {
+    this.account = this.deps.prefs.get('user_phone_num');
+    this.changed();
+  }
+
+  setName(v: string): void {
+    this.name = v;
+  }
+
+  setIdCard(v: string): void {
+    this.idCard = v;
+  }
+
+  /** Checks in field order; a field of blanks only counts as empty. What is sent is the text as typed. */
+  fun_cx(): void {
+    const { dialogs, agency, clock } = this.deps;
+    const fail = (text: string) => dialogs.toast({ text });
+    if (trimAll(this.name) === '') return fail('请填写姓名');
+    if (trimAll(this.idCard) === '') return fail('请填写身份证号');
+    if (!isResidentId(this.idCard, clock.now())) return fail('请填写正确的身份证号');
+    agency.send(msg.appUserAuth(this.idCard, this.account, this.name), (reply) => {
+      // No preference changes: the verification counts from the next agency login.
+      if (agencyOk(reply)) fail(AUTH_SENT);
+      else if (typeof reply.errorMsg === 'string') fail(reply.errorMsg);
+    });
+  }
+}

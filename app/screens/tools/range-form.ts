@@ -1,0 +1,52 @@
+/** The coverage query: one district's pickup service, by region codes. */
+import { isSuccess, type Gateway } from '../../script/gateway';
+import { Model } from '../../script/model';
+import { text } from '../../script/rules';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Place, PlacePicker } from './place-picker';
+import { JINAN_SHIZHONG } from './start-places';
+
+export const RANGE_FAILED = '查询失败，请稍后重试';
+
+/** The members of the reply's body, in the order of the result rows. */
+export const RANGE_MEMBERS = ['揽收分类', '海关验关费', '上门响应时间', '单封费用', '有效下单时间段二', '保价费', '揽收范围', '有效下单时间段一'] as const;
+export type RangeMember = (typeof RANGE_MEMBERS)[number];
+
+const cleared = (): Record<RangeMember, string> => Object.fromEntries(RANGE_MEMBERS.map((m) => [m, ''])) as Record<RangeMember, string>;
+
+export interface RangeFormDeps {
+  gateway: Gateway;
+  dialogs: Dialogs;
+  picker: PlacePicker;
+}
+
+export class RangeForm extends Model {
+  place: Place = JINAN_SHIZHONG;
+  values = cleared();
+  shown = false;
+
+  constructor(private readonly deps: RangeFormDeps) {
+    super();
+  }
+
+  async pickPlace(): Promise<void> {
+    const p = await this.deps.picker.pick(this.place);
+    if (p) this.place = p;
+    this.changed();
+  }
+
+  /** "查询": the values are cleared first, so a failure never leaves another district's answer. */
+  fun_cx(): void {
+    const { dialogs, gateway } = this.deps;
+    this.values = cleared();
+    this.changed();
+    const { countyCode, cityCode, provCode } = this.place;
+    gateway.call('com.kov.p.rangequery', { county: countyCode, city: cityCode, prov: provCode }, (reply) => {
+      if (!isSuccess(reply)) return dialogs.toast({ text: RANGE_FAILED });
+      const body = ((reply.response as { body?: unknown } | undefined)?.body ?? {}) as Record<string, unknown>;
+      for (const m of RANGE_MEMBERS) this.values[m] = text(body[m]);
+      this.shown = true;
+      this.changed();
+    });
+  }
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPrefStore } from './prefs';
+import {
+  addWatch,
+  applyTrace,
+  isDue,
+  readWatchList,
+  removeWatch,
+  watchesOf,
+  watchState,
+  WATCH_KEY,
+  WATCH_MAX,
+  writeWatchList,
+  type WatchRecord,
+} from './watch-list';
+
+const NOW = new Date(2026, 11, 24, 12, 0, 0).getTime();
+const H = 3_600_000;
+const at = (hoursAgo: number) => {
+  const d = new Date(NOW - hoursAgo * H);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+const ev = (hoursAgo: number, place: string, remark: string) => ({ acceptTime: at(hoursAgo), acceptAddress: place, remark });
+const rec = (mailNum: string, extra: Partial<WatchRecord> = {}): WatchRecord => ({
+  mailNum,
+  lastEvent: null,
+  watchedAt: NOW - 10 * H,
+  userAcount: '13800138000',
+  ...extra,
+});
+
+describe('change detection', () => {
+  const seen = rec('1100000000016', { lastEvent: { time: at(5), text: '【北京市东城区揽投部】正在投递' } });
+  it.each([
+    ['the same event', [ev(30, '上海', '已收寄'), ev(5, '北京市东城区揽投部', '正在投递')], false, '【北京市东城区揽投部】正在投递'],
+    ['a new event', [ev(30, '上海', '已收寄'), ev(5, '北京市东城区揽投部', '正在投递'), ev(1, '北京市东城区揽投部', '已妥投')], true, '【北京市东城区揽投部】已妥投'],
+    ['a reply listed newest first', [ev(1, '北京市东城区揽投部', '已妥投'), ev(5, '北京市东城区揽投部', '正在投递'), ev(30, '上海', '已收寄')], true, '【北京市东城区揽投部】已妥投'],
+    ['the same events reordered', [ev(5, '北京市东城区揽投部', '正在投递'), ev(30, '上海', '已收寄')], false, '【北京市东城区揽投部】正在投递'],
+    ['an empty reply', [], false, '【北京市东城区揽投部】正在投递'],
+    ['an older event arriving late', [ev(40, '上海', '已收寄')], false, '【北京市东城区揽投部】正在投递'],
+  ])('%s', (_n, traces, changed, text) => {
+    const out = applyTrace(seen, traces, NOW);
+    expect([out.changed, out.rec.lastEvent?.text, out.rec.unseen === true]).toEqual([changed, text, changed]);
+  });
+
+  it('takes the first trace of a new watch as it is, without news', () => {
+    const out = applyTrace(rec('1'), [ev(3, '上海', '已收寄')], NOW);
+    expect([out.changed, out.rec.lastEvent]).toEqual([false, { time: at(3), text: '【上海】已收寄' }]);
+  });
+});
+
+describe('delivered and stalled', () => {
+  it.each<[string, number, string, string, boolean]>([
+    ['moving', 10, '正在投递', 'moving', true],
+    ['stalled just past 72 hours', 72.1, '已到达北京邮件处理中心', 'stalled', true],
+    ['not stalled at 72 hours', 71.9, '已到达北京邮件处理中心', 'moving', true],
+    ['delivered yesterday', 24, '已妥投，签收人：本人', 'delivered', true],
+    ['delivered over a week ago', 8 * 24, '已妥投，签收人：本人', 'delivered', false],
+    ['signed for long ago is never stalled', 30 * 24, '已签收', 'delivered', false],
+  ])('%s', (_n, hoursAgo, remark, state, due) => {
+    const r = rec('1', { lastEvent: { time: at(hoursAgo), text: `【北京】${remark}` } });
+    expect([watchState(r, NOW), isDue(r, NOW)]).toEqual([state, due]);
+  });
+
+  it('waits before the first trace, and asks for it', () => {
+    expect([watchState(rec('1'), NOW), isDue(rec('1'), NOW)]).toEqual(['waiting', true]);
+  });
+});
+
+describe('the watch list text', () => {
+  it('puts a new watch in front, moves a repeated one there, and keeps each account to itself', () => {
+    let list = addWatch([], rec('A'));
+    list = addWatch(list, rec('B'));
+    list = addWatch(list, rec('X', { userAcount: '13900139000' }));
+    list = addWatch(list, rec('A', { watchedAt: NOW }));
+    expect(list.map((r) => r.mailNum)).toEqual(['A', 'X', 'B']);
+    expect(watchesOf(list, '13800138000').map((r) => r.mailNum)).toEqual(['A', 'B']);
+    expect(watchesOf(list, '').length).toBe(0);
+    expect(removeWatch(list, '13900139000', 'A').length).toBe(3);
+    expect(removeWatch(list, '13800138000', 'A').map((r) => r.mailNum)).toEqual(['X', 'B']);
+  });
+
+  it(`keeps at most ${WATCH_MAX} watches an account, dropping its oldest`, () => {
+    let list = addWatch([], rec('other', { userAcount: '' }));
+    for (let i = 1; i <= WATCH_MAX + 2; i++) list = addWatch(list, rec(`N${i}`));
+    const mine = list.filter((r) => r.userAcount === '13800138000').map((r) => r.mailNum);
+    expect([mine.length, mine[0], mine.at(-1), list.some((r) => r.mailNum === 'other')]).toEqual([WATCH_MAX, `N${WATCH_MAX + 2}`, 'N3', true]);
+  });
+
+  it('sorts by the newest change, then the newest watch', () => {
+    const list = [rec('old', { watchedAt: NOW - 9 * H }), rec('changed', { watchedAt: NOW - 20 * H, changedAt: NOW - H }), rec('new', { watchedAt: NOW - 2 * H })];
+    expect(watchesOf(list, '13800138000').map((r) => r.mailNum)).toEqual(['changed', 'new', 'old']);
+  });
+
+  it('reads back what it wrote, and an unreadable text or record as nothing', () => {
+    const prefs = new MemoryPrefStore();
+    writeWatchList(prefs, [rec('A')]);
+    expect(readWatchList(prefs)).toEqual([rec('A')]);
+    prefs.set(WATCH_KEY, '{broken');
+    expect(readWatchList(prefs)).toEqual([]);
+    prefs.set(WATCH_KEY, JSON.stringify([{ mailNum: 5 }, rec('B'), null]));
+    expect(readWatchList(prefs).map((r) => r.mailNum)).toEqual(['B']);
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * Watched parcels, kept on the phone in preference `watch_list`: a JSON list of records, newest first, at most
+ * 50, each tagged with the account that watched it ("" for a user who was not logged in).
+ */
+import type { PrefStore } from './prefs';
+
+export const WATCH_KEY = 'watch_list';
+export const WATCH_MAX = 50;
+/** A parcel with no new event for this long is shown as stalled. */
+export const STALL_MS = 72 * 3_600_000;
+/** A delivered parcel is still asked for this long, in case a later event follows. */
+export const DELIVERED_KEEP_MS = 7 * 24 * 3_600_000;
+
+export interface WatchEvent {
+  /** `acceptTime` of the event, as the service wrote it. */
+  time: string;
+  /** "【place】remark", as the trace rows show it. */
+  text: string;
+}
+
+export interface WatchRecord {
+  mailNum: string;
+  /** The latest event seen; null until the first answer with a trace. */
+  lastEvent: WatchEvent | null;
+  /** When the user started watching, epoch ms. */
+  watchedAt: number;
+  userAcount: string;
+  /** When the latest event was first seen to change, epoch ms; the list sorts by it. */
+  changedAt?: number;
+  /** A change the user has not opened yet. */
+  unseen?: boolean;
+}
+
+export interface TraceLike {
+  acceptTime?: unknown;
+  acceptAddress?: unknown;
+  remark?: unknown;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+function isRecord(v: unknown): v is WatchRecord {
+  if (!v || typeof v !== 'object') return false;
+  const r = v as Partial<WatchRecord>;
+  return typeof r.mailNum === 'string' && r.mailNum !== '' && typeof r.watchedAt === 'number' && typeof r.userAcount === 'string';
+}
+
+/** Every record of every account; a damaged text or record is dropped, never a crash. */
+export function readWatchList(prefs: PrefStore): WatchRecord[] {
+  try {
+    const list: unknown = JSON.parse(prefs.get(WATCH_KEY) || '[]');
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function writeWatchList(prefs: PrefStore, list: readonly WatchRecord[]): void {
+  prefs.set(WATCH_KEY, JSON.stringify(list));
+}
+
+/** One account's records, newest change (or watch) first. */
+export function watchesOf(list: readonly WatchRecord[], user: string): WatchRecord[] {
+  const when = (r: WatchRecord) => r.changedAt ?? r.watchedAt;
+  return list.filter((r) => r.userAcount === user).sort((a, b) => when(b) - when(a));
+}
+
+export const isWatched = (list: readonly WatchRecord[], user: string, mailNum: string): boolean =>
+  list.some((r) => r.userAcount === user && r.mailNum === mailNum);
+
+/** Puts a number in front of the user's watches; past the limit, the oldest watch of that user goes. */
+export function addWatch(list: readonly WatchRecord[], rec: WatchRecord): WatchRecord[] {
+  const rest = list.filter((r) => !(r.userAcount === rec.userAcount && r.mailNum === rec.mailNum));
+  const out = [rec, ...rest];
+  const mine = out.filter((r) => r.userAcount === rec.userAcount);
+  if (mine.length <= WATCH_MAX) return out;
+  const drop = new Set(mine.slice(WATCH_MAX));
+  return out.filter((r) => !drop.has(r));
+}
+
+/** The user opened this number's trace: its change is no longer news. Answers whether a record changed. */
+export function markSeen(prefs: PrefStore, mailNum: string): boolean {
+  const user = prefs.get('user_phone_num');
+  const list = readWatchList(prefs);
+  if (!list.some((r) => r.userAcount === user && r.mailNum === mailNum && r.unseen)) return false;
+  writeWatchList(prefs, list.map((r) => (r.userAcount === user && r.mailNum === mailNum ? { ...r, unseen: false } : r)));
+  return true;
+}
+
+export function removeWatch(list: readonly WatchRecord[], user: string, mailNum: string): WatchRecord[] {
+  return list.filter((r) => !(r.userAcount === user && r.mailNum === mailNum));
+}
+
+/** An event time "2026-12-24 09:05:07" (or with single digits, or a "T") as epoch ms; NaN when unreadable. */
+export function eventMs(time: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(time.trim());
+  if (!m) return NaN;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+}
+
+/**
+ * The latest event of a trace, by its time, so the order the service lists them in does not matter; of
+ * events with the same time, the one listed last. Null for an empty trace.
+ */
+export function latestEvent(traces: readonly TraceLike[]): WatchEvent | null {
+  let best: { ms: number; ev: WatchEvent } | null = null;
+  for (const t of traces) {
+    const ev = { time: str(t.acceptTime), text: `【${str(t.acceptAddress)}】${str(t.remark)}` };
+    const ms = eventMs(ev.time);
+    const rank = Number.isNaN(ms) ? -Infinity : ms;
+    if (!best || rank >= best.ms) best = { ms: rank, ev };
+  }
+  return best?.ev ?? null;
+}
+
+/**
+ * What a fresh trace does to a record: a new latest event replaces the old one and marks the record changed.
+ * An empty trace changes nothing (a service hiccup must not wipe what was seen). The first trace seen for a
+ * record is taken as it is, without counting as a change.
+ */
+export function applyTrace(rec: WatchRecord, traces: readonly TraceLike[], now: number): { rec: WatchRecord; changed: boolean } {
+  const latest = latestEvent(traces);
+  if (!latest) return { rec, changed: false };
+  if (!rec.lastEvent) return { rec: { ...rec, lastEvent: latest }, changed: false };
+  if (latest.time === rec.lastEvent.time && latest.text === rec.lastEvent.text) return { rec, changed: false };
+  // An older event arriving late is not news.
+  if (eventMs(latest.time) < eventMs(rec.lastEvent.time)) return { rec, changed: false };
+  return { rec: { ...rec, lastEvent: latest, changedAt: now, unseen: true }, changed: true };
+}
+
+const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
+
+export type WatchState = 'waiting' | 'moving' | 'delivered' | 'stalled';
+
+/** Delivered when the latest event says so; stalled when it is older than 72 hours; waiting before any trace. */
+export function watchState(rec: WatchRecord, now: number): WatchState {
+  if (!rec.lastEvent) return 'waiting';
+  if (DELIVERED.test(rec.lastEvent.text)) return 'delivered';
+  const at = eventMs(rec.lastEvent.time);
+  return !Number.isNaN(at) && now - at > STALL_MS ? 'stalled' : 'moving';
+}
+
+/** Whether the check asks for this record: not once a delivery is a week old. */
+export function isDue(rec: WatchRecord, now: number): boolean {
+  if (watchState(rec, now) !== 'delivered') return true;
+  const at = eventMs(rec.lastEvent!.time);
+  return Number.isNaN(at) || now - at <= DELIVERED_KEEP_MS;
+}

@@ -1,0 +1,53 @@
+import type { Clock } from '../../script/clock';
+import type { AppTarget, Apps } from './contract';
+
+/** How long the page waits for another app to cover it before it reports failure. */
+export const HANDOFF_MS = 2000;
+
+/**
+ * The address a browser follows for a target. Chrome on Android speaks an intent as an `intent:` URL
+ * carrying the URI's scheme and the action; iOS follows the scheme address itself.
+ */
+export function browserAddress(target: AppTarget): string {
+  if (target.kind === 'url') return target.url;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(target.uri);
+  if (!m) return target.uri;
+  return `intent://${m[2]}#Intent;scheme=${m[1]};action=${target.action};end`;
+}
+
+export interface WebAppsDeps {
+  clock: Clock;
+  doc?: Document;
+  /** Follows the address; the page stays when no app takes it. */
+  follow?: (address: string) => void;
+}
+
+/**
+ * A browser cannot ask whether an app is installed. It follows the address and watches the page: when
+ * another app opens, the page is hidden; when the page is still showing a short while later, nothing took it.
+ */
+export function webApps({ clock, doc = document, follow = (a) => doc.defaultView?.location.assign(a) }: WebAppsDeps): Apps {
+  return {
+    open(target) {
+      return new Promise((resolve) => {
+        let left = false;
+        const onHide = () => {
+          if (doc.visibilityState === 'hidden') left = true;
+        };
+        const onPageHide = () => (left = true);
+        doc.addEventListener('visibilitychange', onHide);
+        doc.defaultView?.addEventListener('pagehide', onPageHide);
+        clock.setTimeout(() => {
+          doc.removeEventListener('visibilitychange', onHide);
+          doc.defaultView?.removeEventListener('pagehide', onPageHide);
+          resolve({ ok: left });
+        }, HANDOFF_MS);
+        try {
+          follow(browserAddress(target));
+        } catch {
+          // A refused address leaves the page showing; the timer reports the failure.
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,90 @@
+/**
+ * An outside web page in a sandboxed frame filling its box. The address is tried first, so a page that
+ * cannot be reached shows a message with a retry instead of the browser's blank error page.
+ */
+import { useEffect, useState } from 'preact/hooks';
+import './page-frame.css';
+
+const TIMEOUT_MS = 15_000;
+
+/** Only web addresses are shown; anything else (a script address, a file) counts as unreachable. */
+export function webAddress(url: string): URL | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Scripts and forms may run inside the frame. A page of another origin also keeps its own origin (its
+ * cookies and storage); one of the app's own origin does not, so it can never reach into the app.
+ */
+export function sandboxFor(url: URL, appOrigin: string): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  return url.origin === appOrigin ? base : `${base} allow-same-origin`;
+}
+
+/** Whether the address answers: a page of another origin answers opaquely, which is enough. */
+async function reachable(url: URL): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal, credentials: 'omit' });
+    return res.type === 'opaque' || res.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type State = 'trying' | 'shown' | 'failed';
+
+export function PageFrame({ url, title }: { url: string; title: string }) {
+  const [state, setState] = useState<State>('trying');
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const address = webAddress(url);
+  useEffect(() => {
+    let live = true;
+    setState('trying');
+    setLoaded(false);
+    void (address ? reachable(address) : Promise.resolve(false)).then((ok) => live && setState(ok ? 'shown' : 'failed'));
+    return () => {
+      live = false;
+    };
+  }, [url, attempt]);
+
+  if (state === 'failed') {
+    return (
+      <div class="pf-failed" role="alert">
+        <div class="pf-mark" aria-hidden="true" />
+        <p class="pf-title">页面加载失败</p>
+        <p class="pf-text">{address ? '请检查网络连接后重试' : '页面地址无效'}</p>
+        {address && (
+          <button type="button" class="pf-retry" onClick={() => setAttempt((n) => n + 1)}>
+            重试
+          </button>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div class="pf" aria-busy={!loaded}>
+      {!loaded && <div class="pf-loading">加载中...</div>}
+      {state === 'shown' && address && (
+        <iframe
+          key={attempt}
+          class="pf-frame"
+          src={address.href}
+          title={title}
+          sandbox={sandboxFor(address, location.origin)}
+          referrerpolicy="no-referrer"
+          onLoad={() => setLoaded(true)}
+        />
+      )}
+    </div>
+  );
+}

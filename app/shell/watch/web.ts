@@ -1,0 +1,39 @@
+/**
+ * Runs the parcel watch for the whole app: at start, when the page comes back into view and every 10 minutes.
+ * Loaded after the first paint, so it costs the first launch nothing.
+ */
+import { createGateway } from '../../script/gateway';
+import { WATCH_EVENT, WatchPoller } from '../../script/watch-poller';
+import type { WindowManager } from '../windows/manager';
+import type { ShellServices } from '../windows/services';
+
+export function startParcelWatch(services: ShellServices, manager: WindowManager): WatchPoller {
+  // Silent: no overlay and no alert, since the user did not ask for this request.
+  const gateway = createGateway({
+    settings: services.settings,
+    clock: services.clock,
+    deviceModel: services.device.model,
+    web: services.web,
+    hooks: { requestStart() {}, requestEnd() {}, failure() {} },
+  });
+  const poller = new WatchPoller({
+    gateway,
+    prefs: services.prefs,
+    clock: services.clock,
+    online: () => navigator.onLine,
+    changed: () => manager.send(WATCH_EVENT, null),
+    announce: ({ mailNum, text }) =>
+      services.notifier.show({
+        title: `邮件 ${mailNum} 有新动态`,
+        body: text,
+        tag: mailNum,
+        onTap: () => manager.open('queryparcel', 'screens/queryparcel', { dh: mailNum }),
+      }),
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') poller.checkNow();
+  });
+  window.addEventListener('online', () => poller.checkNow());
+  poller.start();
+  return poller;
+}

@@ -1,0 +1,219 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshMobile, loggedIn } from './accounts';
+import { cameraBrowser } from './camera';
+import { baseUrl, DEMO, launchApp, type App } from './driver';
+
+const LSTC = './lstc/lstc';
+const NO_RECORD = '亲，您还没有环保箱记录！';
+
+let app: App;
+afterEach(async () => app?.close());
+
+/** Lends a box to a mobile on the back end; answers the box number. */
+async function lend(mobile: string, boxNumber?: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/__test/box`, { method: 'POST', body: JSON.stringify({ mobile, boxNumber }) });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { boxNumber: string }).boxNumber;
+}
+
+async function openEcoBoxes(a: App) {
+  await a.tapTab('功能');
+  await a.tap('绿色环保箱', a.page.locator('[data-frame="frame2"]'));
+  await a.expectWindow(LSTC);
+}
+
+const rows = (a: App) => a.win(LSTC).locator('.lstc-no').allTextContents();
+const boxRow = (a: App, box: string) => a.win(LSTC).locator('.lstc-row', { hasText: `箱子号码：${box}` });
+const dialog = (a: App) => a.win(LSTC).getByRole('dialog');
+const staffField = (a: App) => dialog(a).getByLabel('快递员工号：');
+
+/** Opens the return dialog of a row, types the staff number and taps "确定". */
+async function giveBack(a: App, box: string, staff: string) {
+  await boxRow(a, box).getByRole('button').tap();
+  await staffField(a).fill(staff);
+  await a.tap('确定', dialog(a));
+}
+
+async function history(a: App, shot?: string): Promise<string[]> {
+  await a.page.getByRole('button', { name: '已退还环保箱' }).tap();
+  await a.expectWindow('ythhbx');
+  if (shot) await a.shot(shot);
+  const texts = await a.win('ythhbx').locator('.ythhbx-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')));
+  await a.back();
+  await a.expectWindow(LSTC);
+  return texts;
+}
+
+describe('the eco-box window', () => {
+  it('lists the demo account’s boxes that are out, and looks a box number up', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    const sent = app.watchRequests<Record<string, string>>('com.kov.p.selectbox');
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toEqual(['箱子号码：9000000000011', '箱子号码：9000000000028', '箱子号码：9000000000035']);
+    expect(sent).toEqual([{ dispCount: '10', pageNum: '1', Mobile: DEMO.mobile, mailNum: '' }]);
+    await app.shot('lstc');
+
+    await app.fill('邮件号', '9000000000028');
+    await app.tap('查询');
+    await expect.poll(() => rows(app)).toEqual(['箱子号码：9000000000028']);
+    expect(sent[1]).toEqual({ dispCount: '10', pageNum: '1', Mobile: '', mailNum: '9000000000028' });
+
+    // The box that is back lists nothing and says nothing; an unknown number says there is no record.
+    await app.fill('邮件号', '9000000000042');
+    await app.tap('查询');
+    await expect.poll(() => rows(app)).toEqual([]);
+    expect(await app.page.locator('.toast').count()).toBe(0);
+    await app.fill('邮件号', '123');
+    await app.tap('查询');
+    await app.expectToast(NO_RECORD);
+
+    await app.tap('环保箱活动');
+    await app.expectWindow('../ystc');
+    const poster = app.win('../ystc').locator('img');
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await poster.boundingBox())!.width).toBeCloseTo(375, 0);
+    await app.shot('ystc');
+  });
+
+  it('refuses a return without or with a wrong staff number, then hands the box back and records it', async () => {
+    const mobile = freshMobile();
+    const box = await lend(mobile, '0Z00000000017');
+    const other = await lend(mobile);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    const returns = app.watchRequests<Record<string, string>>('com.kov.p.returnbox');
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${other}`, `箱子号码：${box}`]);
+
+    await boxRow(app, box).getByRole('button').tap();
+    await expect.poll(() => dialog(app).innerText()).toMatch(new RegExp(`邮件退还\\s+箱号:\\s*${box}\\s+快递员工号：`));
+    await app.shot('lstc-dialog');
+    await app.tap('确定', dialog(app));
+    await app.expectAlert('请输入快递员工号！');
+    expect(await app.page.locator('.dlg-mask .dlg-title').textContent()).toBe('提示');
+    await app.dismissAlert();
+    expect(await dialog(app).isVisible()).toBe(true);
+
+    await staffField(app).fill('19999');
+    await app.tap('确定', dialog(app));
+    expect(await dialog(app).count()).toBe(0);
+    await app.expectToast('快递员工号不存在');
+    await boxRow(app, box).getByRole('button').tap();
+    expect(await staffField(app).inputValue()).toBe('19999');
+    await app.tap('取消', dialog(app));
+    expect(await dialog(app).count()).toBe(0);
+
+    await giveBack(app, box, '10002');
+    await app.expectToast('邮件已退还！');
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${other}`]);
+    expect(returns.map((r) => r.mailnum)).toEqual([box, box]);
+    expect(returns[1]).toEqual({ expressAcount: '10002', mailnum: box, makeType: '0' });
+    const stored = JSON.parse((await app.pref('ythhbx_list'))!) as Record<string, string>;
+    expect(Object.keys(stored)).toEqual(['mailnum', 'sj', 'expressAcount', 'userAcount']);
+    expect(stored).toMatchObject({ mailnum: box, expressAcount: '10002', userAcount: mobile });
+    expect(stored.sj).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    // The next return starts with an empty staff number.
+    await boxRow(app, other).getByRole('button').tap();
+    expect(await staffField(app).inputValue()).toBe('');
+    await app.back();
+    expect(await dialog(app).count()).toBe(0);
+    await app.expectWindow(LSTC);
+
+    expect(await history(app, 'ythhbx')).toEqual([`箱子号码：${box} 退还时间：${stored.sj} 快递员工号：10002`]);
+  });
+
+  it('keeps each user’s returns apart on one phone, and says when there is none', async () => {
+    const [u1, u2] = [freshMobile(), freshMobile()];
+    const [a1, a2, b1] = [await lend(u1), await lend(u1), await lend(u2)];
+    app = await launchApp({ prefs: loggedIn(u1) });
+    await openEcoBoxes(app);
+    await app.page.getByRole('button', { name: '已退还环保箱' }).tap();
+    await app.expectWindow('ythhbx');
+    await app.expectToast('无已退还环保箱记录！');
+    await app.back();
+    for (const [box, staff] of [
+      [a1, '10001'],
+      [a2, '10003'],
+    ] as const) {
+      await expect.poll(() => rows(app)).toContain(`箱子号码：${box}`);
+      await giveBack(app, box, staff);
+      await expect.poll(() => rows(app)).not.toContain(`箱子号码：${box}`);
+    }
+
+    // Another user on the same phone: the history outlives the change of user.
+    await app.page.evaluate((m) => localStorage.setItem('kov:user_phone_num', m), u2);
+    await app.reload();
+    await openEcoBoxes(app);
+    expect(await history(app)).toEqual([]);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
+    await giveBack(app, b1, '10005');
+    await expect.poll(() => rows(app)).toEqual([]);
+    expect((await history(app)).map((t) => t.split(' ')[0])).toEqual([`箱子号码：${b1}`]);
+
+    const stored = (await app.pref('ythhbx_list'))!.split('###').map((p) => JSON.parse(p) as Record<string, string>);
+    expect(stored.map((r) => [r.mailnum, r.userAcount])).toEqual([
+      [b1, u2],
+      [a2, u1],
+      [a1, u1],
+    ]);
+    await app.page.evaluate((m) => localStorage.setItem('kov:user_phone_num', m), u1);
+    await app.reload();
+    await openEcoBoxes(app);
+    expect((await history(app)).map((t) => t.split(' ')[0])).toEqual([`箱子号码：${a2}`, `箱子号码：${a1}`]);
+  });
+});
+
+describe('scanning a box number', () => {
+  const mobile = freshMobile();
+  const box = '9100000000019';
+  const browser = cameraBrowser(box);
+
+  it('puts the scanned number into the field and lists that box', async () => {
+    await lend(mobile, box);
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile), browser: browser() });
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toHaveLength(3);
+    await app.page.getByRole('button', { name: '扫一扫' }).tap();
+    await expect.poll(() => app.top().getByPlaceholder('邮件号').inputValue(), { timeout: 20_000 }).toBe(box);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${box}`]);
+  });
+});
+
+describe('the side pages', () => {
+  it('shows the shop’s QR code at 70 % of the width, encoding the shop address, and opens the shop on a tap', async () => {
+    app = await launchApp();
+    await app.tapTab('功能');
+    await app.tap('果篮易商城', app.page.locator('[data-frame="frame2"]'));
+    await app.expectWindow('./gly/glyscewm');
+    const qr = app.win('./gly/glyscewm').getByRole('img', { name: '果篮易商城二维码' });
+    const box = (await qr.boundingBox())!;
+    expect(box.width).toBeCloseTo(375 * 0.7, 0);
+    await app.shot('glyscewm');
+
+    const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+    const picture = await qr.screenshot();
+    const found = await readBarcodes(new Blob([new Uint8Array(picture)]), { formats: ['QRCode'] });
+    expect(found.map((f) => f.text)).toEqual([`${baseUrl()}/v2/showcase/homepage?alias=kovgly`]);
+
+    await app.touchTap(app.win('./gly/glyscewm').locator('.gly-hint'));
+    await app.expectWindow('../tools044');
+  });
+
+  it('opens the government center from the Home tile; each of its tiles is not open yet', async () => {
+    app = await launchApp();
+    await app.tap('政务中心', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('zwzx');
+    const tiles = app.win('zwzx').locator('.zwzx-tile');
+    expect(await tiles.allTextContents()).toEqual(['车牌照', '身份证', '保险单']);
+    await app.shot('zwzx');
+    for (const caption of ['车牌照', '身份证', '保险单']) {
+      await app.tap(caption);
+      await app.expectAlert('敬请期待！');
+      await app.dismissAlert();
+    }
+    await app.expectWindow('zwzx');
+  });
+});

@@ -1,0 +1,36 @@
+/**
+ * Parcels for the parcel watch: one received by the demo account that has stalled (no event for 80 hours,
+ * re-timed on every start so it stays stalled), and one addressed to it that walks its route on a schedule (seeded
+ * once, so its progress survives restarts).
+ */
+import { MOVING_MAIL_NO, MOVING_ROUTE } from '../traces';
+import type { Database } from './index';
+import { localTime } from './seed-mail';
+
+export const STALLED_MAIL_NO = '1200000002011';
+const DEMO_PHONE = '13800138000';
+const OTHER_PHONE = '13900139000';
+
+export function seedWatch(db: Database, now: Date): void {
+  const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
+  const entry = db.prepare(
+    `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
+  );
+  const trace = db.prepare(
+    `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
+  );
+  db.transaction(() => {
+    entry.run(STALLED_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, ago(80));
+    trace.run(STALLED_MAIL_NO, 1, ago(120), '广州市天河区营业部', '已收寄');
+    trace.run(STALLED_MAIL_NO, 2, ago(100), '广州邮件处理中心', '已离开，发往北京');
+    trace.run(STALLED_MAIL_NO, 3, ago(80), '北京邮件处理中心', '已到达');
+    const moving = db.prepare('SELECT 1 FROM mail_traces WHERE mail_no = ?').get(MOVING_MAIL_NO);
+    if (!moving) {
+      entry.run(MOVING_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, localTime(now));
+      const first = MOVING_ROUTE[0]!;
+      trace.run(MOVING_MAIL_NO, 1, localTime(now), first.address, first.remark);
+    }
+  })();
+}

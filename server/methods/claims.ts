@@ -1,0 +1,85 @@
+/** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
+import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
+import { chars, filerOf, firstProblem } from './desk-user';
+import { CONTACT_MAX, MAILNUM_MAX } from './complaints';
+import { method, refuse, type MethodTable } from './types';
+
+export const REASONS = ['丢失', '逾限'];
+const NAME_MAX = 40;
+const BANK_MAX = 60;
+const CARD_MAX = 40;
+
+export default {
+  'com.kov.p.clientclaim': method({
+    members: [
+      { name: 'userid', type: 'text' },
+      { name: 'emailnum', type: 'text' },
+      { name: 'name', type: 'text' },
+      { name: 'phone', type: 'text' },
+      { name: 'remaek', type: 'text' },
+      { name: 'statu', type: 'text' },
+    ],
+    handle(req, { db, clock }) {
+      const problem = firstProblem([
+        [req.emailnum.trim() === '', '请填写邮件号码'],
+        [chars(req.emailnum) > MAILNUM_MAX, `邮件号码最多${MAILNUM_MAX}位`],
+        [req.name.trim() === '', '请填写姓名'],
+        [chars(req.name) > NAME_MAX, `姓名最多${NAME_MAX}个字`],
+        [req.phone.trim() === '', '请填写联系方式'],
+        [chars(req.phone) > CONTACT_MAX, `联系方式最多${CONTACT_MAX}位`],
+        [!REASONS.includes(req.remaek), '理赔说明错误'],
+        // A claim is always filed for review; the desk alone moves it on.
+        [req.statu !== IN_REVIEW, '理赔状态错误'],
+      ]);
+      if (problem) return refuse(problem);
+      const filer = filerOf(db, req.userid, req.phone);
+      if (!filer.ok) return refuse(filer.error);
+      fileClaim(
+        db,
+        { userId: filer.userId, phone: filer.phone, name: req.name, contact: req.phone, mailNum: req.emailnum, reason: req.remaek },
+        clock.now(),
+      );
+      return { success: 1 };
+    },
+  }),
+  'com.kov.p.clientquery': method({
+    members: [{ name: 'userid', type: 'text' }],
+    handle(req, { db }) {
+      if (req.userid.trim() === '') return refuse('手机号不能为空');
+      return { success: 1, response: { result: claimsOfPhone(db, req.userid).map(claimRecord) } };
+    },
+  }),
+  'com.kov.p.clientmoney': method({
+    members: [
+      { name: 'sid', type: 'text' },
+      { name: 'bank', type: 'text' },
+      { name: 'bankname', type: 'text' },
+      { name: 'cardnumber', type: 'text' },
+      { name: 'money', type: 'text' },
+    ],
+    handle(req, { db, clock }) {
+      const card = req.cardnumber.replace(/\s/g, '');
+      const problem = firstProblem([
+        [req.bank.trim() === '', '请填写开户银行'],
+        [chars(req.bank) > BANK_MAX, `开户银行最多${BANK_MAX}个字`],
+        [req.bankname.trim() === '', '请填写开户行姓名'],
+        [chars(req.bankname) > NAME_MAX, `开户行姓名最多${NAME_MAX}个字`],
+        [card === '', '请填写卡号'],
+        [chars(card) > CARD_MAX, `卡号最多${CARD_MAX}位`],
+      ]);
+      if (problem) return refuse(problem);
+      const claim = claimBySid(db, req.sid);
+      if (!claim) return refuse('理赔申请不存在');
+      // The amount comes back as it was handed out; any other figure is not the one granted.
+      if (amountText(req.money) !== claim.money) return refuse('金额与受理金额不符');
+      const moved = moveClaim(
+        db,
+        req.sid,
+        'settle',
+        { bank: req.bank.trim(), bank_holder: req.bankname.trim(), card_number: card, card_last4: [...card].slice(-4).join('') },
+        clock.now(),
+      );
+      return moved.ok ? { success: 1 } : refuse(moved.error);
+    },
+  }),
+} satisfies MethodTable;

@@ -1,0 +1,48 @@
+/** Complaints and suggestions: filed under a login or a contact number, listed by phone number. */
+import { prepared } from '../db';
+import { chars, filerOf, firstProblem } from './desk-user';
+import { method, refuse, type MethodTable } from './types';
+
+export const REMARK_MAX = 500;
+export const MAILNUM_MAX = 40;
+export const CONTACT_MAX = 40;
+
+export default {
+  'com.kov.p.complaint': method({
+    members: [
+      { name: 'userid', type: 'text' },
+      { name: 'mobile', type: 'text' },
+      { name: 'mailnum', type: 'text' },
+      { name: 'remark', type: 'text' },
+    ],
+    handle(req, { db, clock }) {
+      const problem = firstProblem([
+        [req.mailnum.trim() === '', '请填写邮件号码'],
+        [chars(req.mailnum) > MAILNUM_MAX, `邮件号码最多${MAILNUM_MAX}位`],
+        [req.mobile.trim() === '', '请填写联系方式'],
+        [chars(req.mobile) > CONTACT_MAX, `联系方式最多${CONTACT_MAX}位`],
+        [chars(req.remark) > REMARK_MAX, `投诉建议最多${REMARK_MAX}个字`],
+      ]);
+      if (problem) return refuse(problem);
+      const filer = filerOf(db, req.userid, req.mobile);
+      if (!filer.ok) return refuse(filer.error);
+      prepared(db, 'INSERT INTO complaints (user_id, phone, contact, mail_num, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        filer.userId,
+        filer.phone,
+        req.mobile,
+        req.mailnum,
+        req.remark,
+        clock.now().toISOString(),
+      );
+      return { success: 1 };
+    },
+  }),
+  'com.kov.p.findcomplaint': method({
+    members: [{ name: 'userid', type: 'text' }],
+    handle(req, { db }) {
+      if (req.userid.trim() === '') return refuse('手机号不能为空');
+      const rows = prepared(db, 'SELECT mail_num AS mailnum, remark FROM complaints WHERE phone = ? ORDER BY id').all(req.userid);
+      return { success: 1, response: rows };
+    },
+  }),
+} satisfies MethodTable;

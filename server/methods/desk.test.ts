@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { claim } from '../admin/claim';
+import { claimBySid, fileClaim, MOVES, moveClaim, STATUVIE, type ClaimAction, type Statu } from '../claims';
+import { DEMO_ACCOUNT } from '../db/seed';
+import { startTestServer, type TestServer } from '../test-support';
+
+type Reply = { success: number; errorMsg?: string; response?: unknown };
+const PHONE = '13700001111';
+
+async function demoSid(server: TestServer): Promise<string> {
+  const r = await server.call('com.kov.p.userlogin', { Userid: DEMO_ACCOUNT.mobile, Password: DEMO_ACCOUNT.password, Usertype: 'RW' });
+  return r.Sid as string;
+}
+const complain = (server: TestServer, fields: Partial<Record<'userid' | 'mobile' | 'mailnum' | 'remark', string>>) =>
+  server.call('com.kov.p.complaint', { userid: '', mobile: PHONE, mailnum: 'KV1CN', remark: '', ...fields }) as Promise<Reply>;
+const complaintsOf = async (server: TestServer, userid: string) =>
+  ((await server.call('com.kov.p.findcomplaint', { userid })) as Reply).response as { mailnum: string; remark: string }[];
+const fileClaimCall = (server: TestServer, fields: Record<string, string> = {}) =>
+  server.call('com.kov.p.clientclaim', { userid: '', emailnum: 'KV9CN', name: '李四', phone: PHONE, remaek: '丢失', statu: '1', ...fields }) as Promise<Reply>;
+const claimsOf = async (server: TestServer, userid: string) =>
+  ((await server.call('com.kov.p.clientquery', { userid })) as { response: { result: Record<string, string>[] } }).response.result;
+/** Runs the desk's command as an operator would, collecting what it prints. */
+function desk(server: TestServer, ...args: string[]) {
+  const lines: string[] = [];
+  const code = claim.run(server.db, args, { log: (l) => lines.push(l), error: (l) => lines.push(l) });
+  return { code, lines };
+}
+const settle = (server: TestServer, sid: string, money: string) =>
+  server.call('com.kov.p.clientmoney', { sid, bank: '工商银行', bankname: '李四', cardnumber: '6222 0200 1234 5678', money }) as Promise<Reply>;
+
+describe('complaints', () => {
+  it('are filed under the login’s mobile, or the contact without a login, and listed by phone oldest first', async () => {
+    const server = await startTestServer();
+    const sid = await demoSid(server);
+    expect(await complain(server, { userid: sid, mobile: '010-1234', mailnum: 'KV1', remark: '太慢' })).toEqual({ success: 1 });
+    expect(await complain(server, { mailnum: 'KV2', remark: '' })).toEqual({ success: 1 });
+    expect(await complain(server, { mailnum: 'KV3', remark: '好' })).toEqual({ success: 1 });
+    expect((await complaintsOf(server, DEMO_ACCOUNT.mobile)).at(-1)).toEqual({ mailnum: 'KV1', remark: '太慢' });
+    expect(await complaintsOf(server, PHONE)).toEqual([{ mailnum: 'KV2', remark: '' }, { mailnum: 'KV3', remark: '好' }]);
+    expect(await complaintsOf(server, '13700009999')).toEqual([]);
+  });
+
+  it.each([
+    [{ userid: 'f'.repeat(32) }, '登录已失效，请重新登录'],
+    [{ mailnum: ' ' }, '请填写邮件号码'],
+    [{ mobile: '' }, '请填写联系方式'],
+    [{ remark: '字'.repeat(501) }, '投诉建议最多500个字'],
+  ])('refuse %j', async (fields, errorMsg) => {
+    const server = await startTestServer();
+    expect(await complain(server, fields)).toEqual({ success: 0, errorMsg });
+    expect(await complaintsOf(server, PHONE)).toEqual([]);
+  });
+
+  it('take a text of exactly the limit and refuse a records query without a phone', async () => {
+    const server = await startTestServer();
+    expect(await complain(server, { remark: '字'.repeat(500) })).toEqual({ success: 1 });
+    expect(await server.call('com.kov.p.findcomplaint', { userid: '' })).toMatchObject({ success: 0 });
+  });
+});
+
+describe('a claim', () => {
+  it('goes from review through acceptance and bank details to paid, the bank details never shown in full', async () => {
+    const server = await startTestServer();
+    expect(await fileClaimCall(server)).toEqual({ success: 1 });
+    const [filed] = await claimsOf(server, PHONE);
+    expect(filed).toEqual({ sid: expect.stringMatching(/^[0-9a-f]{16}$/), emailnum: 'KV9CN', money: '', statu: '1', statuvie: '审核中', spComment: '' });
+    const sid = filed!.sid!;
+
+    expect((await settle(server, sid, '')).errorMsg).toBe('金额与受理金额不符');
+    expect(desk(server, 'accept', sid, '50')).toEqual({ code: 0, lines: [`claim ${sid} (KV9CN) now 0 已受理，请提交收款账户, 50.00`] });
+    expect((await settle(server, sid, '49.99')).errorMsg).toBe('金额与受理金额不符');
+    expect(await settle(server, sid, '50.00')).toEqual({ success: 1 });
+    expect(await settle(server, sid, '50.00')).toMatchObject({ success: 0, errorMsg: expect.stringContaining('赔付中') });
+    expect(await claimsOf(server, PHONE)).toEqual([{ ...filed, money: '50.00', statu: '3', statuvie: '赔付中' }]);
+
+    const listed = desk(server, 'list', PHONE).lines.join('\n');
+    expect(listed).toContain('card **** 5678');
+    expect(desk(server, 'paid', sid).code).toBe(0);
+    expect(claimBySid(server.db, sid)).toMatchObject({ statu: '4', card_number: '', card_last4: '5678', bank: '工商银行' });
+    expect((await claimsOf(server, PHONE))[0]!.statuvie).toBe('已赔付');
+    const everything = [listed, ...server.lines, JSON.stringify(await claimsOf(server, PHONE))].join('\n');
+    expect(everything).not.toMatch(/6222|0200 1234/);
+  });
+
+  it('sent back carries the desk’s reason', async () => {
+    const server = await startTestServer();
+    await fileClaimCall(server, { remaek: '逾限' });
+    const [{ sid }] = (await claimsOf(server, PHONE)) as [{ sid: string }];
+    expect(desk(server, 'reject', sid, '邮件已妥投').code).toBe(0);
+    expect(await claimsOf(server, PHONE)).toMatchObject([{ statu: '2', statuvie: '已退回', spComment: '邮件已妥投' }]);
+    expect((await settle(server, sid, '')).success).toBe(0);
+  });
+
+  it.each([
+    [{ remaek: '破损' }, '理赔说明错误'],
+    [{ statu: '0' }, '理赔状态错误'],
+    [{ phone: ' ' }, '请填写联系方式'],
+    [{ userid: 'nobody' }, '登录已失效，请重新登录'],
+  ])('refuses %j', async (fields, errorMsg) => {
+    const server = await startTestServer();
+    expect(await fileClaimCall(server, fields)).toEqual({ success: 0, errorMsg });
+  });
+
+  it.each([
+    [['accept', 'x', 'abc'], 1],
+    [['accept', 'x', '0'], 1],
+    [['accept', 'nosuch', '5'], 1],
+    [['reject', 'x'], 2],
+    [['frobnicate', 'x'], 2],
+  ])('desk command %j exits %i', async (args, code) => {
+    const server = await startTestServer();
+    expect(desk(server, ...args).code).toBe(code);
+  });
+});
+
+describe('claim states', () => {
+  const states = Object.keys(STATUVIE) as Statu[];
+  const cases = (Object.keys(MOVES) as ClaimAction[]).flatMap((action) => states.map((from) => [action, from] as const));
+  it.each(cases)('%s from %s is allowed only from its one state', async (action, from) => {
+    const server = await startTestServer();
+    const sid = fileClaim(server.db, { userId: null, phone: PHONE, name: 'n', contact: PHONE, mailNum: 'KV1', reason: '丢失' }, new Date());
+    server.db.prepare('UPDATE claims SET statu = ? WHERE sid = ?').run(from, sid);
+    const r = moveClaim(server.db, sid, action, {}, new Date());
+    expect(r.ok).toBe(MOVES[action].from === from);
+    expect(claimBySid(server.db, sid)!.statu).toBe(r.ok ? MOVES[action].to : from);
+  });
+});
+
+describe('the demo account', () => {
+  it('has two complaints and three claims: accepted for 50.00, sent back with its reason, in review', async () => {
+    const server = await startTestServer();
+    expect(await complaintsOf(server, DEMO_ACCOUNT.mobile)).toHaveLength(2);
+    const claims = await claimsOf(server, DEMO_ACCOUNT.mobile);
+    expect(claims.map((c) => [c.statu, c.money, c.spComment !== ''])).toEqual([
+      ['0', '50.00', false],
+      ['2', '', true],
+      ['1', '', false],
+    ]);
+  });
+
+  it('is served by the operator’s claim command', async () => {
+    const server = await startTestServer();
+    const [, , review] = await claimsOf(server, DEMO_ACCOUNT.mobile);
+    const run = promisify(execFile);
+    const env = { ...process.env, KOV_VAR: server.varDir };
+    const { stdout } = await run('npx', ['tsx', 'server/admin.ts', 'claim', 'accept', review!.sid!, '12.5'], { env });
+    expect(stdout.trim()).toBe(`claim ${review!.sid} (KV2017030302CN) now 0 已受理，请提交收款账户, 12.50`);
+    await expect(run('npx', ['tsx', 'server/admin.ts', 'claim', 'paid', review!.sid!], { env })).rejects.toMatchObject({ code: 1 });
+  }, 30_000);
+});
