@@ -156,3 +156,26 @@ describe('the exchange form', () => {
     expect(f.gateway.sent).toHaveLength(2);
   });
 });
+
+describe('a pasted address in the exchange form', () => {
+  it('fills receiver, mobile, region and address, and sends the region names as a pick would', async () => {
+    const { m, gateway } = form();
+    await m.fun_paste('收件人：李四，电话 139 0013 9000，山东省济南市市中区经四路1号');
+    expect([m.receiver, m.mobile, m.regionText, m.address]).toEqual(['李四', '13900139000', '山东省济南市市中区', '经四路1号']);
+    m.fun_th();
+    expect(gateway.last().request.pointsExchage).toMatchObject({ receiverPro: '山东省', receiverCity: '济南市', receiverCounty: '市中区', receiverMobile: '13900139000' });
+  });
+
+  it('leaves a telephone out of the mobile field and marks it', async () => {
+    const { m } = form();
+    m.setMobile('13700137000');
+    await m.fun_paste('王五 0531-88888888 北京市东城区幸福路8号');
+    expect([m.mobile, m.unsure.has('phone')]).toEqual(['13700137000', true]);
+  });
+
+  it('says so when the region tree cannot be loaded', async () => {
+    const { m, dialogs } = form(new MemoryPrefStore(), () => Promise.reject(new Error('offline')));
+    await m.fun_paste('王五 13800138000 北京市东城区幸福路8号');
+    expect(dialogs.toasts.at(-1)).toMatchObject({ text: REGIONS_FAILED });
+  });
+});

@@ -4,7 +4,8 @@ import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
-import { text } from '../../script/rules';
+import { isMobile, text, trimAll } from '../../script/rules';
+import { parseAddress, type PasteField } from '../../script/address-paste';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
@@ -42,6 +43,8 @@ export class ExchangeForm extends Model {
   mobile = '';
   address = '';
   region: Region = noRegion();
+  /** The fields a paste could not fill or filled on a guess; a field leaves the set once the user edits it. */
+  unsure = new Set<PasteField>();
   /** The exchange is on its way: a second tap sends nothing. */
   sending = false;
   /** Exchanged: the form is done, whatever the user taps until the window closes. */
@@ -66,16 +69,50 @@ export class ExchangeForm extends Model {
 
   setReceiver(v: string): void {
     this.receiver = v;
+    this.unsure.delete('name');
   }
 
   /** Keeps the digits, at most eleven of them; answers what was kept. */
   setMobile(v: string): string {
     this.mobile = v.replace(/\D/g, '').slice(0, MOBILE_DIGITS);
+    this.unsure.delete('phone');
     return this.mobile;
   }
 
   setAddress(v: string): void {
     this.address = v;
+    this.unsure.delete('address');
+  }
+
+  private loadTree(): Promise<{ tree: AreaData; items: RegionItem[] }> {
+    this.tree ??= this.deps.loadTree().then((tree) => ({ tree, items: fun_initdata(tree) }));
+    return this.tree.catch((e: unknown) => {
+      this.tree = null;
+      throw e;
+    });
+  }
+
+  /** Fills the delivery form from a pasted address; what the text does not hold keeps the value it had. */
+  async fun_paste(pasted: string): Promise<void> {
+    if (trimAll(pasted) === '') return this.deps.dialogs.toast({ text: '请先粘贴地址' });
+    let loaded;
+    try {
+      loaded = await this.loadTree();
+    } catch {
+      return this.deps.dialogs.toast({ text: REGIONS_FAILED });
+    }
+    const r = parseAddress(loaded.tree, pasted);
+    this.unsure = new Set(r.unsure);
+    if (r.name) this.receiver = r.name;
+    // The field takes a mobile's digits only: a telephone is left for the user.
+    if (isMobile(r.phone)) this.mobile = r.phone;
+    else if (r.phone) this.unsure.add('phone');
+    if (r.address) this.address = r.address;
+    if (r.provCode) {
+      const { provCode, cityCode, countyCode, prov, city, county } = r;
+      this.region = { provCode, cityCode, countyCode, prov, city, county };
+    }
+    this.changed();
   }
 
   /** The region picker, built from the tree on the first tap; a failed load is tried again on the next. */
@@ -83,12 +120,10 @@ export class ExchangeForm extends Model {
     if (this.picking) return;
     this.picking = true;
     try {
-      this.tree ??= this.deps.loadTree().then((tree) => ({ tree, items: fun_initdata(tree) }));
       let loaded;
       try {
-        loaded = await this.tree;
+        loaded = await this.loadTree();
       } catch {
-        this.tree = null;
         this.deps.dialogs.toast({ text: REGIONS_FAILED });
         return;
       }
@@ -101,6 +136,7 @@ export class ExchangeForm extends Model {
       });
       if (picked === null) return;
       this.region = regionOfCodes(loaded.tree, picked);
+      this.unsure.delete('region');
       this.changed();
     } finally {
       this.picking = false;

@@ -8,6 +8,7 @@ import { ExchangeForm } from './exchange-form';
 import { GiftPicture } from './gift-picture.view';
 import { pictureUrl } from './gifts';
 import '../book/book.css';
+import { PasteBox, UnsureMark } from '../paste/paste-box.view';
 import './jfsc.css';
 
 function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
@@ -43,10 +44,12 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
           </span>
         </span>
       </section>
+      <PasteBox clipboard={ctx.clipboard} onRecognise={(t) => void m.fun_paste(t)} />
       <div class="book-fields jfth-fields">
         <label class="book-field">
           <span class="book-label">收件人：</span>
           <input type="text" name="receiverName" placeholder="请输入收件人" value={m.receiver} onInput={(e) => m.setReceiver(e.currentTarget.value)} />
+          <UnsureMark on={m.unsure.has('name')} />
         </label>
         <label class="book-field">
           <span class="book-label">手机号码：</span>
@@ -63,15 +66,18 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
               if (kept !== e.currentTarget.value) e.currentTarget.value = kept;
             }}
           />
+          <UnsureMark on={m.unsure.has('phone')} />
         </label>
         <button type="button" class="book-field book-tappable jfth-region" onClick={() => void m.openPicker()}>
           <span class="book-label">所在地区：</span>
           <span class={`book-region${region ? '' : ' book-prompt'}`}>{region || '请选择地区'}</span>
+          <UnsureMark on={m.unsure.has('region')} />
           <Icon name="chevron-right" class="row-go" />
         </button>
         <label class="book-field">
           <span class="book-label">详细地址：</span>
           <input type="text" name="receiverAddress" placeholder="请输入详细地址" value={m.address} onInput={(e) => m.setAddress(e.currentTarget.value)} />
+          <UnsureMark on={m.unsure.has('address')} />
         </label>
       </div>
       <ol class="jfth-note">

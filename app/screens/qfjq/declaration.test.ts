@@ -5,6 +5,10 @@ import { RecordingNavigator } from '../../shell/windows/fake';
 import { DECLARED, Declaration, LISTS_LOADING, TOO_MANY_ROWS } from './declaration';
 import { FakeAgency } from './fake-agency';
 import type { RowItem } from './messages';
+import { overLimitGate } from './precheck.view';
+import { rowItem } from './row-item';
+import { precheckTables } from '../../script/customs-precheck';
+import type { Settings } from '../../script/settings';
 
 const MAIL = 'EA000000014CN';
 const ITEM: RowItem = { pieces: '1', model: 'm', weight: '2', remark: '', goodsMaskCode: 's', brand: 'b', totalValue: '9', goodsName: '其它物品', currency: 'USD', span_bzlx: '美元' };
@@ -191,5 +195,21 @@ describe('submitting', () => {
     expect([dialogs.alerts, nav.log]).toEqual([[], []]);
     sent.reply({ success: 'true' });
     expect([dialogs.alerts, nav.log]).toEqual([[{ message: DECLARED }], [{ close: 'own' }]]);
+  });
+});
+
+describe('the pre-check before a declaration is sent', () => {
+  const tables = precheckTables({ customsRates: 'd;CNY=1', customsLimits: '1000;HMT=800', customsDutyFree: '50', customsDutyRates: '*=20' } as unknown as Settings);
+  const item = (totalValue: string, pieces = '1') => rowItem({ totalValue, currency: 'CNY', goodsName: '服装鞋帽', pieces });
+  it.each([
+    ['under the limit, nothing asked', [item('300'), item('200')], '日本', 1, true, 0],
+    ['over the limit, the user goes back', [item('700'), item('400')], '日本', 2, false, 1],
+    ['over the limit, the user still sends', [item('700'), item('400')], '日本', 1, true, 1],
+    ['over the lower limit from Hong Kong', [item('500'), item('400')], '香港', 1, true, 1],
+  ])('%s', async (_name, items, country, answer, sends, asked) => {
+    const dialogs = new FakeDialogs();
+    dialogs.confirmAnswer = answer;
+    expect(await overLimitGate(dialogs, items, country, tables)()).toBe(sends);
+    expect(dialogs.confirms.length).toBe(asked);
   });
 });

@@ -5,7 +5,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
-import { submitChecked, type Check } from './submit';
+import { submitChecked, type Check, type SendGate } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { writeListText } from './list-text';
 import { msg, type RowItem } from './messages';
@@ -192,7 +192,8 @@ export class Declaration extends Model {
     this.slots.fun_pic(slot, result);
   }
 
-  fun_save(): void {
+  /** `gate` runs once the checks pass: the pre-check's warning lets the user go back before anything is sent. */
+  fun_save(gate?: SendGate): void {
     const f = this.fields;
     const checks: Check[] = [
       [f.createBy === '', '请输入本人姓名'],
@@ -207,6 +208,6 @@ export class Declaration extends Model {
         this.rows.map((r) => r.item!),
         { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
       );
-    submitChecked(this.deps, checks, message, DECLARED);
+    void submitChecked(this.deps, checks, message, DECLARED, gate);
   }
 }

@@ -95,6 +95,6 @@ export class ReturnForm extends Model {
         createBy: f.createBy,
         createSignature: f.createSignature,
       });
-    submitChecked(this.deps, checks, message, RETURN_SENT);
+    void submitChecked(this.deps, checks, message, RETURN_SENT);
   }
 }

@@ -1,15 +1,18 @@
 /** The personal-goods declaration `./sbtx`. */
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
+import { precheckTables } from '../../script/customs-precheck';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { formDeps } from './agency';
 import { Declaration, type DeclarantField } from './declaration';
+import { overLimitGate, PrecheckPanel } from './precheck.view';
 import { IdPictures, SlotButton } from './slot-button.view';
 import { TextInput } from './text-input.view';
 import './qfjq.css';
 
 function DeclarationFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new Declaration(formDeps(ctx)));
+  const tables = useMemo(() => precheckTables(ctx.settings), []);
   useEffect(() => {
     ctx.frame.expose<'sbtx-con'>({
       fun_pic: (slot, picture) => m.fun_pic(slot, picture),
@@ -83,11 +86,16 @@ function DeclarationFrame({ ctx }: { ctx: FrameContext }) {
           ))}
         </ul>
       </section>
+      <PrecheckPanel items={m.items()} country={m.fields.senderCountry} tables={tables} />
       <div class="qf-buttons">
         <button type="button" class="qf-btn" onClick={() => m.fun_addnj()}>
           添加内件
         </button>
-        <button type="button" class="qf-btn qf-btn-primary" onClick={() => m.fun_save()}>
+        <button
+          type="button"
+          class="qf-btn qf-btn-primary"
+          onClick={() => m.fun_save(overLimitGate(ctx.dialogs, m.items(), m.fields.senderCountry, tables))}
+        >
           提交
         </button>
         <button type="button" class="qf-btn" onClick={() => ctx.nav.closeWin()}>

@@ -7,14 +7,19 @@ import type { AgencyMessage } from './messages';
 /** Each check is a fault and its toast; the first fault found is shown and nothing is sent. */
 export type Check = [fault: boolean, text: string];
 
-export function submitChecked(
+/** Asked once the checks pass; answering false sends nothing (the user chose to go back and change the form). */
+export type SendGate = () => Promise<boolean>;
+
+export async function submitChecked(
   deps: { agency: Agency; dialogs: Dialogs; nav: Navigator },
   checks: readonly Check[],
   message: () => AgencyMessage,
   sentText: string,
-): void {
+  gate?: SendGate,
+): Promise<void> {
   const failed = checks.find(([fault]) => fault);
   if (failed) return deps.dialogs.toast({ text: failed[1] });
+  if (gate && !(await gate())) return;
   deps.agency.send(message(), (reply) => {
     // A refusal leaves the form open and filled, without a message.
     if (!agencyOk(reply)) return;
