@@ -227,6 +227,20 @@ export class App {
   }
 }
 
+/** A session of `mobile` (made by the back end's test hook), its cookie put in the context; answers the Sid. */
+export async function startSession(context: BrowserContext, mobile: string): Promise<string> {
+  const { sid, cookie } = await testSession(mobile);
+  await context.addCookies([{ name: cookie, value: sid, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  return sid;
+}
+
+/** A new session of `mobile` from the test hook: its Sid and the cookie's name. */
+export async function testSession(mobile: string): Promise<{ sid: string; cookie: string }> {
+  const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { sid: string; cookie: string };
+}
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
   const context = await b.newContext({
@@ -238,7 +252,9 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  const prefs = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  const prefs: Record<string, string> = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  // Preferences of a logged-in user come with a real session of that number, as a login gives.
+  if (prefs.user_sid && prefs.user_phone_num) prefs.user_sid = await startSession(context, prefs.user_phone_num);
   // Seeds the preferences once, before the app's first load in this context.
   await context.addInitScript((seed: Record<string, string>) => {
     if (localStorage.getItem('__seeded')) return;

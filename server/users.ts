@@ -21,20 +21,30 @@ export function findUserByMobile(db: Database, mobile: string): UserRow | undefi
 
 const digest = (sid: string) => createHash('sha256').update(sid).digest('hex');
 
+/** Sessions kept per account; logging in on one more device ends the oldest. */
+export const SESSIONS_PER_USER = 10;
+
 /** Issues a new Sid: 128 random bits as hex. */
 export function createSession(db: Database, userId: number, now: Date): string {
   const sid = randomBytes(16).toString('hex');
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    digest(sid),
-    userId,
-    now.toISOString(),
-  );
+  db.transaction(() => {
+    prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(digest(sid), userId, now.toISOString());
+    prepared(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER);
+  })();
   return sid;
+}
+
+export function endSession(db: Database, sid: string): void {
+  if (sid !== '') prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(sid));
 }
 
 export function userForSid(db: Database, sid: string): UserRow | undefined {
   if (sid === '') return undefined;
-  return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(digest(sid)) as UserRow | undefined;
+  return prepared(db, 'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?').get(
+    digest(sid),
+  ) as UserRow | undefined;
 }

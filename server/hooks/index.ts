@@ -5,10 +5,11 @@ import { accounts } from './accounts';
 import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
+import { sessions } from './sessions';
 import { storedOrders } from './stored-orders';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, sessions];
 
 const BODY_LIMIT = 1024 * 1024;
 

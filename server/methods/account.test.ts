@@ -7,7 +7,7 @@ import { userForSid } from '../users';
 const login = (Userid: string, Password: string, Usertype = 'RW') => ({ Userid, Password, Usertype });
 
 describe('com.kov.p.userlogin', () => {
-  it('answers the profile at top level and a fresh Sid per login', async () => {
+  it('answers the profile at top level and a fresh Sid per login, which replaces the one the cookie held', async () => {
     const server = await startTestServer();
     const first = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
     expect(first).toEqual({
@@ -22,7 +22,8 @@ describe('com.kov.p.userlogin', () => {
     });
     const second = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
     expect(second.Sid).not.toBe(first.Sid);
-    for (const sid of [first.Sid, second.Sid] as string[]) expect(userForSid(server.db, sid)?.mobile).toBe(DEMO_ACCOUNT.mobile);
+    expect(userForSid(server.db, second.Sid as string)?.mobile).toBe(DEMO_ACCOUNT.mobile);
+    expect(userForSid(server.db, first.Sid as string)).toBeUndefined();
     // Only digests are stored.
     const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     expect(stored).not.toContain(first.Sid);
@@ -44,7 +45,7 @@ describe('com.kov.p.userlogin', () => {
 
 describe('com.kov.p.userPoints', () => {
   it('answers the stored balance inside response', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await server.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toEqual({
       success: 1,
       response: { accumulatePoint: 260 },
@@ -55,8 +56,8 @@ describe('com.kov.p.userPoints', () => {
     });
   });
 
-  it.each(['', '13900000000', ' 13800138000'])('refuses the account %j', async (userAcount) => {
-    const server = await startTestServer();
-    expect(await server.call('com.kov.p.userPoints', { userAcount })).toEqual({ success: 0, errorMsg: '用户不存在' });
+  it.each(['', '13900000000', ' 13800138000'])('refuses the account %j in the demo session', async (userAcount) => {
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
+    expect(await server.call('com.kov.p.userPoints', { userAcount })).toEqual({ success: 0, errorMsg: '请先登录' });
   });
 });

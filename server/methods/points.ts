@@ -5,6 +5,7 @@ import { method, refuse, type MethodTable } from './types';
 export default {
   'com.kov.p.userPoints': method({
     members: [{ name: 'userAcount', type: 'text' }],
+    actsFor: { mobile: ['userAcount'] },
     handle(req, { db }) {
       // Asked on every launch: read the one column, as a plain value.
       const points =
