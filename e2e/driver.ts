@@ -222,8 +222,16 @@ export class App {
     await this.page.screenshot({ path: `${dir}/${name}.png` });
   }
 
+  /** The Content-Security-Policy violations the page reported so far, as "directive blocked-URL". */
+  async cspViolations(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
+  }
+
+  /** Closes the context; a journey whose page broke the Content-Security-Policy fails here. */
   async close(): Promise<void> {
+    const violations = this.page.isClosed() ? [] : await this.cspViolations().catch(() => []);
     await this.context.close();
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   }
 }
 
@@ -261,6 +269,12 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(`kov:${k}`, v);
     localStorage.setItem('__seeded', '1');
   }, prefs);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const w = window as unknown as { __csp?: string[] };
+      (w.__csp ??= []).push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
