@@ -8,7 +8,7 @@ import { DEMO_ACCOUNT } from './db/seed';
 import { methods } from './methods';
 import { method } from './methods/types';
 import { SESSION_COOKIE } from './session';
-import { rawRequest, startTestServer, tempDir, type TestServer } from './test-support';
+import { mailnumRequest, rawRequest, startTestServer, tempDir, type TestServer } from './test-support';
 
 const DEMO = DEMO_ACCOUNT.mobile;
 const OTHER = '13600000000';
@@ -27,15 +27,6 @@ const entry = {
 
 const demoSid = (s: TestServer) => s.db.prepare('SELECT sid FROM user_addresses WHERE mobile = ? LIMIT 1').pluck().get(DEMO) as string;
 const demoOrder = (s: TestServer) => s.db.prepare('SELECT order_id FROM orders WHERE user_phone = ? LIMIT 1').pluck().get(DEMO) as string;
-const mailnumRequest = (s: TestServer) => ({
-  appkey: s.settings.mailnumAppKey,
-  userid: s.settings.mailnumUserId,
-  count: '1',
-  version: '1.0',
-  bizcode: '06',
-  ext_1: '',
-  ext_2: '',
-});
 
 /**
  * A well-formed request of each method that acts for a user, naming the demo user or their data,
@@ -53,7 +44,7 @@ const PROTECTED: Array<[string, (s: TestServer) => Record<string, unknown>, stri
   ['com.kov.p.querymail', () => ({ phone: DEMO, startDate: '2016-1-1', endDate: '2030-12-31', type: 'S', pageno: '1' })],
   ['com.kov.p.updateuser', () => ({ Userid: DEMO, Name: '改名', Usertype: 'RW' })],
   ['com.kov.p.userPoints', () => ({ userAcount: DEMO })],
-  ['com.kov.p.mailnum', mailnumRequest, 'any user'],
+  ['com.kov.p.mailnum', (s) => mailnumRequest(s), 'any user'],
   ['com.kov.p.createOrders', () => ({ order: bookedOrder('1000000000001', 1488503107250) })],
 ];
 

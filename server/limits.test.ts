@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from './db/seed';
 import { LOGIN_FREE_TRIES, loginWaitMs, SMS_WINDOWS } from './limits';
-import { startTestServer, type TestServer } from './test-support';
+import { mailnumRequest, startTestServer, type TestServer } from './test-support';
 
 const DEMO = DEMO_ACCOUNT.mobile;
 const MINUTE = 60_000;
@@ -82,8 +82,7 @@ describe('text-message codes', () => {
 });
 
 describe('mail numbers', () => {
-  const draw = (s: TestServer, count: string) =>
-    s.call('com.kov.p.mailnum', { appkey: s.settings.mailnumAppKey, userid: s.settings.mailnumUserId, count, version: '1.0', bizcode: '06', ext_1: '', ext_2: '' });
+  const draw = (s: TestServer, count: string) => s.call('com.kov.p.mailnum', mailnumRequest(s, { count }));
 
   it('are drawn at most sixty an hour per user, counted by number', async () => {
     const { server, later } = await clocked();

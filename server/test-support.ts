@@ -77,6 +77,11 @@ export async function startTestServer({ as, ...opts }: StartOptions & { as?: str
   return test;
 }
 
+/** A well-formed mail-number request with the shipped credentials. */
+export function mailnumRequest(s: TestServer, over: Record<string, string> = {}): Record<string, string> {
+  return { appkey: s.settings.mailnumAppKey!, userid: s.settings.mailnumUserId!, count: '1', version: '1.0', bizcode: '06', ext_1: '', ext_2: '', ...over };
+}
+
 export interface RawReply {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -2,19 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { bookedOrder } from '../../app/screens/jj/order-fixture';
 import { DEMO_ACCOUNT } from '../db/seed';
-import { startTestServer, type TestServer } from '../test-support';
+import { mailnumRequest, startTestServer, type TestServer } from '../test-support';
 
-const mailnum = (s: TestServer, over: Record<string, string> = {}) =>
-  s.call('com.kov.p.mailnum', {
-    appkey: s.settings.mailnumAppKey,
-    userid: s.settings.mailnumUserId,
-    count: '1',
-    version: '1.0',
-    bizcode: '06',
-    ext_1: '',
-    ext_2: '',
-    ...over,
-  });
+const mailnum = (s: TestServer, over: Record<string, string> = {}) => s.call('com.kov.p.mailnum', mailnumRequest(s, over));
 
 const order = (mailNum: string, over: Record<string, unknown> = {}) => ({ order: { ...bookedOrder(mailNum, 1488503107250), ...over } });
 
