@@ -14,7 +14,7 @@ import { Router } from './router';
 import { createMatchRoute, MATCH_PATH } from './match';
 import { createStatic } from './static';
 import { boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
-import { securityHeaders } from './security-headers';
+import { documentHeaders, REPLY_HEADERS, type HeaderList } from './security-headers';
 import { loadSettings, rewriteOrigin, settingsRoute, SHIPPED_ORIGIN, type ServerSettings } from './settings';
 
 export interface StartOptions {
@@ -112,9 +112,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     .fallback(createStatic(distDir));
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
-  let headers: ReadonlyArray<readonly [string, string]> = [];
+  let pageHeaders: HeaderList = REPLY_HEADERS;
   const server = http.createServer(serverOptions(limits), (req, res) => {
-    for (const [name, value] of headers) res.setHeader(name, value);
+    // The gateway is hit on every call and its JSON is never a page: it carries the short list.
+    for (const [name, value] of req.url?.startsWith(GATEWAY_FOLDER) ? REPLY_HEADERS : pageHeaders) res.setHeader(name, value);
     void router.dispatch(req, res);
   });
   boundConnections(server, limits);
@@ -127,7 +128,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { port } = server.address() as AddressInfo;
   const url = originFor(host, port);
   origin = (opts.publicUrl ?? process.env.PUBLIC_URL ?? url).replace(/\/+$/, '');
-  headers = securityHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings);
+  pageHeaders = documentHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings);
 
   let closing: Promise<void> | undefined;
   const close = () =>

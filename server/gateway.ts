@@ -8,7 +8,7 @@ import type { Caller, Member, MethodContext, MethodDef, MethodTable, Reply } fro
 import { GATEWAY_PATH } from './paths';
 import type { Handler } from './router';
 import { corsOrigins, sessionCookie, sessionCookieOf } from './session';
-import { userForSid } from './users';
+import { sessionUser } from './users';
 
 export const BODY_LIMIT = 2 * 1024 * 1024;
 export const INTERNAL_ERROR = '服务器内部错误';
@@ -168,9 +168,19 @@ function isReply(value: unknown): value is Reply {
 /** The sender of a call: its address, and the session its cookie names while that is alive. */
 function callerOf(req: IncomingMessage, deps: GatewayDeps): Caller {
   const address = deps.clientAddress ? deps.clientAddress(req) : (req.socket.remoteAddress ?? '');
-  const sid = sessionCookieOf(req);
-  const user = sid ? userForSid(deps.ctx.db, sid) : undefined;
-  return user ? { address, session: { sid, user } } : { address };
+  let session: Caller['session'] | null = null;
+  return {
+    address,
+    // Open methods mostly never ask, so the database is asked on the first read only.
+    get session() {
+      if (session === null) {
+        const sid = sessionCookieOf(req);
+        const user = sid ? sessionUser(deps.ctx.db, sid) : undefined;
+        session = user && { sid, user };
+      }
+      return session;
+    },
+  };
 }
 
 /** Headers that let an allowed other origin call with its cookie. */

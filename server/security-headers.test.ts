@@ -55,9 +55,11 @@ describe('replies', () => {
     return dir;
   }
 
-  it('carry the policies on the page, JSON, refusals and misses alike, pointed at the served origin', async () => {
+  it('carry the policies on the page, its files and misses alike, pointed at the served origin; the gateway nosniff', async () => {
     const server = await startTestServer({ distDir: dist(), publicUrl: 'https://kov.example' });
-    for (const [method, url] of [['GET', '/'], ['GET', '/settings.json'], ['GET', '/nothing-here'], ['POST', '/KOVMobileC-P/getcast']]) {
+    const gateway = await rawRequest(server.url, '/KOVMobileC-P/getcast', { method: 'POST' });
+    expect(gateway.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    for (const [method, url] of [['GET', '/'], ['GET', '/settings.json'], ['GET', '/nothing-here'], ['POST', '/search_addr/rest/json/batch/match/work/org']]) {
       const { headers } = await rawRequest(server.url, url!, { method });
       expect(headers).toMatchObject({
         'x-content-type-options': 'nosniff',

@@ -53,12 +53,20 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
     .join('; ');
 }
 
-export function securityHeaders(settings: ServerSettings): ReadonlyArray<readonly [string, string]> {
+export type HeaderList = ReadonlyArray<readonly [string, string]>;
+
+/** What every reply carries, the gateway's JSON included. */
+export const REPLY_HEADERS: HeaderList = [
+  ['x-content-type-options', 'nosniff'],
+  ['referrer-policy', 'no-referrer'],
+];
+
+/** What a reply that may be shown as a page carries besides: everything but the gateway's. */
+export function documentHeaders(settings: ServerSettings): HeaderList {
   return [
+    ...REPLY_HEADERS,
     ['content-security-policy', contentSecurityPolicy(settings)],
-    ['x-content-type-options', 'nosniff'],
     ['x-frame-options', 'DENY'],
-    ['referrer-policy', 'no-referrer'],
     ['permissions-policy', 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()'],
     ['cross-origin-opener-policy', 'same-origin'],
   ];

@@ -4,7 +4,7 @@ import { CODE_REFUSALS, issueCode, useCode, type IssueResult } from '../codes';
 import { SMS_WINDOWS, take, waitText } from '../limits';
 import { hashPassword } from '../passwords';
 import { sendTextMessage } from '../sms';
-import { findUserByMobile } from '../users';
+import { endSessionsOf, findUserByMobile } from '../users';
 import { method, refuse, type MethodTable } from './types';
 
 const WRONG_TYPE = '用户类型错误';
@@ -98,7 +98,7 @@ export default {
       // A new password ends the sessions the old one opened.
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        endSessionsOf(db, user.id);
       })();
       return { success: 1 };
     },

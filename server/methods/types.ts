@@ -1,7 +1,7 @@
 /** What a gateway method family declares, and what its handlers receive. */
 import type { Database } from '../db';
 import type { ServerSettings } from '../settings';
-import type { UserRow } from '../users';
+import type { SessionUser } from '../users';
 
 /** 'text' is a JSON string, 'number' a finite JSON number, 'numberOrText' either, 'object' a record with its own member table. */
 export type MemberType = 'text' | 'number' | 'numberOrText' | 'object';
@@ -33,8 +33,8 @@ export interface MethodContext {
 export interface Caller {
   /** The client's network address, the key of per-client limits. */
   address: string;
-  /** The session its cookie names, when that session is alive. */
-  session?: { sid: string; user: UserRow };
+  /** The session its cookie names, when that session is alive (looked up on first read). */
+  readonly session?: { sid: string; user: SessionUser };
 }
 
 /**
