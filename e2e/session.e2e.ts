@@ -47,6 +47,7 @@ describe('the login session', () => {
       { userType: 1, userName: '甲寄件', userTel: first, region: BEIJING_DONGCHENG, address: '东直门南大街1号' },
       { userType: 2, userName: '甲收件', userTel: '13912341234', region: JINAN_SHIZHONG, address: '经四路39号' },
     ]);
+    await seedBook(second, [{ userType: 1, userName: '乙寄件', userTel: second, region: JINAN_SHIZHONG, address: '经四路1号' }]);
     app = await launchApp();
     expect(await app.cspViolations()).toEqual([]);
 
@@ -70,11 +71,12 @@ describe('the login session', () => {
     await app.login(second, 'second2');
     await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('乙用户');
     await openFromMine(app, '添加常用寄件人', 'cyjjr');
-    await expect.poll(() => app.win('cyjjr').locator('.book-row').count()).toBe(0);
+    await expect.poll(() => bookRows(app, 'cyjjr')).toEqual([`乙寄件   ${second}经四路1号`]);
     await app.back();
     await app.expectWindow('root');
     await openOrderRecords(app);
-    await expect(app.top().locator('.order-row').count()).resolves.toBe(0);
+    await app.top().locator('.order-empty').waitFor();
+    expect(await app.top().locator('.order-row').count()).toBe(0);
     await app.shot('session-second-user');
     expect(await app.cspViolations()).toEqual([]);
   });

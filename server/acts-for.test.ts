@@ -137,6 +137,19 @@ describe('the session cookie', () => {
     expect(wrong.headers['set-cookie']).toBeUndefined();
   });
 
+  it('stops working when the password is reset, and a new login works again', async () => {
+    const s = await startTestServer();
+    expect(await s.call('com.kov.p.userlogin', { Userid: DEMO, Password: DEMO_ACCOUNT.password, Usertype: 'RW' })).toMatchObject({ success: 1 });
+    expect(await s.call('com.kov.p.userPoints', { userAcount: DEMO })).toMatchObject({ success: 1 });
+    await s.call('com.kov.p.phonemessage', { Userid: DEMO, Usertype: 'RW' });
+    const text = s.db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC').pluck().get(DEMO) as string;
+    const Verifycode = /\d{6}/.exec(text)![0];
+    expect(await s.call('com.kov.p.resetpwd', { Userid: DEMO, Verifycode, Password: 'fresh123', Usertype: 'RW' })).toEqual({ success: 1 });
+    expect(await s.call('com.kov.p.userPoints', { userAcount: DEMO })).toEqual({ success: 0, errorMsg: '请先登录' });
+    expect(await s.call('com.kov.p.userlogin', { Userid: DEMO, Password: 'fresh123', Usertype: 'RW' })).toMatchObject({ success: 1 });
+    expect(await s.call('com.kov.p.userPoints', { userAcount: DEMO })).toMatchObject({ success: 1 });
+  });
+
   it('is Secure with SameSite=None, and an allowed other origin gets CORS with credentials', async () => {
     const s = await startTestServer();
     Object.assign(s.settings, { sessionCookieSameSite: 'None', corsOrigins: 'https://app.kov.example' });
