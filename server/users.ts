@@ -35,7 +35,7 @@ function forgetSessions(db: Database): void {
 }
 
 /** Sessions kept per account; logging in on one more device ends the oldest. */
-export const SESSIONS_PER_USER = 10;
+export const SESSIONS_PER_USER = 50;
 
 /** Issues a new Sid: 128 random bits as hex. */
 export function createSession(db: Database, userId: number, now: Date): string {

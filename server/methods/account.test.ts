@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../db/seed';
 import { startTestServer } from '../test-support';
-import { userForSid } from '../users';
+import { createSession, findUserByMobile, SESSIONS_PER_USER, userForSid } from '../users';
 
 const login = (Userid: string, Password: string, Usertype = 'RW') => ({ Userid, Password, Usertype });
 
@@ -40,6 +40,16 @@ describe('com.kov.p.userlogin', () => {
     const server = await startTestServer();
     expect(await server.call('com.kov.p.userlogin', request)).toEqual({ success: 0, errorMsg });
     expect(server.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('sessions', () => {
+  it('keep the newest per account, so logins on ever more devices end the oldest', async () => {
+    const server = await startTestServer();
+    const id = findUserByMobile(server.db, DEMO_ACCOUNT.mobile)!.id;
+    const sids = Array.from({ length: SESSIONS_PER_USER + 1 }, () => createSession(server.db, id, new Date()));
+    expect(userForSid(server.db, sids[0]!)).toBeUndefined();
+    expect(sids.slice(1).every((sid) => userForSid(server.db, sid))).toBe(true);
   });
 });
 
