@@ -42,7 +42,7 @@ describe('CSP sources from settings', () => {
     expect(directive(csp, 'img-src')).toBe("'self' data: blob: https://img.example/pic/ https://*.tiles.example");
     expect(directive(csp, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(directive(csp, 'style-src')).toBe("'self'");
-    expect(directive(csp, 'frame-ancestors')).toBe("'none'");
+    expect(directive(csp, 'frame-ancestors')).toBe("'self'");
   });
 });
 

@@ -45,7 +45,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
     'form-action': ["'self'"],
     'base-uri': ["'none'"],
     'object-src': ["'none'"],
-    'frame-ancestors': ["'none'"],
+    // Only the app may frame what this server serves: the coverage pages it may serve are shown in the app's frames.
+    'frame-ancestors': ["'self'"],
   };
   if (!directives['frame-src']!.length) directives['frame-src'] = ["'none'"];
   return Object.entries(directives)
@@ -66,7 +67,7 @@ export function documentHeaders(settings: ServerSettings): HeaderList {
   return [
     ...REPLY_HEADERS,
     ['content-security-policy', contentSecurityPolicy(settings)],
-    ['x-frame-options', 'DENY'],
+    ['x-frame-options', 'SAMEORIGIN'],
     ['permissions-policy', 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()'],
     ['cross-origin-opener-policy', 'same-origin'],
   ];
