@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { code128Picture, png } from './barcode-media';
 import { createUser, freshMobile } from './accounts';
-import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
+import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, openOrderRecords, seedBook } from './booking-helpers';
 import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;
@@ -15,14 +15,6 @@ async function openFromMine(a: App, label: string, win: string) {
   await a.tapTab('我的');
   await a.tap(label, mine(a));
   await a.expectWindow(win);
-}
-
-async function openOrderRecords(a: App) {
-  await a.tapTab('首页');
-  await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
-  await a.expectWindow('jj');
-  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
-  await a.expectWindow('./ddgl/ddgl');
 }
 
 async function logout(a: App) {
