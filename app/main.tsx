@@ -15,7 +15,7 @@ import { webPrivateFiles } from './shell/files/web';
 import { webPictures } from './shell/pictures/web';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
-import { FetchWebClient } from './shell/webclient/web';
+import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
@@ -41,7 +41,7 @@ async function boot(): Promise<void> {
     device: webDevice(),
     files,
     pictures: webPictures({ files, layer: topWindow }),
-    web: new FetchWebClient(),
+    web: new FetchWebClient(undefined, credentialsFor([settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),

@@ -9,19 +9,19 @@ import type { BenchRow } from './types';
 const SECONDS = 3;
 const CONCURRENCY = 16;
 
-async function child(kind: 'gateway' | 'bare'): Promise<{ port: number; stop(): void }> {
+async function child(kind: 'gateway' | 'bare'): Promise<{ port: number; cookie: string; stop(): void }> {
   const proc = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('bench', 'serve.ts'), kind], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    proc.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+  const [port, cookie = ''] = await new Promise<string[]>((resolve, reject) => {
+    proc.stdout.once('data', (d: Buffer) => resolve(String(d).trim().split(' ')));
     proc.once('exit', (c) => reject(new Error(`${kind} server exited (${c})`)));
   });
-  return { port, stop: () => proc.kill() };
+  return { port: Number(port), cookie, stop: () => proc.kill() };
 }
 
 /** Completed requests per second with keep-alive connections, for a fixed time. */
-async function load(port: number, body: string): Promise<number> {
+async function load(port: number, body: string, cookie: string): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const end = Date.now() + SECONDS * 1000;
   let done = 0;
@@ -29,7 +29,7 @@ async function load(port: number, body: string): Promise<number> {
   const one = () =>
     new Promise<void>((resolve) => {
       const req = http.request(
-        { host: '127.0.0.1', port, path: '/KOVMobileC-P/getcast', method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) } },
+        { host: '127.0.0.1', port, path: '/KOVMobileC-P/getcast', method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body), cookie } },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -64,9 +64,9 @@ export default async function gateway(): Promise<BenchRow[]> {
   const gw = await child('gateway');
   const bare = await child('bare');
   try {
-    await load(gw.port, body); // warm-up
-    const signed = await load(gw.port, body);
-    const fixed = await load(bare.port, body);
+    await load(gw.port, body, gw.cookie); // warm-up
+    const signed = await load(gw.port, body, gw.cookie);
+    const fixed = await load(bare.port, body, gw.cookie);
     const ratio = signed / fixed;
     return [
       { name: 'Signed calls per second, back end / bare node:http', value: +ratio.toFixed(2), unit: '×', goal: '≥ 0.7', ok: ratio >= 0.7, note: `${signed.toFixed(0)}/s vs ${fixed.toFixed(0)}/s` },

@@ -8,7 +8,7 @@ export function freshMobile(): string {
   return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-/** Preferences of a logged-in user with this number, for journeys that need no real login. */
+/** Preferences of a logged-in user with this number; launchApp gives them a real session of it, as a login would. */
 export function loggedIn(mobile: string): Record<string, string> {
   return { user_sid: 'e2e', user_phone_num: mobile, user_name: '测试' };
 }

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { signedCall } from '../server/client';
 import { loadSettings } from '../server/settings';
-import { baseUrl, type App } from './driver';
+import { baseUrl, testSession, type App } from './driver';
 
 /** The settings of the journeys' back end, which serves the built app. */
 const SIGNING = loadSettings('dist');
@@ -22,6 +22,7 @@ export const SHANGHAI_PUDONG = { prov: '上海市', provCode: '31', city: '上�
 
 /** Stores entries in a user's books through the gateway, as the app's save does. */
 export async function seedBook(mobile: string, entries: BookEntry[]): Promise<void> {
+  const { sid, cookie } = await testSession(mobile);
   for (const e of entries) {
     const r = e.region;
     const reply = await signedCall(
@@ -42,6 +43,7 @@ export async function seedBook(mobile: string, entries: BookEntry[]): Promise<vo
         createDate: '2017-03-03 9:5:7',
       },
       SIGNING,
+      `${cookie}=${sid}`,
     );
     expect(reply.success).toBe(1);
   }
@@ -109,4 +111,13 @@ export async function bookPickup(app: App, opts: { mobile: string; sender: strin
   const { orders } = await storedOrders(opts.mobile);
   expect(orders).toHaveLength(before + 1);
   return orders[orders.length - 1]!;
+}
+
+/** Home → 邮递服务 → the booking window's header button 订单管理. */
+export async function openOrderRecords(a: App): Promise<void> {
+  await a.tapTab('首页');
+  await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
+  await a.expectWindow('jj');
+  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
+  await a.expectWindow('./ddgl/ddgl');
 }

@@ -222,9 +222,31 @@ export class App {
     await this.page.screenshot({ path: `${dir}/${name}.png` });
   }
 
-  async close(): Promise<void> {
-    await this.context.close();
+  /** The Content-Security-Policy violations the page reported so far, as "directive blocked-URL". */
+  async cspViolations(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
   }
+
+  /** Closes the context; a journey whose page broke the Content-Security-Policy fails here. */
+  async close(): Promise<void> {
+    const violations = this.page.isClosed() ? [] : await this.cspViolations().catch(() => []);
+    await this.context.close();
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  }
+}
+
+/** A session of `mobile` (made by the back end's test hook), its cookie put in the context; answers the Sid. */
+export async function startSession(context: BrowserContext, mobile: string): Promise<string> {
+  const { sid, cookie } = await testSession(mobile);
+  await context.addCookies([{ name: cookie, value: sid, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  return sid;
+}
+
+/** A new session of `mobile` from the test hook: its Sid and the cookie's name. */
+export async function testSession(mobile: string): Promise<{ sid: string; cookie: string }> {
+  const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { sid: string; cookie: string };
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
@@ -238,13 +260,21 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  const prefs = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  const prefs: Record<string, string> = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  // Preferences of a logged-in user come with a real session of that number, as a login gives.
+  if (prefs.user_sid && prefs.user_phone_num) prefs.user_sid = await startSession(context, prefs.user_phone_num);
   // Seeds the preferences once, before the app's first load in this context.
   await context.addInitScript((seed: Record<string, string>) => {
     if (localStorage.getItem('__seeded')) return;
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(`kov:${k}`, v);
     localStorage.setItem('__seeded', '1');
   }, prefs);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const w = window as unknown as { __csp?: string[] };
+      (w.__csp ??= []).push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();

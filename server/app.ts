@@ -9,13 +9,15 @@ import { mountTestHooks, type MountedHooks } from './hooks';
 import { sendText } from './http';
 import { methods as allMethods } from './methods';
 import type { Clock, MethodContext, MethodTable } from './methods/types';
-import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_PATH } from './paths';
+import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_FOLDER } from './paths';
 import { Router } from './router';
-import { loadSettings, settingsRoute } from './settings';
 import { createMatchRoute, MATCH_PATH } from './match';
 import { AGENCY_PATH, createAgencyRoute } from './agency/route';
 import { createStatic } from './static';
 import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
+import { boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
+import { documentHeaders, REPLY_HEADERS, type HeaderList } from './security-headers';
+import { loadSettings, rewriteOrigin, settingsRoute, SHIPPED_ORIGIN, type ServerSettings } from './settings';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -39,6 +41,8 @@ export interface StartOptions {
   clock?: Clock;
   /** Where log lines go. Default console.log. */
   log?: (line: string) => void;
+  /** Connection caps and deadlines; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -89,16 +93,37 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let hooks: MountedHooks | undefined;
   if (opts.testHooks) hooks = mountTestHooks(router, { ...ctx, log });
   else router.prefix('/__test/', (_req, res) => sendText(res, 404, 'Not found'));
+  // With test hooks each journey's browser context counts as a client of its own.
+  const clientAddress = opts.testHooks
+    ? (req: http.IncomingMessage) => {
+        const client = req.headers['x-test-client'];
+        return typeof client === 'string' && client ? `test:${client}` : (req.socket.remoteAddress ?? '');
+      }
+    : undefined;
+  const gateway = createGateway({
+    methods: opts.methods ?? allMethods,
+    ctx,
+    log: opts.quiet ? undefined : log,
+    beforeCall: hooks?.beforeGatewayCall,
+    clientAddress,
+  });
   router
-    .add('POST', GATEWAY_PATH, createGateway({ methods: opts.methods ?? allMethods, ctx, log: opts.quiet ? undefined : log, beforeCall: hooks?.beforeGatewayCall }))
-    .add('POST', MATCH_PATH, createMatchRoute(db, settings))
+    .prefix(GATEWAY_FOLDER, gateway)
+    .add('*', MATCH_PATH, createMatchRoute(db, settings))
     .add('POST', AGENCY_PATH, createAgencyRoute({ db, settings, clock, varDir, log: opts.quiet ? undefined : log }))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
 
   for (const page of Object.keys(COVERAGE_PAGES)) router.add(['GET', 'HEAD'], page, coverageRoute(page));
 
-  const server = http.createServer((req, res) => void router.dispatch(req, res));
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
+  let pageHeaders: HeaderList = REPLY_HEADERS;
+  const server = http.createServer(serverOptions(limits), (req, res) => {
+    // The gateway is hit on every call and its JSON is never a page: it carries the short list.
+    for (const [name, value] of req.url?.startsWith(GATEWAY_FOLDER) ? REPLY_HEADERS : pageHeaders) res.setHeader(name, value);
+    void router.dispatch(req, res);
+  });
+  boundConnections(server, limits);
   try {
     await listen(server, opts.port ?? 8080, host);
   } catch (err) {
@@ -108,6 +133,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { port } = server.address() as AddressInfo;
   const url = originFor(host, port);
   origin = (opts.publicUrl ?? process.env.PUBLIC_URL ?? url).replace(/\/+$/, '');
+  pageHeaders = documentHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings);
 
   let closing: Promise<void> | undefined;
   const close = () =>

@@ -59,11 +59,11 @@ function gatewayUrl(url: string): string {
   return u.toString();
 }
 
-/** Posts url-encoded fields and answers the raw reply. */
-export async function postForm(url: string, fields: Record<string, string>): Promise<FormReply> {
+/** Posts url-encoded fields and answers the raw reply; `cookie` goes in the Cookie header (a session). */
+export async function postForm(url: string, fields: Record<string, string>, cookie?: string): Promise<FormReply> {
   const res = await fetch(gatewayUrl(url), {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(cookie ? { cookie } : {}) },
     body: new URLSearchParams(fields).toString(),
   });
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text() };
@@ -75,8 +75,9 @@ export async function signedCall(
   method: string,
   request: Record<string, unknown>,
   settings: SigningSettings,
+  cookie?: string,
 ): Promise<Record<string, unknown>> {
-  const reply = await postForm(url, { ...signedEnvelope(method, request, settings) });
+  const reply = await postForm(url, { ...signedEnvelope(method, request, settings) }, cookie);
   let body: unknown;
   try {
     body = JSON.parse(reply.text);

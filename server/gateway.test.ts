@@ -29,17 +29,17 @@ const fixtures: MethodTable = {
   'test.noreply': { members: [], handle: () => undefined as unknown as Reply },
 };
 
-const start = () => startTestServer({ methods: { ...methods, ...fixtures } });
+const start = () => startTestServer({ methods: { ...methods, ...fixtures }, as: DEMO_ACCOUNT.mobile });
 
 async function post(server: TestServer, fields: Record<string, string> | string) {
   const reply =
     typeof fields === 'string'
       ? await fetch(server.gateway, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: server.cookie() },
           body: fields,
         }).then(async (r) => ({ status: r.status, text: await r.text() }))
-      : await postForm(server.gateway, fields);
+      : await postForm(server.gateway, fields, server.cookie());
   expect(reply.status).toBe(200);
   return JSON.parse(reply.text) as Record<string, unknown>;
 }

@@ -1,10 +1,14 @@
 /** The gateway endpoint: checks the signed envelope and the request's members, then runs the method. */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { actsForSession, LOGIN_FIRST } from './acts-for';
 import type { GatewayCall, TransportFault } from './hooks/types';
-import { parseForm, readBody, sendJsonText } from './http';
-import type { Member, MethodContext, MethodDef, MethodTable, Reply } from './methods/types';
+import { parseForm, readBody, sendJson, sendJsonText } from './http';
+import type { Caller, Member, MethodContext, MethodDef, MethodTable, Reply } from './methods/types';
+import { GATEWAY_PATH } from './paths';
 import type { Handler } from './router';
+import { corsOrigins, sessionCookie, sessionCookieOf } from './session';
+import { sessionUser } from './users';
 
 export const BODY_LIMIT = 2 * 1024 * 1024;
 export const INTERNAL_ERROR = '服务器内部错误';
@@ -15,6 +19,8 @@ export interface GatewayDeps {
   /** Absent when the server runs quietly, so no log line is even built. */
   log?(line: string): void;
   beforeCall?(call: GatewayCall): TransportFault | undefined;
+  /** The key of per-client limits; by default the socket's address. */
+  clientAddress?(req: IncomingMessage): string;
 }
 
 class Refusal extends Error {}
@@ -159,9 +165,57 @@ function isReply(value: unknown): value is Reply {
   return !!value && typeof value === 'object' && !Array.isArray(value) && 'success' in value;
 }
 
+/** The sender of a call: its address, and the session its cookie names while that is alive. */
+function callerOf(req: IncomingMessage, deps: GatewayDeps): Caller {
+  const address = deps.clientAddress ? deps.clientAddress(req) : (req.socket.remoteAddress ?? '');
+  let session: Caller['session'] | null = null;
+  return {
+    address,
+    // Open methods mostly never ask, so the database is asked on the first read only.
+    get session() {
+      if (session === null) {
+        const sid = sessionCookieOf(req);
+        const user = sid ? sessionUser(deps.ctx.db, sid) : undefined;
+        session = user && { sid, user };
+      }
+      return session;
+    },
+  };
+}
+
+/** Headers that let an allowed other origin call with its cookie. */
+function corsHeaders(req: IncomingMessage, allowed: Set<string>): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !allowed.has(origin)) return allowed.size ? { vary: 'Origin' } : {};
+  return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' };
+}
+
+/**
+ * The gateway answers every verb, and every path under its folder, in its own JSON: a POST to
+ * its path is a call, a preflight from an allowed origin is granted, the rest is refused.
+ */
 export function createGateway(deps: GatewayDeps): Handler {
-  return async (req: IncomingMessage, res: ServerResponse) => {
+  const allowed = corsOrigins(deps.ctx.settings);
+  const call = createCall(deps);
+  return async (req, res, url) => {
+    const cors = corsHeaders(req, allowed);
+    if (url.pathname !== GATEWAY_PATH) return sendJson(res, 404, { success: 0, errorMsg: '接口不存在' }, cors);
+    if (req.method === 'POST') return call(req, res, cors);
+    if (req.method === 'OPTIONS' && cors['access-control-allow-origin']) {
+      res.writeHead(204, { ...cors, 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' });
+      res.end();
+      return;
+    }
+    req.resume();
+    sendJson(res, 405, { success: 0, errorMsg: '请求方法错误: 需要 POST' }, { ...cors, allow: 'POST' });
+  };
+}
+
+/** One POST to the gateway: envelope, members and session checked, then the method run. */
+function createCall(deps: GatewayDeps) {
+  return async (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => {
     const started = performance.now();
+    let cookie: string | undefined;
     let method: string | undefined;
     let reply: Reply;
     let text: string;
@@ -203,11 +257,14 @@ export function createGateway(deps: GatewayDeps): Handler {
         return;
       }
       const { def, request } = verify(fields, deps, (m) => (method = m));
+      const caller = callerOf(req, deps);
+      if (!actsForSession(def.actsFor, request, caller)) refusal(LOGIN_FIRST);
       // Most handlers answer at once; awaiting only a promise saves a turn on the hot path.
-      const pending: unknown = def.handle(request, deps.ctx);
+      const pending: unknown = def.handle(request, { ...deps.ctx, caller });
       const result: unknown = pending instanceof Promise ? await pending : pending;
       if (!isReply(result)) throw new Error('handler returned no reply');
       reply = result;
+      if (def.opensSession && reply.success === 1 && typeof reply.Sid === 'string') cookie = sessionCookie(reply.Sid, deps.ctx.settings);
       // Serialised inside the try, so a reply that cannot be written counts as an internal error.
       text = JSON.stringify(reply);
     } catch (err) {
@@ -222,6 +279,6 @@ export function createGateway(deps: GatewayDeps): Handler {
       text = JSON.stringify(reply);
     }
     done(`success=${String(reply.success)}`);
-    sendJsonText(res, 200, text);
+    sendJsonText(res, 200, text, cookie ? { ...cors, 'set-cookie': cookie } : cors);
   };
 }

@@ -32,7 +32,7 @@ const server = await startServer({
 });
 
 console.log(`KOV青禾 back end at ${server.url}${flags.has('--test-hooks') ? ' (test hooks on)' : ''}`);
-console.log(`demo account: mobile ${DEMO_ACCOUNT.mobile}, password ${DEMO_ACCOUNT.password}`);
+console.log(`demo account: mobile ${DEMO_ACCOUNT.mobile} (its password is in README.md)`);
 
 let stopping = false;
 const stop = (signal: string) => {

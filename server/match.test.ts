@@ -1,4 +1,5 @@
 // @vitest-environment node
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { postForm } from './client';
 import { MATCH_PATH } from './match';
@@ -30,5 +31,18 @@ describe('the address matching service', () => {
   ])('answers result false for %s', async (_what, fields) => {
     const s = await startTestServer();
     expect(await ask(s, fields)).toMatchObject({ result: false, data: [] });
+  });
+
+  it('lets a client that leaves mid-body go without an error, and keeps serving', async () => {
+    const s = await startTestServer();
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(s.port, '127.0.0.1', () => {
+        socket.write(`POST ${MATCH_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\njson=`);
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+    });
+    expect(await ask(s, {})).toMatchObject({ result: false });
+    expect(s.lines.filter((l) => l.includes('failed'))).toEqual([]);
   });
 });

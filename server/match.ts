@@ -43,12 +43,24 @@ export function matchAddresses(db: Database, settings: ServerSettings, json: str
   };
 }
 
+/** Answers in its own JSON whatever comes: a wrong verb, an oversized body; a client gone mid-body gets nothing. */
 export function createMatchRoute(db: Database, settings: ServerSettings): Handler {
   return async (req, res) => {
-    const body = await readBody(req, BODY_LIMIT);
+    if (req.method !== 'POST') {
+      req.resume();
+      return sendJson(res, 405, { result: false, message: '请求方法错误: 需要 POST', data: [] }, { allow: 'POST' });
+    }
+    let body: Buffer | null;
+    try {
+      body = await readBody(req, BODY_LIMIT);
+    } catch {
+      res.destroy();
+      return;
+    }
+    if (body === null) return sendJson(res, 200, { result: false, message: `请求过大: 上限 ${BODY_LIMIT / 1024} KB`, data: [] });
     let json: string | undefined;
     try {
-      const fields = body === null ? undefined : parseForm(body).get('json');
+      const fields = parseForm(body).get('json');
       json = fields?.length === 1 ? fields[0] : undefined;
     } catch {
       json = undefined;

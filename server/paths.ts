@@ -8,4 +8,5 @@ export const DEFAULT_VAR_DIR = path.join(REPO_ROOT, 'var');
 /** The settings the app ships with; used when the built app carries none. */
 export const SHIPPED_SETTINGS_FILE = path.join(REPO_ROOT, 'app', 'public', 'settings.json');
 
-export const GATEWAY_PATH = '/KOVMobileC-P/getcast';
+export const GATEWAY_FOLDER = '/KOVMobileC-P/';
+export const GATEWAY_PATH = `${GATEWAY_FOLDER}getcast`;

@@ -11,6 +11,7 @@ export class Router {
 
   constructor(private readonly onError: (err: unknown, req: IncomingMessage) => void) {}
 
+  /** `'*'` takes every verb the path has no route of its own for. */
   add(methods: string | readonly string[], path: string, handler: Handler): this {
     const byMethod = this.routes.get(path) ?? new Map<string, Handler>();
     for (const m of typeof methods === 'string' ? [methods] : methods) {
@@ -56,7 +57,7 @@ export class Router {
   private pick(req: IncomingMessage, res: ServerResponse, path: string): Handler | undefined {
     const byMethod = this.routes.get(path);
     if (byMethod) {
-      const handler = byMethod.get(req.method ?? 'GET');
+      const handler = byMethod.get(req.method ?? 'GET') ?? byMethod.get('*');
       if (!handler) sendText(res, 405, 'Method not allowed', { allow: [...byMethod.keys()].join(', ') });
       return handler;
     }

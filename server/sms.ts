@@ -9,7 +9,13 @@ export interface SentMessage {
 
 export function sendTextMessage(db: Database, mobile: string, text: string, now: Date, log?: (line: string) => void): void {
   db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, now.toISOString());
-  log?.(`sms to ${mobile}: ${text}`);
+  // The text carries a code and the number is personal: the log learns only that a message went out.
+  log?.(`sms queued to ${maskMobile(mobile)}`);
+}
+
+/** 138****8000: enough to tell messages apart in a log, not to reach anyone. */
+export function maskMobile(mobile: string): string {
+  return mobile.length > 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
 }
 
 /** The latest messages to a number, newest first. */

@@ -160,7 +160,7 @@ describe('/settings.json', () => {
       retries: 3,
     };
     fs.writeFileSync(path.join(dist, 'settings.json'), JSON.stringify(built));
-    const server = await startTestServer({ distDir: dist, publicUrl: 'https://kov.example/' });
+    const server = await startTestServer({ distDir: dist, publicUrl: 'https://kov.example/', as: '13800138000' });
     const served = JSON.parse((await rawRequest(server.url, '/settings.json')).body.toString()) as typeof built;
     expect(served).toEqual({
       ...built,

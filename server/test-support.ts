@@ -6,14 +6,23 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from './app';
 import { signedCall } from './client';
+import { SESSION_COOKIE } from './session';
 import { loadSettings, type ServerSettings } from './settings';
+import { createSession, findUserByMobile } from './users';
 
 export interface TestServer extends RunningServer {
   varDir: string;
   distDir: string;
   settings: ServerSettings;
   lines: string[];
+  /** A signed call with the session cookie the last login (or `loginAs`) gave, as a browser keeps it. */
   call(method: string, request: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Starts a session of `mobile` (making the account when it has none) and sends its cookie from now on; answers the Sid. */
+  loginAs(mobile: string): string;
+  /** Drops the cookie: later calls come without a session. */
+  logout(): void;
+  /** The Cookie header the calls send now ('' when none). */
+  cookie(): string;
   gateway: string;
 }
 
@@ -29,23 +38,48 @@ export function tempDir(prefix = 'kov-'): string {
   return dir;
 }
 
-/** A server with its own var dir; the dist dir is empty unless given, so settings come from the shipped file. */
-export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+/**
+ * A server with its own var dir; the dist dir is empty unless given, so settings come from the
+ * shipped file. `as` starts the calls in a session of that number.
+ */
+export async function startTestServer({ as, ...opts }: StartOptions & { as?: string } = {}): Promise<TestServer> {
   const varDir = opts.varDir ?? tempDir();
   const distDir = opts.distDir ?? path.join(varDir, 'no-dist');
   const lines: string[] = [];
   const server = await startServer({ port: 0, log: (l) => lines.push(l), ...opts, varDir, distDir });
   cleanups.push(() => server.close());
   const settings = loadSettings(distDir);
-  return {
+  let cookie = '';
+  const test: TestServer = {
     ...server,
     varDir,
     distDir,
     settings,
     lines,
     gateway: `${server.url}/KOVMobileC-P/getcast`,
-    call: (method, request) => signedCall(server.url, method, request, settings),
+    call: async (method, request) => {
+      const reply = await signedCall(server.url, method, request, settings, cookie || undefined);
+      if (method === 'com.kov.p.userlogin' && reply.success === 1) cookie = `${SESSION_COOKIE}=${String(reply.Sid)}`;
+      return reply;
+    },
+    loginAs: (mobile) => {
+      server.db.prepare("INSERT OR IGNORE INTO users (mobile, password_hash, created_at) VALUES (?, '', ?)").run(mobile, new Date().toISOString());
+      const sid = createSession(server.db, findUserByMobile(server.db, mobile)!.id, new Date());
+      cookie = `${SESSION_COOKIE}=${sid}`;
+      return sid;
+    },
+    logout: () => {
+      cookie = '';
+    },
+    cookie: () => cookie,
   };
+  if (as) test.loginAs(as);
+  return test;
+}
+
+/** A well-formed mail-number request with the shipped credentials. */
+export function mailnumRequest(s: TestServer, over: Record<string, string> = {}): Record<string, string> {
+  return { appkey: s.settings.mailnumAppKey!, userid: s.settings.mailnumUserId!, count: '1', version: '1.0', bizcode: '06', ext_1: '', ext_2: '', ...over };
 }
 
 export interface RawReply {

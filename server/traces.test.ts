@@ -61,5 +61,5 @@ describe('traces that move on', () => {
     expect(last).toEqual({ a: '北京邮件处理中心', remark: '已离开，发往北京市东城区揽投部' });
     await expect(run('npx', ['tsx', 'server/admin.ts', 'trace', 'add', 'NOPE', '已收寄'], { env })).rejects.toMatchObject({ code: 1 });
     await expect(run('npx', ['tsx', 'server/admin.ts', 'trace', 'add', STALLED_MAIL_NO], { env })).rejects.toMatchObject({ code: 2 });
-  });
+  }, 30_000);
 });

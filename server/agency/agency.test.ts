@@ -18,7 +18,7 @@ type Reply = Record<string, unknown> & { success: string; errorMsg?: string };
 async function post(server: TestServer, json: string): Promise<Reply> {
   const res = await fetch(server.url + AGENCY_PATH, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(server.cookie() ? { cookie: server.cookie() } : {}) },
     body: new URLSearchParams({ json }).toString(),
   });
   expect(res.status).toBe(200);
@@ -45,9 +45,24 @@ function head(files: Record<string, string>, over: Record<string, string> = {}) 
   };
 }
 
+describe('the agency and the login session', () => {
+  it('answers a held parcel’s declaration, pictures and history only to its receiver’s session', async () => {
+    const server = await startTestServer({ clock, as: DEMO });
+    expect((await send(server, msg.appMailQueryDetail(HELD_DECLARED))).success).toBe('true');
+    server.loginAs('13900139000');
+    for (const m of [msg.appMailQueryDetail(HELD_DECLARED), msg.appOperateLocus(HELD_DECLARED), msg.appUploadFile('uploadFile1', jpeg().toString('base64'), HELD_DECLARED)]) {
+      expect(await send(server, m)).toEqual({ success: 'false', errorMsg: '未查询到此邮件的海关信息' });
+    }
+    expect(await send(server, msg.appUserLogin(DEMO, server.settings.agencyPassword!))).toEqual({ success: 'false', errorMsg: '请先登录' });
+    server.logout();
+    expect(await send(server, msg.appMailQueryDetail(HELD_DECLARED))).toEqual({ success: 'false', errorMsg: '请先登录' });
+    expect((await send(server, msg.appMailGoodList())).success).toBe('true');
+  });
+});
+
 describe('the agency login and identity verification', () => {
   it('answers unverified, refuses a bad number, then answers the accepted verification at the next login', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const password = server.settings.agencyPassword!;
     expect(password).toMatch(/^[0-9A-F]{32}$/);
     expect(await send(server, msg.appUserLogin(DEMO, password))).toEqual({ success: 'true', isAuth: 'false', userName: '', userIdent: '' });
@@ -62,11 +77,12 @@ describe('the agency login and identity verification', () => {
 
   it.each([
     ['a wrong password', msg.appUserLogin(DEMO, '0'.repeat(32)), '代理服务密码错误'],
-    ['an unknown account', 'password', '该手机号未注册'],
+    // The agency acts only for the user whose login the request comes with.
+    ['another account', 'password', '请先登录'],
     ['an empty name', msg.appUserAuth(ID, DEMO, '  '), '请填写正确的姓名'],
-    ['an unknown account verifying', msg.appUserAuth(ID, '13000000000', '李四'), '该手机号未注册'],
+    ['another account verifying', msg.appUserAuth(ID, '13000000000', '李四'), '请先登录'],
   ])('refuses %s', async (_, message, errorMsg) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const m = message === 'password' ? msg.appUserLogin('13000000000', server.settings.agencyPassword!) : message;
     expect(await send(server, m)).toEqual({ success: 'false', errorMsg });
   });
@@ -74,7 +90,7 @@ describe('the agency login and identity verification', () => {
 
 describe('the lists and the seeded parcels', () => {
   it('answers the goods and currency lists, the stored declaration and each history', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const goods = (await send(server, msg.appMailGoodList())).mailGoodList as { goodsName: string }[];
     expect(goods.length).toBeGreaterThanOrEqual(5);
     expect(goods.map((g) => g.goodsName)).toContain('其它物品');
@@ -96,7 +112,7 @@ describe('the lists and the seeded parcels', () => {
   });
 
   it('puts the held parcels in the demo received list with a trace ending at customs', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const traces = (await server.call('com.kov.p.postroadall', { expressNo: HELD_UNDECLARED })) as { response: { traces: { remark: string }[] } };
     expect(traces.response.traces.at(-1)!.remark).toContain('海关');
     const rows = server.db.prepare("SELECT mail_no FROM mail_entries WHERE receiver_phone = ? AND mail_no LIKE 'EA%'").all(DEMO);
@@ -106,7 +122,7 @@ describe('the lists and the seeded parcels', () => {
 
 describe('pictures', () => {
   it('stores a JPEG in the data folder under a random id, never served back', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const a = await upload(server, 1);
     const b = await upload(server, 1);
     expect(a).toMatch(/^[0-9a-f]{32}$/);
@@ -127,7 +143,7 @@ describe('pictures', () => {
     ['slot 3', 'uploadFile3', jpeg().toString('base64'), '图片类型错误'],
     ['slot 15', 'uploadFile15', jpeg().toString('base64'), '图片类型错误'],
   ])('refuses %s', async (_, slot, image, errorMsg) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     expect(await send(server, msg.appUploadFile(slot, image, HELD_UNDECLARED))).toEqual({ success: 'false', errorMsg });
     expect(fs.existsSync(path.join(server.varDir, FILES_DIR)) && fs.readdirSync(path.join(server.varDir, FILES_DIR))).toSatisfy((f) => !f || f.length === 0);
   });
@@ -135,7 +151,7 @@ describe('pictures', () => {
 
 describe('declarations and returns', () => {
   it('stores a declaration, answers it back and adds a step to the history', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const files = { uploadFile1: await upload(server, 1), uploadFile2: await upload(server, 2), uploadFile7: await upload(server, 7) };
     const before = ((await send(server, msg.appOperateLocus(HELD_UNDECLARED))).operateLocusList as unknown[]).length;
     expect(await send(server, msg.appMailDeclare([item(), item({ goodsName: '化妆品', currency: 'EUR', pieces: '3' })], head(files)))).toEqual({ success: 'true' });
@@ -151,7 +167,7 @@ describe('declarations and returns', () => {
   });
 
   it('stores a return entrustment and records return or abandonment', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const back = async (customsStatus: '18' | '17') =>
       send(server, msg.appMailBack({
         createTel: DEMO, fileId1: await upload(server, 1), fileId2: await upload(server, 2), customsStatus, createMail: 'a@b.cn',
@@ -164,7 +180,7 @@ describe('declarations and returns', () => {
   });
 
   it('refuses malformed and invalid declarations', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO });
     const files = { uploadFile1: await upload(server, 1), uploadFile2: await upload(server, 2) };
     const other = await upload(server, 1, HELD_DECLARED);
     const good = msg.appMailDeclare([item()], head(files));
@@ -186,9 +202,9 @@ describe('declarations and returns', () => {
       ['a back picture in the front slot', JSON.stringify(msg.appMailDeclare([item()], head({ uploadFile1: files.uploadFile2, uploadFile2: files.uploadFile2 }))), '图片编号无效: fileId1'],
       ['a picture of another parcel', JSON.stringify(msg.appMailDeclare([item()], head({ ...files, uploadFile1: other }))), '图片编号无效: fileId1'],
       ['an unknown parcel', JSON.stringify(msg.appMailDeclare([item()], head(files, { mailNum: 'EA999999999CN' }))), '未查询到此邮件的海关信息'],
-      ['someone else’s parcel', JSON.stringify(msg.appMailDeclare([item()], head(files, { createTel: '13900139000' }))), '只能由收件人办理此邮件'],
+      ['someone else’s parcel', JSON.stringify(msg.appMailDeclare([item()], head(files, { createTel: '13900139000' }))), '请先登录'],
       ['a return that is neither', JSON.stringify(msg.appMailBack({ createTel: DEMO, fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus: '19' as '18', createMail: '', createIdent: ID, mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三' })), '处理方式无效'],
-      ['a return of someone else’s parcel', JSON.stringify(msg.appMailBack({ createTel: '13900139000', fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus: '18', createMail: '', createIdent: ID, mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三' })), '只能由收件人办理此邮件'],
+      ['a return of someone else’s parcel', JSON.stringify(msg.appMailBack({ createTel: '13900139000', fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus: '18', createMail: '', createIdent: ID, mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三' })), '请先登录'],
     ];
     for (const [what, json, errorMsg] of cases) {
       expect(await post(server, json), what).toEqual({ success: 'false', errorMsg });

@@ -8,6 +8,7 @@ import { CURRENCIES, GOODS, STEPS, currencyName } from './catalog';
 import { newFileId, readJpeg, storePicture } from './files';
 import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
 import { sameText } from '../same-text';
+import type { SessionUser } from '../users';
 
 export interface AgencyContext {
   db: Database;
@@ -15,6 +16,8 @@ export interface AgencyContext {
   now(): Date;
   /** Where uploaded pictures are kept. */
   varDir: string;
+  /** The gateway session's user the request came with, if any. */
+  user?: SessionUser;
 }
 
 export type AgencyReply = { success: 'true' | 'false'; errorMsg?: string; [member: string]: unknown };
@@ -34,7 +37,7 @@ export const refuse = (errorMsg: string): AgencyReply => ({ success: 'false', er
 const fromRefusal = (r: Refusal | undefined, then: () => AgencyReply) => (r ? refuse(r) : then());
 
 const NO_USER = '该手机号未注册';
-const NO_MAIL = '未查询到此邮件的海关信息';
+export const NO_MAIL = '未查询到此邮件的海关信息';
 
 const isUser = (db: Database, mobile: string) => !!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
 const isHeld = (db: Database, mailNo: string) => !!db.prepare('SELECT 1 FROM customs_mail WHERE mail_no = ?').get(mailNo);

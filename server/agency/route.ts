@@ -5,7 +5,10 @@ import { parseForm, readBody, sendJson } from '../http';
 import type { Clock } from '../methods/types';
 import type { Handler } from '../router';
 import type { ServerSettings } from '../settings';
-import { AGENCY_METHODS, refuse, type AgencyContext, type AgencyReply, type TopMember } from './methods';
+import { AGENCY_METHODS, NO_MAIL, refuse, type AgencyContext, type AgencyReply, type TopMember } from './methods';
+import { boundProblem } from './bound';
+import { sessionCookieOf } from '../session';
+import { sessionUser } from '../users';
 
 export const AGENCY_PATH = '/agency-custom/appInterfaceServlet';
 /** A picture at the size limit, base64 and form-encoded, fits with room to spare. */
@@ -54,7 +57,9 @@ export function answerAgency(json: string | undefined, ctx: AgencyContext): { me
   const name = (message as { method?: unknown }).method;
   const def = typeof name === 'string' && Object.hasOwn(AGENCY_METHODS, name) ? AGENCY_METHODS[name] : undefined;
   if (!def) return { method: '?', reply: refuse('未知方法') };
-  const problem = messageProblem(def.members, message as Record<string, unknown>);
+  const problem =
+    messageProblem(def.members, message as Record<string, unknown>) ??
+    boundProblem(ctx.db, name as string, message as Record<string, unknown>, ctx.user, NO_MAIL);
   return { method: name as string, reply: problem ? refuse(problem) : def.handle(message as Record<string, unknown>, ctx) };
 }
 
@@ -68,9 +73,11 @@ export interface AgencyRouteDeps {
 }
 
 export function createAgencyRoute(deps: AgencyRouteDeps): Handler {
-  const ctx: AgencyContext = { db: deps.db, settings: deps.settings, now: () => deps.clock.now(), varDir: deps.varDir };
+  const base: AgencyContext = { db: deps.db, settings: deps.settings, now: () => deps.clock.now(), varDir: deps.varDir };
   return async (req, res) => {
     const started = performance.now();
+    const sid = sessionCookieOf(req);
+    const ctx: AgencyContext = { ...base, user: sid ? sessionUser(deps.db, sid) : undefined };
     const body = await readBody(req, BODY_LIMIT);
     let out: { method: string; reply: AgencyReply };
     if (body === null) out = { method: '-', reply: refuse('请求过大') };

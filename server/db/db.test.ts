@@ -60,7 +60,7 @@ describe('data across restarts', () => {
     first.db.prepare('UPDATE users SET points = 42').run();
     await first.close();
 
-    const second = await startTestServer({ varDir });
+    const second = await startTestServer({ varDir, as: DEMO_ACCOUNT.mobile });
     expect(await second.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toMatchObject({
       response: { accumulatePoint: 42 },
     });
@@ -68,7 +68,7 @@ describe('data across restarts', () => {
     expect(second.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
     await second.close();
 
-    const third = await startTestServer({ varDir, reset: true });
+    const third = await startTestServer({ varDir, reset: true, as: DEMO_ACCOUNT.mobile });
     expect(await third.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toMatchObject({
       response: { accumulatePoint: 260 },
     });

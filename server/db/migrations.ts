@@ -342,4 +342,25 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX customs_locus_mail ON customs_locus(mail_no, create_date, id);
     `,
   },
+  {
+    name: 'rate limits',
+    up: `
+      -- Counted events (a text message sent, mail numbers handed out) per scope and key, pruned past a day.
+      CREATE TABLE rate_hits (
+        scope TEXT NOT NULL,
+        key   TEXT NOT NULL,
+        at_ms INTEGER NOT NULL,
+        n     INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX rate_hits_key ON rate_hits(scope, key, at_ms);
+      -- Failed logins in a row per number or client address, and when the last one came.
+      CREATE TABLE login_failures (
+        scope     TEXT NOT NULL,
+        key       TEXT NOT NULL,
+        count     INTEGER NOT NULL,
+        last_ms   INTEGER NOT NULL,
+        PRIMARY KEY (scope, key)
+      );
+    `,
+  },
 ];

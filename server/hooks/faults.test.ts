@@ -16,8 +16,10 @@ const hook = (server: TestServer, path: string, body?: unknown) =>
 /** What the app's transport would see: a reply object, HTML, or no reply at all. */
 async function outcome(server: TestServer, [method, request]: readonly [string, Record<string, unknown>], client?: string) {
   const form = new URLSearchParams({ ...signedEnvelope(method, request, server.settings) });
+  // A login sent with the cookie would end the session the other calls use.
+  const cookie = method === LOGIN[0] ? '' : server.cookie();
   try {
-    const res = await fetch(server.gateway, { method: 'POST', body: form, headers: client ? { 'x-test-client': client } : {} });
+    const res = await fetch(server.gateway, { method: 'POST', body: form, headers: { cookie, ...(client ? { 'x-test-client': client } : {}) } });
     const text = await res.text();
     try {
       return (JSON.parse(text) as { success: number }).success === 1 ? 'ok' : 'refused';
@@ -31,7 +33,7 @@ async function outcome(server: TestServer, [method, request]: readonly [string, 
 
 describe('test hooks', () => {
   it('are not there unless asked for', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     for (const path of ['/__test/fault', '/__test/reset-faults']) {
       expect((await hook(server, path, { mode: 'drop' })).status).toBe(404);
     }
@@ -42,14 +44,14 @@ describe('test hooks', () => {
     ['drop', 'dropped'],
     ['notjson', '200 text/html; charset=utf-8'],
   ])('fault %s fails the next call only', async (mode, seen) => {
-    const server = await startTestServer({ testHooks: true });
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     expect((await hook(server, '/__test/fault', { mode })).status).toBe(200);
     expect(await outcome(server, POINTS)).toBe(seen);
     expect(await outcome(server, POINTS)).toBe('ok');
   });
 
   it('match the method named and count down', async () => {
-    const server = await startTestServer({ testHooks: true });
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     await hook(server, '/__test/fault', { method: POINTS[0], mode: 'drop', count: 2 });
     const seen = [];
     for (const call of [LOGIN, POINTS, LOGIN, POINTS, POINTS]) seen.push(await outcome(server, call));
@@ -57,7 +59,7 @@ describe('test hooks', () => {
   });
 
   it('reach only the test client they name', async () => {
-    const server = await startTestServer({ testHooks: true });
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     await hook(server, '/__test/fault', { mode: 'notjson', client: 'a' });
     expect(await outcome(server, POINTS)).toBe('ok');
     expect(await outcome(server, POINTS, 'b')).toBe('ok');
@@ -66,7 +68,7 @@ describe('test hooks', () => {
   });
 
   it('take pending faults back on reset', async () => {
-    const server = await startTestServer({ testHooks: true });
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     await hook(server, '/__test/fault', { mode: 'notjson', count: 5 });
     expect(await outcome(server, POINTS)).not.toBe('ok');
     expect(await (await hook(server, '/__test/reset-faults')).json()).toEqual({ ok: true });
@@ -83,7 +85,7 @@ describe('test hooks', () => {
     ['a list', [{ mode: 'drop' }]],
     ['text that is not JSON', '{mode: drop}'],
   ])('refuse a fault with %s', async (_name, body) => {
-    const server = await startTestServer({ testHooks: true });
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     const res = await hook(server, '/__test/fault', body);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ ok: false, error: expect.any(String) });

@@ -7,12 +7,13 @@ import { faults } from './faults';
 import { orders } from './orders';
 import { outbox } from './outbox';
 import { points } from './points';
+import { sessions } from './sessions';
 import { storedOrders } from './stored-orders';
 import { desk } from './desk';
 import { traces } from './traces';
 import { HookError, type GatewayCall, type HookContext, type TestHookFactory, type TestHooks, type TransportFault } from './types';
 
-export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points, traces];
+export const hookModules: readonly TestHookFactory[] = [faults, outbox, accounts, orders, storedOrders, boxes, desk, points, traces, sessions];
 
 const BODY_LIMIT = 1024 * 1024;
 

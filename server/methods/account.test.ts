@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../db/seed';
 import { startTestServer } from '../test-support';
-import { userForSid } from '../users';
+import { createSession, findUserByMobile, SESSIONS_PER_USER, userForSid } from '../users';
 
 const login = (Userid: string, Password: string, Usertype = 'RW') => ({ Userid, Password, Usertype });
 
 describe('com.kov.p.userlogin', () => {
-  it('answers the profile at top level and a fresh Sid per login', async () => {
+  it('answers the profile at top level and a fresh Sid per login, which replaces the one the cookie held', async () => {
     const server = await startTestServer();
     const first = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
     expect(first).toEqual({
@@ -22,7 +22,8 @@ describe('com.kov.p.userlogin', () => {
     });
     const second = await server.call('com.kov.p.userlogin', login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password));
     expect(second.Sid).not.toBe(first.Sid);
-    for (const sid of [first.Sid, second.Sid] as string[]) expect(userForSid(server.db, sid)?.mobile).toBe(DEMO_ACCOUNT.mobile);
+    expect(userForSid(server.db, second.Sid as string)?.mobile).toBe(DEMO_ACCOUNT.mobile);
+    expect(userForSid(server.db, first.Sid as string)).toBeUndefined();
     // Only digests are stored.
     const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     expect(stored).not.toContain(first.Sid);
@@ -42,9 +43,19 @@ describe('com.kov.p.userlogin', () => {
   });
 });
 
+describe('sessions', () => {
+  it('keep the newest per account, so logins on ever more devices end the oldest', async () => {
+    const server = await startTestServer();
+    const id = findUserByMobile(server.db, DEMO_ACCOUNT.mobile)!.id;
+    const sids = Array.from({ length: SESSIONS_PER_USER + 1 }, () => createSession(server.db, id, new Date()));
+    expect(userForSid(server.db, sids[0]!)).toBeUndefined();
+    expect(sids.slice(1).every((sid) => userForSid(server.db, sid))).toBe(true);
+  });
+});
+
 describe('com.kov.p.userPoints', () => {
   it('answers the stored balance inside response', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await server.call('com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile })).toEqual({
       success: 1,
       response: { accumulatePoint: 260 },
@@ -55,8 +66,8 @@ describe('com.kov.p.userPoints', () => {
     });
   });
 
-  it.each(['', '13900000000', ' 13800138000'])('refuses the account %j', async (userAcount) => {
-    const server = await startTestServer();
-    expect(await server.call('com.kov.p.userPoints', { userAcount })).toEqual({ success: 0, errorMsg: '用户不存在' });
+  it.each(['', '13900000000', ' 13800138000'])('refuses the account %j in the demo session', async (userAcount) => {
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
+    expect(await server.call('com.kov.p.userPoints', { userAcount })).toEqual({ success: 0, errorMsg: '请先登录' });
   });
 });

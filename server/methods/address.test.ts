@@ -21,8 +21,11 @@ const entry = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const list = async (s: TestServer, mobile: string, userType: string) =>
-  (await s.call('com.kov.p.queryUserAddress', { userType, mobile })).response as Record<string, unknown>[];
+/** The book as its owner sees it: the call goes out in a session of `mobile`. */
+const list = async (s: TestServer, mobile: string, userType: string) => {
+  s.loginAs(mobile);
+  return (await s.call('com.kov.p.queryUserAddress', { userType, mobile })).response as Record<string, unknown>[];
+};
 
 describe('address books', () => {
   it('seeds the demo account with a sender and two receivers, as texts', async () => {
@@ -39,13 +42,15 @@ describe('address books', () => {
 
   it('saves into the book of the request, in order, and leaves optional members out', async () => {
     const s = await startTestServer();
+    s.loginAs(OTHER);
     expect(await s.call('com.kov.p.saveUserAddress', entry())).toMatchObject({ success: 1 });
     const { cityCode: _a, countyCode: _b, ...partial } = entry({ userName: '赵六' });
     expect(await s.call('com.kov.p.saveUserAddress', partial)).toMatchObject({ success: 1 });
     const book = await list(s, OTHER, '2');
+    const id = String(s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(OTHER));
     expect(book.map((e) => [e.userName, e.cityCode, e.userType, e.userId])).toEqual([
-      ['王五', '310000', '2', ''],
-      ['赵六', '', '2', ''],
+      ['王五', '310000', '2', id],
+      ['赵六', '', '2', id],
     ]);
     expect(await list(s, OTHER, '1')).toEqual([]);
     expect(await list(s, DEMO_ACCOUNT.mobile, '2')).toHaveLength(2);
@@ -57,19 +62,23 @@ describe('address books', () => {
     ['no province code', { provCode: '' }, '请选择所在地区'],
   ])('refuses to save %s with body.error', async (_what, over, error) => {
     const s = await startTestServer();
+    s.loginAs(OTHER);
     expect(await s.call('com.kov.p.saveUserAddress', entry(over))).toEqual({ success: 0, errorMsg: error, body: { error } });
   });
 
   it('updates and deletes only an entry of the user the request names', async () => {
     const s = await startTestServer();
+    s.loginAs(OTHER);
     await s.call('com.kov.p.saveUserAddress', entry());
-    const [mine] = await list(s, OTHER, '2');
     const [theirs] = await list(s, DEMO_ACCOUNT.mobile, '2');
+    const [mine] = await list(s, OTHER, '2');
     const update = (sid: unknown, over: Record<string, unknown> = {}) =>
       s.call('com.kov.p.updateUserAddress', { sid, ...entry({ userType: '2', ...over }) });
 
     expect(await update(theirs!.sid, { address: '偷改' })).toMatchObject({ success: 0, body: { error: '地址不存在' } });
+    expect(await s.call('com.kov.p.deleteUserAddress', { sid: theirs!.sid })).toMatchObject({ success: 0, body: { error: '地址不存在' } });
     expect((await list(s, DEMO_ACCOUNT.mobile, '2'))[0]!.address).toBe('经四路100号');
+    s.loginAs(OTHER);
     expect(await update(mine!.sid, { address: '世纪大道201号' })).toEqual({ success: 1 });
     expect((await list(s, OTHER, '2'))[0]!.address).toBe('世纪大道201号');
 

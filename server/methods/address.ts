@@ -116,6 +116,7 @@ export default {
       { name: 'userType', type: 'text' },
       { name: 'mobile', type: 'text' },
     ],
+    actsFor: { mobile: ['mobile'] },
     handle(req, { db }) {
       const book = bookOf(req.userType);
       if (!book) return refuse('地址类型错误');
@@ -128,6 +129,7 @@ export default {
 
   'com.kov.p.saveUserAddress': method({
     members: ENTRY,
+    actsFor: { mobile: ['mobile'] },
     handle(req, { db }) {
       const bad = problem(req);
       if (bad) return refuse(bad);
@@ -144,6 +146,7 @@ export default {
 
   'com.kov.p.updateUserAddress': method({
     members: [{ name: 'sid', type: 'text' }, ...ENTRY],
+    actsFor: { mobile: ['mobile'] },
     handle(req, { db }) {
       const bad = problem(req);
       if (bad) return refuse(bad);
@@ -158,10 +161,11 @@ export default {
   }),
 
   'com.kov.p.deleteUserAddress': method({
-    // The request names the entry only; its random sid is what the owner's list handed out.
+    // The request names the entry only: it must lie in the session user's books.
     members: [{ name: 'sid', type: 'text' }],
-    handle(req, { db }) {
-      const gone = db.prepare('DELETE FROM user_addresses WHERE sid = ?').run(req.sid);
+    actsFor: {},
+    handle(req, { db, caller }) {
+      const gone = db.prepare('DELETE FROM user_addresses WHERE sid = ? AND mobile = ?').run(req.sid, caller?.session?.user.mobile ?? '');
       return gone.changes ? { success: 1 } : refuse(NOT_FOUND);
     },
   }),

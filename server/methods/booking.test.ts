@@ -1,25 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { bookedOrder } from '../../app/screens/jj/order-fixture';
-import { startTestServer, type TestServer } from '../test-support';
+import { DEMO_ACCOUNT } from '../db/seed';
+import { mailnumRequest, startTestServer, type TestServer } from '../test-support';
 
-const mailnum = (s: TestServer, over: Record<string, string> = {}) =>
-  s.call('com.kov.p.mailnum', {
-    appkey: s.settings.mailnumAppKey,
-    userid: s.settings.mailnumUserId,
-    count: '1',
-    version: '1.0',
-    bizcode: '06',
-    ext_1: '',
-    ext_2: '',
-    ...over,
-  });
+const mailnum = (s: TestServer, over: Record<string, string> = {}) => s.call('com.kov.p.mailnum', mailnumRequest(s, over));
 
 const order = (mailNum: string, over: Record<string, unknown> = {}) => ({ order: { ...bookedOrder(mailNum, 1488503107250), ...over } });
 
 describe('com.kov.p.mailnum', () => {
   it('hands out unique 13-digit numbers at top level, never again after a restart', async () => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const a = await mailnum(s);
     const b = await mailnum(s, { count: '3' });
     expect(a).toEqual({ success: 1, mailnums: [expect.stringMatching(/^\d{13}$/)] });
@@ -28,7 +19,7 @@ describe('com.kov.p.mailnum', () => {
     // Forgetting the numbers handed out must not let the sequence hand them out again.
     s.db.prepare('DELETE FROM mail_numbers WHERE mail_num NOT IN (SELECT mail_num FROM orders)').run();
     await s.close();
-    const again = await startTestServer({ varDir: s.varDir });
+    const again = await startTestServer({ varDir: s.varDir, as: DEMO_ACCOUNT.mobile });
     const c = await mailnum(again);
     expect(all).not.toContain((c.mailnums as string[])[0]);
   });
@@ -39,7 +30,7 @@ describe('com.kov.p.mailnum', () => {
     ['a count of 0', { count: '0' }],
     ['a count that is no number', { count: 'x' }],
   ])('refuses %s', async (_what, over) => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const issued = () => s.db.prepare('SELECT count(*) FROM mail_numbers').pluck().get();
     const before = issued();
     expect(await mailnum(s, over)).toMatchObject({ success: 0 });
@@ -49,7 +40,7 @@ describe('com.kov.p.mailnum', () => {
 
 describe('com.kov.p.createOrders', () => {
   it('stores the order with status 0 and refuses its mail number a second time', async () => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const [num] = (await mailnum(s)).mailnums as string[];
     expect(await s.call('com.kov.p.createOrders', order(num!))).toMatchObject({ success: 1, response: { mailNum: num } });
     const row = s.db.prepare('SELECT * FROM orders WHERE mail_num = ?').get(num) as Record<string, unknown>;
@@ -59,7 +50,7 @@ describe('com.kov.p.createOrders', () => {
   });
 
   it('stores the order as the order queries read it back, under the id it answers', async () => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const [num] = (await mailnum(s)).mailnums as string[];
     const created = await s.call('com.kov.p.createOrders', order(num!));
     const { orderId } = created.response as { orderId: string };
@@ -84,7 +75,7 @@ describe('com.kov.p.createOrders', () => {
     ['an empty sender', () => ({ senderName: '' }), '缺少寄件人或收件人'],
     ['an orderNo that is not a whole number', () => ({ orderNo: 1.5 }), 'orderNo错误'],
   ])('refuses %s', async (_what, over, errorMsg) => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const [num] = (await mailnum(s)).mailnums as string[];
     const stored = () => s.db.prepare('SELECT count(*) FROM orders').pluck().get();
     const before = stored();
@@ -97,7 +88,7 @@ describe('com.kov.p.createOrders', () => {
     ['a number sent as text', (o: Record<string, unknown>) => (o.orderType = '1'), '字段类型错误: orderType 应为数字'],
     ['an extra member', (o: Record<string, unknown>) => (o.weight = '2'), '多余字段: weight'],
   ])('names the order member at fault: %s', async (_what, spoil, problem) => {
-    const s = await startTestServer();
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const req = order('1000000000001');
     spoil(req.order);
     expect(await s.call('com.kov.p.createOrders', req)).toEqual({ success: 0, errorMsg: `order: ${problem}` });

@@ -1,5 +1,6 @@
 /** Pickup booking methods: mail numbers from a sequence, and the order that uses one. */
 import { timingSafeEqual } from 'node:crypto';
+import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { insertOrder } from '../orders';
 import { method, refuse, type Member, type MethodTable } from './types';
 
@@ -50,12 +51,16 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 export default {
   'com.kov.p.mailnum': method({
     members: [text('appkey'), text('userid'), text('count'), text('version'), text('bizcode'), text('ext_1'), text('ext_2')],
-    handle(req, { db, settings, clock }) {
+    // appkey and userid are the app's credentials, shipped with it: only the session tells who draws.
+    actsFor: {},
+    handle(req, { db, settings, clock, caller }) {
       const key = settings.mailnumAppKey ?? '';
       const user = settings.mailnumUserId ?? '';
       if (!key || !user || !sameText(req.appkey, key) || !sameText(req.userid, user)) return refuse('appkey或userid错误');
       const count = /^\d+$/.test(req.count) ? Number(req.count) : 0;
       if (count < 1 || count > MAX_COUNT) return refuse(`count应为1到${MAX_COUNT}`);
+      const drawn = take(db, [[MAILNUM_WINDOW, String(caller?.session?.user.id ?? '')]], clock.now(), count);
+      if (!drawn.ok) return refuse(`获取邮件号过于频繁,请${waitText(drawn.retryInMs)}后再试`);
       const now = clock.now().toISOString();
       const next = db.prepare('INSERT INTO mail_number_seq (created_at) VALUES (?)');
       const keep = db.prepare('INSERT INTO mail_numbers (mail_num, created_at) VALUES (?, ?)');
@@ -72,6 +77,7 @@ export default {
 
   'com.kov.p.createOrders': method({
     members: [{ name: 'order', type: 'object', members: ORDER }],
+    actsFor: { mobile: ['order.userAccount', 'order.userPhone'] },
     handle({ order: o }, { db, clock }) {
       if (!o.userAccount.trim() || !o.userPhone.trim()) return refuse('缺少用户手机号');
       if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');

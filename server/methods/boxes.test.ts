@@ -19,7 +19,7 @@ const boxesOf = async (server: TestServer, mobile: string, mailNum = '') =>
 
 describe('com.kov.p.selectbox', () => {
   it('lists the demo account’s boxes, newest lending first, the one already back included', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await boxesOf(server, DEMO_ACCOUNT.mobile)).toEqual([
       { mailnum: '9000000000011', boxfalg: '0' },
       { mailnum: '9000000000028', boxfalg: '0' },
@@ -29,15 +29,19 @@ describe('com.kov.p.selectbox', () => {
   });
 
   it('finds one box by its number whoever holds it, and answers no boxs when nothing matches', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await boxesOf(server, '', '9000000000028')).toEqual([{ mailnum: '9000000000028', boxfalg: '0' }]);
     expect(await select(server, '', '900000000002')).toEqual({ success: 1, response: {} });
+    // A search by number tells only the box's state; another number's boxes need that number's login.
+    expect(await select(server, '13900000009')).toEqual({ success: 0, errorMsg: '请先登录' });
+    server.loginAs('13900000009');
     expect(await select(server, '13900000009')).toEqual({ success: 1, response: {} });
   });
 
   it('answers at most ten boxes, the first page of the count asked for', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     for (let i = 0; i < 12; i++) lendBox(server.db, PHONE, undefined, new Date(NOW.getTime() + i * 1000));
+    server.loginAs(PHONE);
     const all = (await boxesOf(server, PHONE)) as { mailnum: string }[];
     expect(all).toHaveLength(10);
     expect(all[0]!.mailnum).toBe('9000000000054');
@@ -52,14 +56,14 @@ describe('com.kov.p.selectbox', () => {
     ['page 0', { pageNum: '0' }, '页码错误'],
     ['a page that is not whole', { pageNum: '1.5' }, '页码错误'],
   ])('refuses %s', async (_case, over, errorMsg) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await select(server, DEMO_ACCOUNT.mobile, '', over)).toEqual({ success: 0, errorMsg });
   });
 });
 
 describe('com.kov.p.returnbox', () => {
   it('marks the box back and records the courier, then refuses the same box again', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await giveBack(server, '9000000000028', '10003')).toEqual({ success: 1 });
     expect(await boxesOf(server, '', '9000000000028')).toEqual([{ mailnum: '9000000000028', boxfalg: '1' }]);
     expect(server.db.prepare("SELECT box_no, mobile, staff_no, returned_at FROM eco_box_returns WHERE box_no = '9000000000028'").all()).toEqual([
@@ -69,6 +73,14 @@ describe('com.kov.p.returnbox', () => {
     expect(await giveBack(server, '9000000000042')).toEqual({ success: 0, errorMsg: '该环保箱已退还' });
   });
 
+  it('takes a box back only from its holder', async () => {
+    const server = await startTestServer({ clock, as: PHONE });
+    expect(await giveBack(server, '9000000000011')).toEqual({ success: 0, errorMsg: '环保箱不存在' });
+    server.logout();
+    expect(await giveBack(server, '9000000000011')).toEqual({ success: 0, errorMsg: '请先登录' });
+    expect(server.db.prepare("SELECT state FROM eco_boxes WHERE box_no = '9000000000011'").get()).toEqual({ state: '0' });
+  });
+
   it.each([
     ['an unknown staff number', ['9000000000011', '10006', '0'], '快递员工号不存在'],
     ['a staff number with a space', ['9000000000011', '10001 ', '0'], '快递员工号不存在'],
@@ -76,14 +88,14 @@ describe('com.kov.p.returnbox', () => {
     ['an unknown box', ['09000000000011', '10001', '0'], '环保箱不存在'],
     ['another return type', ['9000000000011', '10001', '1'], '退还类型错误'],
   ])('refuses %s and leaves the box out', async (_case, [box, staff, type], errorMsg) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await giveBack(server, box!, staff, type)).toEqual({ success: 0, errorMsg });
     expect(await boxesOf(server, '', '9000000000011')).toEqual([{ mailnum: '9000000000011', boxfalg: '0' }]);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM eco_box_returns').get()).toEqual({ n: 1 });
   });
 
   it('keeps a box out when recording its return fails', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     server.db.exec('CREATE TRIGGER no_returns BEFORE INSERT ON eco_box_returns BEGIN SELECT RAISE(ABORT, \'full\'); END');
     expect(() => returnBox(server.db, '9000000000011', '10001', NOW)).toThrow('full');
     expect(await boxesOf(server, '', '9000000000011')).toEqual([{ mailnum: '9000000000011', boxfalg: '0' }]);
@@ -92,16 +104,18 @@ describe('com.kov.p.returnbox', () => {
 
 describe('lending a box', () => {
   it('lends a box that is back again, refuses one that is out, and keeps letters and a leading zero', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(lendBox(server.db, PHONE, '9000000000042', NOW)).toEqual({ ok: true, boxNo: '9000000000042' });
     expect(lendBox(server.db, PHONE, '9000000000011', NOW)).toEqual({ ok: false, error: 'box 9000000000011 is already out' });
     expect(lendBox(server.db, PHONE, '0A12', NOW)).toEqual({ ok: true, boxNo: '0A12' });
+    server.loginAs(PHONE);
     expect(await boxesOf(server, PHONE)).toEqual(expect.arrayContaining([{ mailnum: '0A12', boxfalg: '0' }, { mailnum: '9000000000042', boxfalg: '0' }]));
+    server.loginAs(DEMO_ACCOUNT.mobile);
     expect(await boxesOf(server, DEMO_ACCOUNT.mobile)).toHaveLength(3);
   });
 
   it('lends from the operator’s command and the test hook', async () => {
-    const server = await startTestServer({ clock, testHooks: true });
+    const server = await startTestServer({ clock, testHooks: true, as: DEMO_ACCOUNT.mobile });
     const run = promisify(execFile);
     const env = { ...process.env, KOV_VAR: server.varDir };
     const { stdout } = await run('npx', ['tsx', 'server/admin.ts', 'box', 'lend', PHONE], { env });
@@ -114,6 +128,7 @@ describe('lending a box', () => {
     expect(await (await post({ mobile: PHONE, boxNumber: 'B07' })).json()).toEqual({ ok: true, boxNumber: 'B07' });
     expect((await post({ mobile: PHONE, boxNumber: 'B07' })).status).toBe(409);
     expect((await post({ mobile: 'x' })).status).toBe(400);
+    server.loginAs(PHONE);
     expect(await boxesOf(server, PHONE)).toHaveLength(2);
   }, 30_000);
 });

@@ -9,6 +9,7 @@ function countText(v: string): number | undefined {
 
 export default {
   'com.kov.p.selectbox': method({
+    actsFor: { mobile: ['Mobile'], anonymousWhenEmpty: true },
     members: [
       { name: 'dispCount', type: 'text' },
       { name: 'pageNum', type: 'text' },
@@ -30,13 +31,17 @@ export default {
   }),
 
   'com.kov.p.returnbox': method({
+    actsFor: {},
     members: [
       { name: 'expressAcount', type: 'text' },
       { name: 'mailnum', type: 'text' },
       { name: 'makeType', type: 'text' },
     ],
-    handle(req, { db, clock }) {
+    handle(req, { db, clock, caller }) {
       if (req.makeType !== '0') return refuse('退还类型错误');
+      // Only the holder hands a box back; another user's box is answered as if there were none.
+      const holder = db.prepare('SELECT mobile FROM eco_boxes WHERE box_no = ?').get(req.mailnum) as { mobile: string } | undefined;
+      if (holder && holder.mobile !== caller?.session?.user.mobile) return refuse('环保箱不存在');
       if (req.expressAcount === '') return refuse('请输入快递员工号');
       if (req.mailnum === '') return refuse('请输入箱号');
       const result = returnBox(db, req.mailnum, req.expressAcount, clock.now());

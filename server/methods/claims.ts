@@ -11,6 +11,7 @@ const CARD_MAX = 40;
 
 export default {
   'com.kov.p.clientclaim': method({
+    actsFor: { sid: ['userid'] },
     members: [
       { name: 'userid', type: 'text' },
       { name: 'emailnum', type: 'text' },
@@ -43,6 +44,7 @@ export default {
     },
   }),
   'com.kov.p.clientquery': method({
+    actsFor: { mobile: ['userid'] },
     members: [{ name: 'userid', type: 'text' }],
     handle(req, { db }) {
       if (req.userid.trim() === '') return refuse('手机号不能为空');
@@ -50,6 +52,7 @@ export default {
     },
   }),
   'com.kov.p.clientmoney': method({
+    actsFor: {},
     members: [
       { name: 'sid', type: 'text' },
       { name: 'bank', type: 'text' },
@@ -57,7 +60,7 @@ export default {
       { name: 'cardnumber', type: 'text' },
       { name: 'money', type: 'text' },
     ],
-    handle(req, { db, clock }) {
+    handle(req, { db, clock, caller }) {
       const card = req.cardnumber.replace(/\s/g, '');
       const problem = firstProblem([
         [req.bank.trim() === '', '请填写开户银行'],
@@ -69,7 +72,9 @@ export default {
       ]);
       if (problem) return refuse(problem);
       const claim = claimBySid(db, req.sid);
-      if (!claim) return refuse('理赔申请不存在');
+      // Another user's claim is answered as if there were none: bank details go only to one's own claim.
+      const me = caller?.session?.user;
+      if (!claim || !me || (claim.user_id !== me.id && claim.phone !== me.mobile)) return refuse('理赔申请不存在');
       // The amount comes back as it was handed out; any other figure is not the one granted.
       if (amountText(req.money) !== claim.money) return refuse('金额与受理金额不符');
       const moved = moveClaim(

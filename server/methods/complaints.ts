@@ -9,6 +9,7 @@ export const CONTACT_MAX = 40;
 
 export default {
   'com.kov.p.complaint': method({
+    actsFor: { sid: ['userid'], anonymousWhenEmpty: true },
     members: [
       { name: 'userid', type: 'text' },
       { name: 'mobile', type: 'text' },
@@ -38,6 +39,7 @@ export default {
     },
   }),
   'com.kov.p.findcomplaint': method({
+    actsFor: { mobile: ['userid'] },
     members: [{ name: 'userid', type: 'text' }],
     handle(req, { db }) {
       if (req.userid.trim() === '') return refuse('手机号不能为空');

@@ -14,6 +14,11 @@ async function demoSid(server: TestServer): Promise<string> {
   const r = await server.call('com.kov.p.userlogin', { Userid: DEMO_ACCOUNT.mobile, Password: DEMO_ACCOUNT.password, Usertype: 'RW' });
   return r.Sid as string;
 }
+/** A server whose calls come in a session of PHONE; answers the server and that session's Sid. */
+async function asPhone(): Promise<{ server: TestServer; sid: string }> {
+  const server = await startTestServer();
+  return { server, sid: server.loginAs(PHONE) };
+}
 const complain = (server: TestServer, fields: Partial<Record<'userid' | 'mobile' | 'mailnum' | 'remark', string>>) =>
   server.call('com.kov.p.complaint', { userid: '', mobile: PHONE, mailnum: 'KV1CN', remark: '', ...fields }) as Promise<Reply>;
 const complaintsOf = async (server: TestServer, userid: string) =>
@@ -33,29 +38,32 @@ const settle = (server: TestServer, sid: string, money: string) =>
 
 describe('complaints', () => {
   it('are filed under the login’s mobile, or the contact without a login, and listed by phone oldest first', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const sid = await demoSid(server);
     expect(await complain(server, { userid: sid, mobile: '010-1234', mailnum: 'KV1', remark: '太慢' })).toEqual({ success: 1 });
     expect(await complain(server, { mailnum: 'KV2', remark: '' })).toEqual({ success: 1 });
     expect(await complain(server, { mailnum: 'KV3', remark: '好' })).toEqual({ success: 1 });
     expect((await complaintsOf(server, DEMO_ACCOUNT.mobile)).at(-1)).toEqual({ mailnum: 'KV1', remark: '太慢' });
+    // Another number's records are that number's own business.
+    expect(await server.call('com.kov.p.findcomplaint', { userid: PHONE })).toEqual({ success: 0, errorMsg: '请先登录' });
+    server.loginAs(PHONE);
     expect(await complaintsOf(server, PHONE)).toEqual([{ mailnum: 'KV2', remark: '' }, { mailnum: 'KV3', remark: '好' }]);
-    expect(await complaintsOf(server, '13700009999')).toEqual([]);
   });
 
   it.each([
-    [{ userid: 'f'.repeat(32) }, '登录已失效，请重新登录'],
+    [{ userid: 'f'.repeat(32) }, '请先登录'],
     [{ mailnum: ' ' }, '请填写邮件号码'],
     [{ mobile: '' }, '请填写联系方式'],
     [{ remark: '字'.repeat(501) }, '投诉建议最多500个字'],
   ])('refuse %j', async (fields, errorMsg) => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await complain(server, fields)).toEqual({ success: 0, errorMsg });
+    server.loginAs(PHONE);
     expect(await complaintsOf(server, PHONE)).toEqual([]);
   });
 
   it('take a text of exactly the limit and refuse a records query without a phone', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await complain(server, { remark: '字'.repeat(500) })).toEqual({ success: 1 });
     expect(await server.call('com.kov.p.findcomplaint', { userid: '' })).toMatchObject({ success: 0 });
   });
@@ -63,8 +71,8 @@ describe('complaints', () => {
 
 describe('a claim', () => {
   it('goes from review through acceptance and bank details to paid, the bank details never shown in full', async () => {
-    const server = await startTestServer();
-    expect(await fileClaimCall(server)).toEqual({ success: 1 });
+    const { server, sid: login } = await asPhone();
+    expect(await fileClaimCall(server, { userid: login })).toEqual({ success: 1 });
     const [filed] = await claimsOf(server, PHONE);
     expect(filed).toEqual({ sid: expect.stringMatching(/^[0-9a-f]{16}$/), emailnum: 'KV9CN', money: '', statu: '1', statuvie: '审核中', spComment: '' });
     const sid = filed!.sid!;
@@ -85,9 +93,22 @@ describe('a claim', () => {
     expect(everything).not.toMatch(/6222|0200 1234/);
   });
 
+  it('takes bank details only from the claim’s own user, and needs a login to be filed', async () => {
+    const { server, sid: login } = await asPhone();
+    expect(await fileClaimCall(server, { userid: '' })).toEqual({ success: 0, errorMsg: '请先登录' });
+    await fileClaimCall(server, { userid: login });
+    const [{ sid }] = (await claimsOf(server, PHONE)) as [{ sid: string }];
+    desk(server, 'accept', sid, '50');
+    server.loginAs(DEMO_ACCOUNT.mobile);
+    expect(await settle(server, sid, '50.00')).toEqual({ success: 0, errorMsg: '理赔申请不存在' });
+    server.logout();
+    expect(await settle(server, sid, '50.00')).toEqual({ success: 0, errorMsg: '请先登录' });
+    expect(claimBySid(server.db, sid)).toMatchObject({ statu: '0', card_number: '' });
+  });
+
   it('sent back carries the desk’s reason', async () => {
-    const server = await startTestServer();
-    await fileClaimCall(server, { remaek: '逾限' });
+    const { server, sid: login } = await asPhone();
+    await fileClaimCall(server, { userid: login, remaek: '逾限' });
     const [{ sid }] = (await claimsOf(server, PHONE)) as [{ sid: string }];
     expect(desk(server, 'reject', sid, '邮件已妥投').code).toBe(0);
     expect(await claimsOf(server, PHONE)).toMatchObject([{ statu: '2', statuvie: '已退回', spComment: '邮件已妥投' }]);
@@ -98,10 +119,10 @@ describe('a claim', () => {
     [{ remaek: '破损' }, '理赔说明错误'],
     [{ statu: '0' }, '理赔状态错误'],
     [{ phone: ' ' }, '请填写联系方式'],
-    [{ userid: 'nobody' }, '登录已失效，请重新登录'],
+    [{ userid: 'nobody' }, '请先登录'],
   ])('refuses %j', async (fields, errorMsg) => {
-    const server = await startTestServer();
-    expect(await fileClaimCall(server, fields)).toEqual({ success: 0, errorMsg });
+    const { server, sid } = await asPhone();
+    expect(await fileClaimCall(server, { userid: sid, ...fields })).toEqual({ success: 0, errorMsg });
   });
 
   it.each([
@@ -111,7 +132,7 @@ describe('a claim', () => {
     [['reject', 'x'], 2],
     [['frobnicate', 'x'], 2],
   ])('desk command %j exits %i', async (args, code) => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(desk(server, ...args).code).toBe(code);
   });
 });
@@ -120,7 +141,7 @@ describe('claim states', () => {
   const states = Object.keys(STATUVIE) as Statu[];
   const cases = (Object.keys(MOVES) as ClaimAction[]).flatMap((action) => states.map((from) => [action, from] as const));
   it.each(cases)('%s from %s is allowed only from its one state', async (action, from) => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const sid = fileClaim(server.db, { userId: null, phone: PHONE, name: 'n', contact: PHONE, mailNum: 'KV1', reason: '丢失' }, new Date());
     server.db.prepare('UPDATE claims SET statu = ? WHERE sid = ?').run(from, sid);
     const r = moveClaim(server.db, sid, action, {}, new Date());
@@ -131,7 +152,7 @@ describe('claim states', () => {
 
 describe('the demo account', () => {
   it('has two complaints and three claims: accepted for 50.00, sent back with its reason, in review', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await complaintsOf(server, DEMO_ACCOUNT.mobile)).toHaveLength(2);
     const claims = await claimsOf(server, DEMO_ACCOUNT.mobile);
     expect(claims.map((c) => [c.statu, c.money, c.spComment !== ''])).toEqual([
@@ -142,7 +163,7 @@ describe('the demo account', () => {
   });
 
   it('is served by the operator’s claim command', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const [, , review] = await claimsOf(server, DEMO_ACCOUNT.mobile);
     const run = promisify(execFile);
     const env = { ...process.env, KOV_VAR: server.varDir };

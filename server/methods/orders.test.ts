@@ -17,10 +17,17 @@ async function serverAt(start = START, opts: { testHooks?: boolean } = {}) {
   return { server, later: (seconds: number) => (now += seconds * 1000) };
 }
 
-const list = async (server: TestServer, userPhone: string) =>
-  (await server.call('com.kov.p.queryOrderTwo', { userPhone })) as { success: number; response?: { OrderList: Record<string, string>[] }; errorMsg?: string };
-const one = async (server: TestServer, txLogisticId: string) =>
-  (await server.call('com.kov.p.queryAllOrderTwo', { txLogisticId })) as { success: number; response?: { OrderList: Record<string, string>[] }; errorMsg?: string };
+type OrdersReply = { success: number; response?: { OrderList: Record<string, string>[] }; errorMsg?: string };
+/** Each query goes out in a session of the number whose orders it reads. */
+const as = (server: TestServer, mobile: string) => (mobile ? server.loginAs(mobile) : server.logout());
+const list = async (server: TestServer, userPhone: string) => {
+  as(server, userPhone);
+  return (await server.call('com.kov.p.queryOrderTwo', { userPhone })) as OrdersReply;
+};
+const one = async (server: TestServer, txLogisticId: string, owner = PHONE) => {
+  as(server, owner);
+  return (await server.call('com.kov.p.queryAllOrderTwo', { txLogisticId })) as OrdersReply;
+};
 
 describe('order queries', () => {
   it('list only the orders of the phone asked for, oldest first, with the record members as texts', async () => {
@@ -47,13 +54,14 @@ describe('order queries', () => {
     expect(await list(server, '')).toMatchObject({ success: 0, errorMsg: expect.any(String) });
   });
 
-  it('find one order by its id, and refuse an unknown or empty id', async () => {
+  it('find one order by its id for its owner, and refuse an unknown or empty id and another user', async () => {
     const { server } = await serverAt();
     const a = insertTestOrder(server.db, START, { userPhone: PHONE });
     const reply = await one(server, a.orderId);
     expect(reply.response!.OrderList).toHaveLength(1);
     expect(reply.response!.OrderList[0]).toMatchObject({ orderId: a.orderId, mailNum: a.mailNum });
     expect(await one(server, a.mailNum)).toMatchObject({ success: 0, errorMsg: '订单不存在' });
+    expect(await one(server, a.orderId, '13700002222')).toMatchObject({ success: 0, errorMsg: '订单不存在' });
     expect(await one(server, '')).toMatchObject({ success: 0, errorMsg: '订单不存在' });
   });
 

@@ -15,8 +15,9 @@ const MUG = { itemId: '1004', price: '500' };
 type Reply = { success: number; errorMsg?: string; response?: Record<string, unknown>; pointList?: Record<string, unknown>[] };
 
 async function serverWithUser(points: number): Promise<TestServer> {
-  const server = await startTestServer();
+  const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
   server.db.prepare("INSERT INTO users (mobile, password_hash, points, created_at) VALUES (?, 'x', ?, '2017-03-03')").run(PHONE, points);
+  server.loginAs(PHONE);
   return server;
 }
 
@@ -28,7 +29,7 @@ const records = async (s: TestServer, userAccount = PHONE) => (await s.call('com
 
 describe('com.kov.p.pointsItem', () => {
   it('lists the gifts as texts in the mall’s order, each with a picture that ships under /pic/', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const reply = (await server.call('com.kov.p.pointsItem', { dispCount: '100', pageNum: '1' })) as Reply;
     const items = reply.response!.items as Record<string, string>[];
     expect(items.length).toBeGreaterThanOrEqual(6);
@@ -44,7 +45,7 @@ describe('com.kov.p.pointsItem', () => {
     [{ dispCount: '101', pageNum: '1' }, '每页数量错误'],
     [{ dispCount: '100', pageNum: 'x' }, '页码错误'],
   ])('refuses the paging %j', async (request, errorMsg) => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await server.call('com.kov.p.pointsItem', request)).toEqual({ success: 0, errorMsg });
   });
 });
@@ -80,7 +81,8 @@ describe('com.kov.p.pointsExchange', () => {
     ['a price lower than the gift’s', 1000, { itemId: MUG.itemId, totalAmount: '100' }, '兑换积分与礼品价格不符'],
     ['a price that is not a number', 1000, { totalAmount: '100.0' }, '兑换积分与礼品价格不符'],
     ['another count', 1000, { itemNum: '2', totalAmount: '200' }, '兑换数量错误'],
-    ['an unknown account', 1000, { userAcount: '13700009999' }, '用户不存在'],
+    // Spending another account's points needs that account's session.
+    ['another account', 1000, { userAcount: '13700009999' }, '请先登录'],
     ['a receiver of blanks', 1000, { receiverName: '  ' }, '请填写收件人'],
     ['a mobile of letters', 1000, { receiverMobile: '1380013800a' }, '请填写正确的手机号码'],
     ['a mobile of 12 digits', 1000, { receiverMobile: '138001380001' }, '请填写正确的手机号码'],
@@ -119,7 +121,7 @@ describe('com.kov.p.pointsExchange', () => {
 
 describe('com.kov.p.queryPointExchange', () => {
   it('answers the demo’s records: the newest waiting, the older shipped as mail with a trace', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     expect(await balance(server, DEMO_ACCOUNT.mobile)).toBe(260);
     const list = (await records(server, DEMO_ACCOUNT.mobile)).pointList!;
     expect(list.map((r) => [r.isShip, r.isMail, r.mailNum])).toEqual([
@@ -132,15 +134,15 @@ describe('com.kov.p.queryPointExchange', () => {
     expect(detail.pointList).toEqual([list[1]]);
     // A later start adds no second copy.
     await server.close();
-    const again = await startTestServer({ varDir: server.varDir });
+    const again = await startTestServer({ varDir: server.varDir, as: DEMO_ACCOUNT.mobile });
     expect((await records(again, DEMO_ACCOUNT.mobile)).pointList).toEqual(list);
   });
 
   it.each([
     ['another user’s record', { userAccount: PHONE, SID: 1 }, '无兑换记录'],
     ['an account without records', { userAccount: PHONE }, '无兑换记录'],
-    ['an empty account', { userAccount: '' }, '用户账号不能为空'],
-    ['a sid that is not whole', { userAccount: DEMO_ACCOUNT.mobile, SID: 1.5 }, '兑换记录编号错误'],
+    ['an empty account', { userAccount: '' }, '请先登录'],
+    ['a sid that is not whole', { userAccount: PHONE, SID: 1.5 }, '兑换记录编号错误'],
     ['a sid as text', { userAccount: DEMO_ACCOUNT.mobile, SID: '1' }, '字段类型错误: SID 应为数字'],
   ])('refuses %s', async (_case, request, errorMsg) => {
     const server = await serverWithUser(0);

@@ -34,6 +34,7 @@ function deliveryProblem(e: Record<string, string>): string | undefined {
 export default {
   'com.kov.p.userPoints': method({
     members: [{ name: 'userAcount', type: 'text' }],
+    actsFor: { mobile: ['userAcount'] },
     handle(req, { db }) {
       // Asked on every launch: read the one column, as a plain value.
       const points =
@@ -66,6 +67,7 @@ export default {
   }),
 
   'com.kov.p.pointsExchange': method({
+    actsFor: { mobile: ['pointsExchage.userAcount'] },
     members: [{ name: 'pointsExchage', type: 'object', members: DELIVERY }],
     handle(req, { db, clock }) {
       const e = req.pointsExchage as Record<string, string>;
@@ -97,6 +99,7 @@ export default {
   }),
 
   'com.kov.p.queryPointExchange': method({
+    actsFor: { mobile: ['userAccount'] },
     members: [
       { name: 'userAccount', type: 'text' },
       { name: 'SID', type: 'number', optional: true },

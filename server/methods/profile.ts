@@ -33,6 +33,7 @@ export default {
       { name: 'Image', type: 'text', optional: true },
       { name: 'Usertype', type: 'text' },
     ],
+    actsFor: { mobile: ['Userid'] },
     handle(req, { db, settings }) {
       if (req.Usertype !== settings.userType) return refuse('用户类型错误');
       const items = (['Name', 'Telephone', 'Image'] as const).filter((k) => req[k] !== undefined);

@@ -29,13 +29,15 @@ async function setup() {
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('com.kov.p.phonemessage', () => {
-  it('sends a 6-digit code by text message only, stores a digest, and logs the message', async () => {
+  it('sends a 6-digit code by text message only, stores a digest, and logs neither code nor number', async () => {
     const { server, sendCode, outbox } = await setup();
     const reply = await sendCode(NEW);
     expect(reply).toEqual({ success: 1 });
     const [message] = await outbox(NEW);
     const code = /您的验证码是(\d{6})，5分钟内有效/.exec(message!.text)![1]!;
-    expect(server.lines.some((l) => l.includes(`sms to ${NEW}`) && l.includes(code))).toBe(true);
+    expect(server.lines).toContain(`sms queued to ${NEW.slice(0, 3)}****${NEW.slice(-4)}`);
+    expect(server.lines.join('\n')).not.toContain(code);
+    expect(server.lines.join('\n')).not.toContain(NEW);
     const stored = server.db.prepare('SELECT * FROM verify_codes').all();
     expect(JSON.stringify(stored)).not.toContain(code);
   });

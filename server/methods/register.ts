@@ -1,14 +1,21 @@
 /** Registration and password reset, both proved with a code sent by text message. */
 import { isMobile, isPassword } from '../../app/script/rules';
-import { CODE_REFUSALS, issueCode, useCode } from '../codes';
+import { CODE_REFUSALS, issueCode, useCode, type IssueResult } from '../codes';
+import { SMS_WINDOWS, take, waitText } from '../limits';
 import { hashPassword } from '../passwords';
 import { sendTextMessage } from '../sms';
-import { findUserByMobile } from '../users';
+import { endSessionsOf, findUserByMobile } from '../users';
 import { method, refuse, type MethodTable } from './types';
 
 const WRONG_TYPE = '用户类型错误';
 const BAD_MOBILE = '手机号格式错误';
 const BAD_PASSWORD = '密码须为6至18位字母、数字或~!@#$%^&*_';
+
+class Limited extends Error {
+  constructor(readonly retryInMs: number) {
+    super('text messages limited');
+  }
+}
 
 const codeMessage = (code: string) => `【KOV青禾】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
 
@@ -18,11 +25,29 @@ export default {
       { name: 'Userid', type: 'text' },
       { name: 'Usertype', type: 'text' },
     ],
-    handle(req, { db, settings, clock, log }) {
+    handle(req, { db, settings, clock, log, caller }) {
       if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
       if (!isMobile(req.Userid)) return refuse(BAD_MOBILE);
       const now = clock.now();
-      const issued = issueCode(db, req.Userid, now);
+      const address = caller?.address ?? '';
+      const windows = [
+        [SMS_WINDOWS.perAddressHour, address],
+        [SMS_WINDOWS.perAddressDay, address],
+        [SMS_WINDOWS.perMobileDay, req.Userid],
+      ] as const;
+      let issued: IssueResult;
+      try {
+        // A code refused by the limits is taken back, so it blocks no resend.
+        issued = db.transaction(() => {
+          const fresh = issueCode(db, req.Userid, now);
+          const room = fresh.ok ? take(db, windows, now) : { ok: true as const };
+          if (!room.ok) throw new Limited(room.retryInMs);
+          return fresh;
+        })();
+      } catch (err) {
+        if (err instanceof Limited) return refuse(`发送验证码过于频繁,请${waitText(err.retryInMs)}后再试`);
+        throw err;
+      }
       if (!issued.ok) return refuse(`验证码已发送,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
       // The code reaches the user only by text message, never in the reply.
       sendTextMessage(db, req.Userid, codeMessage(issued.code), now, log);
@@ -73,7 +98,7 @@ export default {
       // A new password ends the sessions the old one opened.
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        endSessionsOf(db, user.id);
       })();
       return { success: 1 };
     },

@@ -18,7 +18,7 @@ type MailReply = { success: number; response: { mailList: { mailNo: string; acti
 
 describe('com.kov.p.postroadall', () => {
   it('answers the demo trace in the order the network recorded it', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     const reply = (await server.call('com.kov.p.postroadall', { expressNo: DEMO_MAIL_NO })) as {
       response: { traces: Record<string, string>[] };
     };
@@ -31,14 +31,14 @@ describe('com.kov.p.postroadall', () => {
   });
 
   it.each(['', '9999999999999', `${DEMO_MAIL_NO} `, "' OR 1=1 --"])('refuses the unknown number %j', async (expressNo) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     expect(await server.call('com.kov.p.postroadall', { expressNo })).toEqual({ success: 0, errorMsg: '未查询到此邮件信息' });
   });
 });
 
 describe('com.kov.p.querymail', () => {
   it('pages the sent mail ten at a time, newest first, inside the date window', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     const pages: MailReply['response']['mailList'][] = [];
     for (const pageno of ['1', 2, 3, 4]) pages.push(((await server.call('com.kov.p.querymail', query('S', pageno))) as MailReply).response.mailList);
     expect(pages.map((p) => p.length)).toEqual([10, 10, 7, 0]);
@@ -52,11 +52,12 @@ describe('com.kov.p.querymail', () => {
   });
 
   it('lists the received mail by the receiver phone', async () => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     const list = ((await server.call('com.kov.p.querymail', query('R', '1'))) as MailReply).response.mailList;
     expect(list.length).toBeGreaterThanOrEqual(5);
     // The received mail of the demo: the domestic items and the two inbound parcels held at customs.
     expect(list.every((e) => e.mailNo.startsWith('1200000002') || /^EA\d{9}CN$/.test(e.mailNo))).toBe(true);
+    server.loginAs('13900000001');
     const other = await server.call('com.kov.p.querymail', query('S', '1', { phone: '13900000001' }));
     expect(other).toEqual({ success: 1, response: { mailList: [] } });
   });
@@ -69,19 +70,19 @@ describe('com.kov.p.querymail', () => {
     ['page 0', query('S', 0), '页码错误'],
     ['a page that is not a whole number', query('S', '1.5'), '页码错误'],
   ])('answers %s', async (_case, request, errorMsg) => {
-    const server = await startTestServer({ clock });
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     const reply = await server.call('com.kov.p.querymail', request);
     if (errorMsg) expect(reply).toEqual({ success: 0, errorMsg });
     else expect(reply.success).toBe(1);
   });
 
   it('keeps the demo rows on a later start and moves their dates along, so they stay in the window', async () => {
-    const first = await startTestServer({ clock });
+    const first = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     const rows = (s: typeof first) => s.db.prepare('SELECT id, mail_no, action FROM mail_entries ORDER BY id').all();
     const before = rows(first);
     await first.close();
     const later = new Date(2018, 6, 31, 12, 0, 0);
-    const second = await startTestServer({ clock: { now: () => later }, varDir: first.varDir });
+    const second = await startTestServer({ clock: { now: () => later }, varDir: first.varDir, as: DEMO_ACCOUNT.mobile });
     expect(rows(second)).toEqual(before);
     const reply = (await second.call('com.kov.p.querymail', query('S', '1', { startDate: '2018-3-3', endDate: '2018-7-31' }))) as MailReply;
     expect(reply.response.mailList).toHaveLength(10);

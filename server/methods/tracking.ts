@@ -48,6 +48,7 @@ export default {
       { name: 'type', type: 'text' },
       { name: 'pageno', type: 'numberOrText' },
     ],
+    actsFor: { mobile: ['phone'] },
     handle(req, { db }) {
       const start = dayText(req.startDate);
       const end = dayText(req.endDate);

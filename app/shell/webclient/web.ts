@@ -1,14 +1,41 @@
 /** fetch behind the web client contract: a form POST whose reply is read as JSON. */
 import type { WebClient, WebResult } from '../../script/webclient';
 
+/**
+ * A test of which URLs get the browser's cookies: those at the origin of one of `urls` (the
+ * gateway's, whose session cookie binds the login), so a service elsewhere never sees them.
+ */
+export function credentialsFor(urls: readonly string[]): (url: string) => boolean {
+  const origins = new Set<string>();
+  for (const u of urls) {
+    try {
+      origins.add(new URL(u, globalThis.location?.href).origin);
+    } catch {
+      // A setting that is no URL names no origin.
+    }
+  }
+  return (url) => {
+    try {
+      return origins.has(new URL(url, globalThis.location?.href).origin);
+    } catch {
+      return false;
+    }
+  };
+}
+
 export class FetchWebClient implements WebClient {
-  constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
+    /** URLs answered with the session cookie, also from another origin; others only from our own. */
+    private readonly credentialed: (url: string) => boolean = () => false,
+  ) {}
 
   async postForm(url: string, fields: Record<string, string>): Promise<WebResult> {
     let res: Response;
     try {
       res = await this.fetchFn(url, {
         method: 'POST',
+        credentials: this.credentialed(url) ? 'include' : 'same-origin',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: new URLSearchParams(fields).toString(),
       });

@@ -1,0 +1,90 @@
+// The login session: each user reaches only their own data, and the app runs under its security policy.
+import { afterEach, describe, expect, it } from 'vitest';
+import { code128Picture, png } from './barcode-media';
+import { createUser, freshMobile } from './accounts';
+import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, openOrderRecords, seedBook } from './booking-helpers';
+import { baseUrl, launchApp, type App } from './driver';
+
+let app: App;
+afterEach(async () => app?.close());
+
+const mine = (a: App) => a.page.locator('[data-frame="frame3"]');
+const bookRows = (a: App, win: string) => a.win(win).locator('.book-row').evaluateAll((rows) => rows.map((r) => r.textContent));
+
+async function openFromMine(a: App, label: string, win: string) {
+  await a.tapTab('我的');
+  await a.tap(label, mine(a));
+  await a.expectWindow(win);
+}
+
+async function logout(a: App) {
+  await a.tapTab('我的');
+  await a.tap('设置', mine(a));
+  await a.expectWindow('sz');
+  await a.tap('注销');
+  await a.tap('确定', a.alert());
+  await a.expectWindow('login');
+  await a.back();
+  await a.expectWindow('sz');
+  await a.back();
+  await a.expectWindow('root');
+}
+
+describe('the login session', () => {
+  it('books and lists for the user logged in, and shows the next user only their own', async () => {
+    const [first, second] = [freshMobile(), freshMobile()];
+    await createUser(first, 'first1', '甲用户');
+    await createUser(second, 'second2', '乙用户');
+    await seedBook(first, [
+      { userType: 1, userName: '甲寄件', userTel: first, region: BEIJING_DONGCHENG, address: '东直门南大街1号' },
+      { userType: 2, userName: '甲收件', userTel: '13912341234', region: JINAN_SHIZHONG, address: '经四路39号' },
+    ]);
+    await seedBook(second, [{ userType: 1, userName: '乙寄件', userTel: second, region: JINAN_SHIZHONG, address: '经四路1号' }]);
+    app = await launchApp();
+    expect(await app.cspViolations()).toEqual([]);
+
+    await app.login(first, 'first1');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('甲用户');
+    // The session cookie is out of the page's reach.
+    expect(await app.page.evaluate(() => document.cookie)).not.toContain('kov_sid');
+    expect((await app.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+    await bookPickup(app, { mobile: first, sender: '甲寄件', receiver: '甲收件', weight: '1' });
+    await openOrderRecords(app);
+    await expect.poll(() => app.top().locator('.order-row').count()).toBe(1);
+    await app.back();
+    await app.expectWindow('jj');
+    await app.back();
+    await openFromMine(app, '添加常用寄件人', 'cyjjr');
+    await expect.poll(() => bookRows(app, 'cyjjr')).toEqual([`甲寄件   ${first}东直门南大街1号`]);
+    await app.back();
+    await app.expectWindow('root');
+
+    await logout(app);
+    await app.login(second, 'second2');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('乙用户');
+    await openFromMine(app, '添加常用寄件人', 'cyjjr');
+    await expect.poll(() => bookRows(app, 'cyjjr')).toEqual([`乙寄件   ${second}经四路1号`]);
+    await app.back();
+    await app.expectWindow('root');
+    await openOrderRecords(app);
+    await app.top().locator('.order-empty').waitFor();
+    expect(await app.top().locator('.order-row').count()).toBe(0);
+    await app.shot('session-second-user');
+    expect(await app.cspViolations()).toEqual([]);
+  });
+
+  it('decodes a picture with the scanner’s wasm under the security policy', async () => {
+    app = await launchApp({ prefs: { user_sid: 'x', user_phone_num: freshMobile() } });
+    await app.tapTab('首页');
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    await app.tap('全部查询');
+    await app.expectWindow('qbcx');
+    await app.page.getByRole('button', { name: '扫一扫' }).tap();
+    const scanner = app.page.locator('.scanner');
+    await scanner.locator('.scanner-file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png(code128Picture('1100000000016')) });
+    await expect.poll(() => scanner.count(), { timeout: 15_000 }).toBe(0);
+    expect(await app.top().getByPlaceholder('请输入邮件号').inputValue()).toBe('1100000000016');
+    expect(await app.cspViolations()).toEqual([]);
+  });
+});
