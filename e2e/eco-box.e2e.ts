@@ -4,7 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
 import { cameraBrowser } from './camera';
-import { baseUrl, DEMO, launchApp, type App } from './driver';
+import { baseUrl, DEMO, launchApp, startSession, type App } from './driver';
 
 const LSTC = './lstc/lstc';
 const NO_RECORD = '亲，您还没有环保箱记录！';
@@ -143,7 +143,11 @@ describe('the eco-box window', () => {
     }
 
     // Another user on the same phone: the history outlives the change of user.
-    await app.page.evaluate((m) => localStorage.setItem('kov:user_phone_num', m), u2);
+    const sid = await startSession(app.context, u2);
+    await app.page.evaluate(([m, s]) => {
+      localStorage.setItem('kov:user_phone_num', m!);
+      localStorage.setItem('kov:user_sid', s!);
+    }, [u2, sid]);
     await app.reload();
     await openEcoBoxes(app);
     expect(await history(app)).toEqual([]);

@@ -4,7 +4,7 @@ import { loadSettings } from '../server/settings';
 import { exchangeRequest } from '../server/test-points';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { pickOnWheels, settled } from './booking-helpers';
-import { baseUrl, DEMO, launchApp, type App } from './driver';
+import { baseUrl, DEMO, launchApp, testSession, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -155,8 +155,10 @@ describe('exchanging points for a gift', () => {
 describe('the exchange records', () => {
   it('follow a gift from waiting to shipped, and the detail’s link opens the parcel’s trace', async () => {
     const mobile = await userWithPoints(300);
-    expect(await signedCall(baseUrl(), 'com.kov.p.pointsExchange', exchangeRequest(mobile, BAG), loadSettings('dist'))).toMatchObject({ success: 1 });
-    const { sid } = ((await signedCall(baseUrl(), 'com.kov.p.queryPointExchange', { userAccount: mobile }, loadSettings('dist'))) as {
+    const session = await testSession(mobile);
+    const cookie = `${session.cookie}=${session.sid}`;
+    expect(await signedCall(baseUrl(), 'com.kov.p.pointsExchange', exchangeRequest(mobile, BAG), loadSettings('dist'), cookie)).toMatchObject({ success: 1 });
+    const { sid } = ((await signedCall(baseUrl(), 'com.kov.p.queryPointExchange', { userAccount: mobile }, loadSettings('dist'), cookie)) as {
       pointList: { sid: number }[];
     }).pointList[0]!;
 
