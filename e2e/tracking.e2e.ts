@@ -105,7 +105,9 @@ describe('the all-mail query', () => {
     await openFromHub(app, '全部查询', 'qbcx');
     await app.tap('查询');
     await app.expectToast('查询请输入邮件号');
-    expect(calls).toEqual([]);
+    // The Mine tab's balance may still be on its way; only the trace calls matter here.
+    const traceCalls = () => calls.filter((c) => c.method === 'com.kov.p.postroadall');
+    expect(traceCalls()).toEqual([]);
 
     await app.fill('请输入邮件号', MAIL);
     await app.tap('查询');
@@ -116,7 +118,7 @@ describe('the all-mail query', () => {
     expect(rows[0]!.text).toMatch(/^【广州市天河区揽投部】已妥投/);
     expect(rows[0]!.time).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d$/), expect.stringMatching(/^\d\d:\d\d:\d\d$/)]);
     expect(rows.some((r) => r.colour === ORANGE)).toBe(false);
-    expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
+    expect(traceCalls()).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
     await app.shot('qbcx');
 
     // A number with letters goes out exactly as typed.
