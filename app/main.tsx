@@ -1,7 +1,7 @@
 /** Boot: read the settings, build the browser's services and show the main window. */
 import { render } from 'preact';
 import { systemClock } from './script/clock';
-import { parseSettings } from './script/settings';
+import { parseSettings, type Settings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
@@ -16,10 +16,17 @@ import { FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
+import { registerServiceWorker } from './sw/register';
 import './styles.css';
 
-async function boot(): Promise<void> {
-  const settings = parseSettings(await (await fetch('settings.json')).text());
+// Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
+// frames' gateway calls wait for the settings (see settingsReady).
+const settings = {} as Settings;
+const settingsReady = fetch('settings.json')
+  .then((r) => r.text())
+  .then((t) => void Object.assign(settings, parseSettings(t)));
+
+function boot(): void {
   const app = document.getElementById('app')!;
   const layer = document.getElementById('layer')!;
   const backKey = new ClaimedBackKey();
@@ -33,6 +40,7 @@ async function boot(): Promise<void> {
   };
   const services = {
     settings,
+    settingsReady,
     prefs: new WebPrefStore(),
     clock: systemClock,
     device: webDevice(),
@@ -52,8 +60,18 @@ async function boot(): Promise<void> {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
+  registerServiceWorker();
 }
 
-boot().catch((e: unknown) => {
-  document.getElementById('app')!.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
-});
+function failed(e: unknown): void {
+  const app = document.getElementById('app')!;
+  render(null, app);
+  app.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
+}
+
+try {
+  boot();
+  settingsReady.catch(failed);
+} catch (e) {
+  failed(e);
+}

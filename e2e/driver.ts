@@ -9,19 +9,17 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 function sharedBrowser(): Promise<Browser> {
@@ -40,6 +38,11 @@ export interface LaunchOptions {
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
   browser?: Browser;
+  /**
+   * The app's service worker runs only where a journey asks for it; elsewhere every file comes from the back end,
+   * so a route that fails a file, or a fault, reaches the page as it would without the worker.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -227,17 +230,36 @@ export class App {
   }
 }
 
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
-  const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  const context = await b.newContext({ ...PHONE, serviceWorkers: opts.serviceWorkers ?? 'block' });
+  return openApp(context, opts);
+}
+
+/**
+ * The app in a browser of its own with a real (not incognito) profile in `profileDir`, as a phone that can install
+ * it: its service worker runs. A fresh directory is a fresh profile; closing the app closes that browser.
+ */
+export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOptions, 'browser' | 'serviceWorkers'> = {}): Promise<App> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...PHONE,
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: BROWSER_ARGS,
   });
+  return openApp(context, opts);
+}
+
+async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<App> {
   const prefs = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
   // Seeds the preferences once, before the app's first load in this context.
   await context.addInitScript((seed: Record<string, string>) => {
@@ -247,7 +269,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   }, prefs);
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseUrl());
   await page.locator('.win-root').waitFor();
   return new App(page, context, client);

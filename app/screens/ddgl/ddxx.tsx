@@ -4,6 +4,7 @@ import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { OrderDetail } from './order-detail';
+import { walletOf } from './wallet';
 import './ddxx.css';
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -17,7 +18,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
-    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '' }),
+    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
   );
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
@@ -29,7 +30,7 @@ function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
         <p class="dx-line">
           <span class="dx-label">订单号：</span>
           <span class="dx-value dx-num">{m.field('mailNum')}</span>
-          <button type="button" class="dx-waybill" onClick={() => m.openWaybill()}>
+          <button type="button" class="dx-waybill" onClick={() => void m.openWaybill()}>
             电子面单
           </button>
         </p>
