@@ -60,7 +60,15 @@ function boot(): void {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
-  registerServiceWorker();
+  afterFirstPaint(() => {
+    document.documentElement.classList.add('painted');
+    registerServiceWorker();
+  });
+}
+
+/** Runs once the first frame is on screen. */
+function afterFirstPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function failed(e: unknown): void {
