@@ -61,6 +61,8 @@ function boot(): void {
   });
   render(<Stage services={services} manager={manager} />, app);
   afterFirstPaint(() => {
+    // The live screen is on top now; the page drawn before the script goes, and the icons come.
+    document.getElementById('boot')?.remove();
     document.documentElement.classList.add('painted');
     registerServiceWorker();
   });
@@ -72,6 +74,7 @@ function afterFirstPaint(fn: () => void): void {
 }
 
 function failed(e: unknown): void {
+  document.getElementById('boot')?.remove();
   const app = document.getElementById('app')!;
   render(null, app);
   app.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;

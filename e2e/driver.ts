@@ -177,7 +177,7 @@ export class App {
 
   async reload(): Promise<this> {
     await this.page.reload();
-    await this.page.locator('.win-root').waitFor();
+    await started(this.page);
     return this;
   }
 
@@ -271,6 +271,12 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseUrl());
-  await page.locator('.win-root').waitFor();
+  await started(page);
   return new App(page, context, client);
+}
+
+/** The script has drawn the main window and removed the page painted before it. */
+export async function started(page: Page): Promise<void> {
+  await page.locator('.win-root').waitFor();
+  await page.locator('#boot').waitFor({ state: 'detached' });
 }

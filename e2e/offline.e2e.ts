@@ -113,8 +113,7 @@ describe('installed and offline', () => {
     // No network: a new launch starts to the main window with its tabs.
     await app.context.setOffline(true);
     const posts = gatewayPosts(app.page);
-    await app.page.reload();
-    await app.page.locator('.win-root').waitFor();
+    await app.reload();
     await app.page.locator('[data-frame="frame0"] .tile', { hasText: '快递查询' }).waitFor();
     expect(await app.page.locator('.tabbar .tab').allInnerTexts()).toEqual(['首页', '服务网点', '功能', '我的']);
     // The Mine tab's points call at launch fails once, with the transport's alert.
