@@ -242,7 +242,9 @@ const PHONE = {
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
-  const context = await b.newContext({ ...PHONE, serviceWorkers: opts.serviceWorkers ?? 'block' });
+  // E2E_SERVICE_WORKERS=allow runs every journey with the worker, to see that it changes nothing they check.
+  const workers = opts.serviceWorkers ?? (process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block');
+  const context = await b.newContext({ ...PHONE, serviceWorkers: workers });
   return openApp(context, opts);
 }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
 import { baseUrl, launchInstalledApp, type App } from './driver';
+import { openOrderRecords } from './order-records';
 
 let app: App;
 let profile: string;
@@ -52,14 +53,6 @@ function gatewayPosts(page: Page): string[] {
     if (r.url().includes('/KOVMobileC-P/')) seen.push(r.url());
   });
   return seen;
-}
-
-async function openOrderRecords(a: App): Promise<void> {
-  await a.tapTab('首页');
-  await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
-  await a.expectWindow('jj');
-  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
-  await a.expectWindow('./ddgl/ddgl');
 }
 
 /** Closes windows down to the main window. */
@@ -138,10 +131,12 @@ describe('installed and offline', () => {
     await openOrderRecords(app);
     await app.expectAlert(ALERT);
     await app.dismissAlert();
+    await app.shot('offline-ddgl');
     await app.tap('已存面单');
     await app.expectWindow('ycmd');
     const kept = app.top().locator('.order-row');
     await expect.poll(() => kept.count()).toBe(1);
+    await app.shot('offline-ycmd');
     expect(await kept.innerText()).toMatch(
       new RegExp(`^订单号：${order.mailNum}\\n最后查看：\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`),
     );

@@ -4,6 +4,7 @@ import { decodePng } from './barcode';
 import { freshMobile, loggedIn } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { baseUrl, launchApp, type App } from './driver';
+import { openOrderRecords } from './order-records';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -29,15 +30,6 @@ async function bookOrder(a: App, fields: Record<string, string> = {}): Promise<B
 
 /** Moves an order one pickup step on at once, as `server/admin.ts advance` does. */
 const advance = (order: string) => hook('/__test/advance-order', { order });
-
-/** Home → 邮递服务 → the booking window's header button 订单管理. */
-async function openOrderRecords(a: App): Promise<void> {
-  await a.tapTab('首页');
-  await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
-  await a.expectWindow('jj');
-  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
-  await a.expectWindow('./ddgl/ddgl');
-}
 
 const rows = (a: App) => a.top().locator('.order-row');
 const detailText = (a: App) => a.top().locator('.ddxx').innerText();
