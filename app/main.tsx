@@ -60,7 +60,7 @@ function boot(): void {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
-  afterFirstPaint(() => {
+  afterNextFrame(() => {
     // The live screen is on top now; the page drawn before the script goes, and the icons come.
     document.getElementById('boot')?.remove();
     document.documentElement.classList.add('painted');
@@ -68,9 +68,18 @@ function boot(): void {
   });
 }
 
-/** Runs once the first frame is on screen. */
-function afterFirstPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+/**
+ * Runs once the next frame is on screen; in a page the browser does not draw (a tab in the background), after a
+ * short while instead.
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) fn();
+    done = true;
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
 }
 
 function failed(e: unknown): void {
@@ -80,9 +89,16 @@ function failed(e: unknown): void {
   app.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
 }
 
-try {
-  boot();
-  settingsReady.catch(failed);
-} catch (e) {
-  failed(e);
+function start(): void {
+  try {
+    boot();
+    settingsReady.catch(failed);
+  } catch (e) {
+    failed(e);
+  }
 }
+
+// When the script is at hand at once (from the service worker's cache), the page painted before it would not get
+// a frame before the live screen is drawn; give it that frame first.
+if (document.getElementById('boot')) afterNextFrame(start);
+else start();
