@@ -1,7 +1,7 @@
 /** Boot: read the settings, build the browser's services and show the main window. */
 import { render } from 'preact';
 import { systemClock } from './script/clock';
-import { parseSettings } from './script/settings';
+import { parseSettings, type Settings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
@@ -19,10 +19,17 @@ import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
+import { registerServiceWorker } from './sw/register';
 import './styles.css';
 
-async function boot(): Promise<void> {
-  const settings = parseSettings(await (await fetch('settings.json')).text());
+// Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
+// frames' gateway calls wait for the settings (see settingsReady).
+const settings = {} as Settings;
+const settingsReady = fetch('settings.json')
+  .then((r) => r.text())
+  .then((t) => void Object.assign(settings, parseSettings(t)));
+
+function boot(): void {
   const app = document.getElementById('app')!;
   const layer = document.getElementById('layer')!;
   const backKey = new ClaimedBackKey();
@@ -36,12 +43,13 @@ async function boot(): Promise<void> {
   };
   const services = {
     settings,
+    settingsReady,
     prefs: new WebPrefStore(),
     clock: systemClock,
     device: webDevice(),
     files,
     pictures: webPictures({ files, layer: topWindow }),
-    web: new FetchWebClient(undefined, credentialsFor([settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
+    web: new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
@@ -58,10 +66,47 @@ async function boot(): Promise<void> {
     if (manager.closed) layer.replaceChildren();
   });
   render(<Stage services={services} manager={manager} />, app);
-  // The parcel watch waits until the first paint is on screen.
-  requestAnimationFrame(() => setTimeout(() => void import('./shell/watch/web').then((m) => m.startParcelWatch(services, manager)), 0));
+  afterNextFrame(() => {
+    // The live screen is on top now; the page drawn before the script goes, and the icons come.
+    document.getElementById('boot')?.remove();
+    document.documentElement.classList.add('painted');
+    registerServiceWorker();
+    // The parcel watch asks the gateway, so it waits for the settings as well.
+    void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
+  });
 }
 
-boot().catch((e: unknown) => {
-  document.getElementById('app')!.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
-});
+/**
+ * Runs once the next frame is on screen; in a page the browser does not draw (a tab in the background), after a
+ * short while instead.
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) fn();
+    done = true;
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
+function failed(e: unknown): void {
+  document.getElementById('boot')?.remove();
+  const app = document.getElementById('app')!;
+  render(null, app);
+  app.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
+}
+
+function start(): void {
+  try {
+    boot();
+    settingsReady.catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
+// When the script is at hand at once (from the service worker's cache), the page painted before it would not get
+// a frame before the live screen is drawn; give it that frame first.
+if (document.getElementById('boot')) afterNextFrame(start);
+else start();

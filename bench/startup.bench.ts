@@ -14,8 +14,11 @@ interface ElementTiming extends PerformanceEntry {
   loadTime: number;
 }
 
-/** Milliseconds from navigation start until all eight tile labels are painted. */
-async function tilesPainted(page: Page, url: string): Promise<number> {
+/**
+ * Milliseconds from navigation start until all eight tile labels are painted: the eighth label's first paint (a
+ * label painted again later, as the script draws the screen painted before it over again, does not count twice).
+ */
+export async function tilesPainted(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
   return page.evaluate(
     () =>
@@ -23,14 +26,14 @@ async function tilesPainted(page: Page, url: string): Promise<number> {
         const times: number[] = [];
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as ElementTiming[]) if (e.identifier === 'home-tiles') times.push(e.renderTime || e.loadTime);
-          if (times.length >= 8) resolve(Math.max(...times));
+          if (times.length >= 8) resolve(times.sort((a, b) => a - b)[7]!);
         }).observe({ type: 'element', buffered: true });
         setTimeout(() => reject(new Error(`only ${times.length} tile labels painted`)), 20000);
       }),
   );
 }
 
-function staticServer(): Promise<{ url: string; close(): void }> {
+export function staticServer(): Promise<{ url: string; close(): void }> {
   const html = readFileSync(join(import.meta.dirname, 'static-home.html'));
   const images = join(import.meta.dirname, '..', 'dist', 'image');
   const server = http.createServer((req, res) => {

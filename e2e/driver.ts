@@ -9,19 +9,17 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 function sharedBrowser(): Promise<Browser> {
@@ -40,6 +38,11 @@ export interface LaunchOptions {
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
   browser?: Browser;
+  /**
+   * The app's service worker runs only where a journey asks for it; elsewhere every file comes from the back end,
+   * so a route that fails a file, or a fault, reaches the page as it would without the worker.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -174,7 +177,7 @@ export class App {
 
   async reload(): Promise<this> {
     await this.page.reload();
-    await this.page.locator('.win-root').waitFor();
+    await started(this.page);
     return this;
   }
 
@@ -249,17 +252,38 @@ export async function testSession(mobile: string): Promise<{ sid: string; cookie
   return (await res.json()) as { sid: string; cookie: string };
 }
 
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
-  const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  // E2E_SERVICE_WORKERS=allow runs every journey with the worker, to see that it changes nothing they check.
+  const workers = opts.serviceWorkers ?? (process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block');
+  const context = await b.newContext({ ...PHONE, serviceWorkers: workers });
+  return openApp(context, opts);
+}
+
+/**
+ * The app in a browser of its own with a real (not incognito) profile in `profileDir`, as a phone that can install
+ * it: its service worker runs. A fresh directory is a fresh profile; closing the app closes that browser.
+ */
+export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOptions, 'browser' | 'serviceWorkers'> = {}): Promise<App> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...PHONE,
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: BROWSER_ARGS,
   });
+  return openApp(context, opts);
+}
+
+async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<App> {
   const prefs: Record<string, string> = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
   // Preferences of a logged-in user come with a real session of that number, as a login gives.
   if (prefs.user_sid && prefs.user_phone_num) prefs.user_sid = await startSession(context, prefs.user_phone_num);
@@ -277,8 +301,14 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   });
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseUrl());
-  await page.locator('.win-root').waitFor();
+  await started(page);
   return new App(page, context, client);
+}
+
+/** The script has drawn the main window and removed the page painted before it. */
+export async function started(page: Page): Promise<void> {
+  await page.locator('.win-root').waitFor();
+  await page.locator('#boot').waitFor({ state: 'detached' });
 }

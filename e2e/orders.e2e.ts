@@ -2,8 +2,9 @@ import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
 import { freshMobile, loggedIn } from './accounts';
-import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, openOrderRecords, seedBook } from './booking-helpers';
+import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { baseUrl, launchApp, type App } from './driver';
+import { openOrderRecords } from './order-records';
 
 let app: App;
 afterEach(async () => app?.close());

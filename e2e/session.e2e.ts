@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { code128Picture, png } from './barcode-media';
 import { createUser, freshMobile } from './accounts';
-import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, openOrderRecords, seedBook } from './booking-helpers';
+import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
+import { openOrderRecords } from './order-records';
 import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;

@@ -23,6 +23,8 @@ function makeDist() {
     'fake-camera.y4m': 'YUV4MPEG2 W2 H2 F1:1\n',
     'codec.wasm': Buffer.from([0, 0x61, 0x73, 0x6d]),
     'data/regions.json': '{"key":"110000"}',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"KOV青禾"}',
     '.env': 'SECRET',
   };
   for (const [rel, content] of Object.entries(files)) {
@@ -45,6 +47,9 @@ describe('static files', () => {
     ['/fake-camera.y4m', 'video/x-yuv4mpeg', 'no-cache'],
     ['/codec.wasm', 'application/wasm', 'no-cache'],
     ['/data/regions.json', 'application/json; charset=utf-8', 'no-cache'],
+    // The worker is asked for fresh on every launch, so a new build is found; it sits at the top for its scope.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('%s is served as %s', async (urlPath, type, cacheControl) => {
     const { dist } = makeDist();
     const server = await startTestServer({ distDir: dist });

@@ -35,5 +35,10 @@ function OrderListFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const ddgl: Screen = { title: '订单记录', Frame: OrderListFrame };
+const ddgl: Screen = {
+  title: '订单记录',
+  // The waybills kept on the phone, which open without signal too.
+  right: { text: '已存面单', run: (ctx) => ctx.nav.openWin('ycmd') },
+  Frame: OrderListFrame,
+};
 export default ddgl;

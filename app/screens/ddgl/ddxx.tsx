@@ -5,11 +5,12 @@ import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { Line } from './detail-line.view';
 import { OrderDetail } from './order-detail';
+import { walletOf } from './wallet';
 import './ddxx.css';
 
 function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
-    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '' }),
+    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
   );
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
@@ -21,7 +22,7 @@ function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
         <p class="dx-line">
           <span class="dx-label">订单号：</span>
           <span class="dx-value dx-num">{m.field('mailNum')}</span>
-          <button type="button" class="dx-waybill" onClick={() => m.openWaybill()}>
+          <button type="button" class="dx-waybill" onClick={() => void m.openWaybill()}>
             电子面单
           </button>
         </p>

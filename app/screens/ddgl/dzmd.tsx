@@ -1,6 +1,8 @@
 /** Electronic waybill: the handed order as a printed card with the mail number's barcode. */
+import { useEffect, useState } from 'preact/hooks';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { Barcode128 } from './barcode.view';
+import { walletOf } from './wallet';
 import { readWaybill, type Waybill } from './waybill';
 import './dzmd.css';
 
@@ -17,8 +19,13 @@ function Party({ label, who }: { label: string; who: Waybill['sender'] }) {
 }
 
 function WaybillFrame({ ctx }: { ctx: FrameContext }) {
+  const { jsondata, kept } = ctx.frame.params;
   // Read once: the card never changes while the window is open.
-  const wb = readWaybill(ctx.frame.params.jsondata);
+  const [wb] = useState(() => readWaybill(jsondata));
+  useEffect(() => {
+    // A waybill seen now is kept for a later look without signal; a kept copy shown again stays as it was.
+    if (wb && kept === undefined) void walletOf(ctx).keep(jsondata!).catch(() => undefined);
+  }, []);
   if (!wb) {
     return (
       <div class="dzmd">
@@ -31,6 +38,11 @@ function WaybillFrame({ ctx }: { ctx: FrameContext }) {
   }
   return (
     <div class="dzmd">
+      {kept !== undefined && (
+        <p class="wb-kept" role="note">
+          本机保存的面单 · 最后查看于 {kept.slice(0, 16)}
+        </p>
+      )}
       <article class="wb-card">
         <section class="wb-head">
           <div class="wb-product">

@@ -4,6 +4,7 @@ import { Model } from '../../script/model';
 import { get_ddztt, text } from '../../script/rules';
 import type { Dialer } from '../../shell/dial/contract';
 import type { Navigator } from '../../shell/windows/contract';
+import type { WaybillWallet } from './wallet';
 
 export interface OrderDetailDeps {
   gateway: Gateway;
@@ -11,6 +12,8 @@ export interface OrderDetailDeps {
   nav: Pick<Navigator, 'openWin'>;
   /** The page parameter `cs`: the order's id. */
   orderId: string;
+  /** Where the waybills seen before are kept; without it the link needs a loaded order. */
+  wallet?: Pick<WaybillWallet, 'find'>;
 }
 
 /** The number dialled for a courier text: its digits 0-9, nothing else. */
@@ -65,9 +68,20 @@ export class OrderDetail extends Model {
     done();
   }
 
-  /** "电子面单": the shown order as one record, or an empty text before it has loaded. */
-  openWaybill(): void {
-    this.deps.nav.openWin('dzmd', { jsondata: this.order ? JSON.stringify(this.order) : '' });
+  /**
+   * "电子面单": the shown order as one record. Before it has loaded (no signal, say), the copy kept when this
+   * order's waybill was last seen, marked with that time; with none, an empty text.
+   */
+  async openWaybill(): Promise<void> {
+    const { nav, wallet, orderId } = this.deps;
+    if (this.order || !wallet) {
+      nav.openWin('dzmd', { jsondata: this.order ? JSON.stringify(this.order) : '' });
+      return;
+    }
+    const kept = await wallet.find(orderId).catch(() => null);
+    // The reply may have come while the wallet was read; the live order wins.
+    if (this.order) nav.openWin('dzmd', { jsondata: JSON.stringify(this.order) });
+    else nav.openWin('dzmd', kept ? { jsondata: kept.jsondata, kept: kept.seenAt } : { jsondata: '' });
   }
 
   callWorker(): void {

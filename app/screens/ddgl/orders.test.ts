@@ -3,7 +3,7 @@ import type { Continuation, Gateway } from '../../script/gateway';
 import { MemoryPrefStore } from '../../script/prefs';
 import { FakeDialer } from '../../shell/dial/fake';
 import { FakeDialogs } from '../../shell/dialogs/fake';
-import { dialDigits, OrderDetail } from './order-detail';
+import { dialDigits, OrderDetail, type OrderDetailDeps } from './order-detail';
 import { OrderList } from './order-list';
 import { readWaybill } from './waybill';
 
@@ -108,11 +108,11 @@ const full = {
   sendStartTime: '2017-03-03 09:05:00',
 };
 
-function detail(replies: unknown[]) {
+function detail(replies: unknown[], wallet?: OrderDetailDeps['wallet']) {
   const { gateway, sent } = fakeGateway(replies);
   const dialer = new FakeDialer();
   const opened: [string, unknown][] = [];
-  const m = new OrderDetail({ gateway, dialer, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1' });
+  const m = new OrderDetail({ gateway, dialer, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1', wallet });
   return { m, sent, dialer, opened };
 }
 
@@ -161,6 +161,25 @@ describe('order detail', () => {
     expect(opened[0]).toEqual(['dzmd', { jsondata: '' }]);
     expect(opened[1]![0]).toBe('dzmd');
     expect(JSON.parse((opened[1]![1] as { jsondata: string }).jsondata)).toEqual(full);
+  });
+
+  it('opens the copy kept when the waybill was last seen while the order has not loaded, and the live order once it has', async () => {
+    const kept = { orderId: 'o1', mailNum: 'KV1', owner: 'm', seenAt: '2026-12-24 09:30:00', jsondata: '{"orderId":"o1","mailNum":"KV1"}' };
+    const asked: string[] = [];
+    const find = (id: string) => (asked.push(id), Promise.resolve(id === 'o1' ? kept : null));
+    const { m, opened } = detail([{ success: 1, response: { OrderList: [full] } }], { find });
+    await m.openWaybill();
+    expect(opened).toEqual([['dzmd', { jsondata: kept.jsondata, kept: kept.seenAt }]]);
+    m.fun_getData();
+    await m.openWaybill();
+    expect(asked).toEqual(['o1']);
+    expect(JSON.parse((opened[1]![1] as { jsondata: string }).jsondata)).toEqual(full);
+
+    const none = detail([], { find: () => Promise.resolve(null) });
+    await none.m.openWaybill();
+    const broken = detail([], { find: () => Promise.reject(new Error('no folder')) });
+    await broken.m.openWaybill();
+    expect([none.opened, broken.opened]).toEqual([[['dzmd', { jsondata: '' }]], [['dzmd', { jsondata: '' }]]]);
   });
 
   it.each([

@@ -44,12 +44,14 @@ describe('settings', () => {
   });
 
   it('logs out after the confirm: six keys emptied in order, the rest kept, the login window opened', async () => {
-    const { s, prefs, writes, dialogs, opened } = setup();
+    const { s, prefs, writes, dialogs, opened, removed } = setup();
     await s.fun_logout();
     expect(dialogs.confirms[0]).toEqual({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     expect(writes).toEqual(['user_sid=', 'user_address=', 'user_phone_num=', 'user_name=', 'user_telephone=', 'user_channel_id=']);
     for (const [k, v] of Object.entries(KEPT)) expect(prefs.get(k)).toBe(v);
     expect(opened).toEqual(['login']);
+    await Promise.resolve();
+    expect(removed).toEqual(['tcsd/waybills.json']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
+import { clearWallet } from '../ddgl/wallet';
 
 export type SwitchKey = 'user_sytx' | 'user_zdtx';
 
@@ -34,7 +35,7 @@ export class SettingsScreen extends Model {
     this.changed();
   }
 
-  /** "清除": the cropped pictures go; the toast does not wait for the deletion. */
+  /** "清除": the cropped pictures and the kept waybills go; the toast does not wait for the deletion. */
   async fun_clear(): Promise<void> {
     const { dialogs, files } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: '清除的数据不能恢复！您确定要清除缓存吗？', buttons: ['确定', '取消'] });
@@ -49,6 +50,8 @@ export class SettingsScreen extends Model {
     const { buttonIndex } = await dialogs.confirm({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
     logout(prefs);
+    // The kept waybills hold the user's addresses: they leave with the user.
+    void clearWallet(this.deps.files).catch(() => undefined);
     nav.openWin('login');
   }
 }

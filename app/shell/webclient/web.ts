@@ -3,23 +3,21 @@ import type { WebClient, WebResult } from '../../script/webclient';
 
 /**
  * A test of which URLs get the browser's cookies: those at the origin of one of `urls` (the
- * gateway's, whose session cookie binds the login), so a service elsewhere never sees them.
+ * gateway's, whose session cookie binds the login), so a service elsewhere never sees them. The list
+ * may be a function: the settings it reads arrive after the client is built.
  */
-export function credentialsFor(urls: readonly string[]): (url: string) => boolean {
-  const origins = new Set<string>();
-  for (const u of urls) {
+export function credentialsFor(urls: readonly (string | undefined)[] | (() => readonly (string | undefined)[])): (url: string) => boolean {
+  const originOf = (u: string | undefined) => {
     try {
-      origins.add(new URL(u, globalThis.location?.href).origin);
+      return u ? new URL(u, globalThis.location?.href).origin : null;
     } catch {
       // A setting that is no URL names no origin.
+      return null;
     }
-  }
+  };
   return (url) => {
-    try {
-      return origins.has(new URL(url, globalThis.location?.href).origin);
-    } catch {
-      return false;
-    }
+    const origin = originOf(url);
+    return origin !== null && (typeof urls === 'function' ? urls() : urls).some((u) => originOf(u) === origin);
   };
 }
 

@@ -1,4 +1,5 @@
 /** Builds the context a frame page receives, bound to its window, frame and folder. */
+import { deferredGateway } from '../../script/deferred-gateway';
 import { createGateway } from '../../script/gateway';
 import { fun_chklogin } from '../../script/login-state';
 import type { Dialogs } from '../dialogs/contract';
@@ -53,17 +54,19 @@ export function makeFrameContext(
     expose: (fns) => manager.expose(site.win, site.frame, fns as Record<string, () => void>),
     ...hooks,
   };
-  const gateway = createGateway({
-    settings: services.settings,
-    clock: services.clock,
-    deviceModel: services.device.model,
-    web: services.web,
-    hooks: {
-      requestStart: () => dialogs.showProgress({ title: '提示', text: '处理中...' }),
-      requestEnd: () => dialogs.hideProgress(),
-      failure: (text) => void dialogs.alert({ message: text }),
-    },
-  });
+  const makeGateway = () =>
+    createGateway({
+      settings: services.settings,
+      clock: services.clock,
+      deviceModel: services.device.model,
+      web: services.web,
+      hooks: {
+        requestStart: () => dialogs.showProgress({ title: '提示', text: '处理中...' }),
+        requestEnd: () => dialogs.hideProgress(),
+        failure: (text) => void dialogs.alert({ message: text }),
+      },
+    });
+  const gateway = services.settingsReady ? deferredGateway(services.settingsReady, makeGateway) : makeGateway();
   return {
     nav,
     frame,

@@ -19,6 +19,8 @@ import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
   settings: Settings;
+  /** Resolves once `settings` has been filled in; until then the frames' gateway calls wait for it. */
+  settingsReady?: Promise<unknown>;
   prefs: PrefStore;
   clock: Clock;
   device: Device;
