@@ -11,7 +11,7 @@
 // Format of outlines.json (coordinates are longitude, latitude in degrees, as the package has them):
 //   {
 //     "license": text naming the source and its licence,
-//     "national": TopoJSON Topology with two objects, simplified hard (about 8 km):
+//     "national": TopoJSON Topology with two objects, simplified hard (about 4 km):
 //        "provinces": polygons with properties { code: "11", name: "北京市", lx, ly }
 //        "cities":    polygons with properties { code: "110000", name: "北京市", prov: "11", lx, ly }
 //     "detail": TopoJSON Topology, simplified lightly (about 120 m), object
@@ -44,6 +44,28 @@ const countyByCode = new Map(tree.province.flatMap((p) => p.city.flatMap((c) => 
 const countiesOfCity = new Map(tree.province.flatMap((p) => p.city.map((c) => [c.key, c.county])));
 const shortName = new Map(Object.entries(registry.PINYIN_MAP).map(([zh, py]) => [py, zh]));
 
+/** Some files carry echarts' compact ring encoding: zigzag deltas in character pairs, 1/1024 degree units. */
+function decodeRing(text, [x0, y0]) {
+  const ring = [];
+  let x = x0;
+  let y = y0;
+  for (let i = 0; i < text.length; i += 2) {
+    const dx = text.charCodeAt(i) - 64;
+    const dy = text.charCodeAt(i + 1) - 64;
+    x += (dx >> 1) ^ -(dx & 1);
+    y += (dy >> 1) ^ -(dy & 1);
+    ring.push([x / 1024, y / 1024]);
+  }
+  return ring;
+}
+
+function plainGeometry(g) {
+  if (!g.encodeOffsets) return g;
+  const polygon = (rings, offsets) => rings.map((r, i) => (typeof r === 'string' ? decodeRing(r, offsets[i]) : r));
+  const coordinates = g.type === 'Polygon' ? polygon(g.coordinates, g.encodeOffsets) : g.coordinates.map((p, i) => polygon(p, g.encodeOffsets[i]));
+  return { type: g.type, coordinates };
+}
+
 const cityOf = (code) => (MUNICIPALITIES.has(code.slice(0, 2)) ? `${code.slice(0, 2)}0000` : `${code.slice(0, 4)}00`);
 
 const features = [];
@@ -74,7 +96,7 @@ for (const file of readdirSync(folder).sort()) {
     if (!pname) continue;
     const cname = special ? pname : (cityName.get(city) ?? (short ? `${short}市` : pname));
     const name = countyByCode.get(code) ?? f.properties.name;
-    features.push({ type: 'Feature', geometry: f.geometry, properties: { code, name, city, cname, prov, pname } });
+    features.push({ type: 'Feature', geometry: plainGeometry(f.geometry), properties: { code, name, city, cname, prov, pname } });
     const cp = f.properties.cp;
     if (!special && Array.isArray(cp)) (centres[city] ??= []).push([name, +cp[0].toFixed(2), +cp[1].toFixed(2)]);
   }
@@ -88,13 +110,13 @@ async function topology(input, commands, quantization) {
 const all = { type: 'FeatureCollection', features };
 const label = (target) => `-each target=${target} "lx=this.isNull ? 0 : +this.innerX.toFixed(3), ly=this.isNull ? 0 : +this.innerY.toFixed(3)"`;
 // Cities are dissolved first and imported afresh, so the topology keeps only the arcs where cities meet.
-const citiesOut = await mapshaper.applyCommands('-i in.json -dissolve city copy-fields=cname,prov -o cities.json format=geojson', {
+const citiesOut = await mapshaper.applyCommands('-i in.json -dissolve2 city copy-fields=cname,prov,pname gap-fill-area=30km2 -filter-islands min-area=30km2 -o cities.json format=geojson', {
   'in.json': all,
 });
 const national = await topology(
   JSON.parse(citiesOut['cities.json']),
   [
-    '-rename-layers cities -simplify interval=8000 keep-shapes',
+    '-rename-layers cities -simplify interval=4000 keep-shapes',
     '-dissolve prov copy-fields=pname name=provinces +',
     `-rename-fields code=city,name=cname target=cities ${label('cities')}`,
     `-rename-fields code=prov,name=pname target=provinces ${label('provinces')}`,
