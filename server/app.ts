@@ -13,6 +13,8 @@ import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_PATH } from './paths';
 import { Router } from './router';
 import { loadSettings, settingsRoute } from './settings';
 import { createMatchRoute, MATCH_PATH } from './match';
+import { mountMapService } from './map-service';
+import { mountOutlets } from './outlets';
 import { createStatic } from './static';
 
 export interface StartOptions {
@@ -92,6 +94,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     .add('POST', MATCH_PATH, createMatchRoute(db, settings))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
+  mountMapService(router, db);
+  mountOutlets(router, db);
 
   const server = http.createServer((req, res) => void router.dispatch(req, res));
   try {

@@ -7,6 +7,7 @@ import type { Database } from './index';
 import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
+import { seedMap } from './seed-map';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -22,4 +23,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedOrders(db, now);
   seedMail(db, now);
   seedAddresses(db, DEMO_ACCOUNT.mobile, now.toISOString());
+  seedMap(db);
 }
