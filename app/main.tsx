@@ -6,6 +6,7 @@ import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webPickers } from './shell/pickers/web';
+import { webMaps } from './shell/map/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
 import { webPrivateFiles } from './shell/files/web';
@@ -31,6 +32,7 @@ async function boot(): Promise<void> {
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
     return app;
   };
+  const web = new FetchWebClient();
   const services = {
     settings,
     prefs: new WebPrefStore(),
@@ -38,12 +40,13 @@ async function boot(): Promise<void> {
     device: webDevice(),
     files,
     pictures: webPictures({ files, layer: topWindow }),
-    web: new FetchWebClient(),
+    web,
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
     scanner: webScanner({ layer, backKey }),
     pickers: webPickers({ layer, backKey }),
+    maps: webMaps({ settings, web }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

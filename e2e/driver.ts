@@ -40,6 +40,9 @@ export interface LaunchOptions {
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
   browser?: Browser;
+  /** The position the browser reports; the page reads it only with the "geolocation" permission granted. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -237,6 +240,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    geolocation: opts.geolocation,
+    permissions: opts.permissions,
   });
   const prefs = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
   // Seeds the preferences once, before the app's first load in this context.

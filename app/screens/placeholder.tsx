@@ -3,14 +3,12 @@ import type { Screen } from '../shell/windows/contract';
 import { lastSegment } from '../shell/windows/paths';
 
 const TITLES: Record<string, string> = {
-  fwwd: '服务网点',
   zwzx: '政务中心',
   'khzx/index': '客服中心',
   tools01: '运费查询',
   tools02: '收送范围',
   tools03: '实效查询',
   tools06: '禁寄物品',
-  'seladdress/index': '地图选址',
   tools: '同城工具',
   'lstc/lstc': '绿色环保箱',
   'gly/glyscewm': '果篮易商城',

@@ -79,6 +79,8 @@ export function makeFrameContext(
     dialer: services.dialer,
     scanner: services.scanner,
     pickers: services.pickers,
+    maps: services.maps,
+    web: services.web,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
   };

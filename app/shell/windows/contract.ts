@@ -14,6 +14,8 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { Maps } from '../map/contract';
+import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -94,6 +96,9 @@ export interface FrameContext {
   dialer: Dialer;
   scanner: Scanner;
   pickers: Pickers;
+  maps: Maps;
+  /** Plain form posts to the services outside the gateway (no envelope, no overlay, no alert). */
+  web: WebClient;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
 }

@@ -12,6 +12,7 @@ import type { StatusBar } from '../statusbar/contract';
 import type { Dialer } from '../dial/contract';
 import type { Pickers } from '../pickers/contract';
 import type { Scanner } from '../scanner/contract';
+import type { Maps } from '../map/contract';
 import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
@@ -27,6 +28,7 @@ export interface ShellServices {
   dialer: Dialer;
   scanner: Scanner;
   pickers: Pickers;
+  maps: Maps;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
