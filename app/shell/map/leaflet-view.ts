@@ -12,12 +12,21 @@ const COUNTRY_ZOOM = 4;
 
 const same = (a: LngLat, b: LngLat) => Math.abs(a.lon - b.lon) < 1e-7 && Math.abs(a.lat - b.lat) < 1e-7;
 
-function markerIcon(id: number): L.DivIcon {
-  const num = document.createElement('span');
-  num.className = 'map-marker-num';
-  num.textContent = String(id);
-  return L.divIcon({ className: 'map-marker', html: num, iconSize: [30, 40], iconAnchor: [15, 40] });
-}
+/** A marker drawn as a real button, so Enter and Space press it and assistive technology names it. */
+const ButtonIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { _setIconStyles(el: HTMLElement, name: string): void }) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    const num = document.createElement('span');
+    num.className = 'map-marker-num';
+    num.textContent = String((this.options as { id?: number }).id ?? '');
+    button.appendChild(num);
+    this._setIconStyles(button, 'icon');
+    return button;
+  },
+}) as new (options: L.DivIconOptions & { id: number }) => L.DivIcon;
+
+const markerIcon = (id: number) => new ButtonIcon({ id, className: 'map-marker', iconSize: [30, 40], iconAnchor: [15, 40] });
 
 export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapView {
   const doc = opts.host.ownerDocument;
@@ -35,6 +44,8 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
     zoomControl: false,
     attributionControl: false,
     fadeAnimation: false,
+    // Arrow keys stay with the page (a picker's wheels); markers are buttons of their own.
+    keyboard: false,
   });
   L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   addBaseMap(map, deps);
