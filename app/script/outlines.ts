@@ -42,9 +42,14 @@ export interface Region {
   bbox: [number, number, number, number];
 }
 
+const decoded = new WeakMap<Topology, Point[][]>();
+
+/** Each topology's arcs are decoded once, whichever of its objects asks first. */
 function decodeArcs(topo: Topology): Point[][] {
+  const known = decoded.get(topo);
+  if (known) return known;
   const t = topo.transform;
-  return topo.arcs.map((arc) => {
+  const arcs = topo.arcs.map((arc) => {
     let x = 0;
     let y = 0;
     return arc.map(([dx, dy]) => {
@@ -54,33 +59,40 @@ function decodeArcs(topo: Topology): Point[][] {
       return [x * t.scale[0] + t.translate[0], y * t.scale[1] + t.translate[1]] as Point;
     });
   });
+  decoded.set(topo, arcs);
+  return arcs;
 }
 
 /** The regions of one object of a topology, with their shapes in degrees. */
 export function decodeRegions(topo: Topology, object: string, parentKey: string): Region[] {
   const arcs = decodeArcs(topo);
-  const ring = (refs: number[]): Point[] => {
+  const bbox: Region['bbox'] = [Infinity, Infinity, -Infinity, -Infinity];
+  // Consecutive arcs share their joining point; a negative reference runs its arc backwards.
+  const ring = (refs: number[], outer: boolean): Point[] => {
     const out: Point[] = [];
     for (const r of refs) {
-      const a = r >= 0 ? arcs[r]! : [...arcs[~r]!].reverse();
-      // Consecutive arcs share their joining point.
-      out.push(...(out.length ? a.slice(1) : a));
+      const a = arcs[r >= 0 ? r : ~r]!;
+      const n = a.length;
+      for (let k = out.length ? 1 : 0; k < n; k++) out.push(a[r >= 0 ? k : n - 1 - k]!);
+    }
+    if (outer) {
+      for (const [x, y] of out) {
+        if (x < bbox[0]) bbox[0] = x;
+        if (y < bbox[1]) bbox[1] = y;
+        if (x > bbox[2]) bbox[2] = x;
+        if (y > bbox[3]) bbox[3] = y;
+      }
     }
     return out;
   };
   return (topo.objects[object]?.geometries ?? []).flatMap((g) => {
     if (!g.type || !g.arcs) return [];
+    bbox[0] = bbox[1] = Infinity;
+    bbox[2] = bbox[3] = -Infinity;
     const polys = (g.type === 'Polygon' ? [g.arcs] : g.arcs) as number[][][];
-    const polygons = polys.map((p) => p.map(ring));
-    const bbox: Region['bbox'] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (const [x, y] of polygons.flatMap((p) => p[0]!)) {
-      bbox[0] = Math.min(bbox[0], x);
-      bbox[1] = Math.min(bbox[1], y);
-      bbox[2] = Math.max(bbox[2], x);
-      bbox[3] = Math.max(bbox[3], y);
-    }
+    const polygons = polys.map((p) => p.map((refs, i) => ring(refs, i === 0)));
     const p = g.properties;
-    return [{ code: String(p.code), name: String(p.name), parent: String(p[parentKey] ?? ''), label: [Number(p.lx), Number(p.ly)] as Point, polygons, bbox }];
+    return [{ code: String(p.code), name: String(p.name), parent: String(p[parentKey] ?? ''), label: [Number(p.lx), Number(p.ly)] as Point, polygons, bbox: [...bbox] as Region['bbox'] }];
   });
 }
 

@@ -60,6 +60,7 @@ export class OutletsScreen extends Model {
   address = '';
   outlets: Outlet[] = [];
   private view: MapView | null = null;
+  private viewReady: Promise<void> = Promise.resolve();
   private tree: AreaData | null = null;
   private items: RegionItem[] | null = null;
   private picking = false;
@@ -73,21 +74,22 @@ export class OutletsScreen extends Model {
     return this.province + this.city + this.county;
   }
 
-  /** Opening: the position, its region and address, then the city's outlets. */
+  /** Opening: the position, its region and address, then the city's outlets; the map opens meanwhile. */
   async start(host: HTMLElement): Promise<void> {
     const { device, maps } = this.deps;
+    maps.prepare();
     const fix = await device.currentPosition();
     if (this.disposed) return;
     if (!fix) {
-      await this.openView(host, { zoom: MAP_ZOOM, user: null });
+      await (this.viewReady = this.openView(host, { zoom: MAP_ZOOM, user: null }));
       return;
     }
     const at = { lon: fix.lon, lat: fix.lat };
     this.position = at;
     const reverse = maps.reverseGeocode(at);
-    await this.openView(host, { center: at, zoom: MAP_ZOOM, user: at });
+    this.viewReady = this.openView(host, { center: at, zoom: MAP_ZOOM, user: at });
     const r = await reverse;
-    if (!r || this.disposed) return;
+    if (!r || this.disposed) return void (await this.viewReady);
     this.address = r.address;
     this.province = r.province;
     this.city = r.city;
@@ -113,7 +115,10 @@ export class OutletsScreen extends Model {
     if (!this.province) return dialogs.toast({ text: '请选择地区' });
     const reply = await web.postForm(settings.remoteUrl_outlets ?? '', { type: '0', provName: provName(this.province), cityName: this.city });
     const list = reply.ok ? outletsOf(reply.body) : null;
-    if (!list || this.disposed) return;
+    if (!list) return;
+    // The lookup may answer before the map has opened.
+    await this.viewReady;
+    if (this.disposed) return;
     this.outlets = list;
     // Markers of an earlier lookup would show another list's outlet under their number.
     this.view?.clearMarkers();

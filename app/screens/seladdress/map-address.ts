@@ -55,6 +55,7 @@ export class MapAddress extends Model {
   async start(host: HTMLElement): Promise<void> {
     const { device, maps, dialogs } = this.deps;
     dialogs.showProgress({ title: '提示', text: '定位中...' });
+    maps.prepare();
     const fix = await device.currentPosition();
     if (fix) this.centre = { lon: fix.lon, lat: fix.lat };
     const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null });

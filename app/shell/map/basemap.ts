@@ -5,7 +5,7 @@
  */
 import * as L from 'leaflet';
 import outlinesUrl from '../../script/outlines.json?url';
-import { decodeOutlines, type OutlineFile, type Outlines, type Polygon, type Region } from '../../script/outlines';
+import { decodeRegions, type OutlineFile, type Outlines, type Polygon } from '../../script/outlines';
 import { mapService, type WebMapsDeps } from './web';
 
 /** Which names show at which zoom. */
@@ -13,11 +13,25 @@ const CITY_NAMES_FROM = 7;
 const DISTRICT_NAMES_FROM = 10;
 const PLACE_NAMES_FROM = 13;
 
+/** Lets what is waiting (a lookup's reply, a tap) run between the slices of a long job. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 let outlines: Promise<Outlines> | null = null;
-function loadOutlines(): Promise<Outlines> {
+/** The file is read once per page; its parts are decoded in slices so the screen stays responsive. */
+export function loadOutlines(): Promise<Outlines> {
   outlines ??= fetch(outlinesUrl)
-    .then((r) => (r.ok ? (r.json() as Promise<OutlineFile>) : Promise.reject(new Error(`HTTP ${r.status}`))))
-    .then(decodeOutlines);
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))))
+    .then(async (text) => {
+      await pause();
+      const file = JSON.parse(text) as OutlineFile;
+      await pause();
+      const districts = decodeRegions(file.detail, 'districts', 'city');
+      await pause();
+      const provinces = decodeRegions(file.national, 'provinces', 'none');
+      await pause();
+      const cities = decodeRegions(file.national, 'cities', 'prov');
+      return { provinces, cities, districts, centres: file.centres };
+    });
   // A failed load is tried again by the next map.
   outlines.catch(() => (outlines = null));
   return outlines;
@@ -35,12 +49,29 @@ function label(at: [number, number], name: string, kind: string): L.Marker {
   });
 }
 
-function drawOutlines(map: L.Map, o: Outlines): void {
+const STYLES: Record<'province' | 'city' | 'district', L.PathOptions> = {
+  province: { color: '#8fa3b0', weight: 1.5, fillColor: '#f3f1ea', fillOpacity: 1 },
+  city: { color: '#a9b8c2', weight: 1, dashArray: '4 3', fill: false },
+  district: { color: '#b9c6ce', weight: 1, fill: false },
+};
+
+/** Draws the outlines that reach into the view, each once; a view elsewhere adds its own later. */
+function outlineDrawer(map: L.Map, o: Outlines): (view: L.LatLngBounds) => void {
   const renderer = L.canvas({ padding: 0.2 });
-  const shape = (r: Region, style: L.PathOptions) => L.polygon(latLngs(r.polygons), { renderer, interactive: false, ...style }).addTo(map);
-  for (const p of o.provinces) shape(p, { color: '#8fa3b0', weight: 1.5, fillColor: '#f3f1ea', fillOpacity: 1 });
-  for (const c of o.cities) shape(c, { color: '#a9b8c2', weight: 1, dashArray: '4 3', fill: false });
-  for (const d of o.districts) shape(d, { color: '#b9c6ce', weight: 1, fill: false });
+  const pending = [
+    ...o.provinces.map((r) => [r, STYLES.province] as const),
+    ...o.cities.map((r) => [r, STYLES.city] as const),
+    ...o.districts.map((r) => [r, STYLES.district] as const),
+  ];
+  return (view) => {
+    for (let i = 0; i < pending.length; i++) {
+      const [r, style] = pending[i]!;
+      const [w, s, e, n] = r.bbox;
+      if (!view.intersects([[s, w], [n, e]])) continue;
+      L.polygon(latLngs(r.polygons), { renderer, interactive: false, ...style }).addTo(map);
+      pending.splice(i--, 1);
+    }
+  };
 }
 
 export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
@@ -53,12 +84,14 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
   map.getContainer().classList.add('map-offline');
   const names = L.layerGroup().addTo(map);
   let o: Outlines | null = null;
+  let draw: ((view: L.LatLngBounds) => void) | null = null;
   let asked = 0;
 
   const refresh = () => {
     if (!o) return;
     const zoom = map.getZoom();
     const view = map.getBounds().pad(0.2);
+    draw?.(view);
     const inView = (lon: number, lat: number) => view.contains([lat, lon]);
     names.clearLayers();
     if (zoom < CITY_NAMES_FROM) {
@@ -97,7 +130,7 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
     (loaded) => {
       if (gone) return;
       o = loaded;
-      drawOutlines(map, loaded);
+      draw = outlineDrawer(map, loaded);
       refresh();
     },
     () => {},

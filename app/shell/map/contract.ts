@@ -59,7 +59,9 @@ export interface ReverseGeocodeResult {
 }
 
 export interface Maps {
-  /** Opens a view; the map's code and base map load with the first view. */
+  /** Starts loading the map's code and base map, so that a view opened soon after appears sooner. */
+  prepare(): void;
+  /** Opens a view; the map's code and base map load with the first view unless prepared. */
   open(options: MapViewOptions): Promise<MapView>;
   /** A position's region, street, address and nearby places; null when the service finds none or fails. */
   reverseGeocode(p: LngLat): Promise<ReverseGeocodeResult | null>;

@@ -63,6 +63,10 @@ export class FakeMaps implements Maps {
   hold = false;
   private held: (() => void)[] = [];
 
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
   get view(): FakeMapView | undefined {
     return this.views[this.views.length - 1];
   }

@@ -2,7 +2,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LngLat, MapMarker, MapView, MapViewOptions } from './contract';
-import { addBaseMap } from './basemap';
+import { addBaseMap, loadOutlines } from './basemap';
 import type { WebMapsDeps } from './web';
 import './map.css';
 
@@ -27,6 +27,11 @@ const ButtonIcon = L.DivIcon.extend({
 }) as new (options: L.DivIconOptions & { id: number }) => L.DivIcon;
 
 const markerIcon = (id: number) => new ButtonIcon({ id, className: 'map-marker', iconSize: [30, 40], iconAnchor: [15, 40] });
+
+/** Fetches the offline base map ahead of the first view, when it is the one to be drawn. */
+export function prepareBaseMap(deps: WebMapsDeps): void {
+  if (!deps.settings.mapTileUrl) void loadOutlines().catch(() => {});
+}
 
 export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapView {
   const doc = opts.host.ownerDocument;

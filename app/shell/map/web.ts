@@ -41,9 +41,19 @@ export function parseReverse(r: unknown): ReverseGeocodeResult | null {
 }
 
 export function webMaps(deps: WebMapsDeps): Maps {
+  let code: Promise<typeof import('./leaflet-view')> | null = null;
+  const load = () => {
+    code ??= import('./leaflet-view');
+    // A chunk that failed to load is asked for again by the next view.
+    code.catch(() => (code = null));
+    return code;
+  };
   return {
+    prepare() {
+      void load().then((m) => m.prepareBaseMap(deps), () => {});
+    },
     async open(options) {
-      const { openLeafletView } = await import('./leaflet-view');
+      const { openLeafletView } = await load();
       return openLeafletView(options, deps);
     },
     async reverseGeocode(p) {
