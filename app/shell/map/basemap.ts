@@ -95,7 +95,9 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
     const inView = (lon: number, lat: number) => view.contains([lat, lon]);
     names.clearLayers();
     if (zoom < CITY_NAMES_FROM) {
-      for (const p of o.provinces) if (inView(...p.label)) names.addLayer(label(p.label, p.name, 'province'));
+      // Hong Kong and Macao are too small to carry their names beside Guangdong's until the view is closer.
+      const tiny = zoom < 6 ? new Set(['81', '82']) : new Set<string>();
+      for (const p of o.provinces) if (!tiny.has(p.code) && inView(...p.label)) names.addLayer(label(p.label, p.name, 'province'));
     } else if (zoom < DISTRICT_NAMES_FROM) {
       for (const c of o.cities) if (inView(...c.label)) names.addLayer(label(c.label, c.name, 'city'));
     } else {
