@@ -58,6 +58,9 @@ describe('the service outlets', () => {
     await win.locator('.fwwd-row', { hasText: '地区：' }).tap();
     await app.page.locator('.picker').waitFor();
     expect(await win.locator('.map-view').isHidden()).toBe(true);
+    // The city wheel is rebuilt at every province step: let it come to rest before it is turned.
+    await pickOnWheels(app, ['山东省'], false);
+    await expect.poll(() => app.page.locator('.picker .wheel').nth(1).locator('[aria-selected="true"]').allTextContents()).toEqual(['济南市']);
     await pickOnWheels(app, ['山东省', '济南市', '市中区']);
     await expect.poll(() => win.locator('.fwwd-value').textContent()).toBe('山东省济南市市中区');
     expect(await win.locator('.map-view').isVisible()).toBe(true);
