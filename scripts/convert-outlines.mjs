@@ -12,14 +12,15 @@
 //   {
 //     "license": text naming the source and its licence,
 //     "national": TopoJSON Topology with two objects, simplified hard (about 4 km):
-//        "provinces": polygons with properties { code: "11", name: "北京市", lx, ly }
-//        "cities":    polygons with properties { code: "110000", name: "北京市", prov: "11", lx, ly }
+//        "provinces": polygons with properties { code: "11", name: "北京市", lx, ly, bb }
+//        "cities":    polygons with properties { code: "110000", name: "北京市", prov: "11", lx, ly, bb }
 //     "detail": TopoJSON Topology, simplified lightly (about 120 m), object
-//        "districts": polygons of the cities in DETAIL with properties { code, name, city, lx, ly }
+//        "districts": polygons of the cities in DETAIL with properties { code, name, city, lx, ly, bb }
 //     "centres": { "<city code>": [[district name, lon, lat], ...] } for every district of every city,
 //        so a place outside the detailed cities still gets its nearest district's name.
 //   }
-// (lx, ly) is a point inside the shape for its label. Municipalities have one city, "<two digits>0000", named as
+// (lx, ly) is a point inside the shape for its label; bb is [west, south, east, north] of the shape before
+// quantization, rounded outwards to 0.01 degree (quantized points may stray up to half a quantization step further). Municipalities have one city, "<two digits>0000", named as
 // the province, as in res.json. Taiwan, Hong Kong and Macao are provinces without cities here.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -108,7 +109,10 @@ async function topology(input, commands, quantization) {
 }
 
 const all = { type: 'FeatureCollection', features };
-const label = (target) => `-each target=${target} "lx=this.isNull ? 0 : +this.innerX.toFixed(3), ly=this.isNull ? 0 : +this.innerY.toFixed(3)"`;
+// A label point inside the shape, and its bounds rounded outwards, so readers can skip shapes without decoding them.
+const label = (target) =>
+  `-each target=${target} "lx=this.isNull ? 0 : +this.innerX.toFixed(3), ly=this.isNull ? 0 : +this.innerY.toFixed(3), ` +
+  `bb=this.isNull ? null : [Math.floor(this.bounds[0] * 100) / 100, Math.floor(this.bounds[1] * 100) / 100, Math.ceil(this.bounds[2] * 100) / 100, Math.ceil(this.bounds[3] * 100) / 100]"`;
 // Cities are dissolved first and imported afresh, so the topology keeps only the arcs where cities meet.
 const citiesOut = await mapshaper.applyCommands('-i in.json -dissolve2 city copy-fields=cname,prov,pname gap-fill-area=30km2 -filter-islands min-area=30km2 -o cities.json format=geojson', {
   'in.json': all,
@@ -120,6 +124,8 @@ const national = await topology(
     '-dissolve prov copy-fields=pname name=provinces +',
     `-rename-fields code=city,name=cname target=cities ${label('cities')}`,
     `-rename-fields code=prov,name=pname target=provinces ${label('provinces')}`,
+    '-filter-fields code,name,prov,lx,ly,bb target=cities',
+    '-filter-fields code,name,lx,ly,bb target=provinces',
     '-target provinces,cities',
   ].join(' '),
   10000,

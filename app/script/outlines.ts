@@ -37,62 +37,76 @@ export interface Region {
   parent: string;
   /** A point inside the shape, for its label. */
   label: Point;
-  polygons: Polygon[];
-  /** [west, south, east, north]. */
+  /** Decoded when first read. */
+  readonly polygons: Polygon[];
+  /** [west, south, east, north], a little wider than the shape. */
   bbox: [number, number, number, number];
 }
 
-const decoded = new WeakMap<Topology, Point[][]>();
+/** A margin around the file's bounds: quantized points may stray past them by half a quantization step. */
+const BOUNDS_MARGIN = 0.01;
 
-/** Each topology's arcs are decoded once, whichever of its objects asks first. */
-function decodeArcs(topo: Topology): Point[][] {
-  const known = decoded.get(topo);
+const decoders = new WeakMap<Topology, (i: number) => Point[]>();
+
+/** Each arc of a topology is decoded on first use, once, whichever of its objects asks for it. */
+function arcDecoder(topo: Topology): (i: number) => Point[] {
+  const known = decoders.get(topo);
   if (known) return known;
   const t = topo.transform;
-  const arcs = topo.arcs.map((arc) => {
+  const cache: Point[][] = [];
+  const decode = (i: number): Point[] => {
+    let arc = cache[i];
+    if (arc) return arc;
     let x = 0;
     let y = 0;
-    return arc.map(([dx, dy]) => {
+    arc = topo.arcs[i]!.map(([dx, dy]) => {
       if (!t) return [dx!, dy!] as Point;
       x += dx!;
       y += dy!;
       return [x * t.scale[0] + t.translate[0], y * t.scale[1] + t.translate[1]] as Point;
     });
-  });
-  decoded.set(topo, arcs);
-  return arcs;
+    cache[i] = arc;
+    return arc;
+  };
+  decoders.set(topo, decode);
+  return decode;
 }
 
-/** The regions of one object of a topology, with their shapes in degrees. */
+/**
+ * The regions of one object of a topology. A region's shape is decoded when first read, so a reader that looks
+ * only at the regions around one place (a map view, a point lookup past the bounds check) decodes only those.
+ */
 export function decodeRegions(topo: Topology, object: string, parentKey: string): Region[] {
-  const arcs = decodeArcs(topo);
-  const bbox: Region['bbox'] = [Infinity, Infinity, -Infinity, -Infinity];
+  const arcAt = arcDecoder(topo);
   // Consecutive arcs share their joining point; a negative reference runs its arc backwards.
-  const ring = (refs: number[], outer: boolean): Point[] => {
+  const ring = (refs: number[]): Point[] => {
     const out: Point[] = [];
     for (const r of refs) {
-      const a = arcs[r >= 0 ? r : ~r]!;
+      const a = arcAt(r >= 0 ? r : ~r);
       const n = a.length;
       for (let k = out.length ? 1 : 0; k < n; k++) out.push(a[r >= 0 ? k : n - 1 - k]!);
-    }
-    if (outer) {
-      for (const [x, y] of out) {
-        if (x < bbox[0]) bbox[0] = x;
-        if (y < bbox[1]) bbox[1] = y;
-        if (x > bbox[2]) bbox[2] = x;
-        if (y > bbox[3]) bbox[3] = y;
-      }
     }
     return out;
   };
   return (topo.objects[object]?.geometries ?? []).flatMap((g) => {
-    if (!g.type || !g.arcs) return [];
-    bbox[0] = bbox[1] = Infinity;
-    bbox[2] = bbox[3] = -Infinity;
-    const polys = (g.type === 'Polygon' ? [g.arcs] : g.arcs) as number[][][];
-    const polygons = polys.map((p) => p.map((refs, i) => ring(refs, i === 0)));
     const p = g.properties;
-    return [{ code: String(p.code), name: String(p.name), parent: String(p[parentKey] ?? ''), label: [Number(p.lx), Number(p.ly)] as Point, polygons, bbox: [...bbox] as Region['bbox'] }];
+    const bb = p.bb as unknown as number[] | null | undefined;
+    if (!g.type || !g.arcs || !Array.isArray(bb)) return [];
+    const arcs = (g.type === 'Polygon' ? [g.arcs] : g.arcs) as number[][][];
+    let polygons: Polygon[] | null = null;
+    return [
+      {
+        code: String(p.code),
+        name: String(p.name),
+        parent: String(p[parentKey] ?? ''),
+        label: [Number(p.lx), Number(p.ly)] as Point,
+        bbox: [bb[0]! - BOUNDS_MARGIN, bb[1]! - BOUNDS_MARGIN, bb[2]! + BOUNDS_MARGIN, bb[3]! + BOUNDS_MARGIN] as Region['bbox'],
+        get polygons() {
+          polygons ??= arcs.map((poly) => poly.map(ring));
+          return polygons;
+        },
+      },
+    ];
   });
 }
 

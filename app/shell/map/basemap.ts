@@ -5,7 +5,7 @@
  */
 import * as L from 'leaflet';
 import outlinesUrl from '../../script/outlines.json?url';
-import { decodeRegions, type OutlineFile, type Outlines, type Polygon } from '../../script/outlines';
+import { decodeOutlines, type OutlineFile, type Outlines, type Polygon } from '../../script/outlines';
 import { mapService, type WebMapsDeps } from './web';
 
 /** Which names show at which zoom. */
@@ -16,23 +16,21 @@ const PLACE_NAMES_FROM = 13;
 /** Lets what is waiting (a lookup's reply, a tap) run between the slices of a long job. */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+let fetched: Promise<string> | null = null;
+/** The file's text, fetched once per page; a failed fetch is tried again by the next map. */
+export function fetchOutlines(): Promise<string> {
+  fetched ??= fetch(outlinesUrl).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))));
+  fetched.catch(() => (fetched = null));
+  return fetched;
+}
+
 let outlines: Promise<Outlines> | null = null;
-/** The file is read once per page; its parts are decoded in slices so the screen stays responsive. */
-export function loadOutlines(): Promise<Outlines> {
-  outlines ??= fetch(outlinesUrl)
-    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))))
-    .then(async (text) => {
-      await pause();
-      const file = JSON.parse(text) as OutlineFile;
-      await pause();
-      const districts = decodeRegions(file.detail, 'districts', 'city');
-      await pause();
-      const provinces = decodeRegions(file.national, 'provinces', 'none');
-      await pause();
-      const cities = decodeRegions(file.national, 'cities', 'prov');
-      return { provinces, cities, districts, centres: file.centres };
-    });
-  // A failed load is tried again by the next map.
+/** Parsed once per page, a turn after the text arrives, so what is already waiting runs first. */
+function loadOutlines(): Promise<Outlines> {
+  outlines ??= fetchOutlines().then(async (text) => {
+    await pause();
+    return decodeOutlines(JSON.parse(text) as OutlineFile);
+  });
   outlines.catch(() => (outlines = null));
   return outlines;
 }
@@ -74,7 +72,11 @@ function outlineDrawer(map: L.Map, o: Outlines): (view: L.LatLngBounds) => void 
   };
 }
 
-export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
+/**
+ * Puts the base map under the view. The offline outlines are parsed and drawn once `ready` settles (the view's
+ * first content is up), since parsing them holds the page for a moment.
+ */
+export function addBaseMap(map: L.Map, deps: WebMapsDeps, ready: Promise<void>): void {
   const { mapTileUrl, mapTileAttribution } = deps.settings;
   if (mapTileUrl) {
     L.tileLayer(mapTileUrl, { maxZoom: 18, attribution: mapTileAttribution ?? '' }).addTo(map);
@@ -128,7 +130,7 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps): void {
   let gone = false;
   map.on('unload', () => (gone = true));
   map.on('moveend', refresh);
-  void loadOutlines().then(
+  void ready.then(loadOutlines).then(
     (loaded) => {
       if (gone) return;
       o = loaded;

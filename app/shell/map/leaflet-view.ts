@@ -2,13 +2,16 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LngLat, MapMarker, MapView, MapViewOptions } from './contract';
-import { addBaseMap, loadOutlines } from './basemap';
+import { addBaseMap, fetchOutlines } from './basemap';
 import type { WebMapsDeps } from './web';
 import './map.css';
 
 /** The platform's default view when no centre is given: the whole country. */
 const COUNTRY: L.LatLngTuple = [35.5, 104.5];
 const COUNTRY_ZOOM = 4;
+
+/** How long the base map waits for the view's first markers before it is drawn anyway. */
+const BASE_MAP_WAIT_MS = 500;
 
 const same = (a: LngLat, b: LngLat) => Math.abs(a.lon - b.lon) < 1e-7 && Math.abs(a.lat - b.lat) < 1e-7;
 
@@ -30,7 +33,7 @@ const markerIcon = (id: number) => new ButtonIcon({ id, className: 'map-marker',
 
 /** Fetches the offline base map ahead of the first view, when it is the one to be drawn. */
 export function prepareBaseMap(deps: WebMapsDeps): void {
-  if (!deps.settings.mapTileUrl) void loadOutlines().catch(() => {});
+  if (!deps.settings.mapTileUrl) void fetchOutlines().catch(() => {});
 }
 
 export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapView {
@@ -53,7 +56,10 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
     keyboard: false,
   });
   L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
-  addBaseMap(map, deps);
+  let contentShown = () => {};
+  const ready = new Promise<void>((resolve) => (contentShown = resolve));
+  const waited = setTimeout(contentShown, BASE_MAP_WAIT_MS);
+  addBaseMap(map, deps, ready);
   if (opts.user) {
     L.circleMarker([opts.user.lat, opts.user.lon], {
       radius: 7,
@@ -86,6 +92,7 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
         marker.addTo(markers);
         marker.getElement()?.setAttribute('aria-label', m.title);
       }
+      contentShown();
     },
     clearMarkers: () => void markers.clearLayers(),
     onMarkerTap: (fn) => void tapFns.push(fn),
@@ -105,6 +112,7 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
       map.invalidateSize({ animate: false });
     },
     close() {
+      clearTimeout(waited);
       map.remove();
       el.remove();
     },
