@@ -94,6 +94,9 @@ describe('the service outlets', () => {
     await app.tap('查询网点');
     await app.expectToast('请选择地区');
     expect(outlets).toEqual([]);
+    // "寄件" passes the login gate: nobody is logged in here.
+    await app.tap('寄件');
+    await app.expectWindow('login');
   });
 });
 
