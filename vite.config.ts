@@ -25,6 +25,8 @@ export default defineConfig({
       '/settings.json': 'http://127.0.0.1:8080',
       '/KOVMobileC-P': 'http://127.0.0.1:8080',
       '/search_addr': 'http://127.0.0.1:8080',
+      '/kovmap': 'http://127.0.0.1:8080',
+      '/ToPoinAction': 'http://127.0.0.1:8080',
     },
   },
 });

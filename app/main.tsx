@@ -9,6 +9,7 @@ import { webClipboard } from './shell/clipboard/web';
 import { webApps } from './shell/apps/web';
 import { webPickers } from './shell/pickers/web';
 import { webNotifier } from './shell/notify/web';
+import { webMaps } from './shell/map/web';
 import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
 import { webPrivateFiles } from './shell/files/web';
@@ -41,6 +42,7 @@ function boot(): void {
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
     return app;
   };
+  const web = new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3]));
   const services = {
     settings,
     settingsReady,
@@ -49,7 +51,7 @@ function boot(): void {
     device: webDevice(),
     files,
     pictures: webPictures({ files, layer: topWindow }),
-    web: new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
+    web,
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
@@ -58,6 +60,7 @@ function boot(): void {
     pickers: webPickers({ layer, backKey }),
     notifier: webNotifier({ layer }),
     apps: webApps({ clock: systemClock }),
+    maps: webMaps({ settings, web }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

@@ -43,6 +43,9 @@ export interface LaunchOptions {
    * so a route that fails a file, or a fault, reaches the page as it would without the worker.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The position the browser reports; the page reads it only with the "geolocation" permission granted. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -266,7 +269,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
   // E2E_SERVICE_WORKERS=allow runs every journey with the worker, to see that it changes nothing they check.
   const workers = opts.serviceWorkers ?? (process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block');
-  const context = await b.newContext({ ...PHONE, serviceWorkers: workers });
+  const context = await b.newContext({ ...PHONE, serviceWorkers: workers, geolocation: opts.geolocation, permissions: opts.permissions });
   return openApp(context, opts);
 }
 

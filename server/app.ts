@@ -13,6 +13,8 @@ import { DEFAULT_DIST_DIR, DEFAULT_VAR_DIR, GATEWAY_FOLDER } from './paths';
 import { Router } from './router';
 import { createMatchRoute, MATCH_PATH } from './match';
 import { AGENCY_PATH, createAgencyRoute } from './agency/route';
+import { mountMapService } from './map-service';
+import { mountOutlets } from './outlets';
 import { createStatic } from './static';
 import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
 import { boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
@@ -113,6 +115,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     .add('POST', AGENCY_PATH, createAgencyRoute({ db, settings, clock, varDir, log: opts.quiet ? undefined : log }))
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
+  mountMapService(router, db);
+  mountOutlets(router, db);
 
   for (const page of Object.keys(COVERAGE_PAGES)) router.add(['GET', 'HEAD'], page, coverageRoute(page));
 

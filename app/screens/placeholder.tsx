@@ -3,8 +3,6 @@ import type { Screen } from '../shell/windows/contract';
 import { lastSegment } from '../shell/windows/paths';
 
 const TITLES: Record<string, string> = {
-  fwwd: '服务网点',
-  'seladdress/index': '地图选址',
 };
 
 export function placeholderScreen(page: string): Screen {

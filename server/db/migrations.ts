@@ -363,4 +363,35 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'map gazetteer and outlets',
+    up: `
+      -- The map service's streets and points of interest; a name is unique within its city.
+      CREATE TABLE map_places (
+        id      INTEGER PRIMARY KEY,
+        kind    TEXT NOT NULL CHECK (kind IN ('street', 'poi')),
+        name    TEXT NOT NULL,
+        prov    TEXT NOT NULL,
+        city    TEXT NOT NULL,
+        county  TEXT NOT NULL,
+        address TEXT NOT NULL,
+        lon     REAL NOT NULL,
+        lat     REAL NOT NULL,
+        UNIQUE (city, name)
+      );
+      -- The courier's outlets, as the outlet lookup service answers them.
+      CREATE TABLE outlets (
+        id      INTEGER PRIMARY KEY,
+        name    TEXT NOT NULL UNIQUE,
+        mobile  TEXT NOT NULL,
+        prov    TEXT NOT NULL,
+        city    TEXT NOT NULL,
+        county  TEXT NOT NULL,
+        address TEXT NOT NULL,
+        lon     REAL NOT NULL,
+        lat     REAL NOT NULL
+      );
+      CREATE INDEX outlets_city ON outlets(prov, city);
+    `,
+  },
 ];

@@ -13,6 +13,7 @@ import { seedDesk } from './seed-desk';
 import { seedServiceRanges } from './seed-ranges';
 import { seedPoints } from './seed-points';
 import { seedCustoms } from './seed-customs';
+import { seedMap } from './seed-map';
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
 
@@ -34,4 +35,5 @@ export async function seed(db: Database, now: Date): Promise<void> {
   seedServiceRanges(db);
   seedPoints(db, DEMO_ACCOUNT.mobile, now);
   seedCustoms(db, now);
+  seedMap(db);
 }

@@ -153,7 +153,8 @@ export class BookForm extends Model {
   async fun_setadd(prov: string, city: string, county: string, address: string): Promise<void> {
     // The codes come from the tree, which may still be on its way.
     await this.start();
-    const p = this.tree?.province.find((x) => x.mc === prov);
+    // The map hands a municipality over without its "市" (北京), which the tree spells 北京市.
+    const p = this.tree?.province.find((x) => x.mc === prov || x.mc === `${prov}市`);
     if (p) {
       this.entry.provCode = p.key;
       const c = p.city.find((x) => x.mc === city);

@@ -200,6 +200,14 @@ describe('the map pick of the sender form', () => {
     expect(form.regionText).toBe('北京市北平市东城区');
   });
 
+  it('finds a municipality the map hands over without its "市", keeping the name as given', async () => {
+    const form = new BookForm(deps(SENDER_BOOK));
+    await form.start();
+    await form.fun_setadd('北京', '北京市', '东城区', '幸福路8号');
+    expect(form.entry).toMatchObject({ prov: '北京', provCode: '11', city: '北京市', cityCode: '110000', countyCode: '110101' });
+    expect(form.regionText).toBe('北京北京市东城区');
+  });
+
   it('leaves unmatched codes out of a new entry when only the province matched', async () => {
     const d = deps(SENDER_BOOK);
     const form = new BookForm(d);

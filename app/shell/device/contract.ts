@@ -1,4 +1,17 @@
 /** Facts about the phone. */
+
+/** A position fix in degrees, with its accuracy in metres. */
+export interface PositionFix {
+  lon: number;
+  lat: number;
+  accuracy: number;
+}
+
+export interface PositionOptions {
+  /** How long to wait for the fix, in milliseconds. Default 10000. */
+  timeoutMs?: number;
+}
+
 export interface Device {
   /** The model name, e.g. "SM-G9910", "iPhone"; sent as the gateway head's dataOrigin. */
   model: string;
@@ -7,4 +20,9 @@ export interface Device {
   winHeight(): number;
   /** Height of the system status bar that overlaps the window, 0 in a browser tab. */
   statusBarHeight: number;
+  /**
+   * One position fix at high accuracy, then the receiver stops. Resolves null when the user refuses the
+   * permission, no fix comes within the timeout, or the phone cannot locate itself.
+   */
+  currentPosition(options?: PositionOptions): Promise<PositionFix | null>;
 }

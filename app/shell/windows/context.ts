@@ -86,6 +86,7 @@ export function makeFrameContext(
     pickers: services.pickers,
     notifier: services.notifier,
     apps: services.apps,
+    maps: services.maps,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
     web: services.web,

@@ -17,6 +17,7 @@ import type { Scanner } from '../scanner/contract';
 import type { Clipboard } from '../clipboard/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
+import type { Maps } from '../map/contract';
 import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
@@ -103,6 +104,7 @@ export interface FrameContext {
   clipboard: Clipboard;
   notifier: Notifier;
   apps: Apps;
+  maps: Maps;
   /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
   gate(action: () => void): void;
   /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */

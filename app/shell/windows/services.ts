@@ -15,6 +15,7 @@ import type { Scanner } from '../scanner/contract';
 import type { Clipboard } from '../clipboard/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
+import type { Maps } from '../map/contract';
 import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
@@ -35,6 +36,7 @@ export interface ShellServices {
   clipboard: Clipboard;
   notifier: Notifier;
   apps: Apps;
+  maps: Maps;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import type { AreaData } from '../../script/regions';
+import national from '../../script/res.json';
+import type { Settings } from '../../script/settings';
+import type { WebClient, WebResult } from '../../script/webclient';
+import { FakeDialer } from '../../shell/dial/fake';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import { FakeMaps } from '../../shell/map/fake';
+import type { ReverseGeocodeResult } from '../../shell/map/contract';
+import { FakePickers } from '../../shell/pickers/fake';
+import { OutletsScreen, provName } from './outlets';
+
+const URL = 'http://outlets.test/ToPoinAction/findZitidianToPhone';
+const HERE = { lon: 116.3975, lat: 39.9087 };
+const DONGCHENG: ReverseGeocodeResult = { province: '北京市', city: '北京市', district: '东城区', street: '东长安街', address: '北京市东城区东长安街', pois: [] };
+
+const outlet = (n: number) => ({ lon: 116.4 + n / 100, lat: 39.9, AUTHNAME: `网点${n}`, CONTACTMOBILE: `010-0000000${n}`, ADDRESS: `地址${n}` });
+const reply = (...list: unknown[]): WebResult => ({ ok: true, body: { result: 1, body: { success: [{ result: list }] } } });
+
+class FakeWeb implements WebClient {
+  posts: [string, Record<string, string>][] = [];
+  answers: WebResult[] = [];
+  postForm(url: string, fields: Record<string, string>): Promise<WebResult> {
+    this.posts.push([url, fields]);
+    return Promise.resolve(this.answers.shift() ?? { ok: false, error: 'offline' });
+  }
+}
+
+function setup(fix: { lon: number; lat: number } | null = HERE) {
+  const d = {
+    device: { currentPosition: () => Promise.resolve(fix && { ...fix, accuracy: 10 }) },
+    maps: new FakeMaps(),
+    web: new FakeWeb(),
+    settings: { remoteUrl_outlets: URL } as unknown as Settings,
+    dialogs: new FakeDialogs(),
+    pickers: new FakePickers(),
+    dialer: new FakeDialer(),
+    loadTree: () => Promise.resolve(national as AreaData),
+  };
+  d.maps.reverse.set(`${HERE.lon},${HERE.lat}`, DONGCHENG);
+  return { d, m: new OutletsScreen(d) };
+}
+const host = {} as HTMLElement;
+
+describe('the outlet lookup', () => {
+  it.each([
+    ['北京市', '北京'],
+    ['天津市', '天津市'],
+    ['上海市', '上海市'],
+    ['山东省', '山东省'],
+  ])('sends the province %s as %s', (p, sent) => expect(provName(p)).toBe(sent));
+
+  it('locates the phone, names its region and shows the city outlets numbered in reply order', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1), outlet(2), outlet(3)));
+    await m.start(host);
+    expect(d.maps.view!.options).toEqual({ center: HERE, zoom: 14, user: HERE });
+    expect([m.regionText, m.address]).toEqual(['北京市北京市东城区', '北京市东城区东长安街']);
+    expect(d.web.posts).toEqual([[URL, { type: '0', provName: '北京', cityName: '北京市' }]]);
+    expect(Object.keys(d.web.posts[0]![1])).toEqual(['type', 'provName', 'cityName']);
+    expect(d.maps.view!.markers.map((x) => [x.id, x.title, x.draggable])).toEqual([
+      [1, '网点1', true],
+      [2, '网点2', true],
+      [3, '网点3', true],
+    ]);
+
+    d.dialogs.confirmAnswer = 1;
+    d.maps.view!.tap(2);
+    await Promise.resolve();
+    expect(d.dialogs.confirms[0]).toEqual({ title: '网点2', message: '服务电话：010-00000002\n营业时间：09:00-18:00\n地址：地址2', buttons: ['确定', '拨打电话'] });
+    expect(d.dialer.dialled).toEqual([]);
+    d.dialogs.confirmAnswer = 2;
+    await m.fun_maptip(3);
+    expect(d.dialer.dialled).toEqual(['010-00000003']);
+  });
+
+  it('replaces the markers of an earlier lookup, and keeps them when a later one fails', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1), outlet(2)), reply(outlet(7)), { ok: true, body: { result: 0, msg: '未知的城市' } });
+    await m.start(host);
+    await m.fun_getmapdata();
+    expect(d.maps.view!.markers.map((x) => [x.id, x.title])).toEqual([[1, '网点7']]);
+    await m.fun_getmapdata();
+    await m.fun_getmapdata();
+    expect(d.maps.view!.markers.map((x) => x.title)).toEqual(['网点7']);
+    expect(m.outlets.map((o) => o.AUTHNAME)).toEqual(['网点7']);
+    expect(d.dialogs.toasts).toEqual([]);
+  });
+
+  it('numbers outlets by their place in the reply even when one has no position', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1), { ...outlet(2), lon: 'x' }, outlet(3)));
+    await m.start(host);
+    expect(d.maps.view!.markers.map((x) => x.id)).toEqual([1, 3]);
+  });
+
+  it('opens the map without a centre and looks nothing up without a position, nor when the region is unknown', async () => {
+    const { d, m } = setup(null);
+    await m.start(host);
+    expect(d.maps.view!.options).toEqual({ zoom: 14, user: null });
+    expect([m.position, m.regionText, d.web.posts]).toEqual([{ lon: 0, lat: 0 }, '', []]);
+    await m.fun_getmapdata();
+    await m.fun_cx();
+    expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['请选择地区', '请选择地区']);
+
+    const far = setup({ lon: 125, lat: 30 });
+    await far.m.start(host);
+    expect(far.d.maps.view!.options.center).toEqual({ lon: 125, lat: 30 });
+    expect(far.d.web.posts).toEqual([]);
+  });
+});
+
+describe('the region picker and "查询网点"', () => {
+  it('hides the map while the picker is open and changes only the region row', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1)));
+    await m.start(host);
+    const view = d.maps.view!;
+    let hiddenWhileOpen = false;
+    d.pickers.tree = (o) => {
+      hiddenWhileOpen = view.hidden;
+      d.pickers.trees.push(o);
+      return Promise.resolve(d.pickers.answers.shift() ?? null);
+    };
+    d.pickers.answers.push(null, '37 370100 370103');
+    await m.openPicker();
+    expect([hiddenWhileOpen, view.hidden, m.regionText]).toEqual([true, false, '北京市北京市东城区']);
+    expect(d.pickers.trees[0]!.selected).toEqual(['11', '110000', '110101']);
+    await m.openPicker();
+    expect(m.regionText).toBe('山东省济南市市中区');
+    expect([view.markers.length, view.centre, d.web.posts.length]).toEqual([1, HERE, 1]);
+  });
+
+  it('moves the map to the address found in the city, then looks the city up', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1)), reply(outlet(5), outlet(6)));
+    await m.start(host);
+    m.setAddress('');
+    d.maps.positions.set('北京市|', { lon: 116.4074, lat: 39.9042 });
+    await m.fun_cx();
+    expect(d.maps.geocodeAsked).toEqual([['北京市', '']]);
+    expect(d.maps.view!.centre).toEqual({ lon: 116.4074, lat: 39.9042 });
+    expect(d.maps.view!.markers.map((x) => x.title)).toEqual(['网点5', '网点6']);
+
+    m.setAddress('火星路1号');
+    await m.fun_cx();
+    expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['未查询到地址']);
+    expect(d.maps.view!.centre).toEqual({ lon: 116.4074, lat: 39.9042 });
+    expect(d.web.posts).toHaveLength(2);
+  });
+});

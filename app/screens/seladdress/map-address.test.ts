@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../../shell/dialogs/fake';
+import type { ReverseGeocodeResult } from '../../shell/map/contract';
+import { FakeMaps } from '../../shell/map/fake';
+import type { Navigator } from '../../shell/windows/contract';
+import { MapAddress, trimAddress } from './map-address';
+
+const result = (street: string, pois: string[] = []): ReverseGeocodeResult => ({
+  province: '北京市',
+  city: '北京市',
+  district: '东城区',
+  street,
+  address: `北京市东城区${street}`,
+  pois: pois.map((name, i) => ({ name, address: `北京市东城区${name}路${i + 1}号`, lon: 0, lat: 0 })),
+});
+
+function setup(fix: { lon: number; lat: number } | null) {
+  const log: unknown[][] = [];
+  const nav = {
+    call: (...a: unknown[]) => log.push(['call', ...a]),
+    closeWin: () => log.push(['close']),
+  } as unknown as Navigator;
+  const d = { device: { currentPosition: () => Promise.resolve(fix && { ...fix, accuracy: 5 }) }, maps: new FakeMaps(), dialogs: new FakeDialogs(), nav };
+  return { d, log, m: new MapAddress(d) };
+}
+const host = {} as HTMLElement;
+
+describe('the hand-over to the sender form', () => {
+  it.each([
+    [['北京市', '北京市', '东城区', '北京市东城区幸福路8号'], ['北京', '北京市', '东城区', '幸福路8号']],
+    [['山东省', '济南市', '市中区', '山东省济南市市中区经四路1号'], ['山东省', '济南市', '市中区', '经四路1号']],
+    // Only the names the address holds are removed, wherever they stand.
+    [['山东省', '济南市', '市中区', '市中区经四路1号'], ['山东省', '济南市', '市中区', '经四路1号']],
+    [['山东省', '济南市', '历下区', '泉城路济南市1号'], ['山东省', '济南市', '历下区', '泉城路1号']],
+    [['上海市', '上海市', '浦东新区', '世纪大道200号'], ['上海', '上海市', '浦东新区', '世纪大道200号']],
+    [['', '', '', '某地'], ['', '', '', '某地']],
+  ])('hands %j over as %j', (given, handed) => {
+    expect(trimAddress(...(given as [string, string, string, string]))).toEqual(handed);
+  });
+
+  it('runs fun_setadd with the kept region and the tapped address, then closes', async () => {
+    const { d, m, log } = setup({ lon: 116.3975, lat: 39.9087 });
+    d.maps.reverse.set('116.3975,39.9087', result('东长安街', ['天安门']));
+    await m.start(host);
+    m.pick(m.rows[1]!);
+    expect(log).toEqual([['call', 'cyjjradd', 'cyjjradd-con', 'fun_setadd', '北京', '北京市', '东城区', '天安门路1号'], ['close']]);
+  });
+});
+
+describe('the list under the map', () => {
+  it('locates under "定位中...", opens at zoom 14 and lists the street first, then the places', async () => {
+    const { d, m } = setup({ lon: 116.3975, lat: 39.9087 });
+    d.maps.reverse.set('116.3975,39.9087', result('东长安街', ['天安门', '故宫']));
+    const started = m.start(host);
+    expect(d.dialogs.progressShown).toBe(true);
+    await started;
+    expect(d.dialogs.progressShown).toBe(false);
+    expect(d.maps.view!.options).toEqual({ center: { lon: 116.3975, lat: 39.9087 }, zoom: 14, user: { lon: 116.3975, lat: 39.9087 } });
+    expect(m.rows.map((r) => [r.title, r.subtitle])).toEqual([
+      ['东长安街', '北京市东城区东长安街'],
+      ['天安门', '北京市东城区天安门路1号'],
+      ['故宫', '北京市东城区故宫路2号'],
+    ]);
+  });
+
+  it('opens at 0, 0 without a fix and keeps the list when a lookup finds nothing', async () => {
+    const { d, m } = setup(null);
+    await m.start(host);
+    expect(d.maps.view!.options).toEqual({ center: { lon: 0, lat: 0 }, zoom: 14, user: null });
+    expect(d.maps.reverseAsked).toEqual([{ lon: 0, lat: 0 }]);
+    expect(m.rows).toEqual([]);
+    d.maps.reverse.set('1,1', result('某路'));
+    d.maps.view!.moveTo({ lon: 1, lat: 1 });
+    await Promise.resolve();
+    expect(m.rows.map((r) => r.title)).toEqual(['某路']);
+    d.maps.view!.moveTo({ lon: 2, lat: 2 });
+    await Promise.resolve();
+    expect(m.rows.map((r) => r.title)).toEqual(['某路']);
+  });
+
+  it('shows the result that arrives last, not the one asked last', async () => {
+    const { d, m } = setup(null);
+    await m.start(host);
+    d.maps.hold = true;
+    d.maps.reverse.set('1,1', result('一路'));
+    d.maps.reverse.set('2,2', result('二路'));
+    d.maps.view!.moveTo({ lon: 1, lat: 1 });
+    d.maps.view!.moveTo({ lon: 2, lat: 2 });
+    d.maps.release([1, 0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.rows.map((r) => r.title)).toEqual(['一路']);
+  });
+});

@@ -1,0 +1,95 @@
+/** Picking a sender's address on the map: the list follows the map centre under the fixed pin. */
+import { Model } from '../../script/model';
+import type { Device } from '../../shell/device/contract';
+import type { Dialogs } from '../../shell/dialogs/contract';
+import type { LngLat, MapView, Maps, ReverseGeocodeResult } from '../../shell/map/contract';
+import type { Navigator } from '../../shell/windows/contract';
+
+export interface MapAddressDeps {
+  device: Pick<Device, 'currentPosition'>;
+  maps: Maps;
+  dialogs: Dialogs;
+  nav: Navigator;
+}
+
+export interface AddressRow {
+  title: string;
+  subtitle: string;
+  /** What a tap hands on. */
+  address: string;
+}
+
+export const MAP_ZOOM = 14;
+
+const removeFirst = (text: string, name: string) => {
+  const i = name ? text.indexOf(name) : -1;
+  return i < 0 ? text : text.slice(0, i) + text.slice(i + name.length);
+};
+
+/**
+ * The four values handed to the sender form: the province without its first "市", the city, the district, and
+ * the address less the first occurrence of the province, then the city, then the district name.
+ */
+export function trimAddress(province: string, city: string, district: string, address: string): [string, string, string, string] {
+  const rest = removeFirst(removeFirst(removeFirst(address, province), city), district);
+  return [province.replace('市', ''), city, district, rest];
+}
+
+export function rowsOf(r: ReverseGeocodeResult): AddressRow[] {
+  return [{ title: r.street, subtitle: r.address, address: r.address }, ...r.pois.map((p) => ({ title: p.name, subtitle: p.address, address: p.address }))];
+}
+
+export class MapAddress extends Model {
+  centre: LngLat = { lon: 0, lat: 0 };
+  province = '';
+  city = '';
+  district = '';
+  rows: AddressRow[] = [];
+  private view: MapView | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: MapAddressDeps) {
+    super();
+  }
+
+  async start(host: HTMLElement): Promise<void> {
+    const { device, maps, dialogs } = this.deps;
+    dialogs.showProgress({ title: '提示', text: '定位中...' });
+    maps.prepare();
+    const fix = await device.currentPosition();
+    if (fix) this.centre = { lon: fix.lon, lat: fix.lat };
+    const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null });
+    dialogs.hideProgress();
+    if (!view) return;
+    if (this.disposed) return view.close();
+    this.view = view;
+    view.onViewChange((c) => {
+      this.centre = c;
+      void this.lookup(c);
+    });
+    await this.lookup(this.centre);
+  }
+
+  /** Every result that arrives rebuilds the list, so the last to arrive shows; a failure changes nothing. */
+  private async lookup(at: LngLat): Promise<void> {
+    const r = await this.deps.maps.reverseGeocode(at);
+    if (!r || this.disposed) return;
+    this.province = r.province;
+    this.city = r.city;
+    this.district = r.district;
+    this.rows = rowsOf(r);
+    this.changed();
+  }
+
+  pick(row: AddressRow): void {
+    const { nav } = this.deps;
+    nav.call('cyjjradd', 'cyjjradd-con', 'fun_setadd', ...trimAddress(this.province, this.city, this.district, row.address));
+    nav.closeWin();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.view?.close();
+    this.view = null;
+  }
+}

@@ -1,0 +1,70 @@
+/** The map component: a map view in a rectangle of a frame, and the map service's address lookups. */
+
+/** A position in degrees. */
+export interface LngLat {
+  lon: number;
+  lat: number;
+}
+
+export interface MapViewOptions {
+  /** The rectangle the view fills: the element the frame sets aside for it. */
+  host: HTMLElement;
+  /** Absent: the platform's default view, the whole country. */
+  center?: LngLat;
+  /** Zoom level, 3 (the country) to 18 (a street). */
+  zoom: number;
+  /** The user's own position, marked on the map; absent or null marks nothing. */
+  user?: LngLat | null;
+}
+
+export interface MapMarker {
+  /** The number shown on the marker and reported by a tap. */
+  id: number;
+  lon: number;
+  lat: number;
+  /** The name assistive technology reads for the marker, and its tooltip. */
+  title: string;
+  /** Default false. */
+  draggable?: boolean;
+}
+
+export interface MapView {
+  /** Moves the centre at once, without animation; the zoom stays. */
+  setCenter(p: LngLat): void;
+  center(): LngLat;
+  /** Adds markers with the outlet marker picture and their number. */
+  addMarkers(markers: readonly MapMarker[]): void;
+  /** Removes every marker added so far. */
+  clearMarkers(): void;
+  /** Runs with a marker's number each time it is tapped (or pressed with Enter). */
+  onMarkerTap(fn: (id: number) => void): void;
+  /** Runs with the new centre each time a move or zoom of the view ends; the returned function stops it. */
+  onViewChange(fn: (center: LngLat) => void): () => void;
+  /** Hides the view (so that a picker is not covered) and shows it again. */
+  hide(): void;
+  show(): void;
+  /** Removes the view; closing its window closes it too. */
+  close(): void;
+}
+
+export interface ReverseGeocodeResult {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  /** The full address of the position. */
+  address: string;
+  /** Nearby points of interest, nearest first. */
+  pois: { name: string; address: string; lon: number; lat: number }[];
+}
+
+export interface Maps {
+  /** Starts loading the map's code and base map, so that a view opened soon after appears sooner. */
+  prepare(): void;
+  /** Opens a view; the map's code and base map load with the first view unless prepared. */
+  open(options: MapViewOptions): Promise<MapView>;
+  /** A position's region, street, address and nearby places; null when the service finds none or fails. */
+  reverseGeocode(p: LngLat): Promise<ReverseGeocodeResult | null>;
+  /** The position of an address within a city; null when nothing is found or the service fails. */
+  geocode(city: string, address: string): Promise<LngLat | null>;
+}

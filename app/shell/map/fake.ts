@@ -1,0 +1,94 @@
+/** A stand-in for unit tests: views that record what screens do to them, lookups answered from tables. */
+import type { LngLat, MapMarker, MapView, MapViewOptions, Maps, ReverseGeocodeResult } from './contract';
+
+export class FakeMapView implements MapView {
+  centre: LngLat;
+  markers: MapMarker[] = [];
+  hidden = false;
+  closed = false;
+  private taps: ((id: number) => void)[] = [];
+  private moves: ((c: LngLat) => void)[] = [];
+
+  constructor(readonly options: Omit<MapViewOptions, 'host'>) {
+    this.centre = options.center ?? { lon: 104.5, lat: 35.5 };
+  }
+  setCenter(p: LngLat): void {
+    this.centre = p;
+  }
+  center(): LngLat {
+    return this.centre;
+  }
+  addMarkers(markers: readonly MapMarker[]): void {
+    this.markers.push(...markers);
+  }
+  clearMarkers(): void {
+    this.markers = [];
+  }
+  onMarkerTap(fn: (id: number) => void): void {
+    this.taps.push(fn);
+  }
+  onViewChange(fn: (c: LngLat) => void): () => void {
+    this.moves.push(fn);
+    return () => (this.moves = this.moves.filter((f) => f !== fn));
+  }
+  hide(): void {
+    this.hidden = true;
+  }
+  show(): void {
+    this.hidden = false;
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** The user taps marker `id`. */
+  tap(id: number): void {
+    for (const fn of this.taps) fn(id);
+  }
+  /** The user drags the map to a new centre. */
+  moveTo(c: LngLat): void {
+    this.centre = c;
+    for (const fn of this.moves) fn(c);
+  }
+}
+
+export class FakeMaps implements Maps {
+  views: FakeMapView[] = [];
+  reverseAsked: LngLat[] = [];
+  geocodeAsked: [string, string][] = [];
+  /** Answers by "lon,lat"; a position not listed finds nothing. */
+  reverse = new Map<string, ReverseGeocodeResult>();
+  /** Answers by "city|address". */
+  positions = new Map<string, LngLat>();
+  /** Pending reverse lookups are held until released, to test the order replies arrive in. */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
+  get view(): FakeMapView | undefined {
+    return this.views[this.views.length - 1];
+  }
+  open({ host: _host, ...options }: MapViewOptions): Promise<MapView> {
+    const v = new FakeMapView(options);
+    this.views.push(v);
+    return Promise.resolve(v);
+  }
+  reverseGeocode(p: LngLat): Promise<ReverseGeocodeResult | null> {
+    this.reverseAsked.push(p);
+    const answer = this.reverse.get(`${p.lon},${p.lat}`) ?? null;
+    if (!this.hold) return Promise.resolve(answer);
+    return new Promise((resolve) => this.held.push(() => resolve(answer)));
+  }
+  /** Answers the held lookups, in the order given (indexes into the held list). */
+  release(order?: number[]): void {
+    const held = this.held;
+    this.held = [];
+    for (const i of order ?? held.map((_, i) => i)) held[i]!();
+  }
+  geocode(city: string, address: string): Promise<LngLat | null> {
+    this.geocodeAsked.push([city, address]);
+    return Promise.resolve(this.positions.get(`${city}|${address}`) ?? null);
+  }
+}

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshMobile, loggedIn } from './accounts';
+import { pickOnWheels } from './booking-helpers';
+import { launchApp, type App } from './driver';
+
+let app: App;
+afterEach(async () => app?.close());
+
+/** Tiananmen: 北京市 / 北京市 / 东城区. */
+const TIANANMEN = { latitude: 39.9087, longitude: 116.3975 };
+const located = { geolocation: TIANANMEN, permissions: ['geolocation'] };
+
+const markers = () => app.page.locator('.win-top .map-marker');
+const markerNames = () => markers().evaluateAll((els) => els.map((e) => `${e.textContent} ${e.getAttribute('aria-label')}`));
+
+/** The form fields of every outlet lookup the page sends from now on. */
+function watchOutletLookups(): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  app.page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/ToPoinAction/findZitidianToPhone')) seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+  });
+  return seen;
+}
+
+async function openOutlets(): Promise<void> {
+  await app.tapTab('服务网点');
+  await app.expectWindow('./screens/fwwd');
+}
+
+describe('the service outlets', () => {
+  it('finds the outlets around the phone, shows one and dials it, then looks up another city', async () => {
+    app = await launchApp(located);
+    const outlets = watchOutletLookups();
+    await openOutlets();
+    const win = app.win('./screens/fwwd');
+    await expect.poll(() => win.locator('.fwwd-value').textContent()).toBe('北京市北京市东城区');
+    expect(await win.locator('input[name="address"]').inputValue()).toBe('北京市东城区东长安街');
+    await expect.poll(() => markers().count()).toBe(9);
+    expect((await markerNames())[0]).toBe('1 KOV青禾王府井营业部');
+    expect(outlets).toEqual([{ type: '0', provName: '北京', cityName: '北京市' }]);
+    // Markers are buttons named after their outlet.
+    await expect(win.getByRole('button', { name: 'KOV青禾东直门营业部' }).count()).resolves.toBe(1);
+    await app.shot('fwwd');
+
+    // A finger on marker 1; marker 2 lies off screen, so a keyboard user presses it.
+    await app.touchTap(win.getByRole('button', { name: 'KOV青禾王府井营业部' }));
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾王府井营业部']);
+    await app.shot('fwwd-outlet');
+    await app.tap('确定', app.page.locator('.dlg-mask'));
+    await expect.poll(() => app.page.locator('.dlg-mask').count()).toBe(0);
+    await win.getByRole('button', { name: 'KOV青禾东直门营业部' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾东直门营业部']);
+    expect(await app.page.locator('.dlg-mask .dlg-msg').textContent()).toBe('服务电话：010-64168802\n营业时间：09:00-18:00\n地址：北京市东城区东直门南大街5号');
+    await app.tap('确定', app.page.locator('.dlg-mask'));
+
+    // Another city by the picker: nothing is looked up until "查询网点", which moves the map there.
+    await win.locator('.fwwd-row', { hasText: '地区：' }).tap();
+    await app.page.locator('.picker').waitFor();
+    expect(await win.locator('.map-view').isHidden()).toBe(true);
+    // The city wheel is rebuilt at every province step: let it come to rest before it is turned.
+    await pickOnWheels(app, ['山东省'], false);
+    await expect.poll(() => app.page.locator('.picker .wheel').nth(1).locator('[aria-selected="true"]').allTextContents()).toEqual(['济南市']);
+    await pickOnWheels(app, ['山东省', '济南市', '市中区']);
+    await expect.poll(() => win.locator('.fwwd-value').textContent()).toBe('山东省济南市市中区');
+    expect(await win.locator('.map-view').isVisible()).toBe(true);
+    expect(await markers().count()).toBe(9);
+    await win.locator('input[name="address"]').fill('经四路');
+    await app.tap('查询网点');
+    await expect.poll(() => markerNames()).toEqual(['1 KOV青禾经四路营业部', '2 KOV青禾大观园营业部', '3 KOV青禾英雄山营业部']);
+    expect(outlets.at(-1)).toEqual({ type: '0', provName: '山东省', cityName: '济南市' });
+
+    // The dial prompt is a tel: navigation, which the browser reports as a request.
+    await win.getByRole('button', { name: 'KOV青禾大观园营业部' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾大观园营业部']);
+    const dialled = new Promise<string>((resolve) => app.page.on('request', (r) => r.url().startsWith('tel:') && resolve(r.url())));
+    await app.page.locator('.dlg-btn', { hasText: '拨打电话' }).tap();
+    expect(await Promise.race([dialled, new Promise((r) => setTimeout(() => r('none'), 3000))])).toBe('tel:053186028811');
+  });
+
+  it.each([
+    ['a refused permission', { geolocation: TIANANMEN }],
+    ['no position at all', { permissions: ['geolocation'] }],
+  ])('opens the map without markers or a region after %s, and asks for a region', async (_what, opts) => {
+    app = await launchApp(opts);
+    const outlets = watchOutletLookups();
+    await openOutlets();
+    const win = app.win('./screens/fwwd');
+    await win.locator('.map-view').waitFor();
+    await app.page.waitForTimeout(500);
+    expect(await win.locator('.fwwd-value').textContent()).toBe('请选择');
+    expect(await markers().count()).toBe(0);
+    await app.tap('查询网点');
+    await app.expectToast('请选择地区');
+    expect(outlets).toEqual([]);
+    // "寄件" passes the login gate: nobody is logged in here.
+    await app.tap('寄件');
+    await app.expectWindow('login');
+  });
+});
+
+describe('the map address window', () => {
+  it('hands the picked address into a new sender, trimmed of its region names', async () => {
+    const mobile = freshMobile();
+    app = await launchApp({ ...located, prefs: loggedIn(mobile) });
+    await app.tapTab('我的');
+    await app.tap('添加常用寄件人', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('cyjjr');
+    await app.tap('添加');
+    await app.expectWindow('cyjjradd');
+    await app.tap('地图选址');
+    await app.expectWindow('./seladdress/index');
+    const win = app.win('./seladdress/index');
+    await expect.poll(() => win.locator('.seladdr-title').allTextContents()).toContain('天安门');
+    expect((await win.locator('.seladdr-title').allTextContents())[0]).toBe('东长安街');
+    // The pin's point is the map's centre, once the window has come to rest.
+    await app.page.waitForTimeout(400);
+    const pin = (await app.page.locator('.seladdr-pin').boundingBox())!;
+    const map = (await win.locator('.seladdr-map').boundingBox())!;
+    expect(pin.x + pin.width / 2).toBeCloseTo(map.x + map.width / 2, 0);
+    expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThanOrEqual(2);
+    await app.shot('seladdress');
+
+    // Dragging the map to the east lists what is around the new centre.
+    await app.drag({ x: map.x + map.width - 20, y: map.y + 150 }, { x: map.x + 20, y: map.y + 150 });
+    await expect.poll(() => win.locator('.seladdr-title').first().textContent(), { timeout: 10_000 }).not.toBe('东长安街');
+    await app.back();
+    await app.expectWindow('cyjjradd');
+    expect(await app.win('cyjjradd').locator('.book-region').textContent()).toBe('请选择所在地区');
+
+    await app.tap('地图选址');
+    await app.expectWindow('./seladdress/index');
+    await expect.poll(() => win.locator('.seladdr-title').allTextContents()).toContain('天安门');
+    await win.locator('.seladdr-row', { hasText: '天安门' }).tap();
+    await app.expectWindow('cyjjradd');
+    const form = app.win('cyjjradd');
+    expect(await form.locator('.book-region').textContent()).toBe('北京北京市东城区');
+    expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('长安街');
+    await app.fill('请输入姓名', '赵六');
+    await app.tap('保存');
+    await app.expectWindow('cyjjr');
+    await expect.poll(() => app.win('cyjjr').locator('.book-row').allTextContents()).toContain(`赵六   ${mobile}长安街`);
+  });
+});
+
