@@ -1,9 +1,20 @@
 // Drives the app in Chromium at phone size with touch, as a user does.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
 
 let browser: Promise<Browser> | null = null;
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** One axe finding, as the page reports it. */
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -66,7 +77,45 @@ export class App {
   async expectWindow(name: string): Promise<this> {
     await expect.poll(() => this.top().getAttribute('data-win'), { timeout: 10_000 }).toBe(name);
     if (name !== 'root') await this.win(name).and(this.page.locator('.win-shown')).waitFor();
+    // Each window is checked the first time a journey reaches it; shot() checks every state it saves.
+    if (!this.checked.has(name)) {
+      this.checked.add(name);
+      await this.axe();
+    }
     return this;
+  }
+
+  private readonly checked = new Set<string>();
+
+  /**
+   * Runs axe-core over the top window and the dialog layer once their transitions have ended, and fails on
+   * any serious or critical finding. E2E_AXE=0 skips it.
+   */
+  async axe(): Promise<this> {
+    if (process.env.E2E_AXE === '0') return this;
+    await this.settle();
+    // Evaluated through the debugging protocol, so a page's Content-Security-Policy does not stop it.
+    if (!(await this.page.evaluate(() => 'axe' in window))) await this.page.evaluate(axeSource);
+    const found = await this.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe;
+      const include = ['.win-top', '#layer'].filter((s) => document.querySelector(s));
+      const r = await axe.run({ include }, { resultTypes: ['violations'] });
+      return r.violations;
+    });
+    const bad = (found as AxeFinding[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const win = await this.top().getAttribute('data-win');
+    const text = bad
+      .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
+      .join('\n');
+    expect(text, `axe findings in window ${win}`).toBe('');
+    return this;
+  }
+
+  /** Waits until no finite animation or transition is running (spinners run forever and are let be). */
+  private async settle(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   }
 
   /** Taps the control with this exact text in the top window. */
@@ -213,8 +262,9 @@ export class App {
     return this;
   }
 
-  /** Saves a screenshot into the folder E2E_SHOTS names, once the window has slid in; nothing without it. */
+  /** Checks the screen with axe, then saves a screenshot into the folder E2E_SHOTS names, once the window has slid in. */
   async shot(name: string): Promise<void> {
+    await this.axe();
     const dir = process.env.E2E_SHOTS;
     if (!dir) return;
     mkdirSync(dir, { recursive: true });
