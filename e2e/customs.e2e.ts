@@ -8,7 +8,7 @@ import { quartersPng } from './fixtures/picture';
 const UNDECLARED = 'EA000000014CN';
 const DECLARED = 'EA000000028CN';
 const HOME = './qfjq/index';
-const ORANGE = 'rgb(255, 91, 0)';
+const ORANGE = 'rgb(194, 65, 12)';
 
 let app: App;
 afterEach(async () => app?.close());

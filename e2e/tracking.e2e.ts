@@ -6,7 +6,7 @@ import { DEMO, launchApp, launchBrowser, type App } from './driver';
 
 const MAIL = '1100000000016';
 const LOGGED_IN = { user_sid: 'e2e-session', user_phone_num: DEMO.mobile };
-const ORANGE = 'rgb(255, 91, 0)';
+const ORANGE = 'rgb(194, 65, 12)';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -323,7 +323,7 @@ describe('the sent mail list', () => {
     expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
     expect(rows.map((r) => [r.colour, r.divider])).toEqual([
       [ORANGE, ORANGE],
-      ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(238, 238, 238)']),
+      ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(232, 232, 232)']),
     ]);
     await app.shot('queryparcel');
     await app.back();

@@ -1,5 +1,6 @@
 /** Dialogs drawn as plain DOM; every text goes in as text, never as markup. */
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
+import { focusReturn, overlayId } from '../ui/focus-return';
 import type { Dialogs } from './contract';
 
 export interface WebDialogsDeps {
@@ -30,8 +31,19 @@ function modal(
     mask.setAttribute('role', 'dialog');
     mask.setAttribute('aria-modal', 'true');
     const box = el(doc, 'div', 'dlg-box');
-    if (title) box.appendChild(el(doc, 'div', 'dlg-title', title));
-    box.appendChild(el(doc, 'div', 'dlg-msg', message));
+    // Named by its title, or by its text when it has none; the text describes a titled dialog.
+    const msg = el(doc, 'div', 'dlg-msg', message);
+    msg.id = overlayId('dlg-msg');
+    if (title) {
+      const head = box.appendChild(el(doc, 'div', 'dlg-title', title));
+      head.id = overlayId('dlg-title');
+      mask.setAttribute('aria-labelledby', head.id);
+      mask.setAttribute('aria-describedby', msg.id);
+    } else {
+      mask.setAttribute('aria-labelledby', msg.id);
+    }
+    box.appendChild(msg);
+    const giveBack = focusReturn(doc);
     const row = el(doc, 'div', 'dlg-btns');
     let closed = false;
     const finish = (index: number) => {
@@ -39,6 +51,7 @@ function modal(
       closed = true;
       release();
       mask.remove();
+      giveBack();
       resolve(index);
     };
     buttons.forEach((label, i) => {
