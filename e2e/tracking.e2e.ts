@@ -99,7 +99,7 @@ describe('the query hub', () => {
 });
 
 describe('the all-mail query', () => {
-  it('shows a typed number\'s trace newest first, then empties it when a number is not found', async () => {
+  it('shows a typed number\'s trace oldest first, then empties it when a number is not found', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     const calls = gatewayCalls(app.page);
     await openFromHub(app, '全部查询', 'qbcx');
@@ -112,8 +112,9 @@ describe('the all-mail query', () => {
     const list = app.win('qbcx').locator('.qbcx-list');
     await expect.poll(() => list.locator('.trace').count()).toBe(4);
     const rows = await traceRows(list);
-    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已妥投，签收人：本人', '正在投递，投递员：王强', '已离开，发往广州市', '已收寄']);
-    expect(rows[0]!.text).toMatch(/^【广州市天河区揽投部】已妥投/);
+    // The reply comes newest first; this list shows it the other way round.
+    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
+    expect(rows[3]!.text).toMatch(/^【广州市天河区揽投部】已妥投/);
     expect(rows[0]!.time).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d$/), expect.stringMatching(/^\d\d:\d\d:\d\d$/)]);
     expect(rows.some((r) => r.colour === ORANGE)).toBe(false);
     expect(calls).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
@@ -320,7 +321,8 @@ describe('the sent mail list', () => {
     expect(await result.locator('.trace-head').textContent()).toBe(`单号：${MAIL}`);
     await expect.poll(() => result.locator('.trace').count()).toBe(4);
     const rows = await traceRows(result);
-    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
+    // The result shows the reply as it comes, newest first, and highlights that latest event.
+    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已妥投，签收人：本人', '正在投递，投递员：王强', '已离开，发往广州市', '已收寄']);
     expect(rows.map((r) => [r.colour, r.divider])).toEqual([
       [ORANGE, ORANGE],
       ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(232, 232, 232)']),
