@@ -51,6 +51,11 @@ export interface LaunchOptions {
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
   browser?: Browser;
+  /** The phone's screen in CSS pixels; 375 × 667 by default. */
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The user's text size in pixels (the browser's default font size; 16 unless set). */
+  textSize?: number;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -109,6 +114,42 @@ export class App {
       .join('\n');
     expect(text, `axe findings in window ${win}`).toBe('');
     return this;
+  }
+
+  /**
+   * The controls of the top window (and of an open dialog) whose hit area is under 44 × 44 px, as
+   * "text (w×h)". A radio or checkbox counts with its label; a control whose ::before or ::after reaches
+   * further counts with that.
+   */
+  async smallTargets(): Promise<string[]> {
+    await this.settle();
+    return this.page.evaluate((least) => {
+      const scopes = [document.querySelector('.win-top'), document.getElementById('layer')].filter(Boolean) as Element[];
+      const controls = scopes.flatMap((s) => [...s.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex="0"]:not(.frame)')]);
+      const out: string[] = [];
+      for (const c of controls) {
+        if ((c as HTMLInputElement).type === 'hidden' || c.closest('[hidden], [aria-hidden="true"]')) continue;
+        const own = c.getBoundingClientRect();
+        if (!own.width || !own.height) continue;
+        const boxes = [own];
+        const label = (c as HTMLInputElement).labels?.[0] ?? c.closest('label');
+        if (label && /^(radio|checkbox)$/.test((c as HTMLInputElement).type)) boxes.push(label.getBoundingClientRect());
+        for (const pseudo of ['::before', '::after']) {
+          const st = getComputedStyle(c, pseudo);
+          if (st.content === 'none' || st.position !== 'absolute') continue;
+          const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+          boxes.push(new DOMRect(own.left - Math.max(0, -px(st.left)), own.top - Math.max(0, -px(st.top)),
+            own.width + Math.max(0, -px(st.left)) + Math.max(0, -px(st.right)), own.height + Math.max(0, -px(st.top)) + Math.max(0, -px(st.bottom))));
+        }
+        const w = Math.max(...boxes.map((b) => b.width));
+        const h = Math.max(...boxes.map((b) => b.height));
+        if (w < least - 0.5 || h < least - 0.5) {
+          const name = (c.getAttribute('aria-label') || (c as HTMLElement).innerText || (c as HTMLInputElement).placeholder || c.className).trim().slice(0, 20);
+          out.push(`${name} (${Math.round(w)}×${Math.round(h)})`);
+        }
+      }
+      return out;
+    }, 44);
   }
 
   /** Waits until no finite animation or transition is running (spinners run forever and are let be). */
@@ -280,7 +321,8 @@ export class App {
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
   const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: opts.viewport ?? { width: 375, height: 667 },
+    colorScheme: opts.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -298,6 +340,10 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
+  if (opts.textSize) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
+  }
   await page.goto(baseUrl());
   await page.locator('.win-root').waitFor();
   return new App(page, context, client);

@@ -4,9 +4,9 @@ import { focusReturn, overlayId } from '../ui/focus-return';
 import type { Dialogs } from './contract';
 
 export interface WebDialogsDeps {
-  /** The app-wide layer for alerts, confirms and toasts. */
+  /** The app-wide layer for alerts and confirms (and toasts shown before the window is drawn). */
   layer: HTMLElement;
-  /** Where this window's progress overlay goes. */
+  /** This window's element: its progress overlay and its toasts go there. */
   progressHost: () => HTMLElement | null;
   backKey: BackKey;
 }
@@ -84,10 +84,11 @@ export function webDialogs(deps: WebDialogsDeps): Dialogs {
       // A refusal without a message would show an empty black box.
       if (text === '') return;
       // A new toast replaces the one still showing, so two never overlap.
-      for (const old of deps.layer.querySelectorAll(':scope > .toast')) old.remove();
+      for (const old of doc.querySelectorAll('.toast')) old.remove();
       const t = el(doc, 'div', `toast toast-${position}`, text);
       t.setAttribute('role', 'status');
-      deps.layer.appendChild(t);
+      // It belongs to the window that shows it, and leaves with that window instead of covering the next one.
+      (deps.progressHost() ?? deps.layer).appendChild(t);
       setTimeout(() => t.remove(), duration);
     },
     showProgress({ title = '提示', text = '处理中...' } = {}) {
