@@ -94,7 +94,7 @@ export class App {
 
   /**
    * Runs axe-core over the top window and the dialog layer once their transitions have ended, and fails on
-   * any serious or critical finding. E2E_AXE=0 skips it.
+   * any serious or critical finding. E2E_AXE=0 skips it; E2E_TAPS=1 also fails on controls under 44 × 44.
    */
   async axe(): Promise<this> {
     if (process.env.E2E_AXE === '0') return this;
@@ -113,6 +113,7 @@ export class App {
       .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
       .join('\n');
     expect(text, `axe findings in window ${win}`).toBe('');
+    if (process.env.E2E_TAPS === '1') expect(await this.smallTargets(), `small controls in window ${win}`).toEqual([]);
     return this;
   }
 
@@ -322,7 +323,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 375, height: 667 },
-    colorScheme: opts.colorScheme ?? 'light',
+    // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
+    colorScheme: opts.colorScheme ?? (process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light'),
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -340,6 +342,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
+  opts = { ...opts, textSize: opts.textSize ?? (Number(process.env.E2E_TEXT_SIZE) || undefined) };
   if (opts.textSize) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
