@@ -94,7 +94,7 @@ export class App {
 
   /**
    * Runs axe-core over the top window and the dialog layer once their transitions have ended, and fails on
-   * any serious or critical finding. E2E_AXE=0 skips it; E2E_TAPS=1 also fails on controls under 44 × 44.
+   * any serious or critical finding. It fails on controls under 44 × 44 too (E2E_TAPS=0 skips that); E2E_AXE=0 skips both.
    */
   async axe(): Promise<this> {
     if (process.env.E2E_AXE === '0') return this;
@@ -113,7 +113,7 @@ export class App {
       .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
       .join('\n');
     expect(text, `axe findings in window ${win}`).toBe('');
-    if (process.env.E2E_TAPS === '1') expect(await this.smallTargets(), `small controls in window ${win}`).toEqual([]);
+    if (process.env.E2E_TAPS !== '0') expect(await this.smallTargets(), `small controls in window ${win}`).toEqual([]);
     return this;
   }
 
@@ -238,6 +238,18 @@ export class App {
   async fill(placeholder: string, value: string): Promise<this> {
     await this.top().getByPlaceholder(placeholder).fill(value);
     return this;
+  }
+
+  /** A colour token as the page computes it in its theme, e.g. `rgb(194, 65, 12)` for `--accent`. */
+  async token(name: string): Promise<string> {
+    return this.page.evaluate((n) => {
+      const probe = document.createElement('i');
+      probe.style.color = `var(${n})`;
+      document.body.appendChild(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    }, name);
   }
 
   alert(): Locator {
