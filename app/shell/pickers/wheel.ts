@@ -129,7 +129,11 @@ export class Wheel {
       const i = first + j;
       const item = this.items[i];
       if (!item) {
+        // A row past the list's end is neither shown nor chosen, so it cannot pass for the centre row.
         row.hidden = true;
+        row.classList.remove('wheel-on');
+        row.setAttribute('aria-selected', 'false');
+        row.removeAttribute('id');
         return;
       }
       row.hidden = false;
