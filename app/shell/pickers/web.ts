@@ -71,7 +71,8 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       const head = el(doc, 'div', 'picker-label', label);
       head.style.flex = col;
       heads.appendChild(head);
-      const w = new Wheel(doc, label, () => refillFrom(i + 1, []));
+      // A wheel without a label is still named for assistive technology.
+      const w = new Wheel(doc, label || '请选择', () => refillFrom(i + 1, []));
       w.el.style.flex = col;
       wheels.push(w);
       body.appendChild(w.el);
