@@ -8,7 +8,6 @@ import { quartersPng } from './fixtures/picture';
 const UNDECLARED = 'EA000000014CN';
 const DECLARED = 'EA000000028CN';
 const HOME = './qfjq/index';
-const ORANGE = 'rgb(255, 91, 0)';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -69,7 +68,7 @@ describe('the agency login and identity verification', () => {
     await app.page.getByRole('tab', { name: '购物车' }).tap();
     await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('购物车');
     await expect.poll(() => app.win(HOME).locator('[data-frame="frame3"]:not([hidden]) img').count()).toBe(1);
-    expect(await app.page.getByRole('tab', { name: '购物车' }).evaluate((e) => getComputedStyle(e).color)).toBe(ORANGE);
+    expect(await app.page.getByRole('tab', { name: '购物车' }).evaluate((e) => getComputedStyle(e).color)).toBe(await app.token('--accent'));
 
     await app.tap('实名认证');
     await app.expectWindow('frame4');
@@ -112,8 +111,8 @@ describe('a mail item at customs', () => {
     const lines = await steps.first().locator('.qf-step-time span').allTextContents();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(await steps.first().evaluate((e) => getComputedStyle(e).color)).toBe(ORANGE);
-    expect(await steps.nth(1).evaluate((e) => getComputedStyle(e).color)).not.toBe(ORANGE);
+    expect(await steps.first().evaluate((e) => getComputedStyle(e).color)).toBe(await app.token('--accent'));
+    expect(await steps.nth(1).evaluate((e) => getComputedStyle(e).color)).not.toBe(await app.token('--accent'));
     await app.shot('qfjq-lc');
   });
 

@@ -1,9 +1,20 @@
 // Drives the app in Chromium at phone size with touch, as a user does.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
 
 let browser: Promise<Browser> | null = null;
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** One axe finding, as the page reports it. */
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -46,6 +57,11 @@ export interface LaunchOptions {
   /** The position the browser reports; the page reads it only with the "geolocation" permission granted. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
+  /** The phone's screen in CSS pixels; 375 × 667 by default. */
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The user's text size in pixels (the browser's default font size; 16 unless set). */
+  textSize?: number;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -72,7 +88,82 @@ export class App {
   async expectWindow(name: string): Promise<this> {
     await expect.poll(() => this.top().getAttribute('data-win'), { timeout: 10_000 }).toBe(name);
     if (name !== 'root') await this.win(name).and(this.page.locator('.win-shown')).waitFor();
+    // Each window is checked the first time a journey reaches it; shot() checks every state it saves.
+    if (!this.checked.has(name)) {
+      this.checked.add(name);
+      await this.axe();
+    }
     return this;
+  }
+
+  private readonly checked = new Set<string>();
+
+  /**
+   * Runs axe-core over the top window and the dialog layer once their transitions have ended, and fails on
+   * any serious or critical finding. It fails on controls under 44 × 44 too (E2E_TAPS=0 skips that); E2E_AXE=0 skips both.
+   */
+  async axe(): Promise<this> {
+    if (process.env.E2E_AXE === '0') return this;
+    await this.settle();
+    // Evaluated through the debugging protocol, so a page's Content-Security-Policy does not stop it.
+    if (!(await this.page.evaluate(() => 'axe' in window))) await this.page.evaluate(axeSource);
+    const found = await this.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe;
+      const include = ['.win-top', '#layer'].filter((s) => document.querySelector(s));
+      const r = await axe.run({ include }, { resultTypes: ['violations'] });
+      return r.violations;
+    });
+    const bad = (found as AxeFinding[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const win = await this.top().getAttribute('data-win');
+    const text = bad
+      .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
+      .join('\n');
+    expect(text, `axe findings in window ${win}`).toBe('');
+    if (process.env.E2E_TAPS !== '0') expect(await this.smallTargets(), `small controls in window ${win}`).toEqual([]);
+    return this;
+  }
+
+  /**
+   * The controls of the top window (and of an open dialog) whose hit area is under 44 × 44 px, as
+   * "text (w×h)". A radio or checkbox counts with its label; a control whose ::before or ::after reaches
+   * further counts with that.
+   */
+  async smallTargets(): Promise<string[]> {
+    await this.settle();
+    return this.page.evaluate((least) => {
+      const scopes = [document.querySelector('.win-top'), document.getElementById('layer')].filter(Boolean) as Element[];
+      const controls = scopes.flatMap((s) => [...s.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex="0"]:not(.frame)')]);
+      const out: string[] = [];
+      for (const c of controls) {
+        if ((c as HTMLInputElement).type === 'hidden' || c.closest('[hidden], [aria-hidden="true"]')) continue;
+        const own = c.getBoundingClientRect();
+        if (!own.width || !own.height) continue;
+        const boxes = [own];
+        const label = (c as HTMLInputElement).labels?.[0] ?? c.closest('label');
+        if (label && /^(radio|checkbox)$/.test((c as HTMLInputElement).type)) boxes.push(label.getBoundingClientRect());
+        for (const pseudo of ['::before', '::after']) {
+          const st = getComputedStyle(c, pseudo);
+          if (st.content === 'none' || st.position !== 'absolute') continue;
+          const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+          boxes.push(new DOMRect(own.left - Math.max(0, -px(st.left)), own.top - Math.max(0, -px(st.top)),
+            own.width + Math.max(0, -px(st.left)) + Math.max(0, -px(st.right)), own.height + Math.max(0, -px(st.top)) + Math.max(0, -px(st.bottom))));
+        }
+        const w = Math.max(...boxes.map((b) => b.width));
+        const h = Math.max(...boxes.map((b) => b.height));
+        if (w < least - 0.5 || h < least - 0.5) {
+          const name = (c.getAttribute('aria-label') || (c as HTMLElement).innerText || (c as HTMLInputElement).placeholder || c.className).trim().slice(0, 20);
+          out.push(`${name} (${Math.round(w)}×${Math.round(h)})`);
+        }
+      }
+      return out;
+    }, 44);
+  }
+
+  /** Waits until no finite animation or transition is running (spinners run forever and are let be). */
+  private async settle(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   }
 
   /** Taps the control with this exact text in the top window. */
@@ -155,6 +246,18 @@ export class App {
     return this;
   }
 
+  /** A colour token as the page computes it in its theme, e.g. `rgb(194, 65, 12)` for `--accent`. */
+  async token(name: string): Promise<string> {
+    return this.page.evaluate((n) => {
+      const probe = document.createElement('i');
+      probe.style.color = `var(${n})`;
+      document.body.appendChild(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    }, name);
+  }
+
   alert(): Locator {
     return this.page.locator('.dlg-mask');
   }
@@ -219,8 +322,9 @@ export class App {
     return this;
   }
 
-  /** Saves a screenshot into the folder E2E_SHOTS names, once the window has slid in; nothing without it. */
+  /** Checks the screen with axe, then saves a screenshot into the folder E2E_SHOTS names, once the window has slid in. */
   async shot(name: string): Promise<void> {
+    await this.axe();
     const dir = process.env.E2E_SHOTS;
     if (!dir) return;
     mkdirSync(dir, { recursive: true });
@@ -265,11 +369,21 @@ const PHONE = {
     'Mozilla/5.0 (Linux; Android 13; SM-G9910) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
 
+const colorScheme = (opts: LaunchOptions): 'light' | 'dark' => opts.colorScheme ?? (process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light');
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const b = opts.browser ?? (await sharedBrowser());
   // E2E_SERVICE_WORKERS=allow runs every journey with the worker, to see that it changes nothing they check.
   const workers = opts.serviceWorkers ?? (process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block');
-  const context = await b.newContext({ ...PHONE, serviceWorkers: workers, geolocation: opts.geolocation, permissions: opts.permissions });
+  const context = await b.newContext({
+    ...PHONE,
+    viewport: opts.viewport ?? PHONE.viewport,
+    // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
+    colorScheme: colorScheme(opts),
+    serviceWorkers: workers,
+    geolocation: opts.geolocation,
+    permissions: opts.permissions,
+  });
   return openApp(context, opts);
 }
 
@@ -280,6 +394,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
 export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOptions, 'browser' | 'serviceWorkers'> = {}): Promise<App> {
   const context = await chromium.launchPersistentContext(profileDir, {
     ...PHONE,
+    colorScheme: colorScheme(opts),
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: BROWSER_ARGS,
   });
@@ -305,6 +420,11 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
   const client = `${process.pid}-${++clients}`;
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = context.pages()[0] ?? (await context.newPage());
+  opts = { ...opts, textSize: opts.textSize ?? (Number(process.env.E2E_TEXT_SIZE) || undefined) };
+  if (opts.textSize) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
+  }
   await page.goto(baseUrl());
   await started(page);
   return new App(page, context, client);

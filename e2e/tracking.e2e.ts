@@ -6,7 +6,6 @@ import { DEMO, launchApp, launchBrowser, type App } from './driver';
 
 const MAIL = '1100000000016';
 const LOGGED_IN = { user_sid: 'e2e-session', user_phone_num: DEMO.mobile };
-const ORANGE = 'rgb(255, 91, 0)';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -99,7 +98,7 @@ describe('the query hub', () => {
 });
 
 describe('the all-mail query', () => {
-  it('shows a typed number\'s trace newest first, then empties it when a number is not found', async () => {
+  it('shows a typed number\'s trace oldest first, then empties it when a number is not found', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     const calls = gatewayCalls(app.page);
     await openFromHub(app, '全部查询', 'qbcx');
@@ -114,10 +113,12 @@ describe('the all-mail query', () => {
     const list = app.win('qbcx').locator('.qbcx-list');
     await expect.poll(() => list.locator('.trace').count()).toBe(4);
     const rows = await traceRows(list);
-    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已妥投，签收人：本人', '正在投递，投递员：王强', '已离开，发往广州市', '已收寄']);
-    expect(rows[0]!.text).toMatch(/^【广州市天河区揽投部】已妥投/);
+    // The reply comes newest first; this list shows it the other way round.
+    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
+    expect(rows[3]!.text).toMatch(/^【广州市天河区揽投部】已妥投/);
     expect(rows[0]!.time).toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d$/), expect.stringMatching(/^\d\d:\d\d:\d\d$/)]);
-    expect(rows.some((r) => r.colour === ORANGE)).toBe(false);
+    const accent = await app.token('--accent');
+    expect(rows.some((r) => r.colour === accent)).toBe(false);
     expect(traceCalls()).toEqual([{ method: 'com.kov.p.postroadall', request: { expressNo: MAIL } }]);
     await app.shot('qbcx');
 
@@ -322,11 +323,10 @@ describe('the sent mail list', () => {
     expect(await result.locator('.trace-head').textContent()).toBe(`单号：${MAIL}`);
     await expect.poll(() => result.locator('.trace').count()).toBe(4);
     const rows = await traceRows(result);
-    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
-    expect(rows.map((r) => [r.colour, r.divider])).toEqual([
-      [ORANGE, ORANGE],
-      ...Array(3).fill([expect.not.stringMatching(ORANGE), 'rgb(238, 238, 238)']),
-    ]);
+    // The result shows the reply as it comes, newest first, and highlights that latest event.
+    expect(rows.map((r) => r.text.replace(/^【.*】/, ''))).toEqual(['已妥投，签收人：本人', '正在投递，投递员：王强', '已离开，发往广州市', '已收寄']);
+    const [accent, line] = [await app.token('--accent'), await app.token('--line')];
+    expect(rows.map((r) => [r.colour, r.divider])).toEqual([[accent, accent], ...Array(3).fill([expect.not.stringMatching(accent), line])]);
     await app.shot('queryparcel');
     await app.back();
     await app.expectWindow('jjcx');

@@ -29,11 +29,11 @@ describe('traces that move on', () => {
     const remarks = async () => ((await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces).response.traces.map((t) => t.remark);
     expect(await remarks()).toEqual(['已收寄']);
     now = new Date(2026, 11, 24, 9, 21, 0);
-    expect(await remarks()).toEqual(MOVING_ROUTE.slice(0, 3).map((e) => e.remark));
+    expect(await remarks()).toEqual(MOVING_ROUTE.slice(0, 3).map((e) => e.remark).reverse());
     now = new Date(2026, 11, 25, 9, 0, 0);
     const done = (await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces;
-    expect(done.response.traces.map((t) => t.remark)).toEqual(MOVING_ROUTE.map((e) => e.remark));
-    expect(done.response.traces[5]!.acceptTime).toBe('2026-12-24 09:50:00');
+    expect(done.response.traces.map((t) => t.remark)).toEqual(MOVING_ROUTE.map((e) => e.remark).reverse());
+    expect(done.response.traces.at(-6)!.acceptTime).toBe('2026-12-24 09:50:00');
   });
 
   it('leaves the moving parcel to the command when the step is 0, and keeps the stalled parcel 80 hours old', async () => {
@@ -44,7 +44,7 @@ describe('traces that move on', () => {
     const moving = (await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces;
     expect(moving.response.traces).toHaveLength(1);
     const stalled = (await server.call('com.kov.p.postroadall', { expressNo: STALLED_MAIL_NO })) as Traces;
-    expect(stalled.response.traces.at(-1)).toMatchObject({ acceptTime: '2026-12-21 01:00:00', remark: '已到达' });
+    expect(stalled.response.traces[0]).toMatchObject({ acceptTime: '2026-12-21 01:00:00', remark: '已到达' });
   });
 
   it('appends an event by command, and refuses a number without a trace', async () => {

@@ -37,10 +37,10 @@ function Root({ ctx }: { ctx: FrameContext }) {
 
   return (
     <div class="main">
-      <header class="hdr hdr-main">
+      <header class="hdr hdr-main" role="banner">
         <h1 class="hdr-title">KOV青禾</h1>
       </header>
-      <FrameGroup name="group" frames={TAB_FRAMES} index={m.frameIndex} class="main-tabs" />
+      <FrameGroup name="group" frames={TAB_FRAMES} index={m.frameIndex} class="main-tabs" role="main" />
       <nav class="tabbar" role="tablist">
         {TABS.map((label, i) => (
           <button

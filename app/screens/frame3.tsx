@@ -31,11 +31,12 @@ function Mine({ ctx }: { ctx: FrameContext }) {
       <button type="button" class="user-block" onClick={() => open('userinfo')}>
         <img
           class="avatar"
-          alt=""
+          alt="头像"
           src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
         />
         <span class="user-lines">
           <span class="user-name">{m.name}</span>
+          {!m.name && <span class="sr-only">未登录，点击登录</span>}
           <span class="user-mobile">{m.mobile}</span>
         </span>
       </button>

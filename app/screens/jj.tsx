@@ -63,21 +63,25 @@ function JjFrame({ ctx }: { ctx: FrameContext }) {
           </label>
           <input id="jj-fee" class="jj-input jj-fee-value" type="text" readOnly placeholder="" value={m.fee} />
         </li>
-        <li class="jj-row" role="radiogroup" aria-label="物品类型">
-          <span class="jj-label">物品类型</span>
-          {(['文件', '物品'] as const).map((g) => (
-            <label class="jj-radio" key={g}>
-              <input type="radio" name="goods" checked={m.goods === g} onChange={() => m.setGoods(g)} />
-              <span>{g}</span>
-            </label>
-          ))}
+        <li class="jj-row">
+          <div class="radiogroup" role="radiogroup" aria-label="物品类型">
+            <span class="jj-label">物品类型</span>
+            {(['文件', '物品'] as const).map((g) => (
+              <label class="jj-radio" key={g}>
+                <input type="radio" name="goods" checked={m.goods === g} onChange={() => m.setGoods(g)} />
+                <span>{g}</span>
+              </label>
+            ))}
+          </div>
         </li>
-        <li class="jj-row" role="radiogroup" aria-label="付款方式">
-          <span class="jj-label">付款方式</span>
-          <label class="jj-radio">
-            <input type="radio" name="pay" checked />
-            <span>寄件现结</span>
-          </label>
+        <li class="jj-row">
+          <div class="radiogroup" role="radiogroup" aria-label="付款方式">
+            <span class="jj-label">付款方式</span>
+            <label class="jj-radio">
+              <input type="radio" name="pay" checked />
+              <span>寄件现结</span>
+            </label>
+          </div>
         </li>
       </ul>
       <p class="jj-note">下单后一小时揽投员将上门收取邮件。</p>

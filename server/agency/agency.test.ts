@@ -114,7 +114,7 @@ describe('the lists and the seeded parcels', () => {
   it('puts the held parcels in the demo received list with a trace ending at customs', async () => {
     const server = await startTestServer({ clock, as: DEMO });
     const traces = (await server.call('com.kov.p.postroadall', { expressNo: HELD_UNDECLARED })) as { response: { traces: { remark: string }[] } };
-    expect(traces.response.traces.at(-1)!.remark).toContain('海关');
+    expect(traces.response.traces[0]!.remark).toContain('海关');
     const rows = server.db.prepare("SELECT mail_no FROM mail_entries WHERE receiver_phone = ? AND mail_no LIKE 'EA%'").all(DEMO);
     expect(rows).toHaveLength(2);
   });

@@ -17,16 +17,16 @@ const query = (type: string, pageno: string | number, over: Record<string, strin
 type MailReply = { success: number; response: { mailList: { mailNo: string; action: string }[] } };
 
 describe('com.kov.p.postroadall', () => {
-  it('answers the demo trace in the order the network recorded it', async () => {
-    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
+  it('answers the demo trace newest first, as a tracking service does', async () => {
+    const server = await startTestServer({ clock });
     const reply = (await server.call('com.kov.p.postroadall', { expressNo: DEMO_MAIL_NO })) as {
       response: { traces: Record<string, string>[] };
     };
     const traces = reply.response.traces;
-    expect(traces.map((t) => t.remark)).toEqual(['已收寄', '已离开，发往广州市', '正在投递，投递员：王强', '已妥投，签收人：本人']);
+    expect(traces.map((t) => t.remark)).toEqual(['已妥投，签收人：本人', '正在投递，投递员：王强', '已离开，发往广州市', '已收寄']);
     const times = traces.map((t) => t.acceptTime!);
-    expect(times).toEqual([...times].sort());
-    expect(times[3]).toBe('2017-07-31 03:00:00');
+    expect(times).toEqual([...times].sort().reverse());
+    expect(times[0]).toBe('2017-07-31 03:00:00');
     expect(Object.keys(traces[0]!)).toEqual(['acceptTime', 'acceptAddress', 'remark']);
   });
 

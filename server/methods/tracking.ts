@@ -1,4 +1,4 @@
-/** Tracking methods: a mail item's trace, and the mail linked to a phone number. */
+/** Tracking methods: a mail item's trace (newest event first, as a tracking service answers), and the mail linked to a phone number. */
 import { advanceMovingTrace, MOVING_MAIL_NO, traceAdvanceSeconds } from '../traces';
 import { method, refuse, type MethodTable } from './types';
 
@@ -32,7 +32,7 @@ export default {
       const traces = db
         .prepare(
           `SELECT accept_time AS acceptTime, accept_address AS acceptAddress, remark
-           FROM mail_traces WHERE mail_no = ? ORDER BY seq`,
+           FROM mail_traces WHERE mail_no = ? ORDER BY seq DESC`,
         )
         .all(req.expressNo);
       if (!traces.length) return refuse('未查询到此邮件信息');

@@ -40,7 +40,12 @@ function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
       <section class="dx-block" data-part="courier">
         <p class="dx-line">
           <span class="dx-label">揽投员姓名：</span>
-          <button type="button" class="dx-value dx-worker" onClick={() => m.callWorker()}>
+          <button
+            type="button"
+            class="dx-value dx-worker"
+            aria-label={m.workerName ? `${m.workerName} 拨打电话` : '拨打揽投员电话'}
+            onClick={() => m.callWorker()}
+          >
             {m.workerName}
             {m.workerName && <Icon name="phone" class="dx-phone" />}
           </button>

@@ -10,7 +10,7 @@ function GlyscewmFrame({ ctx }: { ctx: FrameContext }) {
   const url = ctx.settings.glyShopUrl ?? '';
   const qr = useMemo(() => qrPicture(url), [url]);
   return (
-    <button type="button" class="gly" aria-label={`打开${SHOP_TITLE}`} onClick={() => ctx.nav.openWin('../tools044', { url, title: SHOP_TITLE })}>
+    <button type="button" class="gly" onClick={() => ctx.nav.openWin('../tools044', { url, title: SHOP_TITLE })}>
       <svg class="gly-qr" viewBox={`0 0 ${qr.size} ${qr.size}`} role="img" aria-label={`${SHOP_TITLE}二维码`} shape-rendering="crispEdges">
         <rect width={qr.size} height={qr.size} fill="#fff" />
         <path d={qr.path} fill="#000" />

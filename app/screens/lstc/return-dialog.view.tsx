@@ -1,10 +1,16 @@
 /** The in-page return dialog over a mask: the box number, the courier's staff number, "取消" and "确定". */
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { focusReturn } from '../../shell/ui/focus-return';
 import type { EcoBoxes } from './eco-boxes';
 
 export function ReturnDialog({ m }: { m: EcoBoxes }) {
-  if (m.dialogBox === null) return null;
+  const open = m.dialogBox !== null;
+  const mask = useRef<HTMLDivElement>(null);
+  // Focus goes into the staff-number field (autoFocus) and back to the row's button once the dialog closes.
+  useLayoutEffect(() => (open && mask.current ? focusReturn(mask.current.ownerDocument) : undefined), [open]);
+  if (!open) return null;
   return (
-    <div class="rb-mask">
+    <div class="rb-mask" ref={mask}>
       <div class="rb-dialog" role="dialog" aria-modal="true" aria-labelledby="rb-title">
         <h2 id="rb-title" class="rb-title">
           邮件退还

@@ -33,23 +33,25 @@ export function Radios<V extends string>(props: {
   onPick(v: V): void;
 }) {
   return (
-    <li class="tl-row" role="radiogroup" aria-label={props.label}>
-      <Label text={props.label} />
-      <span class="tl-radios">
-        {props.options.map((o) => (
-          <label class="tl-radio" key={o.value}>
-            {/* A tap, also on the chosen option, is a click; arrow keys change the choice without one. */}
-            <input
-              type="radio"
-              name={props.name}
-              checked={props.value === o.value}
-              onClick={() => props.onPick(o.value)}
-              onChange={() => props.value !== o.value && props.onPick(o.value)}
-            />
-            <span>{o.name}</span>
-          </label>
-        ))}
-      </span>
+    <li class="tl-row">
+      <div class="radiogroup" role="radiogroup" aria-label={props.label}>
+        <Label text={props.label} />
+        <span class="tl-radios">
+          {props.options.map((o) => (
+            <label class="tl-radio" key={o.value}>
+              {/* A tap, also on the chosen option, is a click; arrow keys change the choice without one. */}
+              <input
+                type="radio"
+                name={props.name}
+                checked={props.value === o.value}
+                onClick={() => props.onPick(o.value)}
+                onChange={() => props.value !== o.value && props.onPick(o.value)}
+              />
+              <span>{o.name}</span>
+            </label>
+          ))}
+        </span>
+      </div>
     </li>
   );
 }
@@ -58,7 +60,7 @@ export function Radios<V extends string>(props: {
 export function PickRow(props: { label?: string; name: string; value: string; prompt?: string; onTap(): void }) {
   return (
     <li class="tl-row tl-pick">
-      <button type="button" class="tl-rowbtn" aria-label={`${props.name} ${props.value || props.prompt || ''}`.trim()} onClick={props.onTap}>
+      <button type="button" class="tl-rowbtn" onClick={props.onTap}>
         {props.label !== undefined && <Label text={props.label} />}
         <span class={`tl-value${props.value ? '' : ' tl-prompt'}`}>{props.value || props.prompt}</span>
         <Icon name="chevron-right" class="row-go" />
@@ -74,7 +76,17 @@ export function WeightRow({ id, value, onInput }: { id: string; value: string; o
       <label for={id} class="tl-label tl-spread" aria-label="重量">
         重量
       </label>
-      <input id={id} class="tl-input" type="number" inputMode="decimal" step="any" placeholder="请输入重量" value={value} onInput={on} onChange={on} />
+      <input
+        id={id}
+        class="tl-input"
+        type="number"
+        inputMode="decimal"
+        step="any"
+        placeholder="请输入重量"
+        value={value}
+        onInput={on}
+        onChange={on}
+      />
       <span class="tl-unit">kg</span>
     </li>
   );
@@ -115,7 +127,12 @@ export function KindAndPlaces({ m }: { m: TwoPlaceForm }) {
     <>
       <Radios label="快递类型" name="kind" options={EXPRESS_KINDS} value={m.kind} onPick={(k) => m.setKind(k)} />
       <PickRow label="原 寄 址" name="原寄址" value={placeText(m.origin)} onTap={() => void m.pick('origin')} />
-      <PickRow label="目 的 地" name="目的地" value={placeText(m.destination)} onTap={() => void m.pick('destination')} />
+      <PickRow
+        label="目 的 地"
+        name="目的地"
+        value={placeText(m.destination)}
+        onTap={() => void m.pick('destination')}
+      />
     </>
   );
 }

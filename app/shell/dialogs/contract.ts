@@ -39,7 +39,7 @@ export interface Dialogs {
   /** Resolves when the button (or the back key) dismisses the alert. */
   alert(options: AlertOptions): Promise<void>;
   confirm(options: ConfirmOptions): Promise<ConfirmResult>;
-  /** An empty text shows nothing. */
+  /** An empty text shows nothing. The toast goes away with the window that showed it. */
   toast(options: ToastOptions): void;
   /** The overlay is not modal: the screen under it stays usable. One overlay per window; showing it twice keeps one. */
   showProgress(options?: ProgressOptions): void;

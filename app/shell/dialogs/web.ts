@@ -1,11 +1,12 @@
 /** Dialogs drawn as plain DOM; every text goes in as text, never as markup. */
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
+import { focusReturn, overlayId } from '../ui/focus-return';
 import type { Dialogs } from './contract';
 
 export interface WebDialogsDeps {
-  /** The app-wide layer for alerts, confirms and toasts. */
+  /** The app-wide layer for alerts and confirms (and toasts shown before the window is drawn). */
   layer: HTMLElement;
-  /** Where this window's progress overlay goes. */
+  /** This window's element: its progress overlay and its toasts go there. */
   progressHost: () => HTMLElement | null;
   backKey: BackKey;
 }
@@ -30,8 +31,19 @@ function modal(
     mask.setAttribute('role', 'dialog');
     mask.setAttribute('aria-modal', 'true');
     const box = el(doc, 'div', 'dlg-box');
-    if (title) box.appendChild(el(doc, 'div', 'dlg-title', title));
-    box.appendChild(el(doc, 'div', 'dlg-msg', message));
+    // Named by its title, or by its text when it has none; the text describes a titled dialog.
+    const msg = el(doc, 'div', 'dlg-msg', message);
+    msg.id = overlayId('dlg-msg');
+    if (title) {
+      const head = box.appendChild(el(doc, 'div', 'dlg-title', title));
+      head.id = overlayId('dlg-title');
+      mask.setAttribute('aria-labelledby', head.id);
+      mask.setAttribute('aria-describedby', msg.id);
+    } else {
+      mask.setAttribute('aria-labelledby', msg.id);
+    }
+    box.appendChild(msg);
+    const giveBack = focusReturn(doc);
     const row = el(doc, 'div', 'dlg-btns');
     let closed = false;
     const finish = (index: number) => {
@@ -39,6 +51,7 @@ function modal(
       closed = true;
       release();
       mask.remove();
+      giveBack();
       resolve(index);
     };
     buttons.forEach((label, i) => {
@@ -71,10 +84,11 @@ export function webDialogs(deps: WebDialogsDeps): Dialogs {
       // A refusal without a message would show an empty black box.
       if (text === '') return;
       // A new toast replaces the one still showing, so two never overlap.
-      for (const old of deps.layer.querySelectorAll(':scope > .toast')) old.remove();
+      for (const old of doc.querySelectorAll('.toast')) old.remove();
       const t = el(doc, 'div', `toast toast-${position}`, text);
       t.setAttribute('role', 'status');
-      deps.layer.appendChild(t);
+      // It belongs to the window that shows it, and leaves with that window instead of covering the next one.
+      (deps.progressHost() ?? deps.layer).appendChild(t);
       setTimeout(() => t.remove(), duration);
     },
     showProgress({ title = '提示', text = '处理中...' } = {}) {

@@ -3,6 +3,7 @@ import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
 import type { PickerItem, Pickers } from './contract';
 import { DATE_TIME_LABELS, DATE_TIME_WIDTHS, dateTimeItems, dateTimeStart, dateTimeText } from './datetime';
 import { Wheel } from './wheel';
+import { focusReturn } from '../ui/focus-return';
 import './pickers.css';
 
 export interface WebPickersDeps {
@@ -43,6 +44,8 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
     const box = el(doc, 'div', 'picker');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-label', labels.filter(Boolean).join(' ') || '请选择');
+    const giveBack = focusReturn(doc);
     const bar = el(doc, 'div', 'picker-bar');
     const cancel = el(doc, 'button', 'picker-cancel', '取消') as HTMLButtonElement;
     const ok = el(doc, 'button', 'picker-ok', '确定') as HTMLButtonElement;
@@ -68,7 +71,8 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       const head = el(doc, 'div', 'picker-label', label);
       head.style.flex = col;
       heads.appendChild(head);
-      const w = new Wheel(doc, label, () => refillFrom(i + 1, []));
+      // A wheel without a label is still named for assistive technology.
+      const w = new Wheel(doc, label || '请选择', () => refillFrom(i + 1, []));
       w.el.style.flex = col;
       wheels.push(w);
       body.appendChild(w.el);
@@ -84,6 +88,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       release();
       mask.classList.add('picker-leaving');
       setTimeout(() => mask.remove(), 180);
+      giveBack();
       resolve(answer);
     };
     const release = deps.backKey.claim(BACK_PRIORITY.overlay, () => finish(null));

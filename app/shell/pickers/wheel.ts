@@ -129,14 +129,19 @@ export class Wheel {
       const i = first + j;
       const item = this.items[i];
       if (!item) {
+        // A row past the list's end is neither shown nor chosen, so it cannot pass for the centre row.
         row.hidden = true;
+        row.classList.remove('wheel-on');
+        row.setAttribute('aria-selected', 'false');
+        row.removeAttribute('id');
         return;
       }
       row.hidden = false;
       if (row.textContent !== item.label) row.textContent = item.label;
       const d = i - this.pos;
       row.style.transform = `translateY(${CENTER + d * ROW_H}px) rotateX(${-d * 16}deg)`;
-      row.style.opacity = String(Math.max(0.25, 1 - Math.abs(d) * 0.28));
+      // Rows fade away from the band, but never below the contrast their text needs to stay readable.
+      row.style.opacity = String(Math.max(0.78, 1 - Math.abs(d) * 0.11));
       const on = i === centre;
       row.classList.toggle('wheel-on', on);
       row.setAttribute('aria-selected', String(on));

@@ -2,6 +2,7 @@
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
 import type { ScanResult, Scanner } from './contract';
 import type { Detector } from './decoder';
+import { focusReturn } from '../ui/focus-return';
 import './scanner.css';
 
 export interface WebScannerDeps {
@@ -73,7 +74,9 @@ function openView(deps: WebScannerDeps, load: () => Promise<Detector>): Promise<
   input.accept = 'image/*';
   input.hidden = true;
   root.append(video, box, bar, hint, message, album, input);
+  const giveBack = focusReturn(doc);
   deps.layer.appendChild(root);
+  cancel.focus({ preventScroll: true });
 
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -88,6 +91,7 @@ function openView(deps: WebScannerDeps, load: () => Promise<Detector>): Promise<
       release();
       stream?.getTracks().forEach((t) => t.stop());
       root.remove();
+      giveBack();
       if (result.ok) performance.mark('scanner:decoded');
       resolve(result);
     };

@@ -1,6 +1,6 @@
 import type { StatusBar } from './contract';
 
-/** In a browser the status bar follows the theme colour. */
+/** In a browser the status bar follows the theme colour tokens, so it is dark in the dark theme too. */
 export function webStatusBar(doc: Document = document): StatusBar {
   return {
     setStyle(style) {
@@ -10,7 +10,9 @@ export function webStatusBar(doc: Document = document): StatusBar {
         meta.name = 'theme-color';
         doc.head.appendChild(meta);
       }
-      meta.content = style === 'light' ? '#0e8a6d' : '#ffffff';
+      const token = (name: string, fallback: string) =>
+        doc.defaultView?.getComputedStyle(doc.documentElement).getPropertyValue(name).trim() || fallback;
+      meta.content = style === 'light' ? token('--theme', '#0b7a60') : token('--surface', '#ffffff');
       doc.documentElement.dataset.statusBar = style;
     },
   };

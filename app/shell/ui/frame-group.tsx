@@ -16,6 +16,8 @@ export function FrameGroup(props: {
   preload?: boolean;
   onIndex?: (index: number) => void;
   class?: string;
+  /** A landmark role for the group, e.g. `main` for the main window's tabs. */
+  role?: 'main' | 'region';
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // The shown frame paints first; the others load right after, in the background.
@@ -42,7 +44,7 @@ export function FrameGroup(props: {
   }, [props.swipeable]);
 
   return (
-    <div ref={ref} class={`fgroup${props.swipeable ? ' fgroup-swipe' : ''} ${props.class ?? ''}`} data-group={props.name}>
+    <div ref={ref} class={`fgroup${props.swipeable ? ' fgroup-swipe' : ''} ${props.class ?? ''}`} data-group={props.name} role={props.role}>
       {props.frames.map((f, i) =>
         all || props.swipeable || seen.has(i) ? (
           <PageFrame key={f.name} name={f.name} page={f.page} hidden={!props.swipeable && i !== props.index} />

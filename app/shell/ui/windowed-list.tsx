@@ -7,7 +7,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  /** Every row's height in CSS pixels, its border included. */
+  /**
+   * Every row's height in CSS pixels, its border included, at the usual text size; with a larger text
+   * setting every row grows in proportion, so its text is not cut off.
+   */
   rowHeight: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
@@ -15,8 +18,20 @@ export interface WindowedListProps<T> {
   row(item: T, index: number): ComponentChildren;
 }
 
-export function WindowedList<T>({ items, rowHeight, overscan = 10, class: cls, row }: WindowedListProps<T>) {
+/** The root font size at the usual text size (styles.css sets 93.75 % of 16 px). */
+const BASE_REM_PX = 15;
+
+/** How much larger than usual the user's text is; 1 below a tenth larger, so rows keep their drawn height. */
+function textScale(doc: Document): number {
+  const px = parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? '');
+  return px / BASE_REM_PX >= 1.1 ? px / BASE_REM_PX : 1;
+}
+
+export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, class: cls, row }: WindowedListProps<T>) {
   const ref = useRef<HTMLUListElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => setScale(textScale(ref.current!.ownerDocument)), []);
+  const rowHeight = Math.round(drawnHeight * scale);
   // The first row at the view's top edge, and how many rows the view holds.
   const [view, setView] = useState({ top: 0, rows: 12 });
 

@@ -111,7 +111,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
     <WindowCtx.Provider value={{ rec, dialogs }}>
       <section ref={ref} class={cls} style={{ zIndex: layer }} data-win={rec.name} data-page={rec.page} aria-hidden={!top}>
         {screen && !screen.bare && (
-          <header class="hdr">
+          <header class="hdr" role="banner">
             <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
               {screen.back ?? ''}
             </button>
@@ -135,6 +135,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
           <FrameHost
             site={{ win: rec.name, frame: frameName, page: rec.page, params: rec.params }}
             screen={screen}
+            main
             onContext={setFrameCtx}
             onTitle={setTitle}
             onRight={setRight}
@@ -173,6 +174,8 @@ function FrameHost(props: {
   site: FrameSite;
   screen: Screen;
   hidden?: boolean;
+  /** The window's own content frame: the main landmark of the window under its header. */
+  main?: boolean;
   onContext?: (ctx: FrameContext) => void;
   onTitle?: (t: string) => void;
   onRight?: (c: HeaderControl | null) => void;
@@ -215,7 +218,15 @@ function FrameHost(props: {
 
   const { Frame } = props.screen;
   return (
-    <div class="frame" data-frame={props.site.frame ?? ''} ref={scroller} hidden={props.hidden}>
+    // A scroll region takes focus, so the keyboard can scroll it too.
+    <div
+      class="frame"
+      data-frame={props.site.frame ?? ''}
+      ref={scroller}
+      hidden={props.hidden}
+      tabIndex={0}
+      role={props.main && !props.screen.bare ? 'main' : undefined}
+    >
       <div class="ptr" ref={indicator} hidden>
         <i class="spinner" />
         <span class="ptr-text" />

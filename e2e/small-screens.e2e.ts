@@ -1,0 +1,32 @@
+// Narrow and tall phones: nothing cut off or sideways at 320 wide with large text in the dark, and the home
+// tab's carousel and tiles meet at every height.
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type App } from './driver';
+import { clipped, walk } from './walk';
+
+let app: App;
+afterEach(async () => app?.close());
+
+describe('a narrow phone', () => {
+  it('shows every screen whole at 320 × 568 with twice the text size in the dark theme', async () => {
+    app = await launchApp({ colorScheme: 'dark', textSize: 32, viewport: { width: 320, height: 568 } });
+    await app.login();
+    expect(await walk(app, 'narrow-dark-large', clipped)).toEqual([]);
+  });
+});
+
+describe('the home tab', () => {
+  it.each([
+    [320, 568],
+    [375, 667],
+    [414, 896],
+  ])('leaves no band between the carousel and the tiles at %i × %i', async (width, height) => {
+    app = await launchApp({ viewport: { width, height } });
+    const carousel = (await app.page.locator('.carousel').boundingBox())!;
+    const tiles = (await app.page.locator('.tiles').boundingBox())!;
+    const tabbar = (await app.page.locator('.tabbar').boundingBox())!;
+    expect(Math.abs(tiles.y - (carousel.y + carousel.height))).toBeLessThan(1);
+    expect(Math.abs(tabbar.y - (tiles.y + tiles.height))).toBeLessThan(1);
+    expect(carousel.height).toBeLessThanOrEqual(400);
+  });
+});

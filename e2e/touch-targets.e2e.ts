@@ -1,0 +1,28 @@
+// Finger-sized controls on every screen, and toasts that leave with their window.
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type App } from './driver';
+import { walk } from './walk';
+
+let app: App;
+afterEach(async () => app?.close());
+
+describe('every screen', () => {
+  it('gives every control a hit area of at least 44 × 44', async () => {
+    app = await launchApp();
+    await app.login();
+    expect(await walk(app, 'taps', (a) => a.smallTargets())).toEqual([]);
+  });
+});
+
+describe('toasts', () => {
+  it('leave with the window that showed them, so they cover nothing of the next one', async () => {
+    app = await launchApp();
+    await app.tap('运费查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('tools01');
+    await app.tap('查询');
+    await app.expectToast('请填写重量');
+    await app.back();
+    await app.expectWindow('root');
+    await expect.poll(() => app.page.locator('.toast').count(), { timeout: 1000 }).toBe(0);
+  });
+});
