@@ -11,7 +11,7 @@ const TIANANMEN = { latitude: 39.9087, longitude: 116.3975 };
 const located = { geolocation: TIANANMEN, permissions: ['geolocation'] };
 
 const markers = () => app.page.locator('.win-top .map-marker');
-const markerNames = () => markers().evaluateAll((els) => els.map((e) => `${e.textContent} ${e.getAttribute('aria-label')}`));
+const markerNames = () => markers().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** The form fields of every outlet lookup the page sends from now on. */
 function watchOutletLookups(): Record<string, string>[] {

@@ -90,7 +90,8 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
           for (const fn of tapFns) fn(m.id);
         });
         marker.addTo(markers);
-        marker.getElement()?.setAttribute('aria-label', m.title);
+        // Named by the outlet, after the number it shows, so the spoken name starts with what is seen.
+        marker.getElement()?.setAttribute('aria-label', `${m.id} ${m.title}`);
       }
       contentShown();
     },
