@@ -6,12 +6,13 @@ import type { Dialogs } from '../dialogs/contract';
 import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
+import { OpenTiming } from './open-timing';
 import { contentFrameName } from './paths';
 import { attachPullToRefresh, watchScrollBottom, type PullToRefresh } from './refresh';
 import type { ShellServices } from './services';
 
-/** How long a window waits before it slides in. */
-export const OPEN_DELAY_MS = 100;
+export { OPEN_DELAY_MS } from './open-timing';
+/** Matches the closing slide in styles.css. */
 const CLOSE_MS = 220;
 
 interface StageValue {
@@ -91,11 +92,12 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const right = ownRight === undefined ? screen?.right : ownRight;
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
-  useEffect(() => {
-    if (isRoot) return;
-    const t = setTimeout(() => setShown(true), OPEN_DELAY_MS);
-    return () => clearTimeout(t);
-  }, []);
+  // Shown once the content has rendered, before the first paint; the open delay is only an upper bound.
+  const [timing] = useState(() => (isRoot ? null : new OpenTiming(services.clock, () => setShown(true))));
+  useEffect(() => () => timing?.dispose(), []);
+  useLayoutEffect(() => {
+    if (screen) timing?.rendered();
+  }, [screen]);
   useEffect(() => {
     if (!closing) return;
     const t = setTimeout(() => manager.forget(rec.id), CLOSE_MS);

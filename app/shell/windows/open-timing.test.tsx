@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
+import { parseSettings } from '../../script/settings';
+import type { Screen } from './contract';
+import { WindowManager } from './manager';
+import { OPEN_DELAY_MS } from './open-timing';
+import type { ShellServices } from './services';
+import { Stage } from './web';
+
+const ready: Screen = { title: '快递查询', Frame: () => <p>content</p> };
+const root: Screen = { title: 'root', bare: true, Frame: () => <p>home</p> };
+
+/** A stage whose screens are ready at once, except `slow`, which loads until the test resolves it. */
+function mountStage() {
+  const clock = new FakeClock();
+  let finishSlow: (s: Screen) => void = () => {};
+  const slow = new Promise<Screen>((resolve) => (finishSlow = resolve));
+  const services = {
+    clock,
+    settings: parseSettings(readFileSync('app/public/settings.json', 'utf8')),
+    backKey: { claim: () => () => {}, press() {} },
+    device: { model: 'test' },
+    dialogsFor: () => ({}),
+    loadScreen: (page: string) => (page === 'index' ? root : page === 'slow' ? slow : Promise.resolve(ready)),
+  } as unknown as ShellServices;
+  const manager = new WindowManager();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => render(<Stage services={services} manager={manager} />, host));
+  const shown = (name: string) => host.querySelector(`.win[data-win="${name}"]`)?.classList.contains('win-shown') ?? false;
+  return { clock, manager, host, shown, finishSlow };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('opening a window', () => {
+  it('shows a window as soon as its content has rendered, without waiting out the delay', async () => {
+    const { manager, host, shown, clock } = mountStage();
+    await act(async () => manager.open('ktcx', 'screens/ktcx'));
+    await act(async () => {});
+    expect(host.querySelector('.win[data-win="ktcx"] p')?.textContent).toBe('content');
+    expect(shown('ktcx')).toBe(true);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('shows a window whose content is still loading once the delay has passed, and renders it later', async () => {
+    const { manager, host, shown, clock, finishSlow } = mountStage();
+    await act(async () => manager.open('slow', 'slow'));
+    act(() => clock.advance(OPEN_DELAY_MS - 1));
+    expect(shown('slow')).toBe(false);
+    act(() => clock.advance(1));
+    expect(shown('slow')).toBe(true);
+    await act(async () => finishSlow(ready));
+    expect(host.querySelector('.win[data-win="slow"] p')?.textContent).toBe('content');
+    expect(shown('slow')).toBe(true);
+  });
+
+  it('leaves no timer behind when a window closes before it was shown', async () => {
+    const { manager, clock } = mountStage();
+    await act(async () => manager.open('slow', 'slow'));
+    act(() => manager.close('slow'));
+    act(() => clock.advance(1000));
+    await act(async () => {});
+    expect(clock.pending()).toBe(0);
+  });
+});
