@@ -5,13 +5,8 @@ import { parseSettings } from './script/settings';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
-import { webApps } from './shell/apps/web';
-import { webPickers } from './shell/pickers/web';
-import { webNotifier } from './shell/notify/web';
-import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
-import { webPrivateFiles } from './shell/files/web';
-import { webPictures } from './shell/pictures/web';
+import { lazyApps, lazyFiles, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { FetchWebClient } from './shell/webclient/web';
@@ -27,7 +22,7 @@ async function boot(): Promise<void> {
   const backKey = new ClaimedBackKey();
   installBrowserBackKey(backKey);
   const manager = new WindowManager();
-  const files = webPrivateFiles();
+  const files = lazyFiles();
   const topWindow = () => {
     const name = manager.top().name;
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
@@ -39,15 +34,15 @@ async function boot(): Promise<void> {
     clock: systemClock,
     device: webDevice(),
     files,
-    pictures: webPictures({ files, layer: topWindow }),
+    pictures: lazyPictures({ files, layer: topWindow }),
     web: new FetchWebClient(),
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
-    scanner: webScanner({ layer, backKey }),
-    pickers: webPickers({ layer, backKey }),
-    notifier: webNotifier({ layer }),
-    apps: webApps({ clock: systemClock }),
+    scanner: lazyScanner({ layer, backKey }),
+    pickers: lazyPickers({ layer, backKey }),
+    notifier: lazyNotifier({ layer }),
+    apps: lazyApps({ clock: systemClock }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
