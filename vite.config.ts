@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { prerenderHome } from './scripts/prerender/plugin';
 
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
+  plugins: [prerenderHome()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -13,6 +13,7 @@ import { FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
+import { replayStaticTaps } from './shell/prerender/takeover';
 import './styles.css';
 
 async function boot(): Promise<void> {
@@ -55,6 +56,7 @@ async function boot(): Promise<void> {
   requestAnimationFrame(() => setTimeout(() => void import('./shell/watch/web').then((m) => m.startParcelWatch(services, manager)), 0));
 }
 
+replayStaticTaps(document.getElementById('app')!);
 boot().catch((e: unknown) => {
   document.getElementById('app')!.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
 });

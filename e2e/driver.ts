@@ -46,6 +46,9 @@ export const DEMO = { mobile: '13800138000', password: 'kov123456', name: 'å¼ ä¸
 
 let clients = 0;
 
+/** The main window once the app has taken over the pre-rendered Home (which is marked data-static). */
+export const LIVE_ROOT = '.stage:not([data-static]) .win-root';
+
 export class App {
   constructor(
     readonly page: Page,
@@ -174,7 +177,7 @@ export class App {
 
   async reload(): Promise<this> {
     await this.page.reload();
-    await this.page.locator('.win-root').waitFor();
+    await this.page.locator(LIVE_ROOT).waitFor();
     return this;
   }
 
@@ -249,6 +252,6 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
   await page.goto(baseUrl());
-  await page.locator('.win-root').waitFor();
+  await page.locator(LIVE_ROOT).waitFor();
   return new App(page, context, client);
 }
