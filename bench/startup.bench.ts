@@ -15,7 +15,7 @@ interface ElementTiming extends PerformanceEntry {
 }
 
 /** Milliseconds from navigation start until all eight tile labels are painted. */
-async function tilesPainted(page: Page, url: string): Promise<number> {
+export async function tilesPainted(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
   return page.evaluate(
     () =>
@@ -30,7 +30,7 @@ async function tilesPainted(page: Page, url: string): Promise<number> {
   );
 }
 
-function staticServer(): Promise<{ url: string; close(): void }> {
+export function staticServer(): Promise<{ url: string; close(): void }> {
   const html = readFileSync(join(import.meta.dirname, 'static-home.html'));
   const images = join(import.meta.dirname, '..', 'dist', 'image');
   const server = http.createServer((req, res) => {

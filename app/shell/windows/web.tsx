@@ -28,14 +28,22 @@ function useStage(): StageValue {
   return v;
 }
 
+/** Screens whose module has arrived, so a window opened again renders in the same pass as its opening. */
+const loadedScreens = new WeakMap<ShellServices, Map<string, Screen>>();
+
 function useScreen(page: string): Screen | null {
   const { services } = useStage();
-  const [loading] = useState(() => services.loadScreen(page));
+  const [loading] = useState(() => loadedScreens.get(services)?.get(page) ?? services.loadScreen(page));
   const [screen, setScreen] = useState<Screen | null>(loading instanceof Promise ? null : loading);
   useEffect(() => {
     if (!(loading instanceof Promise)) return;
     let live = true;
-    void loading.then((s) => live && setScreen(() => s));
+    void loading.then((s) => {
+      let loaded = loadedScreens.get(services);
+      if (!loaded) loadedScreens.set(services, (loaded = new Map()));
+      loaded.set(page, s);
+      if (live) setScreen(() => s);
+    });
     return () => {
       live = false;
     };
@@ -85,7 +93,8 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
   const screen = useScreen(rec.page);
   const isRoot = rec.id === 0;
-  const [shown, setShown] = useState(isRoot);
+  // A screen at hand renders with its window, which is then shown in that very frame.
+  const [shown, setShown] = useState(isRoot || screen !== null);
   const [title, setTitle] = useState<string | null>(null);
   // undefined: the screen's own control; null: none.
   const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
@@ -93,7 +102,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
   // Shown once the content has rendered, before the first paint; the open delay is only an upper bound.
-  const [timing] = useState(() => (isRoot ? null : new OpenTiming(services.clock, () => setShown(true))));
+  const [timing] = useState(() => (shown ? null : new OpenTiming(services.clock, () => setShown(true))));
   useEffect(() => () => timing?.dispose(), []);
   useLayoutEffect(() => {
     if (screen) timing?.rendered();
@@ -216,13 +225,15 @@ function FrameHost(props: {
   );
 
   const { Frame } = props.screen;
+  // The same element each time: a window opening or closing elsewhere redraws the stage, not this page.
+  const page = useMemo(() => <Frame ctx={ctx} />, [Frame, ctx]);
   return (
     <div class="frame" data-frame={props.site.frame ?? ''} ref={scroller} hidden={props.hidden}>
       <div class="ptr" ref={indicator} hidden>
         <i class="spinner" />
         <span class="ptr-text" />
       </div>
-      <Frame ctx={ctx} />
+      {page}
     </div>
   );
 }
