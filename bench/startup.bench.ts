@@ -68,17 +68,18 @@ export default async function startup(): Promise<BenchRow[]> {
 
     const { context, page } = await phonePage(browser);
     await page.goto(server.url, { waitUntil: 'networkidle' });
+    // The page itself counts too: it carries the first launch's style sheet and the pre-rendered Home.
     const bytes = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
-        .reduce((n, e) => n + e.transferSize, 0),
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((e) => e.entryType === 'navigation' || /\.(js|css)(\?|$)/.test(e.name))
+        .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
     );
     await context.close();
 
     const ratio = app / base;
     return [
       { name: 'Home tiles painted, app / static page (4× CPU)', value: +ratio.toFixed(2), unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3, note: `${app.toFixed(0)} ms vs ${base.toFixed(0)} ms` },
-      { name: 'Script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 40', ok: bytes <= 40 * 1024 },
+      { name: 'Page, script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
     ];
   } finally {
     await browser.close();

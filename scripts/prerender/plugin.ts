@@ -4,7 +4,19 @@
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+/**
+ * The first launch's style sheet goes into the page itself: on a slow network a linked one costs a round trip
+ * before anything paints.
+ */
+function inlineStyle(html: string, bundle: Rollup.OutputBundle | undefined): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/, (link, file: string) => {
+    const asset = bundle?.[file];
+    if (!asset || asset.type !== 'asset') return link;
+    return `<style>${String(asset.source).trim()}</style>`;
+  });
+}
 
 const HERE = import.meta.dirname;
 
@@ -14,7 +26,7 @@ export function prerenderHome(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const out = execFileSync(
           process.execPath,
           ['--import', 'tsx', '--import', join(HERE, 'ignore-css.mjs'), join(HERE, 'render-home.tsx')],
@@ -23,7 +35,7 @@ export function prerenderHome(): Plugin {
         const { markup, sprite } = JSON.parse(out) as { markup: string; sprite: string };
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to pre-render into');
         const stage = markup.replace('<div class="stage">', '<div class="stage" data-static="">');
-        return html.replace('<div id="app"></div>', `${sprite}\n    <div id="app">${stage}</div>`);
+        return inlineStyle(html, ctx.bundle).replace('<div id="app"></div>', `${sprite}\n    <div id="app">${stage}</div>`);
       },
     },
   };
