@@ -78,7 +78,7 @@ export default async function windowOpen(): Promise<Row[]> {
         const t = await timeOpen(
           page,
           () => page.locator(o.from).getByRole(o.from === '.tabbar' ? 'tab' : 'button', { name: o.tile, exact: true }).tap(),
-          `.win-shown[data-win="${o.win}"]`,
+          `.win-open[data-win="${o.win}"]`,
         );
         // The first round loads each screen's module; the figures are of opens after that.
         if (i) (app[o.win] ??= []).push(t);

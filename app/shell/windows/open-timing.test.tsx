@@ -4,13 +4,21 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { parseSettings } from '../../script/settings';
-import type { Screen } from './contract';
+import { useEffect } from 'preact/hooks';
+import type { FrameContext, Screen } from './contract';
 import { WindowManager } from './manager';
 import { OPEN_DELAY_MS } from './open-timing';
 import type { ShellServices } from './services';
 import { Stage } from './web';
 
-const ready: Screen = { title: '快递查询', Frame: () => <p>content</p> };
+/** Sets its window's title once it has started, as the text-input window does. */
+function Content({ ctx }: { ctx: FrameContext }) {
+  useEffect(() => {
+    ctx.frame.setTitle('姓名');
+  }, []);
+  return <p>content</p>;
+}
+const ready: Screen = { title: '', Frame: Content };
 const root: Screen = { title: 'root', bare: true, Frame: () => <p>home</p> };
 
 /** A stage whose screens are ready at once, except `slow`, which loads until the test resolves it. */
@@ -30,20 +38,35 @@ function mountStage() {
   const host = document.createElement('div');
   document.body.appendChild(host);
   act(() => render(<Stage services={services} manager={manager} />, host));
-  const shown = (name: string) => host.querySelector(`.win[data-win="${name}"]`)?.classList.contains('win-shown') ?? false;
-  return { clock, manager, host, shown, finishSlow };
+  const has = (name: string, cls: string) => host.querySelector(`.win[data-win="${name}"]`)?.classList.contains(cls) ?? false;
+  const shown = (name: string) => has(name, 'win-open');
+  const settled = (name: string) => has(name, 'win-shown');
+  const title = (name: string) => host.querySelector(`.win[data-win="${name}"] .hdr-title`)?.textContent;
+  return { clock, manager, host, shown, settled, title, finishSlow };
 }
 
 afterEach(() => document.body.replaceChildren());
 
 describe('opening a window', () => {
   it('shows a window as soon as its content has rendered, without waiting out the delay', async () => {
-    const { manager, host, shown, clock } = mountStage();
+    const { manager, host, shown, settled, title, clock } = mountStage();
     await act(async () => manager.open('ktcx', 'screens/ktcx'));
     await act(async () => {});
     expect(host.querySelector('.win[data-win="ktcx"] p')?.textContent).toBe('content');
     expect(shown('ktcx')).toBe(true);
     expect(clock.pending()).toBe(0);
+    // Marked shown once the content has started: its title is in place by then.
+    expect(settled('ktcx')).toBe(true);
+    expect(title('ktcx')).toBe('姓名');
+  });
+
+  it('shows a window opened again with its screen already loaded in the render that opens it', async () => {
+    const { manager, shown } = mountStage();
+    await act(async () => manager.open('ktcx', 'screens/ktcx'));
+    await act(async () => {});
+    act(() => manager.close('ktcx'));
+    act(() => manager.open('tools01', 'screens/ktcx'));
+    expect(shown('tools01')).toBe(true);
   });
 
   it('shows a window whose content is still loading once the delay has passed, and renders it later', async () => {

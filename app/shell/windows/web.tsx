@@ -93,8 +93,14 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
   const screen = useScreen(rec.page);
   const isRoot = rec.id === 0;
-  // A screen at hand renders with its window, which is then shown in that very frame.
-  const [shown, setShown] = useState(isRoot || screen !== null);
+  // Visible: sliding in. A screen at hand renders with its window, which then slides in from that very frame.
+  const [visible, setVisible] = useState(isRoot || screen !== null);
+  // Shown (`win-shown`): visible, and the content's start-up work (title, header control) has run, which
+  // happens right after the first frame, while the window is still off to the side.
+  const [shown, setShown] = useState(isRoot);
+  useEffect(() => {
+    if (visible) setShown(true);
+  }, [visible]);
   const [title, setTitle] = useState<string | null>(null);
   // undefined: the screen's own control; null: none.
   const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
@@ -102,7 +108,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
   // Shown once the content has rendered, before the first paint; the open delay is only an upper bound.
-  const [timing] = useState(() => (shown ? null : new OpenTiming(services.clock, () => setShown(true))));
+  const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
   useEffect(() => () => timing?.dispose(), []);
   useLayoutEffect(() => {
     if (screen) timing?.rendered();
@@ -116,7 +122,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
 
   // The window the user sees on top; covered windows are hidden from assistive technology too.
   const top = !closing && manager.top() === rec;
-  const cls = `win${isRoot ? ' win-root' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+  const cls = `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs }}>
