@@ -3,11 +3,9 @@
  * a static Home page with the same pictures.
  */
 import type { Page } from 'playwright-core';
-import { staticServer, tilesPainted } from './startup.bench';
-import { benchBrowser, benchServer, phonePage, runAlone, throttle } from './support';
-import { median, type BenchRow } from './types';
-
-const RUNS = 7;
+import { launchMedian, RUNS, staticServer } from './startup.bench';
+import { benchBrowser, benchServer, runAlone } from './support';
+import type { BenchRow } from './types';
 
 async function slow4g(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -25,17 +23,7 @@ export default async function slowLaunch(): Promise<BenchRow[]> {
   const plain = await staticServer();
   const browser = await benchBrowser();
   try {
-    const measure = async (url: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { context, page } = await phonePage(browser, { user_longcs: 'true' });
-        await throttle(page, 4);
-        await slow4g(page);
-        times.push(await tilesPainted(page, url));
-        await context.close();
-      }
-      return median(times);
-    };
+    const measure = (url: string) => launchMedian(browser, url, slow4g);
     // Warm the back end's file cache once so both sides are served from memory.
     await measure(server.url);
     const app = await measure(server.url);

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { benchBrowser, benchServer, phonePage, throttle } from './support';
 import { median, type BenchRow } from './types';
 
-const RUNS = 7;
+export const RUNS = 7;
 
 interface ElementTiming extends PerformanceEntry {
   identifier: string;
@@ -46,21 +46,25 @@ export function staticServer(): Promise<{ url: string; close(): void }> {
   );
 }
 
+/** The median of RUNS second launches at 4× CPU, each in a fresh phone page that `prepare` may slow further. */
+export async function launchMedian(browser: Browser, url: string, prepare: (page: Page) => Promise<void> = async () => {}): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+    await throttle(page, 4);
+    await prepare(page);
+    times.push(await tilesPainted(page, url));
+    await context.close();
+  }
+  return median(times);
+}
+
 export default async function startup(): Promise<BenchRow[]> {
   const server = await benchServer();
   const plain = await staticServer();
   const browser = await benchBrowser();
   try {
-    const measure = async (url: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { context, page } = await phonePage(browser, { user_longcs: 'true' });
-        await throttle(page, 4);
-        times.push(await tilesPainted(page, url));
-        await context.close();
-      }
-      return median(times);
-    };
+    const measure = (url: string) => launchMedian(browser, url);
     // Warm the back end's file cache once so both sides are served from memory.
     await measure(server.url);
     const app = await measure(server.url);
