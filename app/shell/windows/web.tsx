@@ -107,7 +107,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const right = ownRight === undefined ? screen?.right : ownRight;
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
-  // Shown once the content has rendered, before the first paint; the open delay is only an upper bound.
+  // Visible once the content has rendered, before the first paint; the open delay is only an upper bound.
   const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
   useEffect(() => () => timing?.dispose(), []);
   useLayoutEffect(() => {
