@@ -13,8 +13,11 @@ import { FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
-import { replayStaticTaps } from './shell/prerender/takeover';
+import { takeOverStatic } from './shell/prerender/takeover';
 import './styles.css';
+
+// The pre-rendered Home stays on screen, taking taps, until the live one renders in its place.
+const handOver = takeOverStatic(document.getElementById('app')!);
 
 async function boot(): Promise<void> {
   const settings = parseSettings(await (await fetch('settings.json')).text());
@@ -51,12 +54,12 @@ async function boot(): Promise<void> {
     // Closing the app leaves the page empty.
     if (manager.closed) layer.replaceChildren();
   });
+  handOver();
   render(<Stage services={services} manager={manager} />, app);
   // The parcel watch waits until the first paint is on screen.
   requestAnimationFrame(() => setTimeout(() => void import('./shell/watch/web').then((m) => m.startParcelWatch(services, manager)), 0));
 }
 
-replayStaticTaps(document.getElementById('app')!);
 boot().catch((e: unknown) => {
   document.getElementById('app')!.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
 });

@@ -58,7 +58,6 @@ describe('the first paint', () => {
     await page.locator(LIVE_ROOT).waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await page.screenshot();
-    // The same elements were adopted: the live tiles are the very ones painted before.
     expect(await page.locator('#app .tile').count()).toBe(8);
     expect(await differingShare(page, before, after)).toBeLessThan(0.002);
   });

@@ -1,9 +1,9 @@
 /**
  * The build writes the Home tab as static markup into `#app` of index.html (its stage marked `data-static`), so
- * the first launch paints before any script. The app's first render adopts that markup in place (the same
- * elements, their attributes brought up to date), so the pixels do not move. A button tapped on the static
- * markup after the script has started, while the settings are still on their way, is tapped again once the
- * live main window handles taps.
+ * the first launch paints before any script. The app clears that markup and renders the live main window in the
+ * same task, so the next frame shows the live one with the same pixels (same classes, same pictures from the
+ * cache). A button tapped on the static markup after the script has started, while the settings are still on
+ * their way, is tapped again once the live main window handles taps.
  */
 
 /** Where a node sits below `root`, as child indices; the live markup has the same shape. */
@@ -19,31 +19,30 @@ function follow(root: Element, path: readonly number[]): Element | null {
   return n;
 }
 
-export function replayStaticTaps(app: HTMLElement): void {
-  const stage = app.querySelector('.stage[data-static]');
-  if (!stage) return;
+/**
+ * Starts listening for taps on the static Home in `app`; the returned function, called right before the live
+ * render, clears the static markup and replays those taps after the live main window's first paint.
+ */
+export function takeOverStatic(app: HTMLElement): () => void {
+  if (!app.querySelector('.stage[data-static]')) return () => {};
   const taps: number[][] = [];
-  const isStatic = () => stage.isConnected && stage.hasAttribute('data-static');
   const onClick = (e: Event) => {
     const button = (e.target as Element).closest('button');
-    if (button && isStatic()) taps.push(pathOf(app, button));
+    if (button && app.contains(button)) taps.push(pathOf(app, button));
   };
   app.addEventListener('click', onClick, true);
   app.dataset.takeover = 'waiting';
-  const observer = new MutationObserver(() => {
-    if (isStatic()) return;
-    observer.disconnect();
+  return () => {
     app.removeEventListener('click', onClick, true);
     delete app.dataset.takeover;
-    // The live windows handle taps once their effects have run, right after the first paint.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const path of taps) {
-          const target = follow(app, path);
-          if (target instanceof HTMLElement) target.click();
-        }
-      }, 0),
-    );
-  });
-  observer.observe(app, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-static'] });
+    app.replaceChildren();
+    // The live windows handle taps once their effects have run, right after their first paint.
+    const replay = () => {
+      for (const path of taps) {
+        const target = follow(app, path);
+        if (target instanceof HTMLElement) target.click();
+      }
+    };
+    if (taps.length) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(replay, 0)));
+  };
 }
