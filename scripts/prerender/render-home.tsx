@@ -68,6 +68,8 @@ const iconNames = (html: string) => [...new Set([...html.matchAll(/--icon:\s*url
 const first = await renderHome();
 const sprite = spriteOf(iconNames(first));
 document.body.innerHTML = sprite;
-const markup = (await renderHome()).replace(/\s+style="[^"]*"/g, '');
+// No style attributes (the live render sets those through the DOM). Pictures load once laid out: one that
+// arrived before the first frame would make that frame draw it, holding back the tiles on a fast network.
+const markup = (await renderHome()).replace(/\s+style="[^"]*"/g, '').replace(/<img /g, '<img loading="lazy" ');
 if (/--icon/.test(markup)) throw new Error('an icon of the Home tab is not in the sprite');
 process.stdout.write(JSON.stringify({ markup, sprite }));
