@@ -49,6 +49,13 @@ let clients = 0;
 /** The main window once the app has taken over the pre-rendered Home (which is marked data-static). */
 export const LIVE_ROOT = '.stage:not([data-static]) .win-root';
 
+/** Waits for the live main window and its background tabs' start-up work (the Mine tab's requests). */
+async function liveAndSettled(page: Page): Promise<void> {
+  await page.locator(LIVE_ROOT).waitFor();
+  await page.locator('[data-frame="frame3"] .ptr').waitFor({ state: 'attached' });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
 export class App {
   constructor(
     readonly page: Page,
@@ -177,7 +184,7 @@ export class App {
 
   async reload(): Promise<this> {
     await this.page.reload();
-    await this.page.locator(LIVE_ROOT).waitFor();
+    await liveAndSettled(this.page);
     return this;
   }
 
@@ -252,6 +259,6 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   await context.setExtraHTTPHeaders({ 'x-test-client': client });
   const page = await context.newPage();
   await page.goto(baseUrl());
-  await page.locator(LIVE_ROOT).waitFor();
+  await liveAndSettled(page);
   return new App(page, context, client);
 }
