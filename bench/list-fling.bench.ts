@@ -8,7 +8,8 @@ import { browser, median, openFromHub, phonePage, runAlone, server, throttle, ty
 
 const ROWS = 1000;
 const ROW_HEIGHT = 61;
-const RUNS = 7;
+// Each fling takes ten seconds: three of them on each side.
+const RUNS = 3;
 
 /** Main-thread milliseconds and layouts while a finger flings `scroller` from top to bottom. */
 async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<{ ms: number; layouts: number }> {
@@ -20,7 +21,8 @@ async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<{ m
     x: 187,
     y: 500,
     yDistance: -ROWS * ROW_HEIGHT,
-    speed: 30000,
+    // A brisk finger: about a hundred rows a second, one or two rows a frame.
+    speed: 6000,
     gestureSourceType: 'touch',
     repeatCount: 1,
   });
