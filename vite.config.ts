@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import { serviceWorkerBuild, SW_ENTRY, SW_FILE } from './scripts/service-worker-build';
+import { prerenderHome } from './scripts/prerender/plugin';
 
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [serviceWorkerBuild('app/public')],
+  plugins: [prerenderHome(), serviceWorkerBuild('app/public')],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -6,22 +6,21 @@ import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
-import { webApps } from './shell/apps/web';
-import { webPickers } from './shell/pickers/web';
-import { webNotifier } from './shell/notify/web';
 import { webMaps } from './shell/map/web';
-import { webScanner } from './shell/scanner/web';
 import { webDialogs } from './shell/dialogs/web';
-import { webPrivateFiles } from './shell/files/web';
-import { webPictures } from './shell/pictures/web';
+import { lazyApps, lazyFiles, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import { Stage } from './shell/windows/web';
 import { loadScreen } from './pages';
+import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
 import './styles.css';
+
+// The pre-rendered Home stays on screen, taking taps, until the live one renders in its place.
+const handOver = takeOverStatic(document.getElementById('app')!);
 
 // Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
 // frames' gateway calls wait for the settings (see settingsReady).
@@ -36,7 +35,7 @@ function boot(): void {
   const backKey = new ClaimedBackKey();
   installBrowserBackKey(backKey);
   const manager = new WindowManager();
-  const files = webPrivateFiles();
+  const files = lazyFiles();
   const topWindow = () => {
     const name = manager.top().name;
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
@@ -50,16 +49,16 @@ function boot(): void {
     clock: systemClock,
     device: webDevice(),
     files,
-    pictures: webPictures({ files, layer: topWindow }),
+    pictures: lazyPictures({ files, layer: topWindow }),
     web,
     backKey,
     statusBar: webStatusBar(),
     dialer: webDialer(),
     clipboard: webClipboard(),
-    scanner: webScanner({ layer, backKey }),
-    pickers: webPickers({ layer, backKey }),
-    notifier: webNotifier({ layer }),
-    apps: webApps({ clock: systemClock }),
+    scanner: lazyScanner({ layer, backKey }),
+    pickers: lazyPickers({ layer, backKey }),
+    notifier: lazyNotifier({ layer }),
+    apps: lazyApps({ clock: systemClock }),
     maps: webMaps({ settings, web }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
@@ -68,11 +67,10 @@ function boot(): void {
     // Closing the app leaves the page empty.
     if (manager.closed) layer.replaceChildren();
   });
+  handOver();
   render(<Stage services={services} manager={manager} />, app);
   afterNextFrame(() => {
-    // The live screen is on top now; the page drawn before the script goes, and the icons come.
-    document.getElementById('boot')?.remove();
-    document.documentElement.classList.add('painted');
+    // The live screen is on screen now: the service worker and the parcel watch may start.
     registerServiceWorker();
     // The parcel watch asks the gateway, so it waits for the settings as well.
     void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
@@ -94,7 +92,6 @@ function afterNextFrame(fn: () => void): void {
 }
 
 function failed(e: unknown): void {
-  document.getElementById('boot')?.remove();
   const app = document.getElementById('app')!;
   render(null, app);
   app.textContent = `启动失败：${e instanceof Error ? e.message : String(e)}`;
@@ -109,7 +106,7 @@ function start(): void {
   }
 }
 
-// When the script is at hand at once (from the service worker's cache), the page painted before it would not get
-// a frame before the live screen is drawn; give it that frame first.
-if (document.getElementById('boot')) afterNextFrame(start);
+// When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a
+// frame before the live screen is drawn; give it that frame first.
+if (document.querySelector('#app .stage[data-static]')) afterNextFrame(start);
 else start();

@@ -8,7 +8,7 @@ const ROWS = 1000;
 const RUNS = 7;
 
 /** Page 1 holds every row, all in delivery, so the first tab draws all of them. */
-const bigList = {
+export const bigList = {
   ...methods,
   'com.kov.p.querymail': {
     ...methods['com.kov.p.querymail']!,

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { benchBrowser, benchServer, phonePage, throttle } from './support';
 import { median, type BenchRow } from './types';
 
-const RUNS = 7;
+export const RUNS = 7;
 
 interface ElementTiming extends PerformanceEntry {
   identifier: string;
@@ -49,21 +49,25 @@ export function staticServer(): Promise<{ url: string; close(): void }> {
   );
 }
 
+/** The median of RUNS second launches at 4× CPU, each in a fresh phone page that `prepare` may slow further. */
+export async function launchMedian(browser: Browser, url: string, prepare: (page: Page) => Promise<void> = async () => {}): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+    await throttle(page, 4);
+    await prepare(page);
+    times.push(await tilesPainted(page, url));
+    await context.close();
+  }
+  return median(times);
+}
+
 export default async function startup(): Promise<BenchRow[]> {
   const server = await benchServer();
   const plain = await staticServer();
   const browser = await benchBrowser();
   try {
-    const measure = async (url: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { context, page } = await phonePage(browser, { user_longcs: 'true' });
-        await throttle(page, 4);
-        times.push(await tilesPainted(page, url));
-        await context.close();
-      }
-      return median(times);
-    };
+    const measure = (url: string) => launchMedian(browser, url);
     // Warm the back end's file cache once so both sides are served from memory.
     await measure(server.url);
     const app = await measure(server.url);
@@ -71,17 +75,18 @@ export default async function startup(): Promise<BenchRow[]> {
 
     const { context, page } = await phonePage(browser);
     await page.goto(server.url, { waitUntil: 'networkidle' });
+    // The page itself counts too: it carries the first launch's style sheet and the pre-rendered Home.
     const bytes = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
-        .reduce((n, e) => n + e.transferSize, 0),
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((e) => e.entryType === 'navigation' || /\.(js|css)(\?|$)/.test(e.name))
+        .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
     );
     await context.close();
 
     const ratio = app / base;
     return [
       { name: 'Home tiles painted, app / static page (4× CPU)', value: +ratio.toFixed(2), unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3, note: `${app.toFixed(0)} ms vs ${base.toFixed(0)} ms` },
-      { name: 'Script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 40', ok: bytes <= 40 * 1024 },
+      { name: 'Page, script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
     ];
   } finally {
     await browser.close();

@@ -22,7 +22,7 @@ export async function phonePage(b: Browser, url: string, prefs: Record<string, s
   // tsx keeps function names with a helper the page lacks; evaluated functions need it.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await page.goto(url);
-  await page.locator('.win-root').waitFor();
+  await page.locator('.stage:not([data-static]) .win-root').waitFor();
   return page;
 }
 

@@ -68,6 +68,16 @@ export const DEMO = { mobile: '13800138000', password: 'kov123456', name: 'å¼ ä¸
 
 let clients = 0;
 
+/** The main window once the app has taken over the pre-rendered Home (which is marked data-static). */
+export const LIVE_ROOT = '.stage:not([data-static]) .win-root';
+
+/** Waits for the live main window and its background tabs' start-up work (the Mine tab's requests). */
+async function liveAndSettled(page: Page): Promise<void> {
+  await page.locator(LIVE_ROOT).waitFor();
+  await page.locator('[data-frame="frame3"] .ptr').waitFor({ state: 'attached' });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
 export class App {
   constructor(
     readonly page: Page,
@@ -430,8 +440,5 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
   return new App(page, context, client);
 }
 
-/** The script has drawn the main window and removed the page painted before it. */
-export async function started(page: Page): Promise<void> {
-  await page.locator('.win-root').waitFor();
-  await page.locator('#boot').waitFor({ state: 'detached' });
-}
+/** The script has drawn the live main window in place of the pre-rendered one, and its tabs have started. */
+export const started = liveAndSettled;

@@ -6,6 +6,6 @@ export async function openOrderRecords(a: App): Promise<void> {
   await a.tapTab('首页');
   await a.tap('邮递服务', a.page.locator('[data-frame="frame0"]'));
   await a.expectWindow('jj');
-  await a.page.locator('.win[data-win="jj"] .hdr-right').tap();
+  await a.win('jj').locator('.hdr-right').tap();
   await a.expectWindow('./ddgl/ddgl');
 }

@@ -1,4 +1,5 @@
 /** The local back end: the built app, its settings, the gateway and (on request) the test hooks. */
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -18,7 +19,7 @@ import { mountOutlets } from './outlets';
 import { createStatic } from './static';
 import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
 import { boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
-import { documentHeaders, REPLY_HEADERS, type HeaderList } from './security-headers';
+import { documentHeaders, inlineStyleHashes, REPLY_HEADERS, type HeaderList } from './security-headers';
 import { loadSettings, rewriteOrigin, settingsRoute, SHIPPED_ORIGIN, type ServerSettings } from './settings';
 
 export interface StartOptions {
@@ -137,7 +138,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { port } = server.address() as AddressInfo;
   const url = originFor(host, port);
   origin = (opts.publicUrl ?? process.env.PUBLIC_URL ?? url).replace(/\/+$/, '');
-  pageHeaders = documentHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings);
+  const indexFile = path.join(distDir, 'index.html');
+  const styleHashes = fs.existsSync(indexFile) ? inlineStyleHashes(fs.readFileSync(indexFile, 'utf8')) : [];
+  pageHeaders = documentHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings, styleHashes);
 
   let closing: Promise<void> | undefined;
   const close = () =>

@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, sourceOf } from './security-headers';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineStyleHashes, sourceOf } from './security-headers';
 import type { ServerSettings } from './settings';
 import { SHIPPED_SETTINGS_FILE } from './paths';
 import { rawRequest, startTestServer, tempDir } from './test-support';
@@ -94,5 +95,19 @@ describe('replies', () => {
       });
     expect(JSON.parse((await send('x'.repeat(300 * 1024))).body.toString())).toEqual({ result: false, message: '请求过大: 上限 256 KB', data: [] });
     expect(JSON.parse((await send('{}')).body.toString())).toMatchObject({ result: false, message: 'vipCode 错误' });
+  });
+});
+
+describe('inline styles of the built page', () => {
+  it('admits each style block of the page by its digest, and nothing else inline', () => {
+    const html = '<html><head><style>.a{color:red}</style><STYLE media="x">b{}</STYLE></head><body><div></div></body></html>';
+    const hashes = inlineStyleHashes(html);
+    expect(hashes).toEqual([
+      `'sha256-${createHash('sha256').update('.a{color:red}').digest('base64')}'`,
+      `'sha256-${createHash('sha256').update('b{}').digest('base64')}'`,
+    ]);
+    const csp = contentSecurityPolicy({ signSalt: 's', userType: 'RW' } as ServerSettings, hashes);
+    expect(directive(csp, 'style-src')).toBe(`'self' ${hashes.join(' ')}`);
+    expect(directive(csp, 'style-src')).not.toContain('unsafe-inline');
   });
 });

@@ -2,7 +2,18 @@
  * The headers every reply carries: a Content-Security-Policy the whole app runs under, built from
  * the served settings, and the frame, referrer, permissions and opener policies beside it.
  */
+import { createHash } from 'node:crypto';
 import type { ServerSettings } from './settings';
+
+/**
+ * The CSP sources of the style blocks a built page carries inline (the first launch's sheet, written in by the
+ * build): each admitted by its digest, so no other inline style runs.
+ */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+  );
+}
 
 /**
  * A URL setting as a CSP source: its origin and the folder its path lies in, so that
@@ -27,14 +38,14 @@ const present = (xs: Array<string | undefined>) => [...new Set(xs.filter((x): x 
  * tiles; network: own origin and every service a `remoteUrl…` setting names; frames: only the
  * coverage pages and the shop.
  */
-export function contentSecurityPolicy(settings: ServerSettings): string {
+export function contentSecurityPolicy(settings: ServerSettings, styleHashes: readonly string[] = []): string {
   const services = Object.keys(settings)
     .filter((k) => k.startsWith('remoteUrl'))
     .map((k) => sourceOf(settings[k], { originOnly: true }));
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styleHashes],
     'img-src': ["'self'", 'data:', 'blob:', ...present([sourceOf(settings.imageName_url), sourceOf(settings.mapTileUrl, { originOnly: true })])],
     'font-src': ["'self'"],
     'connect-src': ["'self'", ...present(services)],
@@ -63,10 +74,10 @@ export const REPLY_HEADERS: HeaderList = [
 ];
 
 /** What a reply that may be shown as a page carries besides: everything but the gateway's. */
-export function documentHeaders(settings: ServerSettings): HeaderList {
+export function documentHeaders(settings: ServerSettings, styleHashes: readonly string[] = []): HeaderList {
   return [
     ...REPLY_HEADERS,
-    ['content-security-policy', contentSecurityPolicy(settings)],
+    ['content-security-policy', contentSecurityPolicy(settings, styleHashes)],
     ['x-frame-options', 'SAMEORIGIN'],
     ['permissions-policy', 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()'],
     ['cross-origin-opener-policy', 'same-origin'],

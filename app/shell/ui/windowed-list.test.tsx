@@ -1,44 +1,105 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowedList } from './windowed-list';
 
-function mount(count: number) {
+const ROW = 61;
+
+/** A frame 610 px high whose scroll position and geometry reads are faked; frames run when the test says. */
+function mount(count: number, overscan = 5) {
   const frame = document.createElement('div');
   frame.className = 'frame';
   let scrollTop = 0;
-  Object.defineProperty(frame, 'clientHeight', { value: 610 });
+  const reads = { layout: 0 };
+  Object.defineProperty(frame, 'clientHeight', { get: () => (reads.layout++, 610) });
   Object.defineProperty(frame, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
   document.body.appendChild(frame);
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
   const items = Array.from({ length: count }, (_, i) => `M${i}`);
-  act(() => render(<WindowedList items={items} rowHeight={61} overscan={5} row={(t) => <span>{t}</span>} />, frame));
+  let rowsRendered = 0;
+  act(() =>
+    render(
+      <WindowedList
+        items={items}
+        rowHeight={ROW}
+        overscan={overscan}
+        row={(t) => {
+          rowsRendered++;
+          return <span>{t}</span>;
+        }}
+      />,
+      frame,
+    ),
+  );
   const list = frame.querySelector('ul')!;
   const drawn = () => [...list.querySelectorAll('span')].map((s) => s.textContent);
-  const scrollTo = (y: number) =>
-    act(() => {
-      scrollTop = y;
-      frame.dispatchEvent(new Event('scroll'));
-    });
-  return { list, drawn, scrollTo };
+  const scroll = (y: number) => {
+    scrollTop = y;
+    frame.dispatchEvent(new Event('scroll'));
+  };
+  const nextFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
+  const scrollTo = (y: number) => {
+    scroll(y);
+    nextFrame();
+  };
+  return { list, drawn, scroll, scrollTo, nextFrame, frames, reads, renders: () => rowsRendered };
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
 describe('a windowed list', () => {
-  it('draws the rows in view and a margin, and pads for the rest', () => {
+  it('draws the rows in view with spare rows on each side, and pads for the rest', () => {
     const { list, drawn, scrollTo } = mount(1000);
-    expect(drawn()).toEqual(Array.from({ length: 16 }, (_, i) => `M${i}`));
-    expect(list.style.paddingBottom).toBe(`${(1000 - 16) * 61}px`);
-    scrollTo(61 * 500);
+    // 11 rows in view, the first step of 5 and 5 spare below.
+    expect(drawn()).toEqual(Array.from({ length: 21 }, (_, i) => `M${i}`));
+    expect(list.style.paddingBottom).toBe(`${(1000 - 21) * ROW}px`);
+    scrollTo(ROW * 502);
     expect(drawn()[0]).toBe('M495');
-    expect(drawn().at(-1)).toBe('M515');
-    expect(list.style.paddingTop).toBe(`${495 * 61}px`);
-    scrollTo(61 * 2000);
+    expect(drawn().at(-1)).toBe('M520');
+    expect(list.style.paddingTop).toBe(`${495 * ROW}px`);
+    scrollTo(ROW * 2000);
     expect(drawn().at(-1)).toBe('M999');
+  });
+
+  it('keeps every row in view drawn at each position while scrolling row by row', () => {
+    const { drawn, scrollTo } = mount(200);
+    for (let top = 0; top < 190; top++) {
+      scrollTo(top * ROW + 30);
+      const shown = drawn();
+      for (let r = top; r < Math.min(200, top + 11); r++) expect(shown).toContain(`M${r}`);
+    }
+  });
+
+  it('renders again only when the view crosses a step, not at every row it passes', () => {
+    const { scrollTo, renders } = mount(1000);
+    const before = renders();
+    // Rows 1 to 4 lie within the first step: nothing to do.
+    for (let top = 1; top < 5; top++) scrollTo(top * ROW);
+    expect(renders()).toBe(before);
+    // Rows 5 to 49 cross nine steps: nine renders of the window.
+    const perRender = 26;
+    for (let top = 5; top < 50; top++) scrollTo(top * ROW);
+    expect(renders() - before).toBe(9 * perRender);
+  });
+
+  it('reads the scroll position once per frame and no geometry while scrolling', () => {
+    const { scroll, nextFrame, frames, reads, drawn } = mount(1000);
+    const layoutReads = reads.layout;
+    for (let i = 1; i <= 8; i++) scroll(i * 3 * ROW);
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(drawn()).toContain('M24');
+    expect(reads.layout).toBe(layoutReads);
   });
 
   it('draws a short list whole, even while the frame is still scrolled down', () => {
     const { drawn, scrollTo } = mount(3);
     expect(drawn()).toEqual(['M0', 'M1', 'M2']);
-    scrollTo(61 * 40);
+    scrollTo(ROW * 40);
     expect(drawn()).toEqual(['M0', 'M1', 'M2']);
   });
 });

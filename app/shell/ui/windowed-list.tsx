@@ -1,6 +1,10 @@
 /**
- * A list of fixed-height rows that draws only the rows near the frame's view; the rest is padding,
+ * A list of fixed-height rows that draws only a window of rows around the frame's view; the rest is padding,
  * so the list scrolls, and reaches its bottom, as if every row were there.
+ *
+ * Scrolling past rows already drawn costs nothing: the window moves in steps of `overscan` rows, so the list
+ * renders again only when the view crosses a step, and the scroll position is read at most once per frame.
+ * Geometry (the list's place in the frame, the frame's height) is read once, and again only on a resize.
  */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -12,10 +16,18 @@ export interface WindowedListProps<T> {
    * setting every row grows in proportion, so its text is not cut off.
    */
   rowHeight: number;
-  /** Rows drawn beyond each edge of the view. */
+  /** Rows drawn beyond each edge of the view, at least; also the step the drawn window moves by. */
   overscan?: number;
   class?: string;
   row(item: T, index: number): ComponentChildren;
+}
+
+/** The drawn rows [first, last) for a view whose top edge is at row `step * stepRows`, `rows` rows high. */
+export function drawnRange(step: number, rows: number, n: number, overscan: number) {
+  const stepRows = Math.max(1, overscan);
+  // A list that shrank below the view (a search) still shows its last rows until the frame scrolls back.
+  const base = Math.min(step * stepRows, Math.max(0, n - rows));
+  return { first: Math.max(0, base - overscan), last: Math.min(n, base + stepRows + rows + overscan) };
 }
 
 /** The root font size at the usual text size (styles.css sets 93.75 % of 16 px). */
@@ -32,31 +44,47 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => setScale(textScale(ref.current!.ownerDocument)), []);
   const rowHeight = Math.round(drawnHeight * scale);
-  // The first row at the view's top edge, and how many rows the view holds.
-  const [view, setView] = useState({ top: 0, rows: 12 });
+  // The step holding the view's top row, and how many rows the view holds.
+  const [view, setView] = useState({ step: 0, rows: 12 });
 
   useLayoutEffect(() => {
     const list = ref.current!;
     const scroller = (list.closest('.frame') as HTMLElement | null) ?? list.parentElement!;
+    const stepRows = Math.max(1, overscan);
+    let offset = 0;
+    let rows = 12;
+    let frame = 0;
+    const measure = () => {
+      offset = list.offsetTop;
+      rows = Math.ceil(scroller.clientHeight / rowHeight) + 1;
+    };
     const update = () => {
-      const top = Math.max(0, Math.floor((scroller.scrollTop - list.offsetTop) / rowHeight));
-      const rows = Math.ceil(scroller.clientHeight / rowHeight) + 1;
-      setView((v) => (v.top === top && v.rows === rows ? v : { top, rows }));
+      frame = 0;
+      const top = Math.max(0, Math.floor((scroller.scrollTop - offset) / rowHeight));
+      const step = Math.floor(top / stepRows);
+      setView((v) => (v.step === step && v.rows === rows ? v : { step, rows }));
     };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    const onResize = () => {
+      measure();
+      onScroll();
+    };
+    measure();
     update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
     return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      if (frame) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
-  }, [rowHeight]);
+    // A list that fills after loading may sit elsewhere in the frame than its empty state did: measure again.
+  }, [rowHeight, overscan, items.length === 0]);
 
   const n = items.length;
-  // A list that shrank below the view (a search) still shows its last rows until the frame scrolls back.
-  const top = Math.min(view.top, Math.max(0, n - view.rows));
-  const first = Math.max(0, top - overscan);
-  const last = Math.min(n, top + view.rows + overscan);
+  const { first, last } = drawnRange(view.step, view.rows, n, overscan);
   return (
     <ul ref={ref} class={cls} style={{ paddingTop: `${first * rowHeight}px`, paddingBottom: `${(n - last) * rowHeight}px` }}>
       {items.slice(first, last).map((item, i) => (

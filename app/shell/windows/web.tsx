@@ -6,12 +6,13 @@ import type { Dialogs } from '../dialogs/contract';
 import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
+import { OpenTiming } from './open-timing';
 import { contentFrameName } from './paths';
 import { attachPullToRefresh, watchScrollBottom, type PullToRefresh } from './refresh';
 import type { ShellServices } from './services';
 
-/** How long a window waits before it slides in. */
-export const OPEN_DELAY_MS = 100;
+export { OPEN_DELAY_MS } from './open-timing';
+/** Matches the closing slide in styles.css. */
 const CLOSE_MS = 220;
 
 interface StageValue {
@@ -27,14 +28,22 @@ function useStage(): StageValue {
   return v;
 }
 
+/** Screens whose module has arrived, so a window opened again renders in the same pass as its opening. */
+const loadedScreens = new WeakMap<ShellServices, Map<string, Screen>>();
+
 function useScreen(page: string): Screen | null {
   const { services } = useStage();
-  const [loading] = useState(() => services.loadScreen(page));
+  const [loading] = useState(() => loadedScreens.get(services)?.get(page) ?? services.loadScreen(page));
   const [screen, setScreen] = useState<Screen | null>(loading instanceof Promise ? null : loading);
   useEffect(() => {
     if (!(loading instanceof Promise)) return;
     let live = true;
-    void loading.then((s) => live && setScreen(() => s));
+    void loading.then((s) => {
+      let loaded = loadedScreens.get(services);
+      if (!loaded) loadedScreens.set(services, (loaded = new Map()));
+      loaded.set(page, s);
+      if (live) setScreen(() => s);
+    });
     return () => {
       live = false;
     };
@@ -84,18 +93,26 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
   const screen = useScreen(rec.page);
   const isRoot = rec.id === 0;
+  // Visible: sliding in. A screen at hand renders with its window, which then slides in from that very frame.
+  const [visible, setVisible] = useState(isRoot || screen !== null);
+  // Shown (`win-shown`): visible, and the content's start-up work (title, header control) has run, which
+  // happens right after the first frame, while the window is still off to the side.
   const [shown, setShown] = useState(isRoot);
+  useEffect(() => {
+    if (visible) setShown(true);
+  }, [visible]);
   const [title, setTitle] = useState<string | null>(null);
   // undefined: the screen's own control; null: none.
   const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
   const right = ownRight === undefined ? screen?.right : ownRight;
   const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
 
-  useEffect(() => {
-    if (isRoot) return;
-    const t = setTimeout(() => setShown(true), OPEN_DELAY_MS);
-    return () => clearTimeout(t);
-  }, []);
+  // Visible once the content has rendered, before the first paint; the open delay is only an upper bound.
+  const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
+  useEffect(() => () => timing?.dispose(), []);
+  useLayoutEffect(() => {
+    if (screen) timing?.rendered();
+  }, [screen]);
   useEffect(() => {
     if (!closing) return;
     const t = setTimeout(() => manager.forget(rec.id), CLOSE_MS);
@@ -105,7 +122,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
 
   // The window the user sees on top; covered windows are hidden from assistive technology too.
   const top = !closing && manager.top() === rec;
-  const cls = `win${isRoot ? ' win-root' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+  const cls = `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs }}>
@@ -217,6 +234,8 @@ function FrameHost(props: {
   );
 
   const { Frame } = props.screen;
+  // The same element each time: a window opening or closing elsewhere redraws the stage, not this page.
+  const page = useMemo(() => <Frame ctx={ctx} />, [Frame, ctx]);
   return (
     // A scroll region takes focus, so the keyboard can scroll it too.
     <div
@@ -231,7 +250,7 @@ function FrameHost(props: {
         <i class="spinner" />
         <span class="ptr-text" />
       </div>
-      <Frame ctx={ctx} />
+      {page}
     </div>
   );
 }

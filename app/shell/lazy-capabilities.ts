@@ -1,0 +1,67 @@
+/**
+ * The capabilities that only later screens use (pickers, pictures and cropper, scanner, private files,
+ * notifications, other apps), behind their same contracts, with their browser implementations loaded on first
+ * use. The first launch then carries only what the main window and its tabs need.
+ */
+import type { Clock } from '../script/clock';
+import type { Apps } from './apps/contract';
+import type { BackKey } from './backkey/contract';
+import type { PrivateFiles } from './files/contract';
+import type { Notifier } from './notify/contract';
+import type { Pickers } from './pickers/contract';
+import type { Cropper, Pictures } from './pictures/contract';
+import type { Scanner } from './scanner/contract';
+
+type Loader<T> = () => Promise<T>;
+
+/** Loads once; a failed load (a network drop) is tried again at the next use. */
+function once<T>(load: Loader<T>): Loader<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
+/** An object of the contract whose every method waits for the implementation, then runs it. */
+export function deferred<T extends object>(load: Loader<T>, methods: readonly (keyof T & string)[]): T {
+  const get = once(load);
+  const out: Record<string, unknown> = {};
+  for (const name of methods) {
+    out[name] = (...args: unknown[]) => get().then((impl) => (impl[name] as (...a: unknown[]) => unknown).apply(impl, args));
+  }
+  return out as T;
+}
+
+export function lazyPickers(deps: { layer: HTMLElement; backKey: BackKey }): Pickers {
+  return deferred(() => import('./pickers/web').then((m) => m.webPickers(deps)), ['tree', 'list', 'dateTime']);
+}
+
+export function lazyScanner(deps: { layer: HTMLElement; backKey: BackKey }): Scanner {
+  return deferred(() => import('./scanner/web').then((m) => m.webScanner(deps)), ['scan']);
+}
+
+export function lazyFiles(): PrivateFiles {
+  return deferred(() => import('./files/web').then((m) => m.webPrivateFiles()), ['write', 'read', 'remove']);
+}
+
+export function lazyNotifier(deps: { layer: HTMLElement }): Notifier {
+  return deferred(() => import('./notify/web').then((m) => m.webNotifier(deps)), ['requestPermission', 'show']);
+}
+
+export function lazyApps(deps: { clock: Clock }): Apps {
+  return deferred(() => import('./apps/web').then((m) => m.webApps(deps)), ['open']);
+}
+
+export function lazyPictures(deps: { files: PrivateFiles; layer: () => HTMLElement }): Pictures {
+  const get = once(() => import('./pictures/web').then((m) => m.webPictures(deps)));
+  return {
+    ...deferred(get, ['pick', 'toBase64']),
+    // The cropper is handed back at once; a picture was picked before, so its code is already here.
+    openCropper(path, rect): Cropper {
+      const cropper = get().then((p) => p.openCropper(path, rect));
+      return { save: () => cropper.then((c) => c.save()), close: () => void cropper.then((c) => c.close()) };
+    },
+  };
+}
