@@ -65,12 +65,20 @@ describe('the first paint', () => {
   it('opens the window of a tile tapped while the app is still taking over', async () => {
     app = await launchApp();
     const { page } = app;
-    const release = await hold(page, /\/settings\.json$/);
-    await page.reload({ waitUntil: 'commit' });
-    // The script runs and waits for the settings; the Home on screen is still the static one.
-    await page.locator('#app[data-takeover="waiting"]').waitFor({ state: 'attached' });
-    await page.locator('#app .stage[data-static] .tile', { hasText: '快递查询' }).tap();
-    await release();
+    // The settings do not hold the live Home back, so the tap lands the moment the script starts listening on
+    // the static one, before the live Home replaces it.
+    await page.addInitScript(() => {
+      new MutationObserver((_, seen) => {
+        const root = document.getElementById('app');
+        if (root?.dataset.takeover !== 'waiting') return;
+        seen.disconnect();
+        const tile = [...root.querySelectorAll<HTMLElement>('.stage[data-static] .tile')].find((t) => t.textContent?.includes('快递查询'));
+        tile?.click();
+        (window as unknown as { tappedStatic: boolean }).tappedStatic = !!tile;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-takeover'] });
+    });
+    await page.reload();
     await app.expectWindow('ktcx');
+    expect(await page.evaluate(() => (window as unknown as { tappedStatic?: boolean }).tappedStatic)).toBe(true);
   });
 });
