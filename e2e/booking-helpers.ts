@@ -16,9 +16,30 @@ export interface BookEntry {
   address: string;
 }
 
-export const BEIJING_DONGCHENG = { prov: '北京市', provCode: '11', city: '北京市', cityCode: '110000', county: '东城区', countyCode: '110101' };
-export const JINAN_SHIZHONG = { prov: '山东省', provCode: '37', city: '济南市', cityCode: '370100', county: '市中区', countyCode: '370103' };
-export const SHANGHAI_PUDONG = { prov: '上海市', provCode: '31', city: '上海市', cityCode: '310000', county: '浦东新区', countyCode: '310115' };
+export const BEIJING_DONGCHENG = {
+  prov: '北京市',
+  provCode: '11',
+  city: '北京市',
+  cityCode: '110000',
+  county: '东城区',
+  countyCode: '110101',
+};
+export const JINAN_SHIZHONG = {
+  prov: '山东省',
+  provCode: '37',
+  city: '济南市',
+  cityCode: '370100',
+  county: '市中区',
+  countyCode: '370103',
+};
+export const SHANGHAI_PUDONG = {
+  prov: '上海市',
+  provCode: '31',
+  city: '上海市',
+  cityCode: '310000',
+  county: '浦东新区',
+  countyCode: '310115',
+};
 
 /** Stores entries in a user's books through the gateway, as the app's save does. */
 export async function seedBook(mobile: string, entries: BookEntry[]): Promise<void> {
@@ -62,6 +83,19 @@ export async function pickOnWheels(app: App, names: string[], confirm = true): P
   for (const [i, name] of names.entries()) {
     const wheel = wheels.nth(i);
     const current = wheel.locator('[aria-selected="true"]');
+    // A wheel refills when the one to its left turns: wait until its rows and its choice stay put.
+    let last = '';
+    await expect
+      .poll(
+        async () => {
+          const now = `${await wheel.innerText()}|${await current.textContent()}`;
+          const stable = now === last;
+          last = now;
+          return stable;
+        },
+        { interval: 100 },
+      )
+      .toBe(true);
     await wheel.focus();
     for (let step = 0; (await current.textContent()) !== name; step++) {
       if (step > 60) throw new Error(`wheel ${i} never showed ${name}`);
@@ -81,12 +115,18 @@ export async function settled(app: App): Promise<void> {
 /** Picks an entry of the open list window in select mode by its name; waits for the coverage check. */
 export async function pickFromList(app: App, list: 'cyjjr' | 'cysjr', name: string): Promise<void> {
   await app.expectWindow(list);
-  await app.win(list).locator('.book-row', { has: app.page.locator('.book-who', { hasText: name }) }).first().tap();
+  await app
+    .win(list)
+    .locator('.book-row', { has: app.page.locator('.book-who', { hasText: name }) })
+    .first()
+    .tap();
   await app.expectWindow('jj');
   await settled(app);
 }
 
-export async function storedOrders(mobile: string): Promise<{ orders: Record<string, unknown>[]; mailNumbersIssued: number }> {
+export async function storedOrders(
+  mobile: string,
+): Promise<{ orders: Record<string, unknown>[]; mailNumbersIssued: number }> {
   const res = await fetch(`${baseUrl()}/__test/orders?userPhone=${encodeURIComponent(mobile)}`);
   expect(res.ok).toBe(true);
   return (await res.json()) as { orders: Record<string, unknown>[]; mailNumbersIssued: number };
