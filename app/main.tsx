@@ -6,9 +6,8 @@ import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
-import { webMaps } from './shell/map/web';
 import { webDialogs } from './shell/dialogs/web';
-import { lazyApps, lazyFiles, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
+import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
@@ -59,7 +58,7 @@ function boot(): void {
     pickers: lazyPickers({ layer, backKey }),
     notifier: lazyNotifier({ layer }),
     apps: lazyApps({ clock: systemClock }),
-    maps: webMaps({ settings, web }),
+    maps: lazyMaps({ settings, web }),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
@@ -87,7 +86,8 @@ function afterNextFrame(fn: () => void): void {
     if (!done) fn();
     done = true;
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  // The second frame's callback comes once the first has been presented, so what it drew counts as painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
   setTimeout(once, 250);
 }
 

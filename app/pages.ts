@@ -5,7 +5,6 @@ import frame0 from './screens/frame0';
 import frame1 from './screens/frame1';
 import frame2 from './screens/frame2';
 import frame3 from './screens/frame3';
-import { placeholderScreen } from './screens/placeholder';
 
 const eager: Record<string, Screen> = {
   index: rootScreen,
@@ -31,5 +30,6 @@ export function loadScreen(page: string): Screen | Promise<Screen> {
   const ready = eager[page];
   if (ready) return ready;
   const load = lazy[`./${page}.tsx`];
-  return load ? load().then((m) => m.default) : placeholderScreen(page);
+  // A page with no module of its own (a window not built) gets the placeholder, loaded only then.
+  return load ? load().then((m) => m.default) : import('./screens/placeholder').then((m) => m.placeholderScreen(page));
 }

@@ -1,12 +1,14 @@
 /**
  * The capabilities that only later screens use (pickers, pictures and cropper, scanner, private files,
- * notifications, other apps), behind their same contracts, with their browser implementations loaded on first
+ * notifications, other apps, the map), behind their same contracts, with their browser implementations loaded on first
  * use. The first launch then carries only what the main window and its tabs need.
  */
 import type { Clock } from '../script/clock';
 import type { Apps } from './apps/contract';
 import type { BackKey } from './backkey/contract';
 import type { PrivateFiles } from './files/contract';
+import type { Maps } from './map/contract';
+import type { WebMapsDeps } from './map/web';
 import type { Notifier } from './notify/contract';
 import type { Pickers } from './pickers/contract';
 import type { Cropper, Pictures } from './pictures/contract';
@@ -64,4 +66,8 @@ export function lazyPictures(deps: { files: PrivateFiles; layer: () => HTMLEleme
       return { save: () => cropper.then((c) => c.save()), close: () => void cropper.then((c) => c.close()) };
     },
   };
+}
+
+export function lazyMaps(deps: WebMapsDeps): Maps {
+  return deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode']);
 }

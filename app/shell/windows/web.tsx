@@ -55,9 +55,9 @@ export function Stage({ services, manager }: StageValue) {
   const [, redraw] = useReducer((n: number, _: number) => n + 1, 0);
   useEffect(() => manager.subscribe(() => redraw(0)), [manager]);
 
-  // A feature window claims the back key to close itself while any is open.
+  // A feature window claims the back key to close itself while any is open, from the render that opens it on.
   const claim = useRef<(() => void) | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (manager.stack.length && !claim.current) {
       claim.current = services.backKey.claim(BACK_PRIORITY.window, () => {
         const top = manager.stack[manager.stack.length - 1];
