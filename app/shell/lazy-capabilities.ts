@@ -69,5 +69,13 @@ export function lazyPictures(deps: { files: PrivateFiles; layer: () => HTMLEleme
 }
 
 export function lazyMaps(deps: WebMapsDeps): Maps {
-  return deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode']);
+  const maps = deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode']);
+  return {
+    ...maps,
+    prepare() {
+      // The map's own code is asked for at once, beside the client, rather than after it.
+      void import('./map/leaflet-view').catch(() => undefined);
+      maps.prepare();
+    },
+  };
 }
