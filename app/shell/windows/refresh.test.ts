@@ -24,11 +24,27 @@ function scroller(height: number, client = 500) {
   };
 }
 
+/** Runs the frame's read at once, as if every scroll event had a frame of its own. */
+const now = (fn: () => void) => fn();
+
 describe('scroll-to-bottom', () => {
+  it('reads the geometry once a frame, however many scroll events the frame holds', () => {
+    const s = scroller(2000);
+    const frames: (() => void)[] = [];
+    let fired = 0;
+    watchScrollBottom(s.el, () => fired++, (fn) => frames.push(fn));
+    s.scrollTo(800);
+    s.scrollTo(1500);
+    s.scrollTo(1498);
+    expect([frames.length, fired]).toEqual([1, 0]);
+    frames.shift()!();
+    expect(fired).toBe(1);
+  });
+
   it('fires once on reaching the bottom and again only after leaving it', () => {
     const s = scroller(2000);
     let fired = 0;
-    watchScrollBottom(s.el, () => fired++);
+    watchScrollBottom(s.el, () => fired++, now);
     s.scrollTo(800);
     s.scrollTo(1500);
     s.scrollTo(1498);
@@ -41,7 +57,7 @@ describe('scroll-to-bottom', () => {
   it('does not fire when shrinking content pulls the position up to the bottom', () => {
     const s = scroller(2000);
     let fired = 0;
-    watchScrollBottom(s.el, () => fired++);
+    watchScrollBottom(s.el, () => fired++, now);
     s.scrollTo(900);
     s.shrink(508);
     expect(fired).toBe(0);

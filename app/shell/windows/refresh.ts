@@ -72,7 +72,12 @@ export function attachPullToRefresh(scroller: HTMLElement, indicator: HTMLElemen
 }
 
 /** Fires once each time the bottom is reached; leaving the bottom re-arms it. */
-export function watchScrollBottom(scroller: HTMLElement, fire: () => void): () => void {
+/** `nextFrame` schedules the geometry read; the browser's animation frame unless a test gives its own. */
+export function watchScrollBottom(
+  scroller: HTMLElement,
+  fire: () => void,
+  nextFrame: (fn: () => void) => unknown = (fn) => requestAnimationFrame(fn),
+): () => void {
   let atBottom = false;
   let lastTop = scroller.scrollTop;
   const check = () => {
@@ -84,6 +89,21 @@ export function watchScrollBottom(scroller: HTMLElement, fire: () => void): () =
     atBottom = now;
     lastTop = top;
   };
-  scroller.addEventListener('scroll', check, { passive: true });
-  return () => scroller.removeEventListener('scroll', check);
+  // Geometry is read once a frame, at its start, when layout is clean: a read in the scroll event itself, after
+  // a list redrew its rows, would force a layout at every step of a fling.
+  let pending = false;
+  let live = true;
+  const onScroll = () => {
+    if (pending) return;
+    pending = true;
+    nextFrame(() => {
+      pending = false;
+      if (live) check();
+    });
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    live = false;
+    scroller.removeEventListener('scroll', onScroll);
+  };
 }
