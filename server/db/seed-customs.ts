@@ -5,7 +5,7 @@
  */
 import { CURRENCIES, STEPS } from '../agency/catalog';
 import type { Database } from './index';
-import { localTime } from './seed-mail';
+import { localTime, mailSeedStatements } from './seed-mail';
 
 export const HELD_UNDECLARED = 'EA000000014CN';
 export const HELD_DECLARED = 'EA000000028CN';
@@ -35,19 +35,12 @@ export const SEEDED_DECLARATION = {
 
 export function seedCustoms(db: Database, now: Date): void {
   const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
-  const addEntry = db.prepare(
-    `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, '派送中', ?, ?, ?)
-     ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
-  );
-  const addTrace = db.prepare(
-    `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
-  );
+  const { addEntry, addTrace } = mailSeedStatements(db);
   const addHeld = db.prepare('INSERT OR IGNORE INTO customs_mail (mail_no, receiver_phone, created_at) VALUES (?, ?, ?)');
   const addStep = db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (const h of HELD) {
-      addEntry.run(h.mailNo, ABROAD_PHONE, DEMO_PHONE, ago(h.hoursAgo));
+      addEntry.run(h.mailNo, '派送中', ABROAD_PHONE, DEMO_PHONE, ago(h.hoursAgo));
       const events = [
         [h.hoursAgo + 60, h.from, '已收寄'],
         [h.hoursAgo + 12, '北京国际邮件互换局', '已到达，进口报关'],

@@ -71,17 +71,28 @@ function traceFor(index: number, outAt: Date, doneAt: Date | undefined, towardsD
   return events;
 }
 
+/**
+ * The upserts of seeded mail: a row already there keeps everything but its time, which moves along with the
+ * start, so the demo's dates stay recent. `addEntry(mailNo, action, sender, receiver, time)`,
+ * `addTrace(mailNo, seq, time, address, remark)`.
+ */
+export function mailSeedStatements(db: Database) {
+  return {
+    addEntry: db.prepare(
+      `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
+    ),
+    addTrace: db.prepare(
+      `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
+    ),
+  };
+}
+
 export function seedMail(db: Database, now: Date): void {
   const ago = (h: number) => new Date(now.getTime() - h * 3_600_000);
   const entries = demoEntries();
-  const addEntry = db.prepare(
-    `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
-  );
-  const addTrace = db.prepare(
-    `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
-  );
+  const { addEntry, addTrace } = mailSeedStatements(db);
   db.transaction(() => {
     for (const e of entries) addEntry.run(e.mailNo, e.action, e.sender, e.receiver, localTime(ago(e.hoursAgo)));
     const numbers = [...new Set(entries.map((e) => e.mailNo))];

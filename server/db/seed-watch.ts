@@ -5,7 +5,7 @@
  */
 import { MOVING_MAIL_NO, MOVING_ROUTE } from '../traces';
 import type { Database } from './index';
-import { localTime } from './seed-mail';
+import { localTime, mailSeedStatements } from './seed-mail';
 
 export const STALLED_MAIL_NO = '1200000002011';
 const DEMO_PHONE = '13800138000';
@@ -13,14 +13,7 @@ const OTHER_PHONE = '13900139000';
 
 export function seedWatch(db: Database, now: Date): void {
   const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
-  const entry = db.prepare(
-    `INSERT INTO mail_entries (mail_no, action, sender_phone, receiver_phone, entry_time) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mail_no, action) DO UPDATE SET entry_time = excluded.entry_time`,
-  );
-  const trace = db.prepare(
-    `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (mail_no, seq) DO UPDATE SET accept_time = excluded.accept_time`,
-  );
+  const { addEntry: entry, addTrace: trace } = mailSeedStatements(db);
   db.transaction(() => {
     entry.run(STALLED_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, ago(80));
     trace.run(STALLED_MAIL_NO, 1, ago(120), '广州市天河区营业部', '已收寄');
