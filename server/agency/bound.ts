@@ -5,6 +5,7 @@
  */
 import type { Database } from '../db';
 import type { SessionUser } from '../users';
+import { heldReceiver } from './methods';
 
 type Message = Record<string, Record<string, unknown>>;
 interface Subject {
@@ -34,8 +35,8 @@ export function boundProblem(db: Database, method: string, message: Record<strin
   if (!user) return NOT_LOGGED_IN;
   if (subject.mobile !== undefined && subject.mobile !== user.mobile) return NOT_LOGGED_IN;
   if (typeof subject.mailNum === 'string') {
-    const held = db.prepare('SELECT receiver_phone AS phone FROM customs_mail WHERE mail_no = ?').get(subject.mailNum) as { phone: string } | undefined;
-    if (held && held.phone !== user.mobile) return noMail;
+    const receiver = heldReceiver(db, subject.mailNum);
+    if (receiver !== undefined && receiver !== user.mobile) return noMail;
   }
   return undefined;
 }

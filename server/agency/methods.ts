@@ -1,6 +1,6 @@
 /** The agency service's nine methods. Each message's members are checked by its table before the handler runs. */
 import { isResidentId } from '../../app/script/id-card';
-import type { Database } from '../db';
+import { prepared, type Database } from '../db';
 import type { Member } from '../methods/types';
 import type { ServerSettings } from '../settings';
 import { localTime } from '../db/seed-mail';
@@ -40,10 +40,12 @@ const NO_USER = '该手机号未注册';
 export const NO_MAIL = '未查询到此邮件的海关信息';
 
 const isUser = (db: Database, mobile: string) => !!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
-const isHeld = (db: Database, mailNo: string) => !!db.prepare('SELECT 1 FROM customs_mail WHERE mail_no = ?').get(mailNo);
+/** The receiver's phone of a parcel held at customs; undefined for one that is not held. */
+export const heldReceiver = (db: Database, mailNo: string): string | undefined =>
+  (prepared(db, 'SELECT receiver_phone AS phone FROM customs_mail WHERE mail_no = ?').get(mailNo) as { phone: string } | undefined)?.phone;
+const isHeld = (db: Database, mailNo: string) => heldReceiver(db, mailNo) !== undefined;
 /** Only the parcel's receiver may declare it or ask for its return. */
-const isReceiver = (db: Database, mailNo: string, phone: string) =>
-  !!db.prepare('SELECT 1 FROM customs_mail WHERE mail_no = ? AND receiver_phone = ?').get(mailNo, phone);
+const isReceiver = (db: Database, mailNo: string, phone: string) => heldReceiver(db, mailNo) === phone;
 const NOT_RECEIVER = '只能由收件人办理此邮件';
 
 function addStep(ctx: AgencyContext, mailNo: string, name: string): void {
