@@ -30,6 +30,11 @@ export function boxByNumber(db: Database, boxNo: string, offset: number): BoxRec
   return db.prepare('SELECT box_no AS mailnum, state AS boxfalg FROM eco_boxes WHERE box_no = ? LIMIT 1 OFFSET ?').all(boxNo, offset) as BoxRecord[];
 }
 
+/** The mobile the box is or was lent to; undefined for a number that is no box. */
+export function boxHolder(db: Database, boxNo: string): string | undefined {
+  return (db.prepare('SELECT mobile FROM eco_boxes WHERE box_no = ?').get(boxNo) as { mobile: string } | undefined)?.mobile;
+}
+
 export type ReturnResult = { ok: true } | { ok: false; error: string };
 
 /**

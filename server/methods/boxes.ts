@@ -1,5 +1,5 @@
 /** Eco-box methods: the boxes of a mobile or of a box number, and handing a box back to a courier. */
-import { BOX_PAGE_SIZE, boxByNumber, boxesOfMobile, returnBox } from '../eco-boxes';
+import { BOX_PAGE_SIZE, boxByNumber, boxesOfMobile, boxHolder, returnBox } from '../eco-boxes';
 import { method, refuse, type MethodTable } from './types';
 
 /** A positive whole number in text, at most nine digits. */
@@ -40,8 +40,8 @@ export default {
     handle(req, { db, clock, caller }) {
       if (req.makeType !== '0') return refuse('退还类型错误');
       // Only the holder hands a box back; another user's box is answered as if there were none.
-      const holder = db.prepare('SELECT mobile FROM eco_boxes WHERE box_no = ?').get(req.mailnum) as { mobile: string } | undefined;
-      if (holder && holder.mobile !== caller?.session?.user.mobile) return refuse('环保箱不存在');
+      const holder = boxHolder(db, req.mailnum);
+      if (holder !== undefined && holder !== caller?.session?.user.mobile) return refuse('环保箱不存在');
       if (req.expressAcount === '') return refuse('请输入快递员工号');
       if (req.mailnum === '') return refuse('请输入箱号');
       const result = returnBox(db, req.mailnum, req.expressAcount, clock.now());
