@@ -3,7 +3,8 @@ import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
 import type { Clock } from '../../script/clock';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { parseAddress, type PasteField } from '../../script/address-paste';
+import type { PasteField } from '../../script/address-paste';
+import { pastedRegion, readPasted } from '../paste/read-pasted';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
 import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -103,22 +104,12 @@ export class BookForm extends Model {
 
   /** Fills the form from a pasted address; what the text does not hold keeps the value it had. */
   async fun_paste(pasted: string): Promise<void> {
-    if (isBlank(pasted)) {
-      this.deps.dialogs.toast({ text: '请先粘贴地址' });
-      return;
-    }
-    if (!(await this.start()) || !this.tree) {
-      this.deps.dialogs.toast({ text: REGIONS_FAILED });
-      return;
-    }
-    const r = parseAddress(this.tree, pasted);
+    const r = await readPasted(pasted, async () => ((await this.start()) ? this.tree : null), this.deps.dialogs);
+    if (!r) return;
     if (r.name) this.name = r.name;
     if (r.phone) this.phone = r.phone;
     if (r.address) this.address = r.address;
-    if (r.provCode) {
-      const { provCode, prov, cityCode, city, countyCode, county } = r;
-      Object.assign(this.entry, { provCode, prov, cityCode, city, countyCode, county });
-    }
+    if (r.provCode) Object.assign(this.entry, pastedRegion(r));
     this.unsure = new Set(r.unsure);
     // The form takes mobiles only: a telephone is filled in but left for the user to change.
     if (r.phone && !isMobile(r.phone)) this.unsure.add('phone');

@@ -4,8 +4,9 @@ import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
-import { isMobile, text, trimAll } from '../../script/rules';
-import { parseAddress, type PasteField } from '../../script/address-paste';
+import { isMobile, text } from '../../script/rules';
+import type { PasteField } from '../../script/address-paste';
+import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
@@ -94,24 +95,15 @@ export class ExchangeForm extends Model {
 
   /** Fills the delivery form from a pasted address; what the text does not hold keeps the value it had. */
   async fun_paste(pasted: string): Promise<void> {
-    if (trimAll(pasted) === '') return this.deps.dialogs.toast({ text: '请先粘贴地址' });
-    let loaded;
-    try {
-      loaded = await this.loadTree();
-    } catch {
-      return this.deps.dialogs.toast({ text: REGIONS_FAILED });
-    }
-    const r = parseAddress(loaded.tree, pasted);
+    const r = await readPasted(pasted, async () => (await this.loadTree()).tree, this.deps.dialogs);
+    if (!r) return;
     this.unsure = new Set(r.unsure);
     if (r.name) this.receiver = r.name;
     // The field takes a mobile's digits only: a telephone is left for the user.
     if (isMobile(r.phone)) this.mobile = r.phone;
     else if (r.phone) this.unsure.add('phone');
     if (r.address) this.address = r.address;
-    if (r.provCode) {
-      const { provCode, cityCode, countyCode, prov, city, county } = r;
-      this.region = { provCode, cityCode, countyCode, prov, city, county };
-    }
+    if (r.provCode) this.region = pastedRegion(r);
     this.changed();
   }
 
