@@ -1,0 +1,149 @@
+/**
+ * Finds the region written in a text: at each place it may start, every way of reading province, city and
+ * county names from there is tried, and the reading that covers the most text wins ("吉林市船营区" is the city
+ * 吉林市, not the province 吉林 before "市"; "济南市中区" is 济南 + 市中区). Across the text, the reading with
+ * the most names wins, the earliest on a tie: a lone "阿里" before "北京市东城区" is not the region.
+ */
+import type { Level, RegionEntry, RegionIndex } from './address-paste-index';
+import { cityNames, countyNameAfterCity, countyNames, matchAt, provinceNames } from './region-names';
+import type { City, County, Province } from './regions';
+
+export interface RegionHit {
+  start: number;
+  end: number;
+  prov: Province | null;
+  city: City | null;
+  county: County | null;
+  /** The text at `end` names a county that stands in several places, none told apart by what came before. */
+  ambiguous: boolean;
+  /** How many names were read (a filler or a repeated municipality counts none). */
+  pieces: number;
+}
+
+interface State extends RegionHit {
+  level: Level | -1;
+  /** Where an ambiguous county name starts. */
+  from: number;
+}
+
+/** Group names some write between a city (or province) and its county. */
+const FILLERS = ['自治区直辖县级行政区划', '省直辖县级行政区划', '直辖县级行政区划', '市辖区'];
+/** A municipality's own "县" group (重庆市县巫山县). */
+const MUNICIPAL_FILLER = '县';
+
+/** What follows a short name when it heads a road or a building, not a region: "北京路", "南京西路", "中山大学". */
+const ROAD = /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
+
+const isMunicipality = (p: Province) => p.city.length === 1;
+
+function better(a: State, b: State | null): boolean {
+  if (!b) return true;
+  if (a.end !== b.end) return a.end > b.end;
+  // A tie in length goes to the reading that stops higher up ("安阳" the city, not 安阳县 inside it).
+  return a.level < b.level;
+}
+
+/** Whether `e` may come next in state `st`. */
+function fits(e: RegionEntry, st: State): boolean {
+  if (e.level <= st.level || (st.prov && e.prov !== st.prov)) return false;
+  if (e.level === 1 && st.city) return st.level === 0 && e.city === st.city;
+  return !(e.level === 2 && st.city && e.city !== st.city);
+}
+
+/** The lengths of `e`'s names written at `i` ("济南市" and "济南" both stand in "济南市中区"). */
+function namesAt(s: string, i: number, e: RegionEntry, st: State): number[] {
+  const out: number[] = [];
+  for (const n of e.names) if (s.startsWith(n, i)) out.push(n.length);
+  if (e.afterCity && st.city === e.city && s.startsWith(e.afterCity, i)) out.push(e.afterCity.length);
+  // A short name heading a road or a building is no region: "北京路", "中山大学".
+  return out.filter((len) => len === e.names[0]!.length || !ROAD.test(s.slice(i + len, i + len + 2)));
+}
+
+function stepTo(st: State, e: RegionEntry, end: number, s: string, len: number): State {
+  const prov = e.prov;
+  const city = e.city ?? (isMunicipality(prov) ? prov.city[0]! : null);
+  let to = end;
+  const short = len < e.names[0]!.length;
+  // "广西省", "延边州": a short name with a suffix that is not its own.
+  if (short && e.level === 0 && s[to] === '省') to += 1;
+  else if (short && e.level === 1 && e.city?.mc.endsWith('自治州') && s[to] === '州') to += 1;
+  const repeat = e.level === 1 && st.level === 0;
+  return { ...st, prov, city, county: e.county, level: e.level, end: to, pieces: st.pieces + (repeat ? 0 : 1) };
+}
+
+function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: boolean): State {
+  let best: State | null = null;
+  const consider = (cand: State) => {
+    if (better(cand, best)) best = cand;
+  };
+  const counties = new Map<number, RegionEntry[]>();
+  for (const e of ix.at(s.charAt(i))) {
+    if ((countyOnly && e.level !== 2) || !fits(e, st)) continue;
+    for (const len of namesAt(s, i, e, st)) {
+      if (e.level === 2) {
+        const list = counties.get(len);
+        if (!list) counties.set(len, [e]);
+        else if (!list.includes(e)) list.push(e);
+      } else {
+        const next = stepTo(st, e, i + len, s, len);
+        consider(search(ix, s, next.end, next, false));
+      }
+    }
+  }
+  for (const [len, list] of counties) {
+    if (list.length === 1) consider(stepTo(st, list[0]!, i + len, s, len));
+    // A name that fits several places ends the reading before it (`from`), flagged for the user.
+    else consider({ ...st, ambiguous: true, level: 2, end: i + len, from: i, pieces: st.pieces + 1 });
+  }
+  if (!countyOnly && st.level >= 0 && st.level < 2) {
+    for (const f of fillers(st)) {
+      if (s.startsWith(f, i)) {
+        const after = search(ix, s, i + f.length, st, true);
+        if (after.level === 2) consider(after);
+      }
+    }
+  }
+  return best ?? st;
+}
+
+function fillers(st: State): string[] {
+  return st.prov && isMunicipality(st.prov) ? [...FILLERS, MUNICIPAL_FILLER] : FILLERS;
+}
+
+const size = (h: RegionHit) => h.pieces * 100 + (h.end - h.start);
+
+/** The fullest region in `s` ("阿里" loses to a later "北京市东城区"), or null. */
+export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
+  let best: RegionHit | null = null;
+  for (let at = 0; at < s.length; at++) {
+    if (!ix.at(s.charAt(at)).length) continue;
+    const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at };
+    const found = search(ix, s, at, blank, false);
+    if (found.pieces === 0) continue;
+    const { level: _level, from, ...hit } = found;
+    if (hit.ambiguous) hit.end = from;
+    if (!best || size(hit) > size(best)) best = hit;
+  }
+  return best;
+}
+
+/** Where the region read in `hit` ends once it is written again after itself ("三亚市天涯区三亚市天涯区"). */
+export function skipRepeat(s: string, hit: RegionHit): number {
+  let end = hit.end;
+  for (;;) {
+    let i = end;
+    let full = false;
+    const take = (names: string[]) => {
+      const n = matchAt(s, i, names);
+      if (n) [i, full] = [i + n, n === names[0]!.length];
+    };
+    if (hit.prov) take(provinceNames(hit.prov));
+    if (hit.city) take(cityNames(hit.city));
+    const filler = FILLERS.find((f) => s.startsWith(f, i));
+    if (filler) [i, full] = [i + filler.length, true];
+    if (hit.county) take([...countyNames(hit.county), ...[countyNameAfterCity(hit.county) ?? []].flat()]);
+    // A short name alone may head the detail ("义乌市义乌国际商贸城"), so only a repeat ending in a full name goes.
+    if (i === end || !full) return end;
+    end = i;
+  }
+}
