@@ -1,8 +1,8 @@
 /**
- * The region tree as the paste reader looks names up: every province, city and county under the first
- * character of its names. A short name is always a head of the full one, so one pass over the tree sorts the
- * regions by the first character of their full name; the names themselves are worked out only for the
- * characters a text asks about, so the first paste does not pay for the whole tree.
+ * The region tree as the paste reader looks names up: every province, city and county under the first two
+ * characters of its names. A short name is a head of the full one, two characters or more, so one pass over
+ * the tree sorts the regions by the head of their full name; the names themselves are worked out only for the
+ * heads a text asks about, so the first paste does not pay for the whole tree.
  */
 import { allCities, cityNames, countyNameAfterCity, countyNames, isGapCity, provinceNames } from './region-names';
 import type { AreaData, City, County, Province } from './regions';
@@ -29,8 +29,8 @@ interface Pending {
 }
 
 export interface RegionIndex {
-  /** The regions with a name starting with `ch`, in tree order. */
-  at(ch: string): readonly RegionEntry[];
+  /** The regions whose names start with the two characters `head`, in tree order. */
+  at(head: string): readonly RegionEntry[];
   /** Whether `s` is exactly a name of some region. */
   isName(s: string): boolean;
 }
@@ -47,10 +47,10 @@ function entryOf(p: Pending): RegionEntry {
 function build(tree: AreaData): RegionIndex {
   const pending = new Map<string, Pending[]>();
   const add = (name: string, p: Pending) => {
-    const ch = name.charAt(0);
-    const list = pending.get(ch);
+    const head = name.slice(0, 2);
+    const list = pending.get(head);
     if (list) list.push(p);
-    else pending.set(ch, [p]);
+    else pending.set(head, [p]);
   };
   for (const prov of tree.province) add(prov.mc, { level: 0, prov, city: null, county: null });
   for (const { prov, city } of allCities(tree)) {
@@ -59,17 +59,19 @@ function build(tree: AreaData): RegionIndex {
     for (const county of city.county) add(county.mc, { level: 2, prov, city, county });
   }
   const ready = new Map<string, RegionEntry[]>();
-  const at = (ch: string): readonly RegionEntry[] => {
-    let list = ready.get(ch);
+  const at = (head: string): readonly RegionEntry[] => {
+    let list = ready.get(head);
     if (!list) {
-      list = (pending.get(ch) ?? []).map(entryOf);
-      ready.set(ch, list);
+      const raw = pending.get(head);
+      if (!raw) return NONE;
+      list = raw.map(entryOf);
+      ready.set(head, list);
     }
-    return list.length ? list : NONE;
+    return list;
   };
   return {
     at,
-    isName: (s) => at(s.charAt(0)).some((e) => e.names.includes(s) || e.afterCity === s),
+    isName: (s) => at(s.slice(0, 2)).some((e) => e.names.includes(s) || e.afterCity === s),
   };
 }
 

@@ -28,8 +28,8 @@ interface State extends RegionHit {
 
 /** Group names some write between a city (or province) and its county. */
 const FILLERS = ['自治区直辖县级行政区划', '省直辖县级行政区划', '直辖县级行政区划', '市辖区'];
-/** A municipality's own "县" group (重庆市县巫山县). */
-const MUNICIPAL_FILLER = '县';
+/** A municipality's own "县" group besides (重庆市县巫山县). */
+const MUNICIPAL_FILLERS = [...FILLERS, '县'];
 
 /** What follows a short name when it heads a road or a building, not a region: "北京路", "南京西路", "中山大学". */
 const ROAD = /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
@@ -50,13 +50,10 @@ function fits(e: RegionEntry, st: State): boolean {
   return !(e.level === 2 && st.city && e.city !== st.city);
 }
 
-/** The lengths of `e`'s names written at `i` ("济南市" and "济南" both stand in "济南市中区"). */
-function namesAt(s: string, i: number, e: RegionEntry, st: State): number[] {
-  const out: number[] = [];
-  for (const n of e.names) if (s.startsWith(n, i)) out.push(n.length);
-  if (e.afterCity && st.city === e.city && s.startsWith(e.afterCity, i)) out.push(e.afterCity.length);
+/** Whether the name of `e` that is `len` long, written at `i`, reads as a region there. */
+function reads(s: string, i: number, e: RegionEntry, len: number): boolean {
   // A short name heading a road or a building is no region: "北京路", "中山大学".
-  return out.filter((len) => len === e.names[0]!.length || !ROAD.test(s.slice(i + len, i + len + 2)));
+  return len === e.names[0]!.length || !ROAD.test(s.slice(i + len, i + len + 2));
 }
 
 function stepTo(st: State, e: RegionEntry, end: number, s: string, len: number): State {
@@ -73,41 +70,45 @@ function stepTo(st: State, e: RegionEntry, end: number, s: string, len: number):
 
 function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: boolean): State {
   let best: State | null = null;
-  const consider = (cand: State) => {
-    if (better(cand, best)) best = cand;
-  };
-  const counties = new Map<number, RegionEntry[]>();
-  for (const e of ix.at(s.charAt(i))) {
+  // County readings by length, so a name that fits several places is told from one that fits one.
+  const lens: number[] = [];
+  const hits: RegionEntry[][] = [];
+  for (const e of ix.at(s.slice(i, i + 2))) {
     if ((countyOnly && e.level !== 2) || !fits(e, st)) continue;
-    for (const len of namesAt(s, i, e, st)) {
+    const after = e.afterCity && st.city === e.city ? e.afterCity : null;
+    for (let n = 0; n <= e.names.length; n++) {
+      const name = n < e.names.length ? e.names[n]! : after;
+      if (!name || !s.startsWith(name, i) || !reads(s, i, e, name.length)) continue;
+      const len = name.length;
       if (e.level === 2) {
-        const list = counties.get(len);
-        if (!list) counties.set(len, [e]);
-        else if (!list.includes(e)) list.push(e);
+        const k = lens.indexOf(len);
+        if (k < 0) [lens[lens.length], hits[hits.length]] = [len, [e]];
+        else if (!hits[k]!.includes(e)) hits[k]!.push(e);
       } else {
         const next = stepTo(st, e, i + len, s, len);
-        consider(search(ix, s, next.end, next, false));
+        const got = search(ix, s, next.end, next, false);
+        if (better(got, best)) best = got;
       }
     }
   }
-  for (const [len, list] of counties) {
-    if (list.length === 1) consider(stepTo(st, list[0]!, i + len, s, len));
+  for (let k = 0; k < lens.length; k++) {
+    const len = lens[k]!;
+    const list = hits[k]!;
     // A name that fits several places ends the reading before it (`from`), flagged for the user.
-    else consider({ ...st, ambiguous: true, level: 2, end: i + len, from: i, pieces: st.pieces + 1 });
+    const got =
+      list.length === 1
+        ? stepTo(st, list[0]!, i + len, s, len)
+        : { ...st, ambiguous: true, level: 2 as const, end: i + len, from: i, pieces: st.pieces + 1 };
+    if (better(got, best)) best = got;
   }
   if (!countyOnly && st.level >= 0 && st.level < 2) {
-    for (const f of fillers(st)) {
-      if (s.startsWith(f, i)) {
-        const after = search(ix, s, i + f.length, st, true);
-        if (after.level === 2) consider(after);
-      }
+    for (const f of st.prov && isMunicipality(st.prov) ? MUNICIPAL_FILLERS : FILLERS) {
+      if (!s.startsWith(f, i)) continue;
+      const got = search(ix, s, i + f.length, st, true);
+      if (got.level === 2 && better(got, best)) best = got;
     }
   }
   return best ?? st;
-}
-
-function fillers(st: State): string[] {
-  return st.prov && isMunicipality(st.prov) ? [...FILLERS, MUNICIPAL_FILLER] : FILLERS;
 }
 
 const size = (h: RegionHit) => h.pieces * 100 + (h.end - h.start);
@@ -116,7 +117,7 @@ const size = (h: RegionHit) => h.pieces * 100 + (h.end - h.start);
 export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
   let best: RegionHit | null = null;
   for (let at = 0; at < s.length; at++) {
-    if (!ix.at(s.charAt(at)).length) continue;
+    if (!ix.at(s.slice(at, at + 2)).length) continue;
     const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at };
     const found = search(ix, s, at, blank, false);
     if (found.pieces === 0) continue;

@@ -78,7 +78,8 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
   let best: Picked & { score: number } = { name: '', sure: false, seg: null, score: 0 };
   for (const { seg, at } of j.parts) {
     const inRegion = hit && at < regionEnd && at + seg.text.length > hit.start;
-    if (inRegion || seg.field === 'address' || seg.field === 'region') continue;
+    // A labelled address may carry the name after it, never as its first part.
+    if (inRegion || ((seg.field === 'address' || seg.field === 'region') && seg.first)) continue;
     const g = nameGuess(ix, seg.text, seg.apart);
     if (g.score > best.score) best = { name: seg.text, sure: g.sure, seg, score: g.score };
   }
