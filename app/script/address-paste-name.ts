@@ -18,7 +18,10 @@ const ADDRESS_END = /(?:号|路|街|巷|弄|村|镇|乡|楼|室|栋|幢|层|区|
 /** Characters of address words: inside a name only when the segment stands apart from the address. */
 const ADDRESS_CHAR = /[号路街道巷弄村镇乡楼室栋幢单元层区县园苑厦场院庄里湾城站桥]/;
 /** Words that stand beside a name or an address but are neither. */
-const NOT_NAMES = new Set(['先生', '女士', '小姐', '收', '寄', '中国', '默认', '默认地址', '谢谢', '您好', '你好', '收件', '收货', '快递', '代收']);
+const NOT_NAMES = new Set(['先生', '女士', '小姐', '收', '寄', '中国', '中华人民共和国', '默认', '默认地址', '谢谢', '您好', '你好', '收件', '收货', '快递', '代收']);
+
+/** Whether a segment is one of the words around an address that belong to no field. */
+export const isNoise = (s: string): boolean => NOT_NAMES.has(s);
 
 export interface NameGuess {
   score: number;
@@ -49,7 +52,10 @@ export function nameGuess(ix: RegionIndex, s: string, apart: boolean): NameGuess
 
 /** A name written right after the house number, before the phone ("…3楼马云"): two or three characters after 号, 室, 楼 or the like. */
 export function trailingName(ix: RegionIndex, detail: string): string {
-  const m = /[号室楼层栋幢座户]([\u4e00-\u9fa5]{2,3})$/.exec(detail);
-  const name = m?.[1];
-  return name && hasSurname(name) && nameGuess(ix, name, true).sure ? name : '';
+  for (const n of [3, 2]) {
+    const name = detail.slice(-n);
+    const mark = detail.charAt(detail.length - n - 1);
+    if (/^[\u4e00-\u9fa5]+$/.test(name) && /[号室楼层栋幢座户院]/.test(mark) && nameGuess(ix, name, true).sure) return name;
+  }
+  return '';
 }

@@ -5,7 +5,7 @@
  * the most names wins, the earliest on a tie: a lone "阿里" before "北京市东城区" is not the region.
  */
 import type { Level, RegionEntry, RegionIndex } from './address-paste-index';
-import { cityNames, countyNameAfterCity, countyNames, matchAt, provinceNames } from './region-names';
+import { cityNames, countyNameAfterCity, countyNames, isGapCity, matchAt, provinceNames } from './region-names';
 import type { City, County, Province } from './regions';
 
 export interface RegionHit {
@@ -123,6 +123,8 @@ export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
     if (found.pieces === 0) continue;
     const { level: _level, from, ...hit } = found;
     if (hit.ambiguous) hit.end = from;
+    // A city without counties is its own only county (东莞市), read as the city on a tie.
+    if (hit.city && !hit.county && hit.city.county.length === 1 && !isGapCity(hit.city)) hit.county = hit.city.county[0]!;
     if (!best || size(hit) > size(best)) best = hit;
   }
   return best;

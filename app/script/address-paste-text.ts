@@ -64,9 +64,13 @@ const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~�
 const LONE_POSTCODE = /^[(（]?\d{6}[)）]?$/;
 
 const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch <= '9';
-/** A separator; an ASCII "." too, but not inside a number ("3.5"). */
-const isSeparator = (s: string, i: number) =>
-  SEPARATORS.has(s[i]!) || (s[i] === '.' && !(isDigit(s[i - 1]) && isDigit(s[i + 1])));
+const isLatin = (ch: string | undefined) => ch !== undefined && /[A-Za-z]/.test(ch);
+/** A separator; an ASCII "." too, but not inside a number ("3.5"), and a blank not inside Latin words ("Tom Lee"). */
+function isSeparator(s: string, i: number): boolean {
+  const ch = s[i]!;
+  if (ch === ' ') return !(isLatin(s[i - 1]) && isLatin(s[i + 1]));
+  return SEPARATORS.has(ch) || (ch === '.' && !(isDigit(s[i - 1]) && isDigit(s[i + 1])));
+}
 
 /** Blanks every match of `re` in `chars` (the text's UTF-16 units), handing each to `each` first. */
 function blankAll(work: string, chars: string[], re: RegExp, each?: (m: RegExpExecArray) => void): void {

@@ -4,7 +4,7 @@
  * place is left empty, and what it placed on a guess is listed in `unsure` for the form to mark.
  */
 import { regionIndex, type RegionIndex } from './address-paste-index';
-import { nameGuess, trailingName } from './address-paste-name';
+import { isNoise, nameGuess, trailingName } from './address-paste-name';
 import { findRegion, skipRepeat, type RegionHit } from './address-paste-region';
 import { splitPasted, type Segment } from './address-paste-text';
 import type { AreaData } from './regions';
@@ -104,7 +104,7 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   let name = picked.name;
   let nameSure = picked.sure;
 
-  const skip = new Set(segments.filter((s) => s === picked.seg || s.field === 'name'));
+  const skip = new Set(segments.filter((s) => s === picked.seg || s.field === 'name' || isNoise(s.text)));
   let address: string;
   if (placed) {
     const own = j.parts.find((p) => p.at <= placed.start && placed.start < p.at + p.seg.text.length)!;
