@@ -61,10 +61,13 @@ const OUTSIDE = /香港|澳门|台湾|台北|高雄/;
 const COUNTRY = /^中国|^中华人民共和国/;
 
 interface Picked {
+  /** As matched (simplified characters). */
   name: string;
   sure: boolean;
-  /** The segment the name is, when it is a whole one. */
+  /** The segment the name heads. */
   seg: Segment | null;
+  /** Whether the name is all of `seg`. */
+  whole: boolean;
 }
 
 function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHit | null, regionEnd: number): Picked {
@@ -73,44 +76,46 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
     // "收货人张三北京市…": a label's value runs on into the address.
     const at = j.parts.find((p) => p.seg === labelled)?.at ?? -1;
     const cut = hit && at >= 0 && hit.start > at && hit.start < at + labelled.text.length ? hit.start - at : 0;
-    return { name: cut ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: cut ? null : labelled };
+    return { name: cut ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: labelled, whole: !cut };
   }
-  let best: Picked & { score: number } = { name: '', sure: false, seg: null, score: 0 };
+  let best: Picked & { score: number } = { name: '', sure: false, seg: null, whole: false, score: 0 };
   for (const { seg, at } of j.parts) {
     const inRegion = hit && at < regionEnd && at + seg.text.length > hit.start;
     // A labelled address may carry the name after it, never as its first part.
     if (inRegion || ((seg.field === 'address' || seg.field === 'region') && seg.first)) continue;
     const g = nameGuess(ix, seg.text, seg.apart);
-    if (g.score > best.score) best = { name: seg.text, sure: g.sure, seg, score: g.score };
+    if (g.score > best.score) best = { name: seg.text, sure: g.sure, seg, whole: true, score: g.score };
   }
   if (best.score > 0 || !hit) return best;
   // "张三北京市…": a name glued to the front of the region.
   const own = j.parts.find((p) => p.at <= hit.start && hit.start < p.at + p.seg.text.length)!;
   const head = j.text.slice(own.at, hit.start);
   const g = head.length >= 2 && head.length <= 4 ? nameGuess(ix, head, true) : { score: 0, sure: false };
-  return g.score > 0 ? { name: head, sure: g.sure, seg: null } : best;
+  return g.score > 0 ? { name: head, sure: g.sure, seg: own.seg, whole: false } : best;
 }
 
 export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   const ix = regionIndex(tree);
   const { text, segments, phones } = splitPasted(pasted);
   // A short labelled name is kept out of the search, so a name like "吉林" is not read as a region.
-  const j = join(segments.filter((s) => s.field !== 'name' || s.text.length > 5));
+  const searched = segments.filter((s) => s.field !== 'name' || s.text.length > 5);
+  const j = join(searched);
   let hit = findRegion(ix, j.text);
   if (hit && OUTSIDE.test(j.text.slice(0, hit.start))) hit = null;
   const placed = hit && (hit.prov || !hit.ambiguous) ? hit : null;
   const regionEnd = placed ? skipRepeat(j.text, placed) : 0;
   const picked = pickName(ix, segments, j, hit, regionEnd || (hit?.end ?? 0));
-  let name = picked.name;
+  // The name as pasted, in the user's own characters.
+  let name = picked.seg ? text.slice(picked.seg.from, picked.seg.from + picked.name.length) : '';
   let nameSure = picked.sure;
 
-  const skip = new Set(segments.filter((s) => s === picked.seg || s.field === 'name' || isNoise(s.text)));
+  const skip = new Set(segments.filter((s) => (s === picked.seg && picked.whole) || !searched.includes(s) || isNoise(s.text)));
   let address: string;
   if (placed) {
     const own = j.parts.find((p) => p.at <= placed.start && placed.start < p.at + p.seg.text.length)!;
     // What stands before the region: the name glued to it, a country, or segments the user wrote first.
     const head = j.text.slice(own.at, placed.start);
-    const keepHead = head !== name && head.length > 4 && !COUNTRY.test(head) ? pastedSlice(text, j, own.at, placed.start, skip) : '';
+    const keepHead = head !== picked.name && head.length > 4 && !COUNTRY.test(head) ? pastedSlice(text, j, own.at, placed.start, skip) : '';
     address = pastedSlice(text, j, regionEnd, j.text.length, skip) + keepHead + pastedSlice(text, j, 0, own.at, skip);
   } else address = pastedSlice(text, j, 0, j.text.length, skip);
   if (!name && placed) {
