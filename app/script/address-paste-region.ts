@@ -24,6 +24,8 @@ interface State extends RegionHit {
   level: Level | -1;
   /** Where an ambiguous county name starts. */
   from: number;
+  /** How many names carried a suffix not their own. */
+  loose: number;
 }
 
 /** Group names some write between a city (or province) and its county. */
@@ -34,11 +36,15 @@ const MUNICIPAL_FILLERS = [...FILLERS, '县'];
 /** What follows a short name when it heads a road or a building, not a region: "北京路", "南京西路", "中山大学". */
 const ROAD = /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
 
+/** Suffixes a short name may carry that are not its own: "广西省", "延边州", "铜仁地区" and "萧山市" (former names). */
+const LOOSE_SUFFIX: Record<Level, RegExp> = { 0: /^省/, 1: /^(?:地区|市|州|盟)/, 2: /^(?:县|市|区|旗)/ };
+
 const isMunicipality = (p: Province) => p.city.length === 1;
 
 function better(a: State, b: State | null): boolean {
   if (!b) return true;
   if (a.end !== b.end) return a.end > b.end;
+  if (a.loose !== b.loose) return a.loose < b.loose;
   // A tie in length goes to the reading that stops higher up ("安阳" the city, not 安阳县 inside it).
   return a.level < b.level;
 }
@@ -50,54 +56,60 @@ function fits(e: RegionEntry, st: State): boolean {
   return !(e.level === 2 && st.city && e.city !== st.city);
 }
 
-/** Whether the name of `e` that is `len` long, written at `i`, reads as a region there. */
-function reads(s: string, i: number, e: RegionEntry, len: number): boolean {
-  // A short name heading a road or a building is no region: "北京路", "中山大学".
-  return len === e.names[0]!.length || !ROAD.test(s.slice(i + len, i + len + 2));
-}
-
-function stepTo(st: State, e: RegionEntry, end: number, s: string, len: number): State {
+function stepTo(st: State, e: RegionEntry, end: number, loose: boolean): State {
   const prov = e.prov;
   const city = e.city ?? (isMunicipality(prov) ? prov.city[0]! : null);
-  let to = end;
-  const short = len < e.names[0]!.length;
-  // "广西省", "延边州": a short name with a suffix that is not its own.
-  if (short && e.level === 0 && s[to] === '省') to += 1;
-  else if (short && e.level === 1 && e.city?.mc.endsWith('自治州') && s[to] === '州') to += 1;
   const repeat = e.level === 1 && st.level === 0;
-  return { ...st, prov, city, county: e.county, level: e.level, end: to, pieces: st.pieces + (repeat ? 0 : 1) };
+  return { ...st, prov, city, county: e.county, level: e.level, end, pieces: st.pieces + (repeat ? 0 : 1), loose: st.loose + (loose ? 1 : 0) };
+}
+
+/** Readings of one county name: the entries, and how exactly each was written (2 full, 1 short, 0 short with a suffix not its own). */
+interface CountyReading {
+  len: number;
+  entries: RegionEntry[];
+  quality: number[];
+}
+
+function addCounty(readings: CountyReading[], len: number, e: RegionEntry, quality: number): void {
+  let r = readings.find((x) => x.len === len);
+  if (!r) readings.push((r = { len, entries: [], quality: [] }));
+  const k = r.entries.indexOf(e);
+  if (k < 0) [r.entries[r.entries.length], r.quality[r.quality.length]] = [e, quality];
+  else r.quality[k] = Math.max(r.quality[k]!, quality);
 }
 
 function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: boolean): State {
   let best: State | null = null;
-  // County readings by length, so a name that fits several places is told from one that fits one.
-  const lens: number[] = [];
-  const hits: RegionEntry[][] = [];
+  const counties: CountyReading[] = [];
   for (const e of ix.at(s.slice(i, i + 2))) {
     if ((countyOnly && e.level !== 2) || !fits(e, st)) continue;
     const after = e.afterCity && st.city === e.city ? e.afterCity : null;
     for (let n = 0; n <= e.names.length; n++) {
       const name = n < e.names.length ? e.names[n]! : after;
-      if (!name || !s.startsWith(name, i) || !reads(s, i, e, name.length)) continue;
-      const len = name.length;
-      if (e.level === 2) {
-        const k = lens.indexOf(len);
-        if (k < 0) [lens[lens.length], hits[hits.length]] = [len, [e]];
-        else if (!hits[k]!.includes(e)) hits[k]!.push(e);
-      } else {
-        const next = stepTo(st, e, i + len, s, len);
-        const got = search(ix, s, next.end, next, false);
-        if (better(got, best)) best = got;
+      if (!name || !s.startsWith(name, i)) continue;
+      const full = name.length === e.names[0]!.length;
+      const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 2));
+      // A short name heading a road or a building is no region: "北京路", "中山大学".
+      if (!full && !suffix && ROAD.test(s.slice(i + name.length, i + name.length + 2))) continue;
+      for (const len of suffix ? [name.length, name.length + suffix[0].length] : [name.length]) {
+        const loose = len > name.length;
+        if (e.level === 2) addCounty(counties, len, e, full ? 2 : loose ? 0 : 1);
+        else {
+          const next = stepTo(st, e, i + len, loose);
+          const got = search(ix, s, next.end, next, false);
+          if (better(got, best)) best = got;
+        }
       }
     }
   }
-  for (let k = 0; k < lens.length; k++) {
-    const len = lens[k]!;
-    const list = hits[k]!;
+  for (const { len, entries, quality } of counties) {
+    // Where one place has the name written in full, places that only fit its short form step back.
+    const top = Math.max(...quality);
+    const list = entries.filter((_, k) => quality[k] === top);
     // A name that fits several places ends the reading before it (`from`), flagged for the user.
     const got =
       list.length === 1
-        ? stepTo(st, list[0]!, i + len, s, len)
+        ? stepTo(st, list[0]!, i + len, top === 0)
         : { ...st, ambiguous: true, level: 2 as const, end: i + len, from: i, pieces: st.pieces + 1 };
     if (better(got, best)) best = got;
   }
@@ -118,10 +130,10 @@ export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
   let best: RegionHit | null = null;
   for (let at = 0; at < s.length; at++) {
     if (!ix.at(s.slice(at, at + 2)).length) continue;
-    const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at };
+    const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at, loose: 0 };
     const found = search(ix, s, at, blank, false);
     if (found.pieces === 0) continue;
-    const { level: _level, from, ...hit } = found;
+    const { level: _level, from, loose: _loose, ...hit } = found;
     if (hit.ambiguous) hit.end = from;
     // A city without counties is its own only county (东莞市), read as the city on a tie.
     if (hit.city && !hit.county && hit.city.county.length === 1 && !isGapCity(hit.city)) hit.county = hit.city.county[0]!;
