@@ -35,6 +35,9 @@ export function hasSurname(s: string): boolean {
   return SURNAMES.has(s.charAt(0)) || COMPOUND_SURNAMES.includes(s.slice(0, 2));
 }
 
+/** A name as written beside a parcel's address, without the "收" some add ("张三收"). */
+export const bareName = (s: string): string => (s.length >= 3 && s.endsWith('收') ? s.slice(0, -1) : s);
+
 /** 0 for what cannot be a name; higher for more name-like text. */
 export function nameGuess(ix: RegionIndex, s: string, apart: boolean): NameGuess {
   const cjk = CJK_NAME.test(s);

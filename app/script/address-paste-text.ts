@@ -19,7 +19,8 @@ function toSimplified(s: string): string {
   return s.replace(any, (ch) => map.get(ch)!);
 }
 
-export type LabelField = 'name' | 'phone' | 'address' | 'region';
+/** What a label names; 'heading' is a title over the fields ("收货信息"), naming none. */
+export type LabelField = 'name' | 'phone' | 'address' | 'region' | 'heading';
 
 export interface Segment {
   /** Where it stands in the text (NFKC-normalised, as pasted). */
@@ -49,6 +50,7 @@ const LABELS: [LabelField, string[]][] = [
   ['phone', ['手机号码', '手机号', '联系手机', '联系电话', '联系方式', '电话号码', '电话', '手机', '固话', '座机', '号码', 'TEL', 'Tel', 'tel']],
   ['address', ['详细地址', '收货地址', '收件地址', '寄件地址', '街道地址', '地址']],
   ['region', ['所在地区', '所在城市', '省市区', '省市县', '所在地', '地区']],
+  ['heading', ['收货人信息', '收件人信息', '收货信息', '收件信息', '寄件信息', '地址信息']],
 ];
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
 const LABEL = new RegExp(
@@ -57,7 +59,9 @@ const LABEL = new RegExp(
 );
 const ID_NUMBER = /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
-const MOBILE = /(?:(?<![\d+])\+?86[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
+const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
+/** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
+const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?!\d)/g;
 const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’【】「」');
 /** A postcode standing alone between separators. */
@@ -68,6 +72,9 @@ const isLatin = (ch: string | undefined) => ch !== undefined && /[A-Za-z]/.test(
 /** A separator; an ASCII "." too, but not inside a number ("3.5"), and a blank not inside Latin words ("Tom Lee"). */
 function isSeparator(s: string, i: number): boolean {
   const ch = s[i]!;
+  const code = ch.charCodeAt(0);
+  // Symbols and pictographs ("★", "📞") stand between fields, never inside a name or an address.
+  if ((code >= 0x2190 && code < 0x2c00) || (code >= 0xd800 && code < 0xe000)) return true;
   if (ch === ' ') return !(isLatin(s[i - 1]) && isLatin(s[i + 1]));
   return SEPARATORS.has(ch) || (ch === '.' && !(isDigit(s[i - 1]) && isDigit(s[i + 1])));
 }
@@ -113,6 +120,7 @@ export function splitPasted(pasted: string): PastedParts {
   blankAll(simple, chars, ID_NUMBER);
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
+  blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
   blankAll(chars.join(''), chars, TELEPHONE, (m) => telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}`));
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);

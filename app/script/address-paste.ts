@@ -4,7 +4,7 @@
  * place is left empty, and what it placed on a guess is listed in `unsure` for the form to mark.
  */
 import { regionIndex, type RegionIndex } from './address-paste-index';
-import { isNoise, nameGuess, trailingName } from './address-paste-name';
+import { bareName, isNoise, nameGuess, trailingName } from './address-paste-name';
 import { findRegion, skipRepeat, type RegionHit } from './address-paste-region';
 import { splitPasted, type Segment } from './address-paste-text';
 import type { AreaData } from './regions';
@@ -83,8 +83,9 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
     const inRegion = hit && at < regionEnd && at + seg.text.length > hit.start;
     // A labelled address may carry the name after it, never as its first part.
     if (inRegion || ((seg.field === 'address' || seg.field === 'region') && seg.first)) continue;
-    const g = nameGuess(ix, seg.text, seg.apart);
-    if (g.score > best.score) best = { name: seg.text, sure: g.sure, seg, whole: true, score: g.score };
+    const name = bareName(seg.text);
+    const g = nameGuess(ix, name, seg.apart);
+    if (g.score > best.score) best = { name, sure: g.sure, seg, whole: true, score: g.score };
   }
   if (best.score > 0 || !hit) return best;
   // "张三北京市…": a name glued to the front of the region.

@@ -40,7 +40,14 @@ function shortName(name: string, suffix: RegExp, min: number): string | null {
   return s !== name && s.length >= min ? s : null;
 }
 
-export const provinceNames = (p: Province): string[] => names(p.mc, shortName(p.mc, PROVINCE_SUFFIX, 2));
+/** Names people write that are not a head cut off by the rules below. */
+const SPOKEN: Record<string, string> = { 内蒙古自治区: '内蒙' };
+
+export const provinceNames = (p: Province): string[] => {
+  const all = names(p.mc, shortName(p.mc, PROVINCE_SUFFIX, 2));
+  const spoken = SPOKEN[p.mc];
+  return spoken ? [...all, spoken] : all;
+};
 export const cityNames = (c: City): string[] => names(c.mc, shortName(c.mc, CITY_SUFFIX, 2));
 
 /**
