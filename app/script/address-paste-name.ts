@@ -35,8 +35,11 @@ export function hasSurname(s: string): boolean {
   return SURNAMES.has(s.charAt(0)) || COMPOUND_SURNAMES.includes(s.slice(0, 2));
 }
 
-/** A name as written beside a parcel's address, without the "收" some add ("张三收"). */
-export const bareName = (s: string): string => (s.length >= 3 && s.endsWith('收') ? s.slice(0, -1) : s);
+/** A name as written beside a parcel's address, without the "收" or the title in brackets some add ("张三收", "张三(先生)"). */
+export function bareName(s: string): string {
+  const bare = s.replace(/[(（](?:先生|女士|小姐|收)[)）]$/, '');
+  return bare.length >= 3 && bare.endsWith('收') ? bare.slice(0, -1) : bare;
+}
 
 /** 0 for what cannot be a name; higher for more name-like text. */
 export function nameGuess(ix: RegionIndex, s: string, apart: boolean): NameGuess {

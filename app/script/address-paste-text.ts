@@ -58,7 +58,7 @@ const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?!\d)/g;
-const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’【】「」');
+const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…');
 /** A postcode standing alone between separators. */
 const LONE_POSTCODE = /^[(（]?\d{6}[)）]?$/;
 
@@ -71,8 +71,26 @@ function isSeparator(s: string, i: number): boolean {
   // Symbols and pictographs ("★", "📞") stand between fields, never inside a name or an address.
   if ((code >= 0x2190 && code < 0x2c00) || (code >= 0xd800 && code < 0xe000)) return true;
   if (ch === ' ') return !(isLatin(s[i - 1]) && isLatin(s[i + 1]));
-  return SEPARATORS.has(ch) || (ch === '.' && !(isDigit(s[i - 1]) && isDigit(s[i + 1])));
+  // "-" joins numbers and Latin words ("1-2-301", "A-3"), and separates "张三-13800138000".
+  if (ch === '-' || ch === '.') return !(joins(s[i - 1]) && joins(s[i + 1]));
+  // Brackets around a removed number or around a whole field separate; "科技园(南区)1栋" keeps its own.
+  const close = CLOSING_OF.get(ch);
+  if (close) {
+    const j = s.indexOf(close, i + 1);
+    return edge(s[i + 1]) || (edge(s[i - 1]) && j > 0 && edge(s[j + 1]));
+  }
+  const open = OPENING_OF.get(ch);
+  if (open) {
+    const j = s.lastIndexOf(open, i - 1);
+    return edge(s[i - 1]) || (edge(s[i + 1]) && j >= 0 && edge(s[j - 1]));
+  }
+  return SEPARATORS.has(ch);
 }
+
+const joins = (ch: string | undefined) => isDigit(ch) || isLatin(ch);
+const CLOSING_OF = new Map([...'()[]（）【】'.matchAll(/(.)(.)/g)].map((m) => [m[1]!, m[2]!]));
+const OPENING_OF = new Map([...CLOSING_OF].map(([o, c]) => [c, o]));
+const edge = (ch: string | undefined) => ch === undefined || ch === GONE || SEPARATORS.has(ch);
 
 /** Blanks every match of `re` in `chars` (the text's UTF-16 units), handing each to `each` first. */
 function blankAll(work: string, chars: string[], re: RegExp, each?: (m: RegExpExecArray) => void): void {
