@@ -89,15 +89,17 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
       if (!name || !s.startsWith(name, i)) continue;
       const full = name.length === e.names[0]!.length;
       const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 2));
-      // A short name heading a road or a building is no region: "北京路", "中山大学".
-      if (!full && !suffix && ROAD.test(s.slice(i + name.length, i + name.length + 2))) continue;
+      // A short name heading a road or a building is no region ("北京路", "中山大学"), unless a region
+      // name follows it ("哈尔滨道里区").
+      const road = !full && !suffix && ROAD.test(s.slice(i + name.length, i + name.length + 2));
+      if (road && e.level === 2) continue;
       for (const len of suffix ? [name.length, name.length + suffix[0].length] : [name.length]) {
         const loose = len > name.length;
         if (e.level === 2) addCounty(counties, len, e, full ? 2 : loose ? 0 : 1);
         else {
           const next = stepTo(st, e, i + len, loose);
           const got = search(ix, s, next.end, next, false);
-          if (better(got, best)) best = got;
+          if ((!road || got.end > next.end) && better(got, best)) best = got;
         }
       }
     }
@@ -105,7 +107,12 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
   for (const { len, entries, quality } of counties) {
     // Where one place has the name written in full, places that only fit its short form step back.
     const top = Math.max(...quality);
-    const list = entries.filter((_, k) => quality[k] === top);
+    let list = entries.filter((_, k) => quality[k] === top);
+    // Within one city a short name goes to the county it cuts least from: "北戴河" is 北戴河区, not 北戴河新区.
+    if (top === 1 && list.length > 1 && list.every((e) => e.city === list[0]!.city)) {
+      const least = Math.min(...list.map((e) => e.names[0]!.length));
+      list = list.filter((e) => e.names[0]!.length === least);
+    }
     // A name that fits several places ends the reading before it (`from`), flagged for the user.
     const got =
       list.length === 1
@@ -127,19 +134,21 @@ const size = (h: RegionHit) => h.pieces * 100 + (h.end - h.start);
 
 /** The fullest region in `s` ("阿里" loses to a later "北京市东城区"), or null. */
 export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
-  let best: RegionHit | null = null;
+  let best: State | null = null;
   for (let at = 0; at < s.length; at++) {
     if (!ix.at(s.slice(at, at + 2)).length) continue;
     const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at, loose: 0 };
     const found = search(ix, s, at, blank, false);
-    if (found.pieces === 0) continue;
-    const { level: _level, from, loose: _loose, ...hit } = found;
-    if (hit.ambiguous) hit.end = from;
-    // A city without counties is its own only county (东莞市), read as the city on a tie.
-    if (hit.city && !hit.county && hit.city.county.length === 1 && !isGapCity(hit.city)) hit.county = hit.city.county[0]!;
-    if (!best || size(hit) > size(best)) best = hit;
+    // An ambiguous name is weighed with its length, so "东区" inside an ambiguous "河东区" does not win.
+    if (found.pieces > 0 && (!best || size(found) > size(best))) best = found;
   }
-  return best;
+  if (!best) return null;
+  const { level: _level, from, loose: _loose, ...hit } = best;
+  // The ambiguous name stays in the detail, for the user.
+  if (hit.ambiguous) hit.end = from;
+  // A city without counties is its own only county (东莞市), read as the city on a tie.
+  if (hit.city && !hit.county && hit.city.county.length === 1 && !isGapCity(hit.city)) hit.county = hit.city.county[0]!;
+  return hit;
 }
 
 /** Where the region read in `hit` ends once it is written again after itself ("三亚市天涯区三亚市天涯区"). */
