@@ -56,12 +56,16 @@ export function nameGuess(ix: RegionIndex, s: string, apart: boolean): NameGuess
   return { score, sure: surname && !addressy && !region };
 }
 
-/** A name written right after the house number, before the phone ("…3楼马云"): two or three characters after 号, 室, 楼 or the like. */
+const UNIT = /[号室楼层栋幢座户院段组弄巷元]/;
+
+/** A name written right after the house number, before the phone ("…3楼马云", "…301张三"): two or three characters after a unit or a digit. */
 export function trailingName(ix: RegionIndex, detail: string): string {
   for (const n of [3, 2]) {
     const name = detail.slice(-n);
     const mark = detail.charAt(detail.length - n - 1);
-    if (/^[\u4e00-\u9fa5]+$/.test(name) && /[号室楼层栋幢座户院]/.test(mark) && nameGuess(ix, name, true).sure) return name;
+    // "…4段王永": after a number 段 ends the address before it is a surname ("8号段平丽" is 段平丽).
+    if (n === 3 && UNIT.test(name.charAt(0)) && /\d/.test(mark)) continue;
+    if (/^[\u4e00-\u9fa5]+$/.test(name) && (UNIT.test(mark) || /[\dA-Za-z]/.test(mark)) && nameGuess(ix, name, true).sure) return name;
   }
   return '';
 }
