@@ -57,7 +57,7 @@ const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
 const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
-const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?!\d)/g;
+const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:(?:转|分机|-)(\d{1,6}))?(?!\d)/g;
 const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…');
 /** A postcode standing alone between separators. */
 const LONE_POSTCODE = /^[(（]?\d{6}[)）]?$/;
@@ -114,7 +114,7 @@ function findLabels(work: string, chars: string[]): Map<number, LabelField> {
     if (bare && field === 'phone' && !(end >= work.length || beforeNumber || isSeparator(work, end))) continue;
     // With a colon, or three characters long ("收货人张三…"), a label stands anywhere; a short bare one or a
     // Latin one only heads a segment or names the number after it.
-    const anywhere = !/^[a-z]/i.test(word) && (!bare || word.length >= 3);
+    const anywhere = !/^[a-z]/i.test(word) && (!bare || (word.length >= 3 && !word.startsWith('省市')));
     if (!anywhere && !heads && !(field === 'phone' && beforeNumber)) continue;
     chars.fill(GONE, m.index, end);
     fieldAt.set(end, field);
@@ -134,7 +134,7 @@ export function splitPasted(pasted: string): PastedParts {
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
   blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
-  blankAll(chars.join(''), chars, TELEPHONE, (m) => telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}`));
+  blankAll(chars.join(''), chars, TELEPHONE, (m) => telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${m[3] ? `转${m[3]}` : ''}`));
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
   const phones = [...mobiles, ...telephones].filter((p, i, all) => all.indexOf(p) === i);

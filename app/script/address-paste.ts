@@ -13,7 +13,7 @@ export type PasteField = 'name' | 'phone' | 'region' | 'address';
 
 export interface PastedAddress {
   name: string;
-  /** A mobile as eleven digits, or a telephone as "area-number" ("0531-88888888"). */
+  /** A mobile as eleven digits, or a telephone as "area-number" ("0531-88888888", "0531-88888888转801"). */
   phone: string;
   provCode: string;
   prov: string;
@@ -105,7 +105,8 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   if (hit && OUTSIDE.test(j.text.slice(0, hit.start))) hit = null;
   const placed = hit && (hit.prov || !hit.ambiguous) ? hit : null;
   const regionEnd = placed ? skipRepeat(j.text, placed) : 0;
-  const picked = pickName(ix, segments, j, hit, regionEnd || (hit?.end ?? 0));
+  // The segments the region is read from are no names, nor is one holding a county left to the user.
+  const picked = pickName(ix, segments, j, hit, Math.max(regionEnd, hit ? hit.start + 1 : 0));
   // The name as pasted, in the user's own characters.
   let name = picked.seg ? text.slice(picked.seg.from, picked.seg.from + picked.name.length) : '';
   let nameSure = picked.sure;
