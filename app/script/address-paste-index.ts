@@ -36,7 +36,8 @@ const SPAN = 65536;
 
 function build(tree: AreaData): RegionIndex {
   // The first call pays only for one walk that writes two numbers a region, and a native sort: each region's
-  // place in the tree (province, city and county positions, 1-based below the province) and its sort key.
+  // place in the tree (province, city and county positions, 1-based below the province, a byte each: the
+  // national tree has at most 21 cities to a province and 38 counties to a city) and its sort key.
   let total = tree.province.length;
   for (const p of tree.province) for (const c of p.city) total += 1 + c.county.length;
   const keys = new Float64Array(total);
