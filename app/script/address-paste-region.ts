@@ -120,7 +120,7 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
         : { ...st, ambiguous: true, level: 2 as const, end: i + len, from: i, pieces: st.pieces + 1 };
     if (better(got, best)) best = got;
   }
-  if (!countyOnly && st.level >= 0 && st.level < 2) {
+  if (!countyOnly && st.level < 2) {
     for (const f of st.prov && isMunicipality(st.prov) ? MUNICIPAL_FILLERS : FILLERS) {
       if (!s.startsWith(f, i)) continue;
       const got = search(ix, s, i + f.length, st, true);
@@ -136,7 +136,7 @@ const size = (h: RegionHit) => h.pieces * 100 + (h.end - h.start);
 export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
   let best: State | null = null;
   for (let at = 0; at < s.length; at++) {
-    if (!ix.at(s.slice(at, at + 2)).length) continue;
+    if (!ix.at(s.slice(at, at + 2)).length && !FILLERS.some((f) => s.startsWith(f, at))) continue;
     const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at, loose: 0 };
     const found = search(ix, s, at, blank, false);
     // An ambiguous name is weighed with its length, so "东区" inside an ambiguous "河东区" does not win.

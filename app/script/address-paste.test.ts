@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import tree from './res.json';
 import { parseAddress } from './address-paste';
+import { isGapCity } from './region-names';
 import type { AreaData } from './regions';
 
 const area = tree as AreaData;
@@ -92,6 +93,7 @@ const KINDS: [string, Row[]][] = [
       ['重庆市县巫山县巫峡镇 蒋十 15000001111', ['蒋十', '15000001111', '重庆市', '重庆市', '巫山县', '巫峡镇', '']],
       ['重庆市市辖区渝中区解放碑 蒋十 15000001111', ['蒋十', '15000001111', '重庆市', '重庆市', '渝中区', '解放碑', '']],
       ['仙桃市沙嘴街道 沈一 15100001111', ['沈一', '15100001111', '湖北省', '省直辖县级行政区划', '仙桃市', '沙嘴街道', '']],
+      ['省直辖县级行政区划济源市沁园路5号 孙七 13700001111', ['孙七', '13700001111', '河南省', '省直辖县级行政区划', '济源市', '沁园路5号', '']],
       ['石河子市北一路 韩二 15200002222', ['韩二', '15200002222', '新疆维吾尔自治区', '自治区直辖县级行政区划', '石河子市', '北一路', '']],
     ],
   ],
@@ -188,6 +190,20 @@ describe('parseAddress', () => {
     expect([r.provCode, r.cityCode, r.countyCode]).toEqual(['37', '370100', '370103']);
     const b = parseAddress(area, '北京东城区');
     expect([b.provCode, b.cityCode, b.countyCode]).toEqual(['11', '110000', '110101']);
+  });
+
+  it('places every county of the tree written out in full', () => {
+    const wrong: string[] = [];
+    for (const p of area.province) {
+      for (const c of p.city) {
+        const city = isGapCity(c) || c.mc === p.mc ? '' : c.mc;
+        for (const k of c.county) {
+          const full = parseAddress(area, `${p.mc}${city}${k.mc}幸福路8号`);
+          if (full.countyCode !== k.key || full.address !== '幸福路8号') wrong.push(`${p.mc}${city}${k.mc}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('leaves the codes empty for the levels it could not place', () => {
