@@ -37,7 +37,7 @@ const MUNICIPAL_FILLERS = [...FILLERS, '县'];
 const ROAD = /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
 
 /** Suffixes a short name may carry that are not its own: "广西省", "延边州", "铜仁地区" and "萧山市" (former names). */
-const LOOSE_SUFFIX: Record<Level, RegExp> = { 0: /^省/, 1: /^(?:地区|市|州|盟)/, 2: /^(?:县|市|区|旗)/ };
+const LOOSE_SUFFIX: Record<Level, RegExp> = { 0: /^(?:省|自治区)/, 1: /^(?:地区|市|州|盟)/, 2: /^(?:新区|县|市|区|旗)/ };
 
 const isMunicipality = (p: Province) => p.city.length === 1;
 
@@ -88,7 +88,7 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
       const name = n < e.names.length ? e.names[n]! : after;
       if (!name || !s.startsWith(name, i)) continue;
       const full = name.length === e.names[0]!.length;
-      const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 2));
+      const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 3));
       // A short name heading a road or a building is no region ("北京路", "中山大学"), unless a region
       // name follows it ("哈尔滨道里区").
       const road = !full && !suffix && ROAD.test(s.slice(i + name.length, i + name.length + 2));
