@@ -59,6 +59,7 @@ const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:(?:转|分机|-)(\d{1,6}))?(?!\d)/g;
 const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…');
+const LONE_NUMBER = /^\d{7,12}$/;
 /** A postcode standing alone between separators. */
 const LONE_POSTCODE = /^[(（]?\d{6}[)）]?$/;
 
@@ -137,8 +138,11 @@ export function splitPasted(pasted: string): PastedParts {
   blankAll(chars.join(''), chars, TELEPHONE, (m) => telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${m[3] ? `转${m[3]}` : ''}`));
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
-  const phones = [...mobiles, ...telephones].filter((p, i, all) => all.indexOf(p) === i);
-  return { text, segments: segmentsOf(chars.join(''), fieldAt), phones };
+  // A number of seven to twelve digits standing alone is a phone written wrong ("1351111111"), no address.
+  const segments = segmentsOf(chars.join(''), fieldAt);
+  const numbers = segments.filter((seg) => LONE_NUMBER.test(seg.text));
+  const phones = [...mobiles, ...telephones, ...numbers.map((seg) => seg.text)].filter((p, i, all) => all.indexOf(p) === i);
+  return { text, segments: segments.filter((seg) => !numbers.includes(seg)), phones };
 }
 
 function segmentsOf(work: string, fieldAt: Map<number, LabelField>): Segment[] {

@@ -59,6 +59,7 @@ function pastedSlice(pasted: string, j: Joined, from: number, to: number, skip: 
 /** Regions our tree does not hold: a text naming them is left to the user. */
 const OUTSIDE = /香港|澳门|台湾|台北|高雄/;
 const COUNTRY = /^中国|^中华人民共和国/;
+const WHOLE_PHONE = /^1\d{10}$|^0\d{2,3}-\d{7,8}(?:转\d+)?$/;
 
 interface Picked {
   /** As matched (simplified characters). */
@@ -142,7 +143,8 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   if (placed?.city) [out.cityCode, out.city] = [placed.city.key, placed.city.mc];
   if (placed?.county) [out.countyCode, out.county] = [placed.county.key, placed.county.mc];
   if (!out.name || !nameSure) out.unsure.push('name');
-  if (!out.phone || out.otherPhones.length) out.unsure.push('phone');
+  // A hidden middle ("138****8000") or a number of the wrong length is kept, for the user to put right.
+  if (!WHOLE_PHONE.test(out.phone) || out.otherPhones.length) out.unsure.push('phone');
   if (!out.countyCode) out.unsure.push('region');
   if (!out.address) out.unsure.push('address');
   return out;
