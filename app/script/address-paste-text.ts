@@ -8,10 +8,21 @@
 /** Traditional characters of addresses, labels and surnames, each followed by its simplified form. */
 const TRADITIONAL = '電电話话貨货機机號号碼码區区詳详細细聯联繫系係系郵邮編编證证稱称門门縣县鎮镇鄉乡樓楼層层棟栋單单園园莊庄灣湾廣广東东蘇苏龍龙興兴華华國国陽阳島岛寧宁遼辽濟济漢汉貴贵雲云陝陕內内齊齐爾尔濱滨長长達达嶺岭鄭郑開开羅罗圍围蘭兰臺台連连錦锦營营遠远揚扬無无錫锡閩闽廈厦嶽岳劉刘張张陳陈趙赵黃黄楊杨吳吴孫孙馬马鄧邓許许謝谢韓韩馮冯蕭萧葉叶蔣蒋鄒邹錢钱鐘钟鍾钟盧卢關关賈贾邊边衛卫畢毕鄔邬龔龚嚴严顧顾陸陆萬万譚谭溫温濤涛傑杰偉伟強强軍军輝辉紅红麗丽鳳凤靜静慶庆義义烏乌魯鲁瀋沈滬沪贛赣粵粤瓊琼隴陇維维風风鳥鸟魚鱼橋桥鐵铁頭头溝沟壩坝嶼屿礦矿廠厂場场廳厅館馆處处務务樂乐會会學学醫医轄辖級级劃划瀾澜滄沧濰潍臨临駐驻鶴鹤雙双鴨鸭遜逊綏绥訊讯計计車车貝贝來来兩两寶宝雞鸡鹹咸銅铜陰阴澤泽嶸嵘撫抚順顺蘆芦紹绍蕪芜閔闵匯汇賢贤豐丰懷怀餘余禮礼廟庙資资際际線线戶户間间鋪铺舖铺樁桩塊块環环衚胡衕同絡络網网氣气熱热實实業业總总進进檔档藝艺術术圖图書书體体歷历鄰邻舊旧燈灯觀观瀏浏愛爱歡欢蓮莲錄录將将鵬鹏鷹鹰夢梦貿贸產产為为與与個个們们這这說说時时請请裡里裏里範范徵征復复鬆松塢坞峽峡灘滩嶠峤崗岗壇坛壽寿聖圣蔭荫麥麦彎弯濕湿潁颍滎荥澠渑鄲郸鄴邺懸悬鞏巩隨随黨党滿满瀘泸綿绵廬庐贊赞閬阆靈灵鄖郧薊蓟璣玑峴岘蓋盖鋼钢鎂镁紡纺織织鍋锅蘋苹濃浓壯壮鄺邝龐庞嶗崂樺桦綠绿瀝沥滸浒騰腾驛驿蘊蕴幣币嬰婴兒儿飛飞積积檳槟鎖锁鹽盐閣阁築筑齡龄嘯啸擁拥寫写樣样顏颜態态戰战軒轩傳传倉仓衝冲壓压畝亩勞劳閘闸錨锚壢坜檯台嚮向屆届託托準准陣阵幹干讓让養养療疗蘿萝蔔卜薑姜員员優优質质錯错';
 
-let traditional: RegExp | null = null;
+let simplified: Map<string, string> | null = null;
 function toSimplified(s: string): string {
-  traditional ??= new RegExp(`[${TRADITIONAL.replace(/(.)./g, '$1')}]`, 'g');
-  return s.replace(traditional, (ch) => TRADITIONAL[TRADITIONAL.indexOf(ch) + 1]!);
+  if (!simplified) {
+    simplified = new Map();
+    for (let i = 0; i < TRADITIONAL.length; i += 2) simplified.set(TRADITIONAL[i]!, TRADITIONAL[i + 1]!);
+  }
+  const map = simplified;
+  let i = 0;
+  while (i < s.length && !map.has(s[i]!)) i++;
+  if (i === s.length) return s;
+  // One code unit for one, so places in the copy are places in the text.
+  return s
+    .split('')
+    .map((ch) => map.get(ch) ?? ch)
+    .join('');
 }
 
 /** What a label names; 'heading' is a title over the fields ("收货信息"), naming none. */
