@@ -29,6 +29,10 @@ export interface WatchRecord {
   changedAt?: number;
   /** A change the user has not opened yet. */
   unseen?: boolean;
+  /** The receiver's place as an earlier result learned it, for the expected date. */
+  to?: string;
+  /** The transit-time service's latest arrival and the day it was asked; "" when it could not tell. */
+  expected?: { day: string; endDate: string };
 }
 
 export interface TraceLike {
@@ -129,7 +133,8 @@ export function applyTrace(rec: WatchRecord, traces: readonly TraceLike[], now: 
   return { rec: { ...rec, lastEvent: latest, changedAt: now, unseen: true }, changed: true };
 }
 
-const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
+/** The words of a delivery outcome in an event's text. */
+export const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
 
 export type WatchState = 'waiting' | 'moving' | 'delivered' | 'stalled';
 

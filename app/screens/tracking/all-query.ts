@@ -1,9 +1,11 @@
 /** The all-mail query: a typed or scanned number and its trace, the reply's last event on top. */
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
+import type { ExpectedNote } from '../../script/expected-date';
+import { fillExpected, type ExpectedSource } from './expected';
 import { readTraces, type TraceEvent } from './trace';
 
-export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'>;
+export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'> & { expected?: ExpectedSource };
 
 export class AllQuery extends Model {
   field = '';
@@ -11,6 +13,9 @@ export class AllQuery extends Model {
   traces: TraceEvent[] = [];
   /** The number whose trace is shown; empty while none is. */
   shown = '';
+  /** The expected-delivery line of the number shown. */
+  expected: ExpectedNote | null = null;
+  private replies = 0;
 
   constructor(private readonly deps: AllQueryDeps) {
     super();
@@ -30,11 +35,21 @@ export class AllQuery extends Model {
     const asked = this.field;
     gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
       const traces = readTraces(reply);
+      const shownNow = ++this.replies;
       // An earlier number's trace never stays on screen after a refusal.
       this.traces = traces ? [...traces].reverse() : [];
       this.shown = traces ? asked : '';
+      this.expected = null;
       this.changed();
       if (!traces) dialogs.toast({ text: '未查询到此邮件信息~~' });
+      else if (this.deps.expected) {
+        fillExpected(this.deps.expected, asked, traces, '', (note) => {
+          // A later reply's trace is on screen by now: this line is not its.
+          if (shownNow !== this.replies) return;
+          this.expected = note;
+          this.changed();
+        });
+      }
     });
   }
 

@@ -26,7 +26,7 @@ export function fetchOutlines(): Promise<string> {
 
 let outlines: Promise<Outlines> | null = null;
 /** Parsed once per page, a turn after the text arrives, so what is already waiting runs first. */
-function loadOutlines(): Promise<Outlines> {
+export function loadOutlines(): Promise<Outlines> {
   outlines ??= fetchOutlines().then(async (text) => {
     await pause();
     return decodeOutlines(JSON.parse(text) as OutlineFile);

@@ -28,12 +28,23 @@ export interface MapMarker {
   draggable?: boolean;
 }
 
+/** One place of a route, in the order travelled. */
+export interface RouteStop extends LngLat {
+  /** The place's name, read out by assistive technology and shown beside the latest stop. */
+  title: string;
+}
+
 export interface MapView {
   /** Moves the centre at once, without animation; the zoom stays. */
   setCenter(p: LngLat): void;
   center(): LngLat;
   /** Adds markers with the outlet marker picture and their number. */
   addMarkers(markers: readonly MapMarker[]): void;
+  /**
+   * Draws a route: the stops joined in order, the last one marked as where the parcel is now, and the view
+   * fitted to all of them. A later route replaces it; no stops draws nothing.
+   */
+  drawRoute(stops: readonly RouteStop[]): void;
   /** Removes every marker added so far. */
   clearMarkers(): void;
   /** Runs with a marker's number each time it is tapped (or pressed with Enter). */
@@ -65,6 +76,11 @@ export interface Maps {
   open(options: MapViewOptions): Promise<MapView>;
   /** A position's region, street, address and nearby places; null when the service finds none or fails. */
   reverseGeocode(p: LngLat): Promise<ReverseGeocodeResult | null>;
+  /**
+   * The centre of each named city's outline on the offline map (names as the region tree writes them, 上海市),
+   * null for a name it does not hold; from the outline file, so it works without the map service.
+   */
+  cityCentres(names: readonly string[]): Promise<(LngLat | null)[]>;
   /** The position of an address within a city; null when nothing is found or the service fails. */
   geocode(city: string, address: string): Promise<LngLat | null>;
 }

@@ -1,9 +1,10 @@
 /** A stand-in for unit tests: views that record what screens do to them, lookups answered from tables. */
-import type { LngLat, MapMarker, MapView, MapViewOptions, Maps, ReverseGeocodeResult } from './contract';
+import type { LngLat, MapMarker, MapView, MapViewOptions, Maps, ReverseGeocodeResult, RouteStop } from './contract';
 
 export class FakeMapView implements MapView {
   centre: LngLat;
   markers: MapMarker[] = [];
+  route: RouteStop[] = [];
   hidden = false;
   closed = false;
   private taps: ((id: number) => void)[] = [];
@@ -20,6 +21,9 @@ export class FakeMapView implements MapView {
   }
   addMarkers(markers: readonly MapMarker[]): void {
     this.markers.push(...markers);
+  }
+  drawRoute(stops: readonly RouteStop[]): void {
+    this.route = [...stops];
   }
   clearMarkers(): void {
     this.markers = [];
@@ -86,6 +90,11 @@ export class FakeMaps implements Maps {
     const held = this.held;
     this.held = [];
     for (const i of order ?? held.map((_, i) => i)) held[i]!();
+  }
+  /** Answers by city name. */
+  centres = new Map<string, LngLat>();
+  cityCentres(names: readonly string[]): Promise<(LngLat | null)[]> {
+    return Promise.resolve(names.map((n) => this.centres.get(n) ?? null));
   }
   geocode(city: string, address: string): Promise<LngLat | null> {
     this.geocodeAsked.push([city, address]);

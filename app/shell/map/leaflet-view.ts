@@ -3,8 +3,11 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LngLat, MapMarker, MapView, MapViewOptions } from './contract';
 import { addBaseMap, fetchOutlines } from './basemap';
+import { drawRouteOn } from './route';
 import type { WebMapsDeps } from './web';
 import './map.css';
+
+export { cityCentres } from './route';
 
 /** The platform's default view when no centre is given: the whole country. */
 const COUNTRY: L.LatLngTuple = [35.5, 104.5];
@@ -73,6 +76,7 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
   }
 
   const markers = L.layerGroup().addTo(map);
+  const route = L.layerGroup().addTo(map);
   const tapFns: ((id: number) => void)[] = [];
   const centre = (): LngLat => {
     const c = map.getCenter();
@@ -93,6 +97,10 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
         // Named by the outlet, after the number it shows, so the spoken name starts with what is seen.
         marker.getElement()?.setAttribute('aria-label', `${m.id} ${m.title}`);
       }
+      contentShown();
+    },
+    drawRoute(stops) {
+      drawRouteOn(map, route, stops);
       contentShown();
     },
     clearMarkers: () => void markers.clearLayers(),

@@ -87,6 +87,7 @@ export function makeFrameContext(
     notifier: services.notifier,
     apps: services.apps,
     maps: services.maps,
+    share: services.share,
     // The login window lives in the screens folder whoever opens it.
     gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
     web: services.web,

@@ -1,0 +1,23 @@
+/** Under a result's header: the expected-delivery line, "路线" and "分享". */
+import type { ExpectedNote } from '../../script/expected-date';
+import { Icon } from '../../shell/ui/icon';
+
+export function ParcelBar(props: { expected: ExpectedNote | null; onRoute(): void; onShare(): void }) {
+  const e = props.expected;
+  return (
+    <div class="parcel-bar">
+      {/* Present from the start, so the line is announced when it fills in. */}
+      <span class={`parcel-expected${e?.late ? ' parcel-late' : ''}`} role="status">
+        {e?.text ?? ''}
+      </span>
+      <button type="button" class="parcel-act" onClick={props.onRoute}>
+        <Icon name="map" />
+        路线
+      </button>
+      <button type="button" class="parcel-act" onClick={props.onShare}>
+        <Icon name="share" />
+        分享
+      </button>
+    </div>
+  );
+}
