@@ -8,7 +8,9 @@ import './tracking/route.css';
 
 function LxdtFrame({ ctx }: { ctx: FrameContext }) {
   const host = useRef<HTMLDivElement>(null);
-  const m = useModel(() => new RouteScreen({ maps: ctx.maps, loadTree: loadAreaData }, placesParam(ctx.frame.params.places)));
+  const m = useModel(
+    () => new RouteScreen({ maps: ctx.maps, loadTree: loadAreaData }, placesParam(ctx.frame.params.places)),
+  );
   useEffect(() => {
     void m.start(host.current!);
     return () => m.dispose();

@@ -31,6 +31,7 @@ function QbcxFrame({ ctx }: { ctx: FrameContext }) {
       {m.shown !== '' && m.traces.length > 0 && (
         <ParcelBar
           expected={m.expected}
+          onRouteSoon={() => ctx.maps.prepare()}
           onRoute={() => acts.route(m.shown, m.traces)}
           onShare={() => void acts.share(m.shown, m.traces, m.expected?.text ?? '')}
         />

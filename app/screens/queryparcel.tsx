@@ -35,6 +35,7 @@ function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
         <li class="parcel-bar-row">
           <ParcelBar
             expected={m.expected}
+            onRouteSoon={() => ctx.maps.prepare()}
             onRoute={() => acts.route(m.dh, m.traces)}
             onShare={() => void acts.share(m.dh, m.traces, m.expected?.text ?? '')}
           />

@@ -39,7 +39,8 @@ function moment(time: string): string | null {
 
 /** A place as the transit-time query takes it; a city named without a county stands for its first county. */
 function queryPlace(p: Place, tree: AreaData): string | null {
-  const county = p.county || tree.province.find((x) => x.mc === p.province)?.city.find((c) => c.mc === p.city)?.county[0]?.mc;
+  const county =
+    p.county || tree.province.find((x) => x.mc === p.province)?.city.find((c) => c.mc === p.city)?.county[0]?.mc;
   return county ? `${p.city.replace('市', '')}\t${county}` : null;
 }
 
@@ -48,7 +49,12 @@ function queryPlace(p: Place, tree: AreaData): string | null {
  * receiver's place where the app knows it) or else the place of an out-for-delivery event. Null when either end
  * cannot be told.
  */
-export function expectedQuery(traces: readonly TraceFacts[], receiver: string, tree: AreaData, product = PARCEL_PRODUCT): ExpectedQuery | null {
+export function expectedQuery(
+  traces: readonly TraceFacts[],
+  receiver: string,
+  tree: AreaData,
+  product = PARCEL_PRODUCT,
+): ExpectedQuery | null {
   const events = chronological(traces);
   const first = events[0];
   if (!first) return null;
@@ -84,7 +90,11 @@ export function statusOfTrace(traces: readonly TraceFacts[]): ParcelStatus | nul
   const events = chronological(traces);
   const latest = events[events.length - 1];
   if (!latest) return null;
-  return { latestTime: latest.acceptTime, latestText: latest.remark, delivered: events.some((e) => isDelivered(e.remark)) };
+  return {
+    latestTime: latest.acceptTime,
+    latestText: latest.remark,
+    delivered: events.some((e) => isDelivered(e.remark)),
+  };
 }
 
 /**
@@ -109,7 +119,11 @@ export function expectedNote(status: ParcelStatus | null, endDate: string, now: 
 export function watchNote(rec: WatchRecord, now: Date): ExpectedNote | null {
   const e = rec.lastEvent;
   if (!e) return null;
-  return expectedNote({ latestTime: e.time, latestText: e.text, delivered: isDelivered(e.text) }, rec.expected?.endDate ?? '', now);
+  return expectedNote(
+    { latestTime: e.time, latestText: e.text, delivered: isDelivered(e.text) },
+    rec.expected?.endDate ?? '',
+    now,
+  );
 }
 
 export interface ExpectedDeps {
@@ -198,6 +212,9 @@ export class ExpectedDates {
     const user = this.deps.prefs.get('user_phone_num');
     const list = readWatchList(this.deps.prefs);
     if (!list.some((r) => r.userAcount === user && r.mailNum === mailNum)) return;
-    writeWatchList(this.deps.prefs, list.map((r) => (r.userAcount === user && r.mailNum === mailNum ? { ...r, ...facts } : r)));
+    writeWatchList(
+      this.deps.prefs,
+      list.map((r) => (r.userAcount === user && r.mailNum === mailNum ? { ...r, ...facts } : r)),
+    );
   }
 }

@@ -23,8 +23,14 @@ describe('the place an event names', () => {
 describe('trace order and rounds', () => {
   const at = (acceptTime: string) => ({ acceptTime });
   it('turns a newest-first trace and keeps an oldest-first one', () => {
-    expect(chronological([at('2026-12-25 08:00:00'), at('2026-12-24 08:00:00')]).map((e) => e.acceptTime)).toEqual(['2026-12-24 08:00:00', '2026-12-25 08:00:00']);
-    expect(chronological([at('2026-12-24 08:00:00'), at('2026-12-25 08:00:00')]).map((e) => e.acceptTime)).toEqual(['2026-12-24 08:00:00', '2026-12-25 08:00:00']);
+    expect(chronological([at('2026-12-25 08:00:00'), at('2026-12-24 08:00:00')]).map((e) => e.acceptTime)).toEqual([
+      '2026-12-24 08:00:00',
+      '2026-12-25 08:00:00',
+    ]);
+    expect(chronological([at('2026-12-24 08:00:00'), at('2026-12-25 08:00:00')]).map((e) => e.acceptTime)).toEqual([
+      '2026-12-24 08:00:00',
+      '2026-12-25 08:00:00',
+    ]);
   });
 
   it('counts a delivery outcome as no longer out for delivery', () => {

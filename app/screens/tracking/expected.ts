@@ -1,6 +1,13 @@
 /** The expected-delivery line of a shown trace, filled in once it is known; the trace never waits for it. */
 import type { Clock } from '../../script/clock';
-import { deliveryPlace, expectedNote, expectedQuery, ExpectedDates, statusOfTrace, type ExpectedNote } from '../../script/expected-date';
+import {
+  deliveryPlace,
+  expectedNote,
+  expectedQuery,
+  ExpectedDates,
+  statusOfTrace,
+  type ExpectedNote,
+} from '../../script/expected-date';
 import { createGateway } from '../../script/gateway';
 import { loadAreaData, type AreaData } from '../../script/regions';
 import type { FrameContext } from '../../shell/windows/contract';
@@ -13,7 +20,9 @@ export interface ExpectedSource {
 }
 
 /** The frame's source: its own silent gateway, since the user did not ask for this request. */
-export function expectedSource(ctx: Pick<FrameContext, 'settings' | 'clock' | 'device' | 'web' | 'prefs'>): ExpectedSource {
+export function expectedSource(
+  ctx: Pick<FrameContext, 'settings' | 'clock' | 'device' | 'web' | 'prefs'>,
+): ExpectedSource {
   const gateway = createGateway({
     settings: ctx.settings,
     clock: ctx.clock,
@@ -21,14 +30,24 @@ export function expectedSource(ctx: Pick<FrameContext, 'settings' | 'clock' | 'd
     web: ctx.web,
     hooks: { requestStart() {}, requestEnd() {}, failure() {} },
   });
-  return { dates: new ExpectedDates({ gateway, prefs: ctx.prefs, clock: ctx.clock, online: () => ctx.device.online() }), loadTree: loadAreaData, clock: ctx.clock };
+  return {
+    dates: new ExpectedDates({ gateway, prefs: ctx.prefs, clock: ctx.clock, online: () => ctx.device.online() }),
+    loadTree: loadAreaData,
+    clock: ctx.clock,
+  };
 }
 
 /**
  * Runs `show` with the line for this trace when there is one. `receiver` is the receiver's place where the
  * opener knows it; a watched parcel keeps what is learned for its next result and for "我的关注".
  */
-export function fillExpected(src: ExpectedSource, mailNum: string, traces: readonly TraceEvent[], receiver: string, show: (note: ExpectedNote) => void): void {
+export function fillExpected(
+  src: ExpectedSource,
+  mailNum: string,
+  traces: readonly TraceEvent[],
+  receiver: string,
+  show: (note: ExpectedNote) => void,
+): void {
   const status = statusOfTrace(traces);
   if (!status || status.delivered) return;
   const atOnce = expectedNote(status, '', src.clock.now());

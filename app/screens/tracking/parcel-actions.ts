@@ -31,7 +31,10 @@ export class ParcelActions {
     if (this.sharing) return;
     this.sharing = true;
     try {
-      const result = await this.deps.share.share({ title: `运单 ${mailNum}`, text: shareText(mailNum, traces, expected) });
+      const result = await this.deps.share.share({
+        title: `运单 ${mailNum}`,
+        text: shareText(mailNum, traces, expected),
+      });
       if (result === 'copied') this.deps.dialogs.toast({ text: '已复制，可粘贴发送给好友' });
       else if (result === 'failed') this.deps.dialogs.toast({ text: '分享失败，请稍后再试' });
     } finally {

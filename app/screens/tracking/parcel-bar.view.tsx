@@ -2,7 +2,12 @@
 import type { ExpectedNote } from '../../script/expected-date';
 import { Icon } from '../../shell/ui/icon';
 
-export function ParcelBar(props: { expected: ExpectedNote | null; onRoute(): void; onShare(): void }) {
+export function ParcelBar(props: {
+  expected: ExpectedNote | null;
+  onRoute(): void;
+  onShare(): void;
+  /** A finger is down on "路线". */ onRouteSoon(): void;
+}) {
   const e = props.expected;
   return (
     <div class="parcel-bar">
@@ -10,7 +15,8 @@ export function ParcelBar(props: { expected: ExpectedNote | null; onRoute(): voi
       <span class={`parcel-expected${e?.late ? ' parcel-late' : ''}`} role="status">
         {e?.text ?? ''}
       </span>
-      <button type="button" class="parcel-act" onClick={props.onRoute}>
+      {/* The map's code starts loading as the finger goes down, ahead of the click. */}
+      <button type="button" class="parcel-act" onPointerDown={props.onRouteSoon} onClick={props.onRoute}>
         <Icon name="map" />
         路线
       </button>

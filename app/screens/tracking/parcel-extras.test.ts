@@ -54,15 +54,26 @@ describe('sharing a parcel', () => {
   it('hands the route window the places oldest first', () => {
     const { acts, opened } = setup();
     acts.route('1200000002021', moving);
-    const [[win, params]] = opened as [string, { dh: string; places: string }][];
-    expect([win, params.dh, placesParam(params.places)]).toEqual(['lxdt', '1200000002021', ['上海市浦东新区营业部', '北京邮件处理中心', '北京市']]);
+    const [win, params] = (opened as [string, { dh: string; places: string }][])[0]!;
+    expect([win, params.dh, placesParam(params.places)]).toEqual([
+      'lxdt',
+      '1200000002021',
+      ['上海市浦东新区营业部', '北京邮件处理中心', '北京市'],
+    ]);
     expect(placesParam('{"x":1}')).toEqual([]);
     expect(placesParam('not json')).toEqual([]);
   });
 });
 
 describe('the route window', () => {
-  const places = ['上海市浦东新区营业部', '上海邮件处理中心', '国际互换局', '杭州市西湖区', '北京邮件处理中心', '北京市东城区揽投部'];
+  const places = [
+    '上海市浦东新区营业部',
+    '上海邮件处理中心',
+    '国际互换局',
+    '杭州市西湖区',
+    '北京邮件处理中心',
+    '北京市东城区揽投部',
+  ];
   function setup() {
     const maps = new FakeMaps();
     maps.centres.set('上海市', { lon: 121.4, lat: 31.1 });
@@ -74,7 +85,10 @@ describe('the route window', () => {
     const { maps, m } = setup();
     await m.start({} as HTMLElement);
     expect(maps.view!.route.map((s) => s.title)).toEqual(['上海市', '北京市']);
-    expect(m.stops.map((s) => [s.title, s.lon])).toEqual([['上海市', 121.4], ['北京市', 116.4]]);
+    expect(m.stops.map((s) => [s.title, s.lon])).toEqual([
+      ['上海市', 121.4],
+      ['北京市', 116.4],
+    ]);
   });
 
   it('closes a view that opens after the window went', async () => {
@@ -91,8 +105,14 @@ describe('the result window with an expected date', () => {
     const gateway = new FakeGateway();
     const quiet = new FakeGateway();
     const clock = new FakeClock(now);
-    const dates = new ExpectedDates({ gateway: quiet, prefs: new MemoryPrefStore(), clock, online: () => true }, new Map());
-    const m = new ParcelResult('1200000002021', gateway, { source: { dates, loadTree: () => Promise.resolve(tree), clock }, receiver: '北京市东城区东直门南大街1号' });
+    const dates = new ExpectedDates(
+      { gateway: quiet, prefs: new MemoryPrefStore(), clock, online: () => true },
+      new Map(),
+    );
+    const m = new ParcelResult('1200000002021', gateway, {
+      source: { dates, loadTree: () => Promise.resolve(tree), clock },
+      receiver: '北京市东城区东直门南大街1号',
+    });
     return { gateway, quiet, m };
   }
 
@@ -102,7 +122,9 @@ describe('the result window with an expected date', () => {
     gateway.sent[0]!.reply({ success: 1, response: { traces: moving.slice(1) } });
     expect([m.traces.length, m.expected]).toEqual([2, null]);
     await flush();
-    expect(quiet.sent.map((s) => s.request)).toEqual([{ recvCity: '北京\t东城区', sendDate: '2026-12-23 10:15:30', sendCity: '上海\t浦东新区', queryFlag: '1' }]);
+    expect(quiet.sent.map((s) => s.request)).toEqual([
+      { recvCity: '北京\t东城区', sendDate: '2026-12-23 10:15:30', sendCity: '上海\t浦东新区', queryFlag: '1' },
+    ]);
     quiet.sent[0]!.reply({ success: 1, response: { model: { map: { limit: '5', endDate: '2026-12-28 10:15:30' } } } });
     expect(m.expected).toEqual({ text: '预计 12月28日 送达', late: false });
   });
@@ -110,7 +132,10 @@ describe('the result window with an expected date', () => {
   it('asks nothing for a delivered parcel', async () => {
     const { gateway, quiet, m } = setup();
     m.start();
-    gateway.sent[0]!.reply({ success: 1, response: { traces: [ev('2026-12-24 11:00:00', '北京市东城区揽投部', '已妥投'), ...moving.slice(1)] } });
+    gateway.sent[0]!.reply({
+      success: 1,
+      response: { traces: [ev('2026-12-24 11:00:00', '北京市东城区揽投部', '已妥投'), ...moving.slice(1)] },
+    });
     await flush();
     expect([quiet.sent.length, m.expected]).toEqual([0, null]);
   });

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { webShare } from './web';
 
 function host(nav: Record<string, unknown>, copied: boolean[] = []) {
-  const doc = { body: { appendChild() {} }, createElement: () => ({ setAttribute() {}, select() {}, remove() {}, style: {} }), execCommand: () => (copied.push(true), true) };
+  const doc = {
+    body: { appendChild() {} },
+    createElement: () => ({ setAttribute() {}, select() {}, remove() {}, style: {} }),
+    execCommand: () => (copied.push(true), true),
+  };
   return { isSecureContext: true, navigator: nav, document: doc as unknown as Document };
 }
 
@@ -12,7 +16,10 @@ describe('sharing in a browser', () => {
     const written: string[] = [];
     const clipboard = { writeText: (t: string) => (written.push(t), Promise.resolve()) };
     const sheet = (fail?: string) => ({
-      share: (d: unknown) => (sent.push(d), fail ? Promise.reject(Object.assign(new Error(fail), { name: fail })) : Promise.resolve()),
+      share: (d: unknown) => (
+        sent.push(d),
+        fail ? Promise.reject(Object.assign(new Error(fail), { name: fail })) : Promise.resolve()
+      ),
       clipboard,
     });
     expect(await webShare(host(sheet())).share({ text: 'a' })).toBe('shared');
