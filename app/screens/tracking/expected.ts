@@ -8,7 +8,7 @@ import {
   statusOfTrace,
   type ExpectedNote,
 } from '../../script/expected-date';
-import { createGateway } from '../../script/gateway';
+import { createSilentGateway } from '../../script/gateway';
 import { loadAreaData, type AreaData } from '../../script/regions';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { TraceEvent } from './trace';
@@ -19,16 +19,15 @@ export interface ExpectedSource {
   clock: Clock;
 }
 
-/** The frame's source: its own silent gateway, since the user did not ask for this request. */
+/** The frame's source, with a silent gateway: the user did not ask for this request. */
 export function expectedSource(
   ctx: Pick<FrameContext, 'settings' | 'clock' | 'device' | 'web' | 'prefs'>,
 ): ExpectedSource {
-  const gateway = createGateway({
+  const gateway = createSilentGateway({
     settings: ctx.settings,
     clock: ctx.clock,
     deviceModel: ctx.device.model,
     web: ctx.web,
-    hooks: { requestStart() {}, requestEnd() {}, failure() {} },
   });
   return {
     dates: new ExpectedDates({ gateway, prefs: ctx.prefs, clock: ctx.clock, online: () => ctx.device.online() }),
