@@ -357,16 +357,16 @@ export class App {
 
 /** A session of `mobile` (made by the back end's test hook), its cookie put in the context; answers the Sid. */
 export async function startSession(context: BrowserContext, mobile: string): Promise<string> {
-  const { sid, cookie } = await testSession(mobile);
-  await context.addCookies([{ name: cookie, value: sid, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  const { sid, cookie, value } = await testSession(mobile);
+  await context.addCookies([{ name: cookie, value, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
   return sid;
 }
 
-/** A new session of `mobile` from the test hook: its Sid and the cookie's name. */
-export async function testSession(mobile: string): Promise<{ sid: string; cookie: string }> {
+/** A new session of `mobile` from the test hook: its Sid, the cookie's name and the cookie's value. */
+export async function testSession(mobile: string): Promise<{ sid: string; cookie: string; value: string }> {
   const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
   expect(res.status).toBe(200);
-  return (await res.json()) as { sid: string; cookie: string };
+  return (await res.json()) as { sid: string; cookie: string; value: string };
 }
 
 const PHONE = {

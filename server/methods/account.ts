@@ -1,7 +1,7 @@
 /** Account methods: login. */
 import { beginLogin, loginSucceeded, waitText } from '../limits';
 import { unmatchableHash, verifyPassword } from '../passwords';
-import { createSession, endSession, findUserByMobile } from '../users';
+import { createSession, endSessionOfSid, findUserByMobile } from '../users';
 import { method, refuse, type MethodTable } from './types';
 
 const BAD_CREDENTIALS = '用户名或密码错误';
@@ -13,7 +13,6 @@ export default {
       { name: 'Password', type: 'text' },
       { name: 'Usertype', type: 'text' },
     ],
-    opensSession: true,
     async handle(req, { db, settings, clock, caller }) {
       if (req.Usertype !== settings.userType) return refuse('用户类型错误');
       const now = clock.now();
@@ -27,10 +26,12 @@ export default {
       if (!user || !matches) return refuse(BAD_CREDENTIALS);
       loginSucceeded(db, keys);
       // The new session replaces the one this browser held.
-      if (caller?.session) endSession(db, caller.session.sid);
+      if (caller?.session) endSessionOfSid(db, caller.session.sidHash);
+      const session = createSession(db, user.id, now);
+      caller?.setSessionCookie?.(session.cookie);
       return {
         success: 1,
-        Sid: createSession(db, user.id, now),
+        Sid: session.sid,
         address: user.address,
         phone_num: user.mobile,
         name: user.name,
