@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openDatabase, type Database } from './db';
 import { seed } from './db/seed';
+import { pruneOutbox } from './sms';
 import { createGateway } from './gateway';
 import { mountTestHooks, type MountedHooks } from './hooks';
 import { sendText } from './http';
@@ -93,6 +94,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const db = openDatabase(varDir, { reset: opts.reset ?? false });
   try {
     await seed(db, clock.now());
+    pruneOutbox(db, clock.now());
   } catch (err) {
     db.close();
     throw err;

@@ -5,12 +5,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isStrictBase64 } from '../base64';
 
 /** A 1500-pixel-wide picture at quality 50 is a few hundred kilobytes; this leaves room for a large one. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 export const FILES_DIR = 'customs-files';
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export type PictureCheck = { ok: true; bytes: Buffer } | { ok: false; error: string };
 
@@ -19,7 +18,7 @@ export function readJpeg(base64: string): PictureCheck {
   if (base64 === '') return { ok: false, error: '图片不能为空' };
   // Checked on the text first, so an oversized upload is never decoded.
   if ((base64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return { ok: false, error: '图片过大' };
-  if (!BASE64.test(base64)) return { ok: false, error: '图片编码错误' };
+  if (!isStrictBase64(base64)) return { ok: false, error: '图片编码错误' };
   const bytes = Buffer.from(base64, 'base64');
   const n = bytes.length;
   const jpeg = n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
