@@ -11,6 +11,7 @@ import type { Handler } from '../router';
 import type { ServerSettings } from '../settings';
 import { AGENCY_METHODS, NO_MAIL, refuse, type AgencyContext, type AgencyReply, type TopMember } from './methods';
 import { boundProblem } from './bound';
+import { purgeLoosePictures } from './files';
 import { corsOrigins, fromOwnPage, sessionCookieOf } from '../session';
 import { sessionLifetime, sessionOfCookie } from '../users';
 
@@ -90,6 +91,7 @@ export function createAgencyRoute(deps: AgencyRouteDeps): Handler {
   const base: AgencyContext = { db: deps.db, settings: deps.settings, now: () => deps.clock.now(), varDir: deps.varDir };
   const allowed = corsOrigins(deps.settings);
   const life = sessionLifetime(deps.settings);
+  purgeLoosePictures(deps.db, deps.varDir, deps.clock.now());
   return async (req, res) => {
     const started = performance.now();
     let out: { method: string; reply: AgencyReply };

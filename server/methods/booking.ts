@@ -2,6 +2,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { insertOrder } from '../orders';
+import { overCap } from './caps';
 import { method, refuse, type Member, type MethodTable } from './types';
 
 /** 13 digits: a leading 1, then the sequence number padded to twelve. */
@@ -84,6 +85,29 @@ export default {
       if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');
       if (!Number.isSafeInteger(o.orderNo) || o.orderNo <= 0) return refuse('orderNo错误');
       if (!o.senderName.trim() || !o.receiverName.trim()) return refuse('缺少寄件人或收件人');
+      const tooLong = overCap([
+        [o.ecouponAmount, 'code', '优惠金额'],
+        [o.mailNum, 'code', '邮件号'],
+        [o.senderName, 'name', '寄件人姓名'],
+        [o.senderProv, 'region', '寄件人省份'],
+        [o.senderCity, 'region', '寄件人城市'],
+        [o.senderCounty, 'region', '寄件人区县'],
+        [o.senderAddress, 'address', '寄件人地址'],
+        [o.senderPhone, 'phone', '寄件人电话'],
+        [o.senderMobile, 'phone', '寄件人手机'],
+        [o.receiverName, 'name', '收件人姓名'],
+        [o.receiverProv, 'region', '收件人省份'],
+        [o.receiverCity, 'region', '收件人城市'],
+        [o.receiverCounty, 'region', '收件人区县'],
+        [o.receiverAddress, 'address', '收件人地址'],
+        [o.receiverPhone, 'phone', '收件人电话'],
+        [o.receiverMobile, 'phone', '收件人手机'],
+        [o.source, 'code', '来源'],
+        [o.remark, 'remark', '备注'],
+        [o.psegCode, 'code', '段码'],
+        [o.ecouponNo, 'code', '优惠券号'],
+      ]);
+      if (tooLong) return refuse(tooLong);
       // Checked and written in one transaction, so two orders can never share a mail number.
       const stored = db.transaction(() => {
         // A number is booked only by the user who drew it.

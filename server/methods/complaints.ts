@@ -1,11 +1,14 @@
 /** Complaints and suggestions: filed under a login or a contact number; a user's records are what their sessions filed. */
 import { prepared } from '../db';
+import { take, type Window } from '../limits';
+import { COMPLAINTS_PER_DAY, TEXT_CAPS } from './caps';
 import { chars, filerOf, firstProblem } from './desk-user';
 import { method, refuse, type MethodTable } from './types';
 
 export const REMARK_MAX = 500;
 export const MAILNUM_MAX = 40;
-export const CONTACT_MAX = 40;
+export const CONTACT_MAX = TEXT_CAPS.phone;
+const COMPLAINT_WINDOW: Window = { scope: 'complaints-day', limit: COMPLAINTS_PER_DAY, windowMs: 24 * 60 * 60_000 };
 
 export default {
   'com.kov.p.complaint': method({
@@ -27,9 +30,12 @@ export default {
       if (problem) return refuse(problem);
       const filer = filerOf(db, req.userid, req.mobile);
       if (!filer.ok) return refuse(filer.error);
+      const owner = filer.userId ?? caller?.session?.user.id ?? null;
+      const today = take(db, [[COMPLAINT_WINDOW, owner === null ? `address:${caller?.address ?? ''}` : `user:${owner}`]], clock.now());
+      if (!today.ok) return refuse(`每天最多提交${COMPLAINTS_PER_DAY}条投诉建议`);
       // Filed without a Sid from a live session, it is still that user's own: a contact number alone owns nothing.
       prepared(db, 'INSERT INTO complaints (user_id, phone, contact, mail_num, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        filer.userId ?? caller?.session?.user.id ?? null,
+        owner,
         filer.phone,
         req.mobile,
         req.mailnum,
