@@ -59,6 +59,15 @@ export class MineTab extends Model {
     this.changed();
   }
 
+  /** After a logout: nobody's name, number, points or picture; the preferences (user_image among them) are left as they are. */
+  showLoggedOut(): void {
+    this.name = '';
+    this.mobile = '';
+    this.points = '0';
+    this.picture = '';
+    this.changed();
+  }
+
   /** A login reply without a number stores "null"; it shows as nothing. */
   private shownMobile(): string {
     const mobile = this.prefs.get('user_phone_num');
