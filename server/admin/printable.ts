@@ -3,7 +3,6 @@
  * in them (escape sequences that move the cursor, retitle the window or rewrite a line) are
  * printed as visible escapes instead.
  */
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 export function printable(line: string): string {
