@@ -52,10 +52,7 @@ export const METHODS = {
 
 export type GatewayMethod = keyof typeof METHODS;
 
-/** 1 and "1" succeed; anything else, "true" included, fails. */
-export function isSuccess(reply: Reply): boolean {
-  return reply.success === 1 || reply.success === '1';
-}
+export { succeeded as isSuccess } from './reply';
 
 function isReplyObject(body: unknown): body is Reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
