@@ -54,3 +54,10 @@ export function readReply<T>(reply: Rec, fallback: string, read: (reply: Rec) =>
   const value = read(reply);
   return value === undefined ? fail(failureText(reply, fallback)) : ok(value);
 }
+
+/** A list that could not be loaded says so; the pull-to-refresh hint goes under it. */
+export const LOAD_FAILED = '加载失败';
+export const EMPTY_LIST = '暂无记录';
+
+/** Where a list window stands: before its first answer, showing rows, or after a failed load with its message. */
+export type ListStatus = { kind: 'waiting' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
