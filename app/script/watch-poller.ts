@@ -7,6 +7,7 @@
 import type { Clock } from './clock';
 import { isSuccess, type Gateway } from './gateway';
 import type { PrefStore } from './prefs';
+import { recordOf, recordsOf } from './reply';
 import { applyTrace, isDue, readWatchList, watchesOf, writeWatchList, type TraceLike, type WatchRecord } from './watch-list';
 
 export const CHECK_EVERY_MS = 10 * 60_000;
@@ -74,8 +75,9 @@ export class WatchPoller {
         { expressNo: mailNum },
         (reply) => {
           if (!isSuccess(reply)) return;
-          const response = reply.response as { traces?: unknown } | undefined;
-          if (Array.isArray(response?.traces)) this.take(mailNum, response.traces as TraceLike[]);
+          // Entries that are no records are no events: a null among them must not break the check.
+          const traces = recordsOf(recordOf(reply.response).traces);
+          if (traces) this.take(mailNum, traces);
         },
         {
           settled: () => {
