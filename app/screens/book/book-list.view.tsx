@@ -37,7 +37,7 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
           </button>
         )}
       />
-      <ListNote status={m.status} count={m.rows.length} empty={EMPTY_BOOK} />
+      <ListNote status={m.status} count={m.rows.length} empty={EMPTY_BOOK} class="book-empty" />
     </>
   );
 }

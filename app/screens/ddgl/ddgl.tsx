@@ -30,7 +30,7 @@ function OrderListFrame({ ctx }: { ctx: FrameContext }) {
           ))}
         </ul>
       ) : (
-        <ListNote status={m.status} count={0} empty="暂无订单记录" />
+        <ListNote status={m.status} count={0} empty="暂无订单记录" class="order-empty" />
       )}
     </div>
   );

@@ -10,12 +10,15 @@ export interface ListNoteProps {
   count: number;
   /** The empty list's own text, where a window has one. */
   empty?: string;
+  /** The window's own class for the note. */
+  class?: string;
 }
 
-export function ListNote({ status, count, empty = EMPTY_LIST }: ListNoteProps) {
+export function ListNote({ status, count, empty = EMPTY_LIST, class: cls }: ListNoteProps) {
+  const noteClass = cls ? `list-note ${cls}` : 'list-note';
   if (status.kind === 'failed' && !count) {
     return (
-      <div class="list-note" role="status">
+      <div class={noteClass} role="status">
         <p>{status.message}</p>
         <p class="list-note-hint">{RETRY_HINT}</p>
       </div>
@@ -23,7 +26,7 @@ export function ListNote({ status, count, empty = EMPTY_LIST }: ListNoteProps) {
   }
   if (status.kind === 'loaded' && !count) {
     return (
-      <div class="list-note" role="status">
+      <div class={noteClass} role="status">
         <p>{empty}</p>
       </div>
     );
