@@ -297,12 +297,16 @@ export class App {
     return this;
   }
 
-  /** Makes the back end's next gateway calls fail at the transport. */
-  async fault(mode: 'drop' | 'notjson', method?: string, count = 1): Promise<void> {
+  /**
+   * Makes the back end's next gateway calls go wrong: cut off, answered with HTML, never answered, or (with a
+   * `{ reply }`) answered with that JSON value instead of the method's reply.
+   */
+  async fault(mode: 'drop' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
+    const rule = typeof mode === 'object' ? { mode: 'reply', reply: mode.reply } : { mode };
     const res = await fetch(`${baseUrl()}/__test/fault`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode, method, count, client: this.client }),
+      body: JSON.stringify({ ...rule, method, count, client: this.client }),
     });
     expect(res.ok).toBe(true);
   }

@@ -286,6 +286,16 @@ function createCall(deps: GatewayDeps, turns: FairTurns) {
         setImmediate(() => req.socket.destroy());
         return;
       }
+      if (fault === 'hang') {
+        // Never answered: the client's time-out, or the connection limits, end it.
+        done('fault=hang');
+        return;
+      }
+      if (typeof fault === 'object') {
+        done('fault=reply');
+        sendJsonText(res, 200, JSON.stringify(fault.reply), cors);
+        return;
+      }
       if (fault === 'notjson') {
         done('fault=notjson');
         const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
