@@ -10,7 +10,7 @@ const FROM_HOME: Entry[] = [
   ['快递查询', 'ktcx'],
   ['禁寄物品', 'tools06'],
 ];
-const FROM_FUNCTIONS: Entry[] = [
+export const FROM_FUNCTIONS: Entry[] = [
   ['寄件', 'jj'],
   ['寄件查询', 'jjcx'],
   ['收件查询', 'sjcx'],
