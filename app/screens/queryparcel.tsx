@@ -17,7 +17,13 @@ import { showStar } from './watch/watch-star';
 import './qfjq/qfjq.css';
 
 function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(() => new ParcelResult(ctx.frame.params.dh ?? '', ctx.gateway, { source: expectedSource(ctx), receiver: ctx.frame.params.to ?? '' }));
+  const m = useModel(
+    () =>
+      new ParcelResult(ctx.frame.params.dh ?? '', ctx.gateway, {
+        source: expectedSource(ctx),
+        receiver: ctx.frame.params.to ?? '',
+      }),
+  );
   const acts = useMemo(() => new ParcelActions(ctx), []);
   useEffect(() => {
     if (markSeen(ctx.prefs, m.dh)) ctx.nav.sendEvent(WATCH_EVENT);

@@ -3,11 +3,11 @@
  * and the answers kept so that a parcel costs at most one query a day and none while offline.
  */
 import type { Clock } from './clock';
-import { isSuccess, type Gateway } from './gateway';
+import type { Gateway } from './gateway';
 import { chronological, isDelivered, isOutForDelivery, placeOf, type Place } from './parcel-places';
 import type { PrefStore } from './prefs';
 import type { AreaData } from './regions';
-import { text } from './rules';
+import { recordOf, succeeded, textOf } from './reply';
 import { eventMs, readWatchList, writeWatchList, type WatchRecord } from './watch-list';
 
 /** `queryFlag` of 快递包裹, the product of a mail number whose product the app does not know. */
@@ -192,8 +192,8 @@ export class ExpectedDates {
       'com.kov.p.timequery',
       { ...query },
       (reply) => {
-        const map = (reply.response as { model?: { map?: { endDate?: unknown } } } | null | undefined)?.model?.map;
-        entry.endDate = isSuccess(reply) ? text(map?.endDate) : '';
+        const map = recordOf(recordOf(recordOf(reply.response).model).map);
+        entry.endDate = succeeded(reply) ? textOf(map.endDate) : '';
         this.kept.set(mailNum, entry);
         this.remember(mailNum, { expected: { day, endDate: entry.endDate } });
         for (const fn of entry.waiting.splice(0)) fn(entry.endDate);
