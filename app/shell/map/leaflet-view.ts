@@ -2,12 +2,11 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LngLat, MapMarker, MapView, MapViewOptions } from './contract';
-import { addBaseMap, fetchOutlines } from './basemap';
+import { addBaseMap } from './basemap';
+import { fetchOutlines } from './outline-file';
 import { drawRouteOn } from './route';
 import type { WebMapsDeps } from './web';
 import './map.css';
-
-export { cityCentres } from './route';
 
 /** The platform's default view when no centre is given: the whole country. */
 const COUNTRY: L.LatLngTuple = [35.5, 104.5];

@@ -1,18 +1,11 @@
-/** A parcel's route on a Leaflet map, and the city centres it is drawn between. */
+/** A parcel's route on a Leaflet map. */
 import * as L from 'leaflet';
-import { loadOutlines } from './basemap';
-import type { LngLat, RouteStop } from './contract';
+import type { RouteStop } from './contract';
 
 /** The zoom of a route that stays in one city: the city and its neighbours. */
 const ONE_PLACE_ZOOM = 8;
 /** A route between two near cities is not blown up past the zoom where their names show. */
 const ROUTE_MAX_ZOOM = 9;
-
-export async function cityCentres(names: readonly string[]): Promise<(LngLat | null)[]> {
-  const o = await loadOutlines();
-  const byName = new Map(o.cities.map((c) => [c.name, { lon: c.label[0], lat: c.label[1] }]));
-  return names.map((n) => byName.get(n) ?? null);
-}
 
 function nowIcon(title: string): L.DivIcon {
   const el = document.createElement('span');

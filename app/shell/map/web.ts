@@ -58,7 +58,7 @@ export function webMaps(deps: WebMapsDeps): Maps {
       return openLeafletView(options, deps);
     },
     async cityCentres(names) {
-      const { cityCentres } = await load();
+      const { cityCentres } = await import('./outline-file');
       return cityCentres(names);
     },
     async reverseGeocode(p) {
