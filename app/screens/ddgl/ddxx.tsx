@@ -50,6 +50,7 @@ function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
             {m.workerName && <Icon name="phone" class="dx-phone" />}
           </button>
         </p>
+        <Line label="上门时间：" value={m.pickupTime} />
         <Line label="揽收状态：" value={m.status} />
       </section>
     </div>
