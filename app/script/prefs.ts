@@ -6,6 +6,8 @@ export interface PrefStore {
   get(key: string): string;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Removes every key the app wrote. */
+  clear(): void;
 }
 
 /** A value's stored text: null becomes "null", a missing value the empty text. */
@@ -35,5 +37,8 @@ export class MemoryPrefStore implements PrefStore {
   }
   remove(key: string): void {
     this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
   }
 }

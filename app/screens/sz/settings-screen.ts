@@ -1,4 +1,4 @@
-/** Settings: the two reminder switches, cache clearing and logout. */
+/** Settings: the two reminder switches, cache clearing, logout and withdrawing the consent to the policies. */
 import { logout } from '../../script/login-state';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
@@ -6,6 +6,8 @@ import type { Dialogs } from '../../shell/dialogs/contract';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { clearWallet } from '../ddgl/wallet';
+
+export const WITHDRAW_CONFIRM = '撤回同意后将退出登录，并清除本机保存的全部数据。确定要撤回吗？';
 
 export type SwitchKey = 'user_sytx' | 'user_zdtx';
 
@@ -46,12 +48,30 @@ export class SettingsScreen extends Model {
 
   /** "注销": the login window opens over this one; the Mine tab is left as it is. */
   async fun_logout(): Promise<void> {
-    const { dialogs, prefs, nav } = this.deps;
+    const { dialogs, nav } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
-    logout(prefs);
+    this.signOut();
+    nav.openWin('login');
+  }
+
+  /**
+   * "撤回同意": logs out, removes every preference and the private files, and launches the app again, so the
+   * consent dialog comes before anything else.
+   */
+  async fun_withdraw(): Promise<void> {
+    const { dialogs, prefs, files, nav } = this.deps;
+    const { buttonIndex } = await dialogs.confirm({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
+    if (buttonIndex !== 1) return;
+    this.signOut();
+    prefs.clear();
+    void files.remove('tcsd').catch(() => undefined);
+    nav.restartApp();
+  }
+
+  private signOut(): void {
+    logout(this.deps.prefs);
     // The kept waybills hold the user's addresses: they leave with the user.
     void clearWallet(this.deps.files).catch(() => undefined);
-    nav.openWin('login');
   }
 }
