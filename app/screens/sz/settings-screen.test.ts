@@ -3,7 +3,7 @@ import { MemoryPrefStore } from '../../script/prefs';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen, WITHDRAW_CONFIRM } from './settings-screen';
 
 const KEPT = { user_image: 'QUJD', user_isAuth: 'true', user_sb_userName: '王五', user_sb_idCard: '110', ythhbx_list: '{}', user_longcs: 'true' };
 
@@ -18,7 +18,11 @@ function setup(answer = 1) {
   const removed: string[] = [];
   const files = { remove: (p: string) => (removed.push(p), Promise.resolve()) } as unknown as PrivateFiles;
   const opened: string[] = [];
-  const nav = { openWin: (p: string) => opened.push(p), call: () => opened.push('call') } as unknown as Navigator;
+  const nav = {
+    openWin: (p: string) => opened.push(p),
+    call: () => opened.push('call'),
+    restartApp: () => opened.push('restart'),
+  } as unknown as Navigator;
   const s = new SettingsScreen({ prefs, dialogs, files, nav });
   s.start();
   return { s, prefs, writes, dialogs, removed, opened };
@@ -54,6 +58,17 @@ describe('settings', () => {
     expect(removed).toEqual(['tcsd/waybills.json']);
   });
 
+  it('withdraws the consent after the confirm: logged out, every preference and private file gone, the app restarted', async () => {
+    const { s, prefs, dialogs, opened, removed } = setup();
+    prefs.set('user_consent', '2026-12-01');
+    await s.fun_withdraw();
+    expect(dialogs.confirms[0]).toEqual({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
+    expect([...prefs.map.keys()]).toEqual([]);
+    expect(opened).toEqual(['restart']);
+    await Promise.resolve();
+    expect(removed.sort()).toEqual(['tcsd', 'tcsd/waybills.json']);
+  });
+
   it.each([
     ['cancelled', 2],
     ['dismissed', 0],
@@ -61,6 +76,7 @@ describe('settings', () => {
     const { s, writes, removed, opened, dialogs } = setup(answer);
     await s.fun_clear();
     await s.fun_logout();
+    await s.fun_withdraw();
     expect([writes, removed, opened, dialogs.toasts]).toEqual([[], [], [], []]);
   });
 });
