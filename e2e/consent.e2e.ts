@@ -53,7 +53,9 @@ describe('consent before collection', () => {
     app = await launchApp({ consent: '2020-01-01', prefs: loggedIn(freshMobile()) });
     await app.tap('不同意', app.page.locator('.consent'));
     await app.tap('退出应用', app.page.locator('.consent'));
-    await expect.poll(() => app.page.locator('#app, #layer').evaluateAll((els) => els.map((e) => e.childElementCount))).toEqual([0, 0]);
+    await expect
+      .poll(() => app.page.locator('#app, #layer').evaluateAll((els) => els.map((e) => e.childElementCount)))
+      .toEqual([0, 0]);
     expect(sent(app)).toEqual([]);
   });
 

@@ -21,9 +21,18 @@ export interface ConsentOptions {
 
 const SUMMARY =
   '欢迎使用KOV青禾！为了预约取件、查询邮件和提供客服，我们会保存您的手机号码、姓名、地址和常用联系人等信息；只有在您使用相应功能时，才会请求位置、相机或读取剪贴板。在您同意之前，应用不会发送任何信息。';
-const REFUSED = 'KOV青禾需要您同意《用户协议》和《隐私政策》才能为您提供服务，不同意将无法使用本应用。您可以再次查看，或退出应用。';
+const REFUSED =
+  'KOV青禾需要您同意《用户协议》和《隐私政策》才能为您提供服务，不同意将无法使用本应用。您可以再次查看，或退出应用。';
 
-function Box({ title, children, buttons }: { title: string; children: ComponentChildren; buttons: [string, () => void][] }) {
+function Box({
+  title,
+  children,
+  buttons,
+}: {
+  title: string;
+  children: ComponentChildren;
+  buttons: [string, () => void][];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => ref.current?.focus(), [title]);
   return (
@@ -55,7 +64,9 @@ function Reader({ doc, close }: { doc: PolicyDoc; close(): void }) {
         <h1 class="hdr-title">{doc.title}</h1>
         <span class="hdr-right" />
       </header>
-      <div class="consent-text" tabIndex={0}>{View && <View doc={doc} />}</div>
+      <div class="consent-text" tabIndex={0}>
+        {View && <View doc={doc} />}
+      </div>
     </section>
   );
 }
@@ -72,12 +83,24 @@ function Consent({ agree, leave }: { agree(): void; leave(): void }) {
   if (reading) return <Reader doc={reading} close={() => setReading(null)} />;
   if (refused)
     return (
-      <Box title="温馨提示" buttons={[['再次查看', () => setRefused(false)], ['退出应用', leave]]}>
+      <Box
+        title="温馨提示"
+        buttons={[
+          ['再次查看', () => setRefused(false)],
+          ['退出应用', leave],
+        ]}
+      >
         {REFUSED}
       </Box>
     );
   return (
-    <Box title="用户协议与隐私政策" buttons={[['同意', agree], ['不同意', () => setRefused(true)]]}>
+    <Box
+      title="用户协议与隐私政策"
+      buttons={[
+        ['同意', agree],
+        ['不同意', () => setRefused(true)],
+      ]}
+    >
       {SUMMARY}
       <span class="consent-links">
         {link('用户协议', 'TERMS')}

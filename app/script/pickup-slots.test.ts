@@ -3,7 +3,14 @@ import { pickupSlots, pickupTimeText } from './pickup-slots';
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m);
 const labels = (now: Date) => pickupSlots(now).map((s) => s.label);
-const TOMORROW = ['明天 08:00-10:00', '明天 10:00-12:00', '明天 12:00-14:00', '明天 14:00-16:00', '明天 16:00-18:00', '明天 18:00-20:00'];
+const TOMORROW = [
+  '明天 08:00-10:00',
+  '明天 10:00-12:00',
+  '明天 12:00-14:00',
+  '明天 14:00-16:00',
+  '明天 16:00-18:00',
+  '明天 18:00-20:00',
+];
 
 describe('pickup slots', () => {
   it.each([
@@ -26,9 +33,21 @@ describe('pickup slots', () => {
 
   it('ends each day at 20:00 and carries dates over a month and a year end', () => {
     const slots = pickupSlots(at(30, 21));
-    expect(slots.at(0)).toEqual({ start: '2026-12-31 08:00:00', end: '2026-12-31 10:00:00', label: '明天 08:00-10:00' });
-    expect(slots.at(-1)).toEqual({ start: '2027-01-01 18:00:00', end: '2027-01-01 20:00:00', label: '后天 18:00-20:00' });
-    expect(pickupSlots(at(25, 13, 20)).filter((s) => s.label.startsWith('今天')).map((s) => s.end.slice(11))).toEqual(['16:00:00', '18:00:00', '20:00:00']);
+    expect(slots.at(0)).toEqual({
+      start: '2026-12-31 08:00:00',
+      end: '2026-12-31 10:00:00',
+      label: '明天 08:00-10:00',
+    });
+    expect(slots.at(-1)).toEqual({
+      start: '2027-01-01 18:00:00',
+      end: '2027-01-01 20:00:00',
+      label: '后天 18:00-20:00',
+    });
+    expect(
+      pickupSlots(at(25, 13, 20))
+        .filter((s) => s.label.startsWith('今天'))
+        .map((s) => s.end.slice(11)),
+    ).toEqual(['16:00:00', '18:00:00', '20:00:00']);
   });
 
   it.each([
