@@ -110,9 +110,10 @@ function start(): void {
   }
 }
 
-// When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a
-// frame before the live screen is drawn; give it that frame first.
-/** The consent gate: with the current policy agreed to the app starts; otherwise only the consent dialog does. */
+/**
+ * The consent gate: with the current policy agreed to, the app starts; otherwise only the consent dialog does,
+ * and the app starts once the user agrees (nothing is sent before).
+ */
 function launch(): void {
   if (hasConsent(prefs)) return start();
   const layer = document.getElementById('layer')!;
@@ -123,5 +124,7 @@ function launch(): void {
   import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave }), failed);
 }
 
+// When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a
+// frame before the live screen is drawn; give it that frame first.
 if (document.querySelector('#app .stage[data-static]')) afterNextFrame(launch);
 else launch();
