@@ -127,6 +127,17 @@ describe('order detail', () => {
   });
 
   it.each([
+    ['2017-03-03 09:05:00', '2017-03-03 09:05:00', '尽快上门'],
+    ['2017-03-03 09:05:00', undefined, '尽快上门'],
+    ['2017-03-04 08:00:00', '2017-03-04 10:00:00', '2017-03-04 08:00-10:00'],
+  ])('shows the pickup time of an order from %s to %s as %s', (start, end, shown) => {
+    const { m } = detail([{ success: 1, response: { OrderList: [{ ...full, sendStartTime: start, sendEndTime: end }] } }]);
+    expect(m.pickupTime).toBe('');
+    m.fun_getData();
+    expect(m.pickupTime).toBe(shown);
+  });
+
+  it.each([
     ['empty', ''],
     ['missing', undefined],
     ['null', null],
