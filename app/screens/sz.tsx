@@ -17,7 +17,7 @@ const POLICIES = [
 ] as const;
 
 function SettingsFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav }));
+  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav, web: ctx.web, settings: ctx.settings }));
   useEffect(() => m.start(), []);
   return (
     <div class="sz">
