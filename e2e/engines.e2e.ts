@@ -28,7 +28,7 @@ const topWindow = `W.document.querySelector('.win-top')?.getAttribute('data-win'
 async function start(e: Engine) {
   // A returning user: the welcome pages were seen, the current policy agreed to.
   await e.goto(baseUrl());
-  await e.run(`localStorage.setItem('kov:user_longcs', 'true'); localStorage.setItem('kov:${CONSENT_KEY}', '${POLICY_VERSION}')`);
+  await e.run(`(localStorage.setItem('kov:user_longcs', 'true'), localStorage.setItem('kov:${CONSENT_KEY}', '${POLICY_VERSION}'))`);
   await e.goto(baseUrl());
   await e.run(
     `(W.__errors = [], W.addEventListener('error', (ev) => W.__errors.push(String(ev.message))), W.addEventListener('unhandledrejection', (ev) => W.__errors.push(String(ev.reason))))`,
