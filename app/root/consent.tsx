@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { giveConsent } from '../script/consent';
 import type { PrefStore } from '../script/prefs';
 import type { PolicyDoc } from '../screens/policy/texts';
-import './consent.css';
 
 export interface ConsentOptions {
   /** Where the dialog is drawn, over the pre-rendered Home. */
@@ -41,7 +40,7 @@ function Box({
         <div class="dlg-title" id="consent-title">
           {title}
         </div>
-        <div class="dlg-msg consent-msg">{children}</div>
+        <div class="dlg-msg">{children}</div>
         <div class="dlg-btns">
           {buttons.map(([label, run]) => (
             <button type="button" class="dlg-btn" key={label} onClick={run}>
@@ -54,9 +53,9 @@ function Box({
   );
 }
 
-function Reader({ doc, close }: { doc: PolicyDoc; close(): void }) {
-  const [View, setView] = useState<null | ((p: { doc: PolicyDoc }) => preact.JSX.Element)>(null);
-  useEffect(() => void import('../screens/policy/policy.view').then((m) => setView(() => m.PolicyView)), []);
+type View = (p: { doc: PolicyDoc }) => preact.JSX.Element;
+
+function Reader({ doc, View, close }: { doc: PolicyDoc; View: View; close(): void }) {
   return (
     <section class="consent-reader" role="dialog" aria-modal="true" aria-label={doc.title}>
       <header class="hdr" role="banner">
@@ -65,7 +64,7 @@ function Reader({ doc, close }: { doc: PolicyDoc; close(): void }) {
         <span class="hdr-right" />
       </header>
       <div class="consent-text" tabIndex={0}>
-        {View && <View doc={doc} />}
+        <View doc={doc} />
       </div>
     </section>
   );
@@ -73,14 +72,18 @@ function Reader({ doc, close }: { doc: PolicyDoc; close(): void }) {
 
 function Consent({ agree, leave }: { agree(): void; leave(): void }) {
   const [refused, setRefused] = useState(false);
-  const [reading, setReading] = useState<PolicyDoc | null>(null);
-  const read = (which: 'TERMS' | 'PRIVACY') => void import('../screens/policy/texts').then((m) => setReading(m[which]));
+  const [reading, setReading] = useState<{ doc: PolicyDoc; View: View } | null>(null);
+  // The texts and their view (with the reader's style) load only when asked for.
+  const read = (which: 'TERMS' | 'PRIVACY') =>
+    void Promise.all([import('../screens/policy/texts'), import('../screens/policy/policy.view')]).then(([t, v]) =>
+      setReading({ doc: t[which], View: v.PolicyView }),
+    );
   const link = (label: string, which: 'TERMS' | 'PRIVACY') => (
-    <button type="button" class="consent-link" onClick={() => read(which)}>
+    <button type="button" class="link" onClick={() => read(which)}>
       《{label}》
     </button>
   );
-  if (reading) return <Reader doc={reading} close={() => setReading(null)} />;
+  if (reading) return <Reader doc={reading.doc} View={reading.View} close={() => setReading(null)} />;
   if (refused)
     return (
       <Box
