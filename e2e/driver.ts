@@ -328,6 +328,9 @@ export class App {
     await this.fill('请输入手机号', mobile);
     await this.fill('请输入密码', password);
     await this.tap('登录');
+    // The user block is a gated entry: its window opens once the login succeeds.
+    await this.expectWindow('userinfo');
+    await this.back();
     await this.expectWindow('root');
     return this;
   }

@@ -48,6 +48,9 @@ async function registerAndLogin(a: App, mobile: string, password: string) {
   await a.fill('请输入手机号', mobile);
   await a.fill('请输入密码', password);
   await a.tap('登录');
+  // The user block's window opens once the login succeeds.
+  await a.expectWindow('userinfo');
+  await a.back();
   await a.expectWindow('root');
 }
 
