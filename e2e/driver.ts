@@ -62,6 +62,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** The user's text size in pixels (the browser's default font size; 16 unless set). */
   textSize?: number;
+  /** The browser's user agent; an Android phone's Chrome by default. */
+  userAgent?: string;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -391,6 +393,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const context = await b.newContext({
     ...PHONE,
     viewport: opts.viewport ?? PHONE.viewport,
+    userAgent: opts.userAgent ?? PHONE.userAgent,
     // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
     colorScheme: colorScheme(opts),
     serviceWorkers: workers,

@@ -1,22 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { gridClusters } from './clusters';
+import { radiusClusters } from './clusters';
 
-describe('grouping markers by screen cell', () => {
-  it('groups the points of one cell, in their order, and leaves lone points alone', () => {
+describe('grouping markers that would overlap', () => {
+  it('groups the free points within the radius of each point in turn, and leaves lone points alone', () => {
     const points = [
       { x: 10, y: 10 },
       { x: 300, y: 10 },
-      { x: 63, y: 63 },
-      { x: 64, y: 10 },
-      { x: -1, y: 10 },
+      { x: 50, y: 50 },
+      { x: 80, y: 10 },
+      { x: -30, y: 10 },
+      { x: 100, y: 60 },
     ];
-    expect(gridClusters(points, 64)).toEqual([[0, 2], [1], [3], [4]]);
+    // 80,10 is 70 px from the first point: it starts a group of its own and takes 100,60.
+    expect(radiusClusters(points, 64)).toEqual([[0, 4, 2], [1], [3, 5]]);
   });
 
-  it('draws thousands of points as no more groups than the cells they cover', () => {
+  it('covers every point once, and keeps the groups of thousands of points apart on screen', () => {
     const points = Array.from({ length: 5000 }, (_, i) => ({ x: (i * 7919) % 375, y: (i * 104729) % 400 }));
-    const groups = gridClusters(points, 64);
-    expect(groups.length).toBeLessThanOrEqual(6 * 7);
+    const groups = radiusClusters(points, 64);
     expect(groups.flat().sort((a, b) => a - b)).toEqual(points.map((_, i) => i));
+    const firsts = groups.map((g) => points[g[0]!]!);
+    for (const a of firsts) for (const b of firsts) if (a !== b) expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(64);
+    expect(groups.length).toBeLessThan(60);
   });
 });

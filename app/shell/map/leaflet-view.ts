@@ -16,6 +16,8 @@ const BASE_MAP_WAIT_MS = 500;
 
 /** Fitting a few close outlets stops at the street view the window opens with. */
 const FIT_MAX_ZOOM = 14;
+/** A marker's picture stands 40 px above its point and 15 px to each side. */
+const FIT_PADDING: L.FitBoundsOptions = { paddingTopLeft: [24, 48], paddingBottomRight: [24, 12] };
 
 const same = (a: LngLat, b: LngLat) => Math.abs(a.lon - b.lon) < 1e-7 && Math.abs(a.lat - b.lat) < 1e-7;
 
@@ -78,7 +80,7 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
     center: centre,
     fit(points) {
       if (!points.length) return;
-      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lon] as L.LatLngTuple)), { padding: [24, 24], maxZoom: FIT_MAX_ZOOM, animate: false });
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lon] as L.LatLngTuple)), { ...FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false });
     },
     showUser,
     addMarkers(list: readonly MapMarker[]) {

@@ -4,12 +4,12 @@
  */
 import * as L from 'leaflet';
 import type { MapMarker } from './contract';
-import { gridClusters } from './clusters';
+import { radiusClusters } from './clusters';
 
 /** Up to this many markers are drawn one by one. */
 export const CLUSTER_FROM = 200;
-/** The side, in screen pixels, of the square whose markers are drawn as one. */
-const CELL_PX = 64;
+/** Markers within this many screen pixels of another are drawn as one (a count marker is 44 px wide). */
+const GROUP_PX = 56;
 /** Revealing a marker closes in at least this far, where neighbouring outlets stand apart. */
 const REVEAL_ZOOM = 15;
 
@@ -54,10 +54,11 @@ export function markerLayer(map: L.Map, onTap: (id: number) => void): MarkerLaye
     drawn.set(m.id, marker);
   };
 
+  /** Drawn at its first marker's place, so that no two groups overlap. */
   const group = (list: MapMarker[]) => {
     const bounds = L.latLngBounds(list.map((m) => [m.lat, m.lon] as L.LatLngTuple));
     const icon = new ButtonIcon({ label: String(list.length), className: 'map-cluster', iconSize: [44, 44], iconAnchor: [22, 22] });
-    const marker = L.marker(bounds.getCenter(), { icon, title: `${list.length}个网点`, keyboard: true, autoPanOnFocus: false });
+    const marker = L.marker([list[0]!.lat, list[0]!.lon], { icon, title: `${list.length}个网点`, keyboard: true, autoPanOnFocus: false });
     // A tap opens the group up: the view closes in on its markers.
     marker.on('click', () => map.fitBounds(bounds, { padding: [48, 48], animate: false }));
     layer.addLayer(marker);
@@ -72,7 +73,7 @@ export function markerLayer(map: L.Map, onTap: (id: number) => void): MarkerLaye
     const view = map.getBounds().pad(0.25);
     const shown = all.filter((m) => view.contains([m.lat, m.lon]));
     // At the closest zoom nothing can be told apart further: every marker stands alone.
-    const groups = zoom >= map.getMaxZoom() ? shown.map((_, i) => [i]) : gridClusters(shown.map((m) => map.project([m.lat, m.lon], zoom)), CELL_PX);
+    const groups = zoom >= map.getMaxZoom() ? shown.map((_, i) => [i]) : radiusClusters(shown.map((m) => map.project([m.lat, m.lon], zoom)), GROUP_PX);
     for (const g of groups) {
       if (g.length === 1) single(shown[g[0]!]!);
       else group(g.map((i) => shown[i]!));
