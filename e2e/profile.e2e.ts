@@ -273,7 +273,7 @@ describe('the picture chooser', () => {
     const sent = watchUpdates(app);
     await openUserInfo(app);
     await pickFixturePicture(app);
-    expect(await app.page.locator('.overlay-frame').getByRole('button').allTextContents()).toEqual(['返回', '确认']);
+    await expect.poll(() => app.page.locator('.overlay-frame').getByRole('button').allTextContents()).toEqual(['返回', '确认']);
     await app.tap('返回', app.page.locator('.overlay-frame'));
     expect(await app.page.locator('[data-cropper]').count()).toBe(0);
     await app.expectWindow('ghfm');
