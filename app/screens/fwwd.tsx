@@ -24,6 +24,7 @@ function FwwdFrame({ ctx }: { ctx: FrameContext }) {
         pickers: ctx.pickers,
         dialer: ctx.dialer,
         apps: ctx.apps,
+        clock: ctx.clock,
         loadTree: loadAreaData,
       }),
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
 import type { AreaData } from '../../script/regions';
 import national from '../../script/res.json';
 import type { Settings } from '../../script/settings';
@@ -10,7 +11,7 @@ import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakeMaps } from '../../shell/map/fake';
 import type { ReverseGeocodeResult } from '../../shell/map/contract';
 import { FakePickers } from '../../shell/pickers/fake';
-import { OutletsScreen, provName } from './outlets';
+import { OutletsScreen, POSITION_GRACE_MS, provName } from './outlets';
 
 const URL = 'http://outlets.test/ToPoinAction/findZitidianToPhone';
 const HERE = { lon: 116.3975, lat: 39.9087 };
@@ -39,6 +40,7 @@ function setup(fix: { lon: number; lat: number } | null | Promise<PositionFix | 
     pickers: new FakePickers(),
     dialer: new FakeDialer(),
     apps: new FakeApps(),
+    clock: new FakeClock(),
     loadTree: () => Promise.resolve(national as AreaData),
   };
   d.maps.reverse.set(`${HERE.lon},${HERE.lat}`, DONGCHENG);
@@ -58,10 +60,9 @@ describe('the outlet lookup', () => {
     const { d, m } = setup();
     d.web.answers.push(reply(outlet(1), outlet(2), outlet(3)));
     await m.start(host);
-    // The map opened before the position was known, then moved there.
+    // A position that comes at once centres the first view.
     expect(d.maps.views).toHaveLength(1);
-    expect(d.maps.view!.options).toEqual({ zoom: 14, user: null });
-    expect([d.maps.view!.user, d.maps.view!.zoom]).toEqual([HERE, 14]);
+    expect(d.maps.view!.options).toEqual({ center: HERE, zoom: 14, user: HERE });
     expect([m.regionText, m.address]).toEqual(['北京市北京市东城区', '北京市东城区东长安街']);
     expect(d.web.posts).toEqual([[URL, { type: '0', provName: '北京', cityName: '北京市' }]]);
     expect(Object.keys(d.web.posts[0]![1])).toEqual(['type', 'provName', 'cityName']);
@@ -115,7 +116,9 @@ describe('the outlet lookup', () => {
     d.web.answers.push(reply(outlet(1)));
     const started = m.start(host);
     await Promise.resolve();
-    await Promise.resolve();
+    expect(d.maps.views).toEqual([]);
+    d.clock.advance(POSITION_GRACE_MS);
+    await new Promise((r) => setTimeout(r, 0));
     expect(d.maps.view!.options).toEqual({ zoom: 14, user: null });
     expect([m.locating, d.web.posts]).toEqual([true, []]);
     answer({ ...HERE, accuracy: 10 });
@@ -128,7 +131,7 @@ describe('the outlet lookup', () => {
     let answer: (f: PositionFix | null) => void = () => {};
     const { d, m } = setup(new Promise((r) => (answer = r)));
     const started = m.start(host);
-    await Promise.resolve();
+    d.clock.advance(POSITION_GRACE_MS);
     d.pickers.answers.push('37 370100 370103');
     await m.openPicker();
     answer({ ...HERE, accuracy: 10 });

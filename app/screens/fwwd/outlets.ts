@@ -1,4 +1,5 @@
 /** The service outlets screen: locate the phone, name its region, look up the city's outlets and show them on the map and in a list. */
+import type { Clock } from '../../script/clock';
 import { Model } from '../../script/model';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
 import type { Settings } from '../../script/settings';
@@ -22,11 +23,14 @@ export interface OutletsDeps {
   pickers: Pickers;
   dialer: Dialer;
   apps: Apps;
+  clock: Pick<Clock, 'setTimeout'>;
   loadTree(): Promise<AreaData>;
 }
 
 export const HOURS = '营业时间：09:00-18:00';
 export const MAP_ZOOM = 14;
+/** How long the map waits for the position before it opens without one. */
+export const POSITION_GRACE_MS = 300;
 export const NO_MAP_APP = '未找到可用的地图应用';
 
 /** The lookup service knows Beijing as "北京"; every other province goes as named. */
@@ -63,29 +67,34 @@ export class OutletsScreen extends Model {
   }
 
   /**
-   * Opening: the map at once (a position prompt may stay unanswered for good), then, once the position comes, the
-   * map moves there, its region and address are named and the city's outlets looked up.
+   * Opening: a position that comes at once centres the first view; otherwise the map opens without one (a
+   * position prompt may stay unanswered for good) and moves once the position comes. Then the region and address
+   * are named and the city's outlets looked up.
    */
   async start(host: HTMLElement): Promise<void> {
-    const { device, maps } = this.deps;
+    const { device, maps, clock } = this.deps;
     maps.prepare();
     this.locating = true;
     this.changed();
-    const fix = device.currentPosition();
-    this.viewReady = this.openView(host, { zoom: MAP_ZOOM, user: null });
-    const f = await fix;
-    this.locating = false;
-    this.changed();
-    if (!f || this.disposed) return void (await this.viewReady);
-    const at = { lon: f.lon, lat: f.lat };
+    const fix = device.currentPosition().then((f) => {
+      this.locating = false;
+      this.changed();
+      return f && { lon: f.lon, lat: f.lat };
+    });
+    const grace = new Promise<undefined>((resolve) => clock.setTimeout(() => resolve(undefined), POSITION_GRACE_MS));
+    const early = await Promise.race([fix, grace]);
+    if (this.disposed) return;
+    this.viewReady = this.openView(host, early ? { center: early, zoom: MAP_ZOOM, user: early } : { zoom: MAP_ZOOM, user: null });
+    const at = early === undefined ? await fix : early;
+    if (!at || this.disposed) return void (await this.viewReady);
     const late = this.userMoved;
     const reverse = late ? null : maps.reverseGeocode(at);
     await this.viewReady;
     if (this.disposed) return;
-    this.view?.showUser(at);
-    if (late || !reverse) return;
+    if (!early) this.view?.showUser(at);
+    if (!reverse) return;
+    if (!early) this.view?.setCenter(at, MAP_ZOOM);
     this.position = at;
-    this.view?.setCenter(at, MAP_ZOOM);
     const r = await reverse;
     if (!r || this.disposed || this.userMoved) return;
     this.address = r.address;
