@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { systemClock } from './script/clock';
 import { parseSettings, type Settings } from './script/settings';
+import { requestTimeout, timedWebClient } from './script/timed-web';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
@@ -40,7 +41,12 @@ function boot(): void {
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
     return app;
   };
-  const web = new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3]));
+  // Every request of every service ends within the time-out setting, with the caller's failure.
+  const web = timedWebClient(
+    new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
+    systemClock,
+    () => requestTimeout(settings),
+  );
   const services = {
     settings,
     settingsReady,

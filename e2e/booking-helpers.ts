@@ -43,7 +43,7 @@ export const SHANGHAI_PUDONG = {
 
 /** Stores entries in a user's books through the gateway, as the app's save does. */
 export async function seedBook(mobile: string, entries: BookEntry[]): Promise<void> {
-  const { sid, cookie } = await testSession(mobile);
+  const { cookie, value } = await testSession(mobile);
   for (const e of entries) {
     const r = e.region;
     const reply = await signedCall(
@@ -64,7 +64,7 @@ export async function seedBook(mobile: string, entries: BookEntry[]): Promise<vo
         createDate: '2017-03-03 9:5:7',
       },
       SIGNING,
-      `${cookie}=${sid}`,
+      `${cookie}=${value}`,
     );
     expect(reply.success).toBe(1);
   }

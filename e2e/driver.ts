@@ -299,12 +299,16 @@ export class App {
     return this;
   }
 
-  /** Makes the back end's next gateway calls fail at the transport. */
-  async fault(mode: 'drop' | 'notjson', method?: string, count = 1): Promise<void> {
+  /**
+   * Makes the back end's next gateway calls go wrong: cut off, answered with HTML, never answered, or (with a
+   * `{ reply }`) answered with that JSON value instead of the method's reply.
+   */
+  async fault(mode: 'drop' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
+    const rule = typeof mode === 'object' ? { mode: 'reply', reply: mode.reply } : { mode };
     const res = await fetch(`${baseUrl()}/__test/fault`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode, method, count, client: this.client }),
+      body: JSON.stringify({ ...rule, method, count, client: this.client }),
     });
     expect(res.ok).toBe(true);
   }
@@ -362,16 +366,16 @@ export class App {
 
 /** A session of `mobile` (made by the back end's test hook), its cookie put in the context; answers the Sid. */
 export async function startSession(context: BrowserContext, mobile: string): Promise<string> {
-  const { sid, cookie } = await testSession(mobile);
-  await context.addCookies([{ name: cookie, value: sid, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  const { sid, cookie, value } = await testSession(mobile);
+  await context.addCookies([{ name: cookie, value, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
   return sid;
 }
 
-/** A new session of `mobile` from the test hook: its Sid and the cookie's name. */
-export async function testSession(mobile: string): Promise<{ sid: string; cookie: string }> {
+/** A new session of `mobile` from the test hook: its Sid, the cookie's name and the cookie's value. */
+export async function testSession(mobile: string): Promise<{ sid: string; cookie: string; value: string }> {
   const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
   expect(res.status).toBe(200);
-  return (await res.json()) as { sid: string; cookie: string };
+  return (await res.json()) as { sid: string; cookie: string; value: string };
 }
 
 const PHONE = {

@@ -11,7 +11,7 @@ const SWITCHES: { key: SwitchKey; label: string }[] = [
 ];
 
 function SettingsFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav }));
+  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav, web: ctx.web, settings: ctx.settings }));
   useEffect(() => m.start(), []);
   return (
     <div class="sz">

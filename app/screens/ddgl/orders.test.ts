@@ -54,15 +54,19 @@ describe('order records', () => {
     m.start();
     m.fun_getData();
     expect(m.rows).toEqual([]);
-    expect(m.loaded).toBe(true);
+    expect(m.status).toEqual({ kind: 'loaded' });
     expect(dialogs.toasts).toEqual([]);
   });
 
-  it('claim no empty list before one has arrived', () => {
-    const { m } = list([{ success: 0, errorMsg: '查询失败' }]);
-    expect(m.loaded).toBe(false);
+  it('claim no empty list before one has arrived, and say why a load failed', () => {
+    const { m, dialogs } = list([{ success: 0, errorMsg: '查询失败' }, { success: 0 }]);
+    expect(m.status).toEqual({ kind: 'waiting' });
     m.start();
-    expect(m.loaded).toBe(false);
+    expect(m.status).toEqual({ kind: 'failed', message: '查询失败' });
+    // A refusal without a text of its own still says something.
+    m.fun_getData();
+    expect(m.status).toEqual({ kind: 'failed', message: '加载失败' });
+    expect(dialogs.toasts.at(-1)).toEqual({ text: '加载失败' });
   });
 
   it('keep the rows and show the reason on a refusal, and keep them on a transport failure', () => {

@@ -2,6 +2,8 @@
 import { logout } from '../../script/login-state';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import type { Settings } from '../../script/settings';
+import type { WebClient } from '../../script/webclient';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -14,6 +16,8 @@ export interface SettingsDeps {
   dialogs: Dialogs;
   files: PrivateFiles;
   nav: Navigator;
+  web: WebClient;
+  settings: Settings;
 }
 
 export class SettingsScreen extends Model {
@@ -44,12 +48,17 @@ export class SettingsScreen extends Model {
     dialogs.toast({ text: '成功清除缓存' });
   }
 
-  /** "注销": the login window opens over this one; the Mine tab is left as it is. */
+  /**
+   * "注销": the server ends the session (offline the call fails unseen; the cookie then dies with
+   * the session's expiry), the Mine tab shows nobody at once, and the login window opens over this one.
+   */
   async fun_logout(): Promise<void> {
-    const { dialogs, prefs, nav } = this.deps;
+    const { dialogs, prefs, nav, web, settings } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
+    if (settings.remoteUrl_logout) void web.postForm(settings.remoteUrl_logout, {}).catch(() => undefined);
     logout(prefs);
+    nav.call('root', 'frame3', 'showLoggedOut');
     // The kept waybills hold the user's addresses: they leave with the user.
     void clearWallet(this.deps.files).catch(() => undefined);
     nav.openWin('login');
