@@ -164,8 +164,8 @@ describe('the account from registration to logout', () => {
     expect(await app.pref('user_image')).toBe(stored);
     for (const [key, v] of Object.entries(kept)) expect(await app.pref(key)).toBe(v);
     expect(await app.pref('user_sytx')).toBe('y');
-    // The Mine tab is not redrawn by the logout.
-    expect(await mine(app).locator('.user-name').textContent()).toBe('王小明');
+    // The logout redraws the Mine tab as logged out.
+    expect(await mine(app).locator('.user-name').textContent()).toBe('点击登录');
     await app.back();
     await app.expectWindow('sz');
     expect(await app.pref('user_sid')).toBe('');
