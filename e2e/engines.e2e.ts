@@ -55,7 +55,10 @@ async function login(e: Engine) {
   await e.run(type('请输入手机号', DEMO.mobile));
   await e.run(type('请输入密码', DEMO.password));
   await e.run(`[...W.document.querySelectorAll('.win-top button')].find((b) => b.textContent.trim() === '登录').click()`);
-  await poll<string | null>(e, topWindow, (w) => w === 'root', 'logs in');
+  // The user block's entry goes on to the user's info once logged in.
+  await poll<string | null>(e, topWindow, (w) => w === 'userinfo', 'logs in');
+  await e.run('W.history.back()');
+  await poll<string | null>(e, topWindow, (w) => w === 'root', 'closes the user info');
 }
 
 describe.each(ENGINES)('in %s', (_name, present, launch) => {
