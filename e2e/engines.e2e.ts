@@ -1,6 +1,7 @@
 // The app in WebKit and Gecko as well as Chromium: it starts, the Functions tab fits the phone's screen, and every
 // window its entries open opens and closes again. WebKit and Gecko are skipped where they are not installed.
 import { afterEach, describe, expect, it } from 'vitest';
+import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import { baseUrl, DEMO } from './driver';
 import { hasGecko, hasWebKit, launchChromium, launchGecko, launchWebKit, type Engine } from './engines';
 import { FROM_FUNCTIONS } from './walk';
@@ -25,9 +26,9 @@ async function poll<T>(e: Engine, expression: string, want: (v: T) => boolean, w
 const topWindow = `W.document.querySelector('.win-top')?.getAttribute('data-win') ?? null`;
 
 async function start(e: Engine) {
-  // A returning user: the welcome pages were seen.
+  // A returning user: the welcome pages were seen, the current policy agreed to.
   await e.goto(baseUrl());
-  await e.run(`localStorage.setItem('kov:user_longcs', 'true')`);
+  await e.run(`(localStorage.setItem('kov:user_longcs', 'true'), localStorage.setItem('kov:${CONSENT_KEY}', '${POLICY_VERSION}'))`);
   await e.goto(baseUrl());
   await e.run(
     `(W.__errors = [], W.addEventListener('error', (ev) => W.__errors.push(String(ev.message))), W.addEventListener('unhandledrejection', (ev) => W.__errors.push(String(ev.reason))))`,
@@ -54,7 +55,10 @@ async function login(e: Engine) {
   await e.run(type('请输入手机号', DEMO.mobile));
   await e.run(type('请输入密码', DEMO.password));
   await e.run(`[...W.document.querySelectorAll('.win-top button')].find((b) => b.textContent.trim() === '登录').click()`);
-  await poll<string | null>(e, topWindow, (w) => w === 'root', 'logs in');
+  // The user block's entry goes on to the user's info once logged in.
+  await poll<string | null>(e, topWindow, (w) => w === 'userinfo', 'logs in');
+  await e.run('W.history.back()');
+  await poll<string | null>(e, topWindow, (w) => w === 'root', 'closes the user info');
 }
 
 describe.each(ENGINES)('in %s', (_name, present, launch) => {
