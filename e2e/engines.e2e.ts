@@ -23,7 +23,8 @@ async function poll<T>(e: Engine, expression: string, want: (v: T) => boolean, w
   throw new Error(`${e.name}: ${what} (last: ${JSON.stringify(last)})`);
 }
 
-const topWindow = `W.document.querySelector('.win-top')?.getAttribute('data-win') ?? null`;
+/** The top window once it has slid in (so its back-key claim is made), or null while it moves. */
+const topWindow = `(() => { const t = W.document.querySelector('.win-top'); return t && (t.classList.contains('win-root') || t.classList.contains('win-shown')) ? t.getAttribute('data-win') : null; })()`;
 
 async function start(e: Engine) {
   // A returning user: the welcome pages were seen, the current policy agreed to.
