@@ -2,6 +2,7 @@
 // (expectWindow runs it), and no text is cut off.
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App, type LaunchOptions } from './driver';
+import { brokenText, walkDeeper, walkRegistration } from './text-fit';
 import { clipped, walk } from './walk';
 
 let app: App;
@@ -15,6 +16,15 @@ describe('every screen', () => {
     app = await launchApp(opts);
     await app.login();
     expect(await walk(app, tag, clipped)).toEqual([]);
+  });
+
+  it('keeps numbers whole and every control readable at twice the text size', async () => {
+    const check = async (a: App) => [...(await clipped(a)), ...(await brokenText(a))];
+    app = await launchApp({ textSize: 32 });
+    const found = await walkRegistration(app, 'large-text', check);
+    await app.login();
+    found.push(...(await walk(app, 'large-text-fit', check)), ...(await walkDeeper(app, 'large-text', check)));
+    expect(found).toEqual([]);
   });
 
   it('takes its rem sizes from the user text size', async () => {
