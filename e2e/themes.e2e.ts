@@ -33,5 +33,9 @@ describe('every screen', () => {
     // The root is 15 px at the usual 16 px text, so twice the text makes it 30.
     expect(await px('html')).toBe(30);
     expect(await px('.tile span')).toBeGreaterThan(24);
+    // Icons are sized in rem too: the usual 24 px tab icon and 46 px tile grow with the text.
+    const width = (sel: string) => app.page.locator(sel).first().evaluate((e) => e.getBoundingClientRect().width);
+    expect(await width('.tab .icon')).toBe(48);
+    expect(await width('.tile-icon')).toBeGreaterThan(60);
   });
 });
