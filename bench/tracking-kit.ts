@@ -2,11 +2,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 export { median, type BenchRow as Row } from './types';
-import { phonePage as basePhonePage } from './support';
+import { phonePage as basePhonePage, RETURNING } from './support';
 
 export { benchServer as server, benchBrowser as browser, throttle, runAlone } from './support';
 
-export const LOGGED_IN = { user_longcs: 'true', user_sid: 'bench-session', user_phone_num: '13800138000' };
+export const LOGGED_IN = { ...RETURNING, user_sid: 'bench-session', user_phone_num: '13800138000' };
 
 /** A phone page already showing the app, logged in unless other preferences are given. */
 export async function phonePage(b: Browser, url: string, prefs: Record<string, string> = LOGGED_IN): Promise<Page> {

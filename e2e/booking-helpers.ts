@@ -145,10 +145,18 @@ export async function bookPickup(app: App, opts: { mobile: string; sender: strin
   await app.fill('请输入重量', opts.weight);
   const before = (await storedOrders(opts.mobile)).orders.length;
   await app.tap('提交预约');
-  await app.expectAlert('您的订单已经提交成功！');
+  const mailNum = await expectBooked(app);
   await app.dismissAlert();
   await app.expectWindow('root');
   const { orders } = await storedOrders(opts.mobile);
   expect(orders).toHaveLength(before + 1);
+  expect(orders[orders.length - 1]!.mail_num).toBe(mailNum);
   return orders[orders.length - 1]!;
+}
+
+/** Waits for the success alert, which names the new mail number; answers that number. */
+export async function expectBooked(app: App): Promise<string> {
+  const message = app.page.locator('.dlg-mask .dlg-msg');
+  await expect.poll(() => message.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringMatching(/^您的订单已经提交成功！运单号：\d{13}$/)]);
+  return (await message.textContent())!.slice(-13);
 }

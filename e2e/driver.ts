@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
+import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 
 let browser: Promise<Browser> | null = null;
 
@@ -48,6 +49,11 @@ export interface LaunchOptions {
   /** Preferences present before the first load; by default the welcome pages were already seen. */
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
+  /**
+   * The policy version agreed to before the first load: the current one by default; another (or false, none)
+   * opens the app on its consent dialog.
+   */
+  consent?: string | false;
   browser?: Browser;
   /**
    * The app's service worker runs only where a journey asks for it; elsewhere every file comes from the back end,
@@ -62,6 +68,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** The user's text size in pixels (the browser's default font size; 16 unless set). */
   textSize?: number;
+  /** The browser's user agent; an Android phone's Chrome by default. */
+  userAgent?: string;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -84,7 +92,12 @@ export class App {
     readonly context: BrowserContext,
     /** Tags this context's requests, so the back end's faults reach only this journey. */
     readonly client: string,
-  ) {}
+  ) {
+    page.on('request', (r) => this.requests.push({ method: r.method(), url: r.url() }));
+  }
+
+  /** Every request the page has sent since it was opened. */
+  readonly requests: { method: string; url: string }[] = [];
 
   /** The top window that is open and not closing. */
   top(): Locator {
@@ -332,6 +345,9 @@ export class App {
     await this.fill('请输入手机号', mobile);
     await this.fill('请输入密码', password);
     await this.tap('登录');
+    // The user block is a gated entry: its window opens once the login succeeds.
+    await this.expectWindow('userinfo');
+    await this.back();
     await this.expectWindow('root');
     return this;
   }
@@ -392,6 +408,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const context = await b.newContext({
     ...PHONE,
     viewport: opts.viewport ?? PHONE.viewport,
+    userAgent: opts.userAgent ?? PHONE.userAgent,
     // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
     colorScheme: colorScheme(opts),
     serviceWorkers: workers,
@@ -416,7 +433,12 @@ export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOp
 }
 
 async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<App> {
-  const prefs: Record<string, string> = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  const consent = opts.consent ?? POLICY_VERSION;
+  const prefs: Record<string, string> = {
+    ...(opts.firstLaunch ? {} : { user_longcs: 'true' }),
+    ...(consent ? { [CONSENT_KEY]: consent } : {}),
+    ...opts.prefs,
+  };
   // Preferences of a logged-in user come with a real session of that number, as a login gives.
   if (prefs.user_sid && prefs.user_phone_num) prefs.user_sid = await startSession(context, prefs.user_phone_num);
   // Seeds the preferences once, before the app's first load in this context.
@@ -439,9 +461,11 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
   }
+  const app = new App(page, context, client);
   await page.goto(baseUrl());
-  await started(page);
-  return new App(page, context, client);
+  if (consent === POLICY_VERSION) await started(page);
+  else await page.locator('.consent').waitFor();
+  return app;
 }
 
 /** The script has drawn the live main window in place of the pre-rendered one, and its tabs have started. */

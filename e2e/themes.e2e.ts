@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App, type LaunchOptions } from './driver';
 import { brokenText, walkDeeper, walkRegistration } from './text-fit';
-import { clipped, walk } from './walk';
+import { clipped, lowContrast, walk } from './walk';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -25,6 +25,15 @@ describe('every screen', () => {
     await app.login();
     found.push(...(await walk(app, 'large-text-fit', check)), ...(await walkDeeper(app, 'large-text', check)));
     expect(found).toEqual([]);
+  });
+
+  it.each<[string, LaunchOptions]>([
+    ['light', { colorScheme: 'light' }],
+    ['dark', { colorScheme: 'dark' }],
+  ])('keeps every text at its contrast (%s)', async (tag, opts) => {
+    app = await launchApp(opts);
+    await app.login();
+    expect(await walk(app, `contrast-${tag}`, lowContrast)).toEqual([]);
   });
 
   it('takes its rem sizes from the user text size', async () => {

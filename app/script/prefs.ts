@@ -7,6 +7,8 @@ export interface PrefStore {
   get(key: string): string;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Removes every key the app wrote. */
+  clear(): void;
 }
 
 /**
@@ -37,5 +39,8 @@ export class MemoryPrefStore implements PrefStore {
   }
   remove(key: string): void {
     this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
   }
 }

@@ -53,7 +53,7 @@ function WaybillFrame({ ctx }: { ctx: FrameContext }) {
         <section class="wb-head">
           <div class="wb-product">
             <span class="wb-product-name">标准快递</span>
-            <span class="wb-time">{wb.sendStartTime}</span>
+            <span class="wb-time">{wb.pickupTime}</span>
           </div>
           <div class="wb-code">
             <Barcode128 value={wb.mailNum} />

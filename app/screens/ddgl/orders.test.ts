@@ -131,6 +131,17 @@ describe('order detail', () => {
   });
 
   it.each([
+    ['2017-03-03 09:05:00', '2017-03-03 09:05:00', '尽快上门'],
+    ['2017-03-03 09:05:00', undefined, '尽快上门'],
+    ['2017-03-04 08:00:00', '2017-03-04 10:00:00', '2017-03-04 08:00-10:00'],
+  ])('shows the pickup time of an order from %s to %s as %s', (start, end, shown) => {
+    const { m } = detail([{ success: 1, response: { OrderList: [{ ...full, sendStartTime: start, sendEndTime: end }] } }]);
+    expect(m.pickupTime).toBe('');
+    m.fun_getData();
+    expect(m.pickupTime).toBe(shown);
+  });
+
+  it.each([
     ['empty', ''],
     ['missing', undefined],
     ['null', null],
@@ -216,10 +227,15 @@ describe('waybill record', () => {
   it('joins each party’s name and mobile with a space and its whole address, county included', () => {
     expect(readWaybill(JSON.stringify(full))).toEqual({
       mailNum: 'KV2017030302CN',
-      sendStartTime: '2017-03-03 09:05:00',
+      pickupTime: '2017-03-03 09:05:00',
       sender: { contact: '张三 13800138000', address: '北京市北京市东城区东直门南大街1号' },
       receiver: { contact: '李四 13912341234', address: '河北省石家庄市长安区中山东路39号' },
     });
+  });
+
+  it('shows a booked slot as its day and hours', () => {
+    const slot = { ...full, sendStartTime: '2017-03-04 08:00:00', sendEndTime: '2017-03-04 10:00:00' };
+    expect(readWaybill(JSON.stringify(slot))?.pickupTime).toBe('2017-03-04 08:00-10:00');
   });
 
   it.each([undefined, '', 'not json', '[]', 'null', '"KV1"'])('reads no order from %j', (jsondata) => {

@@ -5,7 +5,7 @@ import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen, WITHDRAW_CONFIRM } from './settings-screen';
 
 const KEPT = { user_image: 'QUJD', user_isAuth: 'true', user_sb_userName: '王五', user_sb_idCard: '110', ythhbx_list: '{}', user_longcs: 'true' };
 
@@ -22,7 +22,11 @@ function setup(answer = 1, offline = false) {
   const removed: string[] = [];
   const files = { remove: (p: string) => (removed.push(p), Promise.resolve()) } as unknown as PrivateFiles;
   const opened: string[] = [];
-  const nav = { openWin: (p: string) => opened.push(p), call: (...to: string[]) => opened.push(to.join(' ')) } as unknown as Navigator;
+  const nav = {
+    openWin: (p: string) => opened.push(p),
+    call: (...to: string[]) => opened.push(to.join(' ')),
+    restartApp: () => opened.push('restart'),
+  } as unknown as Navigator;
   const posts: string[] = [];
   const web = { postForm: (url: string) => (posts.push(url), offline ? Promise.reject(new Error('offline')) : Promise.resolve({ ok: true, body: { success: 1 } })) } as unknown as WebClient;
   const s = new SettingsScreen({ prefs, dialogs, files, nav, web, settings: { remoteUrl_logout: LOGOUT } as unknown as Settings });
@@ -64,6 +68,18 @@ describe('settings', () => {
     expect(removed).toEqual(['tcsd/waybills.json']);
   });
 
+  it.each([false, true])('withdraws the consent (offline: %s): logged out at the server and here, all kept data gone, restarted', async (offline) => {
+    const { s, prefs, dialogs, opened, removed, posts } = setup(1, offline);
+    prefs.set('user_consent', '2026-12-01');
+    await s.fun_withdraw();
+    expect(dialogs.confirms[0]).toEqual({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
+    expect(posts).toEqual([LOGOUT]);
+    expect([...prefs.map.keys()]).toEqual([]);
+    expect(opened).toEqual(['root frame3 showLoggedOut', 'restart']);
+    await Promise.resolve();
+    expect(removed.sort()).toEqual(['tcsd', 'tcsd/waybills.json']);
+  });
+
   it.each([
     ['cancelled', 2],
     ['dismissed', 0],
@@ -71,6 +87,7 @@ describe('settings', () => {
     const { s, writes, removed, opened, dialogs } = setup(answer);
     await s.fun_clear();
     await s.fun_logout();
+    await s.fun_withdraw();
     expect([writes, removed, opened, dialogs.toasts]).toEqual([[], [], [], []]);
   });
 });

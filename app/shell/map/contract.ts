@@ -29,13 +29,22 @@ export interface MapMarker {
 }
 
 export interface MapView {
-  /** Moves the centre at once, without animation; the zoom stays. */
-  setCenter(p: LngLat): void;
+  /** Moves the centre at once, without animation; the zoom stays unless one is given. */
+  setCenter(p: LngLat, zoom?: number): void;
   center(): LngLat;
-  /** Adds markers with the outlet marker picture and their number. */
+  /** Moves and zooms the view so that every point shows, no closer than street level; no points changes nothing. */
+  fit(points: readonly LngLat[]): void;
+  /** Marks the user's own position, or moves the mark there. */
+  showUser(p: LngLat): void;
+  /**
+   * Adds markers with the outlet marker picture and their number. Beyond a few hundred, markers that would
+   * overlap are drawn as one marker counting them, which a tap opens up.
+   */
   addMarkers(markers: readonly MapMarker[]): void;
   /** Removes every marker added so far. */
   clearMarkers(): void;
+  /** Centres the view on marker `id`, closing in when the view is far out, and marks it as picked; an unknown number does nothing. */
+  revealMarker(id: number): void;
   /** Runs with a marker's number each time it is tapped (or pressed with Enter). */
   onMarkerTap(fn: (id: number) => void): void;
   /** Runs with the new centre each time a move or zoom of the view ends; the returned function stops it. */

@@ -11,9 +11,28 @@ export class FakeMapView implements MapView {
 
   constructor(readonly options: Omit<MapViewOptions, 'host'>) {
     this.centre = options.center ?? { lon: 104.5, lat: 35.5 };
+    this.zoom = options.zoom;
+    this.user = options.user ?? null;
   }
-  setCenter(p: LngLat): void {
+  zoom: number;
+  user: LngLat | null;
+  fitted: LngLat[][] = [];
+  revealed: number[] = [];
+  setCenter(p: LngLat, zoom?: number): void {
     this.centre = p;
+    if (zoom !== undefined) this.zoom = zoom;
+  }
+  fit(points: readonly LngLat[]): void {
+    if (points.length) this.fitted.push([...points]);
+  }
+  showUser(p: LngLat): void {
+    this.user = p;
+  }
+  revealMarker(id: number): void {
+    const m = this.markers.find((x) => x.id === id);
+    if (!m) return;
+    this.revealed.push(id);
+    this.centre = { lon: m.lon, lat: m.lat };
   }
   center(): LngLat {
     return this.centre;

@@ -60,6 +60,14 @@ describe.each(stores)('preferences in %s', (_name, make) => {
     prefs.set('k', 'a"b\\c\nd 张三');
     expect(prefs.get('k')).toBe('a"b\\c\nd 张三');
   });
+
+  it('clears every key it wrote and nothing of other pages', () => {
+    localStorage.setItem('other', 'kept');
+    for (const k of ['user_sid', 'user_consent', 'jfth_list']) prefs.set(k, 'x');
+    prefs.clear();
+    expect(['user_sid', 'user_consent', 'jfth_list'].map((k) => prefs.get(k))).toEqual(['', '', '']);
+    expect(localStorage.getItem('other')).toBe('kept');
+  });
 });
 
 describe('a store that starts failing', () => {

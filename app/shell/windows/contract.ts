@@ -55,6 +55,8 @@ export interface Navigator {
   closeFrame(name: string): void;
   /** Ends the app: the page is left empty. */
   closeApp(): void;
+  /** Ends the app and launches it again from the start, as a fresh start of the phone's app would. */
+  restartApp(): void;
 }
 
 export interface FrameRect {
@@ -105,7 +107,7 @@ export interface FrameContext {
   notifier: Notifier;
   apps: Apps;
   maps: Maps;
-  /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
+  /** The login gate: runs the action while logged in, otherwise opens `login` and runs it once a login there succeeds. */
   gate(action: () => void): void;
   /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */
   web: WebClient;
