@@ -31,7 +31,7 @@ export interface NameGuess {
 
 const NONE: NameGuess = { score: 0, sure: false };
 
-export function hasSurname(s: string): boolean {
+function hasSurname(s: string): boolean {
   return SURNAMES.has(s.charAt(0)) || COMPOUND_SURNAMES.includes(s.slice(0, 2));
 }
 

@@ -46,7 +46,10 @@ export interface PastedParts {
   /** The text NFKC-normalised; segments index into it. */
   text: string;
   segments: Segment[];
-  /** Mobiles (eleven digits) first, then telephones ("0531-88888888"), each in text order, without repeats. */
+  /**
+   * Mobiles (eleven digits; a hidden middle kept as "138****8000") first, then telephones ("0531-88888888"),
+   * then lone numbers that may be phones written wrong, each in text order, without repeats.
+   */
   phones: string[];
 }
 
