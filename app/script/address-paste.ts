@@ -73,11 +73,11 @@ interface Picked {
 
 function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHit | null, regionEnd: number): Picked {
   const labelled = segments.find((s) => s.field === 'name');
-  if (labelled) {
-    // "收货人张三北京市…": a label's value runs on into the address.
-    const at = j.parts.find((p) => p.seg === labelled)?.at ?? -1;
-    const cut = hit && at >= 0 && hit.start > at && hit.start < at + labelled.text.length ? hit.start - at : 0;
-    return { name: cut ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: labelled, whole: !cut };
+  const at = labelled ? (j.parts.find((p) => p.seg === labelled)?.at ?? -1) : -1;
+  // "收货人张三北京市…": a label's value runs on into the address; "收货人：北京市…" names no one.
+  const cut = labelled && hit && at >= 0 && hit.start >= at && hit.start < at + labelled.text.length ? hit.start - at : -1;
+  if (labelled && cut !== 0) {
+    return { name: cut > 0 ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: labelled, whole: cut < 0 };
   }
   let best: Picked & { score: number } = { name: '', sure: false, seg: null, whole: false, score: 0 };
   for (const { seg, at } of j.parts) {
