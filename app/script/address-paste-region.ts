@@ -151,23 +151,29 @@ export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
   return hit;
 }
 
-/** Where the region read in `hit` ends once it is written again after itself ("三亚市天涯区三亚市天涯区"). */
+/**
+ * Where the region read in `hit` ends once it is written again after itself ("三亚市天涯区三亚市天涯区"): a
+ * repeat of two names or more, or of the last name read, each ending in a full name. "广东省人民医院" after
+ * 广东省深圳市南山区 is a place in the detail, and so is "义乌国际商贸城" after 义乌市.
+ */
 export function skipRepeat(s: string, hit: RegionHit): number {
   let end = hit.end;
   for (;;) {
     let i = end;
     let full = false;
-    const take = (names: string[]) => {
-      const n = matchAt(s, i, names);
-      if (n) [i, full] = [i + n, n === names[0]!.length];
+    let names = 0;
+    let last = '';
+    const take = (level: string, list: string[]) => {
+      const n = matchAt(s, i, list);
+      if (n) [i, full, names, last] = [i + n, n === list[0]!.length, names + 1, level];
     };
-    if (hit.prov) take(provinceNames(hit.prov));
-    if (hit.city) take(cityNames(hit.city));
+    if (hit.prov) take('prov', provinceNames(hit.prov));
+    if (hit.city) take('city', cityNames(hit.city));
     const filler = FILLERS.find((f) => s.startsWith(f, i));
     if (filler) [i, full] = [i + filler.length, true];
-    if (hit.county) take([...countyNames(hit.county), ...[countyNameAfterCity(hit.county) ?? []].flat()]);
-    // A short name alone may head the detail ("义乌市义乌国际商贸城"), so only a repeat ending in a full name goes.
-    if (i === end || !full) return end;
+    if (hit.county) take('county', [...countyNames(hit.county), ...[countyNameAfterCity(hit.county) ?? []].flat()]);
+    const deepest = hit.county ? 'county' : hit.city ? 'city' : 'prov';
+    if (i === end || !full || (names < 2 && last !== deepest)) return end;
     end = i;
   }
 }
