@@ -61,7 +61,8 @@ function build(tree: AreaData): RegionIndex {
     const prov = tree.province[place >> 16]!;
     const city = place & 0xff00 ? prov.city[((place >> 8) & 0xff) - 1]! : null;
     const county = city && place & 0xff ? city.county[(place & 0xff) - 1]! : null;
-    if (county) return { level: 2, prov, city, county, names: countyNames(county), afterCity: countyNameAfterCity(county) };
+    if (county)
+      return { level: 2, prov, city, county, names: countyNames(county), afterCity: countyNameAfterCity(county) };
     if (city) return { level: 1, prov, city, county, names: cityNames(city), afterCity: null };
     return { level: 0, prov, city, county, names: provinceNames(prov), afterCity: null };
   };
@@ -72,7 +73,7 @@ function build(tree: AreaData): RegionIndex {
     if (!list) {
       const first = head.charCodeAt(0) * SPAN;
       let lo = 0;
-      for (let hi = sorted.length; lo < hi; ) {
+      for (let hi = sorted.length; lo < hi;) {
         const mid = (lo + hi) >> 1;
         if (sorted[mid]! < first) lo = mid + 1;
         else hi = mid;

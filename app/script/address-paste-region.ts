@@ -34,10 +34,15 @@ const FILLERS = ['自治区直辖县级行政区划', '省直辖县级行政区�
 const MUNICIPAL_FILLERS = [...FILLERS, '县'];
 
 /** What follows a short name when it heads a road or a building, not a region: "北京路", "南京西路", "中山大学". */
-const ROAD = /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
+const ROAD =
+  /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
 
 /** Suffixes a short name may carry that are not its own: "广西省", "延边州", "铜仁地区" and "萧山市" (former names). */
-const LOOSE_SUFFIX: Record<Level, RegExp> = { 0: /^(?:省|自治区)/, 1: /^(?:地区|市|州|盟)/, 2: /^(?:新区|县|市|区|旗)/ };
+const LOOSE_SUFFIX: Record<Level, RegExp> = {
+  0: /^(?:省|自治区)/,
+  1: /^(?:地区|市|州|盟)/,
+  2: /^(?:新区|县|市|区|旗)/,
+};
 
 const isMunicipality = (p: Province) => p.city.length === 1;
 
@@ -60,7 +65,16 @@ function stepTo(st: State, e: RegionEntry, end: number, loose: boolean): State {
   const prov = e.prov;
   const city = e.city ?? (isMunicipality(prov) ? prov.city[0]! : null);
   const repeat = e.level === 1 && st.level === 0;
-  return { ...st, prov, city, county: e.county, level: e.level, end, pieces: st.pieces + (repeat ? 0 : 1), loose: st.loose + (loose ? 1 : 0) };
+  return {
+    ...st,
+    prov,
+    city,
+    county: e.county,
+    level: e.level,
+    end,
+    pieces: st.pieces + (repeat ? 0 : 1),
+    loose: st.loose + (loose ? 1 : 0),
+  };
 }
 
 /** Readings of one county name: the entries, and how exactly each was written (2 full, 1 short, 0 short with a suffix not its own). */
@@ -137,7 +151,18 @@ export function findRegion(ix: RegionIndex, s: string): RegionHit | null {
   let best: State | null = null;
   for (let at = 0; at < s.length; at++) {
     if (!ix.at(s.slice(at, at + 2)).length && !FILLERS.some((f) => s.startsWith(f, at))) continue;
-    const blank: State = { start: at, end: at, prov: null, city: null, county: null, ambiguous: false, pieces: 0, level: -1, from: at, loose: 0 };
+    const blank: State = {
+      start: at,
+      end: at,
+      prov: null,
+      city: null,
+      county: null,
+      ambiguous: false,
+      pieces: 0,
+      level: -1,
+      from: at,
+      loose: 0,
+    };
     const found = search(ix, s, at, blank, false);
     // An ambiguous name is weighed with its length, so "东区" inside an ambiguous "河东区" does not win.
     if (found.pieces > 0 && (!best || size(found) > size(best))) best = found;

@@ -6,7 +6,8 @@
  */
 
 /** Traditional characters of addresses, labels and surnames, each followed by its simplified form. */
-const TRADITIONAL = '電电話话貨货機机號号碼码區区詳详細细聯联繫系係系郵邮編编證证稱称門门縣县鎮镇鄉乡樓楼層层棟栋單单園园莊庄灣湾廣广東东蘇苏龍龙興兴華华國国陽阳島岛寧宁遼辽濟济漢汉貴贵雲云陝陕內内齊齐爾尔濱滨長长達达嶺岭鄭郑開开羅罗圍围蘭兰臺台連连錦锦營营遠远揚扬無无錫锡閩闽廈厦嶽岳劉刘張张陳陈趙赵黃黄楊杨吳吴孫孙馬马鄧邓許许謝谢韓韩馮冯蕭萧葉叶蔣蒋鄒邹錢钱鐘钟鍾钟盧卢關关賈贾邊边衛卫畢毕鄔邬龔龚嚴严顧顾陸陆萬万譚谭溫温濤涛傑杰偉伟強强軍军輝辉紅红麗丽鳳凤靜静慶庆義义烏乌魯鲁瀋沈滬沪贛赣粵粤瓊琼隴陇維维風风鳥鸟魚鱼橋桥鐵铁頭头溝沟壩坝嶼屿礦矿廠厂場场廳厅館馆處处務务樂乐會会學学醫医轄辖級级劃划瀾澜滄沧濰潍臨临駐驻鶴鹤雙双鴨鸭遜逊綏绥訊讯計计車车貝贝來来兩两寶宝雞鸡鹹咸銅铜陰阴澤泽嶸嵘撫抚順顺蘆芦紹绍蕪芜閔闵匯汇賢贤豐丰懷怀餘余禮礼廟庙資资際际線线戶户間间鋪铺舖铺樁桩塊块環环衚胡衕同絡络網网氣气熱热實实業业總总進进檔档藝艺術术圖图書书體体歷历鄰邻舊旧燈灯觀观瀏浏愛爱歡欢蓮莲錄录將将鵬鹏鷹鹰夢梦貿贸產产為为與与個个們们這这說说時时請请裡里裏里範范徵征復复鬆松塢坞峽峡灘滩嶠峤崗岗壇坛壽寿聖圣蔭荫麥麦彎弯濕湿潁颍滎荥澠渑鄲郸鄴邺懸悬鞏巩隨随黨党滿满瀘泸綿绵廬庐贊赞閬阆靈灵鄖郧薊蓟璣玑峴岘蓋盖鋼钢鎂镁紡纺織织鍋锅蘋苹濃浓壯壮鄺邝龐庞嶗崂樺桦綠绿瀝沥滸浒騰腾驛驿蘊蕴幣币嬰婴兒儿飛飞積积檳槟鎖锁鹽盐閣阁築筑齡龄嘯啸擁拥寫写樣样顏颜態态戰战軒轩傳传倉仓衝冲壓压畝亩勞劳閘闸錨锚壢坜檯台嚮向屆届託托準准陣阵幹干讓让養养療疗蘿萝蔔卜薑姜員员優优質质錯错';
+const TRADITIONAL =
+  '電电話话貨货機机號号碼码區区詳详細细聯联繫系係系郵邮編编證证稱称門门縣县鎮镇鄉乡樓楼層层棟栋單单園园莊庄灣湾廣广東东蘇苏龍龙興兴華华國国陽阳島岛寧宁遼辽濟济漢汉貴贵雲云陝陕內内齊齐爾尔濱滨長长達达嶺岭鄭郑開开羅罗圍围蘭兰臺台連连錦锦營营遠远揚扬無无錫锡閩闽廈厦嶽岳劉刘張张陳陈趙赵黃黄楊杨吳吴孫孙馬马鄧邓許许謝谢韓韩馮冯蕭萧葉叶蔣蒋鄒邹錢钱鐘钟鍾钟盧卢關关賈贾邊边衛卫畢毕鄔邬龔龚嚴严顧顾陸陆萬万譚谭溫温濤涛傑杰偉伟強强軍军輝辉紅红麗丽鳳凤靜静慶庆義义烏乌魯鲁瀋沈滬沪贛赣粵粤瓊琼隴陇維维風风鳥鸟魚鱼橋桥鐵铁頭头溝沟壩坝嶼屿礦矿廠厂場场廳厅館馆處处務务樂乐會会學学醫医轄辖級级劃划瀾澜滄沧濰潍臨临駐驻鶴鹤雙双鴨鸭遜逊綏绥訊讯計计車车貝贝來来兩两寶宝雞鸡鹹咸銅铜陰阴澤泽嶸嵘撫抚順顺蘆芦紹绍蕪芜閔闵匯汇賢贤豐丰懷怀餘余禮礼廟庙資资際际線线戶户間间鋪铺舖铺樁桩塊块環环衚胡衕同絡络網网氣气熱热實实業业總总進进檔档藝艺術术圖图書书體体歷历鄰邻舊旧燈灯觀观瀏浏愛爱歡欢蓮莲錄录將将鵬鹏鷹鹰夢梦貿贸產产為为與与個个們们這这說说時时請请裡里裏里範范徵征復复鬆松塢坞峽峡灘滩嶠峤崗岗壇坛壽寿聖圣蔭荫麥麦彎弯濕湿潁颍滎荥澠渑鄲郸鄴邺懸悬鞏巩隨随黨党滿满瀘泸綿绵廬庐贊赞閬阆靈灵鄖郧薊蓟璣玑峴岘蓋盖鋼钢鎂镁紡纺織织鍋锅蘋苹濃浓壯壮鄺邝龐庞嶗崂樺桦綠绿瀝沥滸浒騰腾驛驿蘊蕴幣币嬰婴兒儿飛飞積积檳槟鎖锁鹽盐閣阁築筑齡龄嘯啸擁拥寫写樣样顏颜態态戰战軒轩傳传倉仓衝冲壓压畝亩勞劳閘闸錨锚壢坜檯台嚮向屆届託托準准陣阵幹干讓让養养療疗蘿萝蔔卜薑姜員员優优質质錯错';
 
 let simplified: Map<string, string> | null = null;
 function toSimplified(s: string): string {
@@ -55,18 +56,49 @@ export interface PastedParts {
 
 const GONE = '\u0001';
 const LABELS: [LabelField, string[]][] = [
-  ['name', ['收件人姓名', '收货人姓名', '收件人名称', '收件人', '收货人', '寄件人', '发件人', '联系人', '收件姓名', '姓名', '名字']],
-  ['phone', ['手机号码', '手机号', '联系手机', '联系电话', '联系方式', '电话号码', '电话', '手机', '固话', '座机', '号码', 'TEL', 'Tel', 'tel']],
+  [
+    'name',
+    [
+      '收件人姓名',
+      '收货人姓名',
+      '收件人名称',
+      '收件人',
+      '收货人',
+      '寄件人',
+      '发件人',
+      '联系人',
+      '收件姓名',
+      '姓名',
+      '名字',
+    ],
+  ],
+  [
+    'phone',
+    [
+      '手机号码',
+      '手机号',
+      '联系手机',
+      '联系电话',
+      '联系方式',
+      '电话号码',
+      '电话',
+      '手机',
+      '固话',
+      '座机',
+      '号码',
+      'TEL',
+      'Tel',
+      'tel',
+    ],
+  ],
   ['address', ['详细地址', '收货地址', '收件地址', '寄件地址', '街道地址', '地址']],
   ['region', ['所在地区', '所在城市', '省市区', '省市县', '所在地', '地区']],
   ['heading', ['收货人信息', '收件人信息', '收货信息', '收件信息', '寄件信息', '地址信息']],
 ];
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
-const LABEL = new RegExp(
-  `(${[...FIELD_OF.keys()].sort((a, b) => b.length - a.length).join('|')})(\\s*[:：])?`,
-  'g',
-);
-const ID_NUMBER = /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
+const LABEL = new RegExp(`(${[...FIELD_OF.keys()].sort((a, b) => b.length - a.length).join('|')})(\\s*[:：])?`, 'g');
+const ID_NUMBER =
+  /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
 const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
@@ -149,13 +181,17 @@ export function splitPasted(pasted: string): PastedParts {
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
   blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
-  blankAll(chars.join(''), chars, TELEPHONE, (m) => telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${m[3] ? `转${m[3]}` : ''}`));
+  blankAll(chars.join(''), chars, TELEPHONE, (m) =>
+    telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${m[3] ? `转${m[3]}` : ''}`),
+  );
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
   // A number of seven to twelve digits standing alone is a phone written wrong ("1351111111"), no address.
   const segments = segmentsOf(chars.join(''), fieldAt);
   const numbers = segments.filter((seg) => LONE_NUMBER.test(seg.text));
-  const phones = [...mobiles, ...telephones, ...numbers.map((seg) => seg.text)].filter((p, i, all) => all.indexOf(p) === i);
+  const phones = [...mobiles, ...telephones, ...numbers.map((seg) => seg.text)].filter(
+    (p, i, all) => all.indexOf(p) === i,
+  );
   return { text, segments: segments.filter((seg) => !numbers.includes(seg)), phones };
 }
 

@@ -75,7 +75,8 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
   const labelled = segments.find((s) => s.field === 'name');
   const at = labelled ? (j.parts.find((p) => p.seg === labelled)?.at ?? -1) : -1;
   // "收货人张三北京市…": a label's value runs on into the address; "收货人：北京市…" names no one.
-  const cut = labelled && hit && at >= 0 && hit.start >= at && hit.start < at + labelled.text.length ? hit.start - at : -1;
+  const cut =
+    labelled && hit && at >= 0 && hit.start >= at && hit.start < at + labelled.text.length ? hit.start - at : -1;
   if (labelled && cut !== 0) {
     return { name: cut > 0 ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: labelled, whole: cut < 0 };
   }
@@ -112,13 +113,18 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   let name = picked.seg ? text.slice(picked.seg.from, picked.seg.from + picked.name.length) : '';
   let nameSure = picked.sure;
 
-  const skip = new Set(segments.filter((s) => (s === picked.seg && picked.whole) || !searched.includes(s) || isNoise(s.text)));
+  const skip = new Set(
+    segments.filter((s) => (s === picked.seg && picked.whole) || !searched.includes(s) || isNoise(s.text)),
+  );
   let address: string;
   if (placed) {
     const own = j.parts.find((p) => p.at <= placed.start && placed.start < p.at + p.seg.text.length)!;
     // What stands before the region: the name glued to it, a country, or segments the user wrote first.
     const head = j.text.slice(own.at, placed.start);
-    const keepHead = head !== picked.name && head.length > 4 && !COUNTRY.test(head) ? pastedSlice(text, j, own.at, placed.start, skip) : '';
+    const keepHead =
+      head !== picked.name && head.length > 4 && !COUNTRY.test(head)
+        ? pastedSlice(text, j, own.at, placed.start, skip)
+        : '';
     address = pastedSlice(text, j, regionEnd, j.text.length, skip) + keepHead + pastedSlice(text, j, 0, own.at, skip);
   } else address = pastedSlice(text, j, 0, j.text.length, skip);
   if (!name && placed) {
@@ -149,4 +155,3 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   if (!out.address) out.unsure.push('address');
   return out;
 }
-

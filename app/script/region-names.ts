@@ -14,7 +14,7 @@ const PEOPLES = (
 /** Strips the peoples an autonomous region is named after: "昌吉回族" → "昌吉", "黔东南苗族侗族" → "黔东南", "新疆维吾尔" → "新疆". */
 function stripPeoples(name: string): string {
   let s = name;
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const p of PEOPLES) {
       // "新疆维吾尔自治区" names its people without 族; a one-character people always carries it.
