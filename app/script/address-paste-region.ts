@@ -36,6 +36,8 @@ const MUNICIPAL_FILLERS = [...FILLERS, '县'];
 /** What follows a short name when it heads a road or a building, not a region: "北京路", "南京西路", "中山大学". */
 const ROAD =
   /^(?:[东西南北中]?(?:路|街(?!道)|大街|大道|道|巷|弄|胡同)|[一二三四五六七八九十]+路|大厦|广场|公园|饭店|酒店|宾馆|大学|学院|中学|小学|医院)/;
+/** What follows a short name when it heads a town: "福田街道" lies in 福田区, and keeps its name in the detail. */
+const TOWN = /^(?:街道|镇|乡)/;
 
 /** Suffixes a short name may carry that are not its own: "广西省", "延边州", "铜仁地区" and "萧山市" (former names). */
 const LOOSE_SUFFIX: Record<Level, RegExp> = {
@@ -105,8 +107,13 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
       const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 3));
       // A short name heading a road or a building is no region ("北京路", "中山大学"), unless a region
       // name follows it ("哈尔滨道里区").
-      const road = !full && !suffix && ROAD.test(s.slice(i + name.length, i + name.length + 2));
+      const next2 = s.slice(i + name.length, i + name.length + 2);
+      const road = !full && !suffix && ROAD.test(next2);
       if (road && e.level === 2) continue;
+      if (!full && !suffix && e.level === 2 && TOWN.test(next2)) {
+        addCounty(counties, 0, e, 1);
+        continue;
+      }
       for (const len of suffix ? [name.length, name.length + suffix[0].length] : [name.length]) {
         const loose = len > name.length;
         if (e.level === 2) addCounty(counties, len, e, full ? 2 : loose ? 0 : 1);
