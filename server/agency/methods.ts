@@ -3,7 +3,7 @@ import { isResidentId } from '../../app/script/id-card';
 import { prepared, type Database } from '../db';
 import type { Member } from '../methods/types';
 import type { ServerSettings } from '../settings';
-import { localTime } from '../db/seed-mail';
+import { chinaTime } from '../../app/script/china-time';
 import { CURRENCIES, GOODS, STEPS, currencyName } from './catalog';
 import { newFileId, readJpeg, storePicture } from './files';
 import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
@@ -49,7 +49,7 @@ const isReceiver = (db: Database, mailNo: string, phone: string) => heldReceiver
 const NOT_RECEIVER = '只能由收件人办理此邮件';
 
 function addStep(ctx: AgencyContext, mailNo: string, name: string): void {
-  ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, localTime(ctx.now()), name);
+  ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, chinaTime(ctx.now()), name);
 }
 
 /** Slots 1 and 2 are required; every id given must be a picture uploaded for this mail item into that slot. */

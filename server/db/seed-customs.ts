@@ -5,7 +5,8 @@
  */
 import { CURRENCIES, STEPS } from '../agency/catalog';
 import type { Database } from './index';
-import { localTime, mailSeedStatements } from './seed-mail';
+import { chinaTime } from '../../app/script/china-time';
+import { mailSeedStatements } from './seed-mail';
 
 export const HELD_UNDECLARED = 'EA000000014CN';
 export const HELD_DECLARED = 'EA000000028CN';
@@ -34,7 +35,7 @@ export const SEEDED_DECLARATION = {
 };
 
 export function seedCustoms(db: Database, now: Date): void {
-  const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
+  const ago = (h: number) => chinaTime(new Date(now.getTime() - h * 3_600_000));
   const { addEntry, addTrace } = mailSeedStatements(db);
   const addHeld = db.prepare('INSERT OR IGNORE INTO customs_mail (mail_no, receiver_phone, created_at) VALUES (?, ?, ?)');
   const addStep = db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)');
