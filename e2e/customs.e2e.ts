@@ -143,8 +143,9 @@ describe('a mail item at customs', () => {
     expect(await app.win('./sbtxadd').getByRole('button', { name: '删除内件' }).count()).toBe(0);
   });
 
-  it('declares a held parcel with two pictures and one item, and the process shows it', async () => {
-    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+  it('declares a held parcel with two pictures and one item, and the process, the trace and the watch show it', async () => {
+    const watched = [{ mailNum: UNDECLARED, lastEvent: null, watchedAt: 1, userAcount: DEMO.mobile }];
+    app = await launchApp({ prefs: { ...loggedIn(DEMO.mobile), watch_list: JSON.stringify(watched) } });
     const sent = agencyMessages(app.page);
     await openAgency(app);
     await openFromBar(app, UNDECLARED, '申报', './sbtx');
@@ -207,6 +208,25 @@ describe('a mail item at customs', () => {
 
     await openFromBar(app, UNDECLARED, '流程', 'lc');
     await expect.poll(() => app.win('lc').locator('.qf-step-now .qf-step-text').textContent()).toBe('收件人已提交申报材料，等待审核');
+
+    // The parcel's own trace moves on: the watch list shows the new event, and so does the trace it opens.
+    await app.back();
+    await app.back();
+    await app.expectWindow('root');
+    // The watch asks again when the app comes back to the foreground.
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await app.tapTab('我的');
+    await app.tap('我的关注', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('wdgz');
+    const row = app.top().locator(`.watch-row[data-mail="${UNDECLARED}"]`);
+    await expect.poll(() => row.locator('.watch-event').textContent()).toBe('【北京海关监管中心】已申报，海关审核中');
+    await app.shot('wdgz-declared');
+    await row.locator('.watch-open').tap();
+    await app.expectWindow('queryparcel');
+    await expect.poll(() => app.top().locator('.trace-text').first().textContent()).toContain('已申报，海关审核中');
+    // Still at customs: the declare, return and process links stay.
+    expect(await app.top().locator('.qf-held').count()).toBe(1);
+    await app.shot('queryparcel-declared');
   });
 
   it('asks for a return from the tracking result of a held parcel', async () => {

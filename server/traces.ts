@@ -26,17 +26,22 @@ export function traceAdvanceSeconds(settings: Pick<ServerSettings, string>): num
   return raw !== undefined && /^\d{1,9}$/.test(raw) ? Number(raw) : DEFAULT_TRACE_SECONDS;
 }
 
-/** Appends one event at `now`; answers its sequence number, or null for a number with no trace. */
-export function addTraceEvent(db: Database, mailNo: string, remark: string, address: string, now: Date): number | null {
+/**
+ * Appends one event at `now`, at `address` or else the place of the last event; answers its sequence number,
+ * or null for a number with no trace.
+ */
+export function addTraceEvent(db: Database, mailNo: string, remark: string, address: string | undefined, now: Date): number | null {
   return db.transaction(() => {
-    const last = db.prepare('SELECT MAX(seq) AS seq FROM mail_traces WHERE mail_no = ?').get(mailNo) as { seq: number | null };
-    if (last.seq === null) return null;
+    const last = db.prepare('SELECT seq, accept_address AS a FROM mail_traces WHERE mail_no = ? ORDER BY seq DESC LIMIT 1').get(mailNo) as
+      | { seq: number; a: string }
+      | undefined;
+    if (!last) return null;
     const seq = last.seq + 1;
     db.prepare('INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)').run(
       mailNo,
       seq,
       chinaTime(now),
-      address,
+      address ?? last.a,
       remark,
     );
     return seq;

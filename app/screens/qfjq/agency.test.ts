@@ -96,6 +96,13 @@ describe('the agency home', () => {
     expect(isHeldAtCustoms([...traces].reverse())).toBe(held);
   });
 
+  it('keeps a parcel whose return was asked for at the customs office held', () => {
+    const at = (acceptTime: string, acceptAddress: string, remark: string) => ({ acceptTime, acceptAddress, remark });
+    const asked = [at('2026-12-01 10:00:00', '北京海关监管中心', '邮件已到达海关，待申报'), at('2026-12-02 10:00:00', '北京海关监管中心', '已申请退运')];
+    expect(isHeldAtCustoms(asked)).toBe(true);
+    expect(isHeldAtCustoms([...asked, at('2026-12-03 10:00:00', '北京海关监管中心', '海关已放行')])).toBe(false);
+  });
+
   it('names the customs windows from the top folder', () => {
     expect(['./sbtx', './tywt', 'lc'].map(customsPath)).toEqual(['./qfjq/sbtx', './qfjq/tywt', './qfjq/lc']);
   });
