@@ -78,7 +78,7 @@ describe('the eco-box window', () => {
     await app.shot('ystc');
   });
 
-  it('refuses a return without or with a wrong staff number, then hands the box back and records it', async () => {
+  it('refuses a return without or with a wrong staff number, then hands the box back, records it and credits its points', async () => {
     const mobile = freshMobile();
     const box = await lend(mobile, '0Z00000000017');
     const other = await lend(mobile);
@@ -106,7 +106,8 @@ describe('the eco-box window', () => {
     expect(await dialog(app).count()).toBe(0);
 
     await giveBack(app, box, '10002');
-    await app.expectToast('邮件已退还！');
+    // A new account starts with no points: the box earns 10.
+    await app.expectToast('邮件已退还！获得10积分，当前积分10');
     await expect.poll(() => rows(app)).toEqual([`箱子号码：${other}`]);
     expect(returns.map((r) => r.mailnum)).toEqual([box, box]);
     expect(returns[1]).toEqual({ expressAcount: '10002', mailnum: box, makeType: '0' });
@@ -122,6 +123,12 @@ describe('the eco-box window', () => {
     await app.expectWindow(LSTC);
 
     expect(await history(app, 'ythhbx')).toEqual([`箱子号码：${box} 退还时间：${stored.sj} 快递员工号：10002`]);
+
+    // The Mine tab has the new balance already.
+    await app.back();
+    await app.expectWindow('root');
+    await app.tapTab('我的');
+    await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').textContent()).toBe('10');
   });
 
   it('keeps each user’s returns apart on one phone, and says when there is none', async () => {
