@@ -71,7 +71,8 @@ describe('the agency home', () => {
     expect(titles).toEqual([]);
     h.tapTab(2);
     h.tapTab(2);
-    expect([h.active, titles]).toEqual([2, ['收藏夹']]);
+    h.tapTab(0);
+    expect([h.active, titles]).toEqual([0, ['常见问题', '申报须知']]);
   });
 
   it('opens a mail item window with the typed number, and asks for one when the field is empty', () => {
