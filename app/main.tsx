@@ -1,7 +1,9 @@
 /** Boot: read the settings, build the browser's services and show the main window. */
 import { render } from 'preact';
 import { systemClock } from './script/clock';
+import { hasConsent } from './script/consent';
 import { parseSettings, type Settings } from './script/settings';
+import { requestTimeout, timedWebClient } from './script/timed-web';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
@@ -20,6 +22,8 @@ import './styles.css';
 
 // The pre-rendered Home stays on screen, taking taps, until the live one renders in its place.
 const handOver = takeOverStatic(document.getElementById('app')!);
+
+const prefs = new WebPrefStore();
 
 // Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
 // frames' gateway calls wait for the settings (see settingsReady).
@@ -40,11 +44,16 @@ function boot(): void {
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
     return app;
   };
-  const web = new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3]));
+  // Every request of every service ends within the time-out setting, with the caller's failure.
+  const web = timedWebClient(
+    new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
+    systemClock,
+    () => requestTimeout(settings),
+  );
   const services = {
     settings,
     settingsReady,
-    prefs: new WebPrefStore(),
+    prefs,
     clock: systemClock,
     device: webDevice(),
     files,
@@ -63,8 +72,9 @@ function boot(): void {
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
   manager.subscribe(() => {
-    // Closing the app leaves the page empty.
+    // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();
+    if (manager.restarting) location.reload();
   });
   handOver();
   render(<Stage services={services} manager={manager} />, app);
@@ -106,7 +116,21 @@ function start(): void {
   }
 }
 
+/**
+ * The consent gate: with the current policy agreed to, the app starts; otherwise only the consent dialog does,
+ * and the app starts once the user agrees (nothing is sent before).
+ */
+function launch(): void {
+  if (hasConsent(prefs)) return start();
+  const layer = document.getElementById('layer')!;
+  const leave = () => {
+    handOver();
+    layer.replaceChildren();
+  };
+  import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave }), failed);
+}
+
 // When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a
 // frame before the live screen is drawn; give it that frame first.
-if (document.querySelector('#app .stage[data-static]')) afterNextFrame(start);
-else start();
+if (document.querySelector('#app .stage[data-static]')) afterNextFrame(launch);
+else launch();

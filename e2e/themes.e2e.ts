@@ -2,7 +2,7 @@
 // (expectWindow runs it), and no text is cut off.
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App, type LaunchOptions } from './driver';
-import { clipped, walk } from './walk';
+import { clipped, lowContrast, walk } from './walk';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -15,6 +15,15 @@ describe('every screen', () => {
     app = await launchApp(opts);
     await app.login();
     expect(await walk(app, tag, clipped)).toEqual([]);
+  });
+
+  it.each<[string, LaunchOptions]>([
+    ['light', { colorScheme: 'light' }],
+    ['dark', { colorScheme: 'dark' }],
+  ])('keeps every text at its contrast (%s)', async (tag, opts) => {
+    app = await launchApp(opts);
+    await app.login();
+    expect(await walk(app, `contrast-${tag}`, lowContrast)).toEqual([]);
   });
 
   it('takes its rem sizes from the user text size', async () => {

@@ -19,6 +19,7 @@ function Mine({ ctx }: { ctx: FrameContext }) {
   useEffect(() => {
     ctx.frame.expose<'frame3'>({
       refreshUserInfo: () => m.refreshUserInfo(),
+      showLoggedOut: () => m.showLoggedOut(),
       fun_getData1: () => m.fun_getData1(),
     });
     m.start();

@@ -3,6 +3,7 @@
  * 50, each tagged with the account that watched it ("" for a user who was not logged in).
  */
 import type { PrefStore } from './prefs';
+import { textOf } from './reply';
 
 export const WATCH_KEY = 'watch_list';
 export const WATCH_MAX = 50;
@@ -37,7 +38,7 @@ export interface TraceLike {
   remark?: unknown;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const str = textOf;
 
 function isRecord(v: unknown): v is WatchRecord {
   if (!v || typeof v !== 'object') return false;

@@ -4,7 +4,13 @@ import { isSuccess } from '../../script/gateway';
 import { removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
+import { recordOf, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
+
+/** The balance of a points reply; a refusal, or a reply without one, shows 0. */
+export function readPoints(reply: Rec): string {
+  return (isSuccess(reply) && text(recordOf(reply.response).accumulatePoint)) || '0';
+}
 
 export class MineTab extends Model {
   name = '';
@@ -35,8 +41,7 @@ export class MineTab extends Model {
   fun_getData1(): void {
     const userAcount = this.prefs.get('user_phone_num');
     this.gateway.call('com.kov.p.userPoints', { userAcount }, (reply) => {
-      const response = reply.response as Record<string, unknown> | null | undefined;
-      this.points = isSuccess(reply) ? text(response?.accumulatePoint) || '0' : '0';
+      this.points = readPoints(reply);
       this.changed();
     });
   }
@@ -56,6 +61,15 @@ export class MineTab extends Model {
       this.picture = hasValue(image) ? image : '';
       this.mobile = this.shownMobile();
     }
+    this.changed();
+  }
+
+  /** After a logout: nobody's name, number, points or picture; the preferences (user_image among them) are left as they are. */
+  showLoggedOut(): void {
+    this.name = '';
+    this.mobile = '';
+    this.points = '0';
+    this.picture = '';
     this.changed();
   }
 

@@ -1,7 +1,10 @@
 /** The all-mail query: a typed or scanned number and its trace, the reply's last event on top. */
+import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
-import { readTraces, type TraceEvent } from './trace';
+import { readTraceReply, type TraceEvent } from './trace';
+
+const NOT_FOUND = '未查询到此邮件信息~~';
 
 export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'>;
 
@@ -29,12 +32,12 @@ export class AllQuery extends Model {
     }
     const asked = this.field;
     gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
-      const traces = readTraces(reply);
+      const read = readTraceReply(reply);
       // An earlier number's trace never stays on screen after a refusal.
-      this.traces = traces ? [...traces].reverse() : [];
-      this.shown = traces ? asked : '';
+      this.traces = read.ok ? [...read.value].reverse() : [];
+      this.shown = read.ok ? asked : '';
       this.changed();
-      if (!traces) dialogs.toast({ text: '未查询到此邮件信息~~' });
+      if (!read.ok) dialogs.toast({ text: isSuccess(reply) ? read.message : NOT_FOUND });
     });
   }
 

@@ -6,6 +6,7 @@
 import * as L from 'leaflet';
 import outlinesUrl from '../../script/outlines.json?url';
 import { decodeOutlines, type OutlineFile, type Outlines, type Polygon } from '../../script/outlines';
+import { isRecord } from '../../script/reply';
 import { mapService, type WebMapsDeps } from './web';
 
 /** Which names show at which zoom. */
@@ -121,8 +122,9 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps, ready: Promise<void>):
     const bounded = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, limit(k, v).toFixed(6)]));
     const r = await mapService(deps, 'labels', bounded);
     if (gone || mine !== asked || !Array.isArray(r)) return;
-    for (const p of r as { kind?: unknown; name?: unknown; lon?: unknown; lat?: unknown }[]) {
-      if (typeof p.name !== 'string' || typeof p.lon !== 'number' || typeof p.lat !== 'number') continue;
+    for (const p of r as unknown[]) {
+      // An entry that is no record, or has no name and position, is no label.
+      if (!isRecord(p) || typeof p.name !== 'string' || typeof p.lon !== 'number' || typeof p.lat !== 'number') continue;
       names.addLayer(label([p.lon, p.lat], p.name, p.kind === 'street' ? 'street' : 'poi'));
     }
   };

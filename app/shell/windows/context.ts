@@ -36,6 +36,7 @@ export function makeNavigator(manager: WindowManager, site: FrameSite): Navigato
     openFrame: (name, page, { rect, params }) => manager.openOverlay(site.win, name, resolvePage(site.page, page), rect, params),
     closeFrame: (name) => manager.closeOverlay(site.win, name),
     closeApp: () => manager.closeApp(),
+    restartApp: () => manager.closeApp(true),
   };
 }
 

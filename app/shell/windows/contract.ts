@@ -55,6 +55,8 @@ export interface Navigator {
   closeFrame(name: string): void;
   /** Ends the app: the page is left empty. */
   closeApp(): void;
+  /** Ends the app and launches it again from the start, as a fresh start of the phone's app would. */
+  restartApp(): void;
 }
 
 export interface FrameRect {

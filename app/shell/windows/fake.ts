@@ -26,4 +26,5 @@ export class RecordingNavigator implements Navigator {
   openFrame(): void {}
   closeFrame(): void {}
   closeApp(): void {}
+  restartApp(): void {}
 }

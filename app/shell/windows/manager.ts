@@ -21,6 +21,7 @@ export class WindowManager {
   /** Paint order of the feature windows, bottom to top: a window opened again rises, a closing one stays in place. */
   layers: WinRecord[] = [];
   closed = false;
+  restarting = false;
 
   private seq = 0;
   /** Registered functions, tagged with the window record that owns them so a late unmount cannot drop a successor's. */
@@ -135,7 +136,9 @@ export class WindowManager {
     for (const l of [...this.listeners]) if (l.name === name) l.fn(extra);
   }
 
-  closeApp(): void {
+  /** With `restart`, the host launches the app again once it has closed. */
+  closeApp(restart = false): void {
+    this.restarting = restart;
     this.closed = true;
     this.stack = [];
     this.closing = [];
