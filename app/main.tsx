@@ -9,7 +9,7 @@ import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
 import { webDialogs } from './shell/dialogs/web';
-import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
+import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner, lazyShare } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
@@ -68,6 +68,7 @@ function boot(): void {
     notifier: lazyNotifier({ layer }),
     apps: lazyApps({ clock: systemClock }),
     maps: lazyMaps({ settings, web }),
+    share: lazyShare(),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };

@@ -68,6 +68,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** The user's text size in pixels (the browser's default font size; 16 unless set). */
   textSize?: number;
+  /** The browser's user agent; an Android phone's Chrome by default. */
+  userAgent?: string;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -343,6 +345,9 @@ export class App {
     await this.fill('请输入手机号', mobile);
     await this.fill('请输入密码', password);
     await this.tap('登录');
+    // The user block is a gated entry: its window opens once the login succeeds.
+    await this.expectWindow('userinfo');
+    await this.back();
     await this.expectWindow('root');
     return this;
   }
@@ -403,6 +408,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const context = await b.newContext({
     ...PHONE,
     viewport: opts.viewport ?? PHONE.viewport,
+    userAgent: opts.userAgent ?? PHONE.userAgent,
     // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
     colorScheme: colorScheme(opts),
     serviceWorkers: workers,

@@ -23,7 +23,8 @@ async function poll<T>(e: Engine, expression: string, want: (v: T) => boolean, w
   throw new Error(`${e.name}: ${what} (last: ${JSON.stringify(last)})`);
 }
 
-const topWindow = `W.document.querySelector('.win-top')?.getAttribute('data-win') ?? null`;
+/** The top window once it has slid in (so its back-key claim is made), or null while it moves. */
+const topWindow = `(() => { const t = W.document.querySelector('.win-top'); return t && (t.classList.contains('win-root') || t.classList.contains('win-shown')) ? t.getAttribute('data-win') : null; })()`;
 
 async function start(e: Engine) {
   // A returning user: the welcome pages were seen, the current policy agreed to.
@@ -55,7 +56,10 @@ async function login(e: Engine) {
   await e.run(type('请输入手机号', DEMO.mobile));
   await e.run(type('请输入密码', DEMO.password));
   await e.run(`[...W.document.querySelectorAll('.win-top button')].find((b) => b.textContent.trim() === '登录').click()`);
-  await poll<string | null>(e, topWindow, (w) => w === 'root', 'logs in');
+  // The user block's entry goes on to the user's info once logged in.
+  await poll<string | null>(e, topWindow, (w) => w === 'userinfo', 'logs in');
+  await e.run('W.history.back()');
+  await poll<string | null>(e, topWindow, (w) => w === 'root', 'closes the user info');
 }
 
 describe.each(ENGINES)('in %s', (_name, present, launch) => {

@@ -48,6 +48,9 @@ async function registerAndLogin(a: App, mobile: string, password: string) {
   await a.fill('请输入手机号', mobile);
   await a.fill('请输入密码', password);
   await a.tap('登录');
+  // The user block's window opens once the login succeeds.
+  await a.expectWindow('userinfo');
+  await a.back();
   await a.expectWindow('root');
 }
 
@@ -162,7 +165,7 @@ describe('the account from registration to logout', () => {
     for (const [key, v] of Object.entries(kept)) expect(await app.pref(key)).toBe(v);
     expect(await app.pref('user_sytx')).toBe('y');
     // The Mine tab shows nobody at once: no name, and no picture although the stored one stays.
-    expect(await mine(app).locator('.user-name').textContent()).not.toContain('王小明');
+    expect(await mine(app).locator('.user-name').textContent()).toBe('点击登录');
     expect(await mine(app).locator('.avatar').getAttribute('src')).not.toContain(stored);
     await app.back();
     await app.expectWindow('sz');

@@ -83,7 +83,8 @@ describe('replies the app cannot trust', () => {
     await app.expectWindow('login');
     // The real login still works afterwards.
     await app.tap('登录');
-    await app.expectWindow('root');
+    // The user block's entry goes on to the user's info once logged in.
+    await app.expectWindow('userinfo');
     expect(await app.pref('user_phone_num')).toBe(DEMO.mobile);
   });
 
@@ -108,7 +109,8 @@ describe('replies the app cannot trust', () => {
     await app.expectWindow('login');
     expect(await app.pref('user_sid')).toBeNull();
     await app.tap('登录');
-    await app.expectWindow('root');
+    // The user block's entry goes on to the user's info once logged in.
+    await app.expectWindow('userinfo');
     expect(await app.pref('user_phone_num')).toBe(DEMO.mobile);
   });
 

@@ -91,7 +91,7 @@ describe('the login session', () => {
     expect(await callFromPage()).toMatchObject({ success: 1 });
 
     await logout(app);
-    expect([await mine(app).locator('.user-name').textContent(), await mine(app).locator('.user-mobile').textContent()]).toEqual(['', '']);
+    expect([await mine(app).locator('.user-name').textContent(), await mine(app).locator('.user-mobile').textContent()]).toEqual(['点击登录', '']);
     await app.shot('session-logged-out');
     await expect.poll(async () => (await app.context.cookies(baseUrl())).some((c) => c.name === 'kov_sid')).toBe(false);
     expect(await callFromPage()).toEqual({ success: 0, errorMsg: '请先登录' });

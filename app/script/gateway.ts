@@ -84,6 +84,11 @@ export interface GatewayDeps extends EnvelopeDeps {
   hooks: GatewayHooks;
 }
 
+/** A gateway for requests the user did not ask for (a background check): no overlay, no alert. */
+export function createSilentGateway(deps: Omit<GatewayDeps, 'hooks'>): Gateway {
+  return createGateway({ ...deps, hooks: { requestStart() {}, requestEnd() {}, failure() {} } });
+}
+
 export function createGateway(deps: GatewayDeps): Gateway {
   const { web, hooks, settings } = deps;
 

@@ -51,7 +51,7 @@ describe('login state', () => {
     expect(prefs.get('user_sid')).toBe('');
   });
 
-  it('the gate opens the login window and drops the action while logged out', () => {
+  it('the gate only opens the login window while logged out', () => {
     const prefs = new MemoryPrefStore();
     const seen: string[] = [];
     fun_chklogin(prefs, () => seen.push('login'), () => seen.push('action'));

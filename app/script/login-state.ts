@@ -66,8 +66,8 @@ export function removeProfile(prefs: PrefStore): void {
 }
 
 /**
- * The login gate: runs `action` while logged in; otherwise opens the login window and drops the action,
- * so the user taps the entry again after logging in.
+ * The login gate: runs `action` while logged in; otherwise only opens the login window, which the shell
+ * hands the action to run once a login succeeds.
  */
 export function fun_chklogin(prefs: PrefStore, openLogin: () => void, action: () => void): void {
   if (prefs.get('user_sid') === '') openLogin();

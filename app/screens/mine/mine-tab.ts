@@ -1,7 +1,7 @@
 /** The Mine tab's state: the user block and the points balance. */
 import type { Gateway } from '../../script/gateway';
 import { isSuccess } from '../../script/gateway';
-import { removeProfile } from '../../script/login-state';
+import { isLoggedIn, removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
 import { recordOf, type Rec } from '../../script/reply';
@@ -24,6 +24,11 @@ export class MineTab extends Model {
     private readonly gateway: Gateway,
   ) {
     super();
+  }
+
+  /** What the user block's name line shows: the name, or "点击登录" while nobody is logged in and no name is kept. */
+  get nameLine(): string {
+    return this.name || (isLoggedIn(this.prefs) ? '' : '点击登录');
   }
 
   /** Once, when the page is ready. */

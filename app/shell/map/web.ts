@@ -57,6 +57,10 @@ export function webMaps(deps: WebMapsDeps): Maps {
       const { openLeafletView } = await load();
       return openLeafletView(options, deps);
     },
+    async cityCentres(names) {
+      const { cityCentres } = await import('./outline-file');
+      return cityCentres(names);
+    },
     async reverseGeocode(p) {
       return parseReverse(await mapService(deps, 'reverse', { lon: String(p.lon), lat: String(p.lat) }));
     },

@@ -16,6 +16,7 @@ import type { Clipboard } from '../clipboard/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
+import type { Share } from '../share/contract';
 import type { ScreenLoader } from './contract';
 
 export interface ShellServices {
@@ -37,6 +38,7 @@ export interface ShellServices {
   notifier: Notifier;
   apps: Apps;
   maps: Maps;
+  share: Share;
   loadScreen: ScreenLoader;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
