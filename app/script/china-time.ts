@@ -13,14 +13,24 @@ export function chinaParts(d: Date): { y: number; mo: number; d: number; h: numb
   return { y: t.getUTCFullYear(), mo: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), s: t.getUTCSeconds() };
 }
 
+/** The instant's day in CST, "2026-12-24". */
+export function chinaDay(d: Date): string {
+  return chinaTime(d).slice(0, 10);
+}
+
 /** "2026-12-24 09:05:07" in CST. */
 export function chinaTime(d: Date): string {
   const p = chinaParts(d);
   return `${p.y}-${pad(p.mo)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}`;
 }
 
+/** The instant of these calendar fields in CST (month from 1). */
+export function chinaMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi, s) - CST_OFFSET_MS;
+}
+
 /** A CST time text "yyyy-MM-dd HH:mm:ss" as epoch ms; NaN for any other text. */
 export function parseChinaTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  return m ? Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) - CST_OFFSET_MS : NaN;
+  return m ? chinaMs(+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : NaN;
 }
