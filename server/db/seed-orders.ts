@@ -3,7 +3,7 @@ import { chinaTime } from '../../app/script/china-time';
 import { COLLECTED, courierFor } from '../pickup';
 import { insertOrder, type NewOrder } from '../orders';
 import type { Database } from './index';
-import { DEMO_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT } from './demo-account';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -5,7 +5,7 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
-import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { fun_initdata, regionOfCodes, REGIONS_FAILED, type AreaData, type RegionItem } from '../../script/regions';
 import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
@@ -26,7 +26,7 @@ export interface BookFormDeps {
 
 export const REGION_LABELS = ['province', 'city', 'county'];
 export const WHEEL_WIDTH = 150;
-export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
+export { REGIONS_FAILED };
 
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');

@@ -10,7 +10,8 @@ import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { REGION_LABELS, REGIONS_FAILED, WHEEL_WIDTH } from '../book/book-form';
+import { REGIONS_FAILED } from '../../script/regions';
+import { REGION_LABELS, WHEEL_WIDTH } from '../book/book-form';
 import { readGift, type Gift } from './gifts';
 
 export interface ExchangeDeps {

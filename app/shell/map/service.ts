@@ -1,0 +1,18 @@
+/** The map service at `remoteUrl_map`: form posts answering `{ status: 0, result }`. */
+import type { Settings } from '../../script/settings';
+import type { WebClient } from '../../script/webclient';
+
+export interface WebMapsDeps {
+  settings: Settings;
+  web: WebClient;
+}
+
+/** The `result` of a `{ status: 0, result }` reply, else undefined. */
+export async function mapService(deps: WebMapsDeps, op: string, fields: Record<string, string>): Promise<unknown> {
+  const base = deps.settings.remoteUrl_map;
+  if (!base) return undefined;
+  const reply = await deps.web.postForm(`${base}/${op}`, fields);
+  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return undefined;
+  const { status, result } = reply.body as { status?: unknown; result?: unknown };
+  return status === 0 ? result : undefined;
+}
