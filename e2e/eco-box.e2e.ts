@@ -4,7 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
 import { cameraBrowser } from './camera';
-import { baseUrl, DEMO, launchApp, startSession, type App } from './driver';
+import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
 
 const LSTC = './lstc/lstc';
 const NO_RECORD = '亲，您还没有环保箱记录！';
@@ -14,9 +14,7 @@ afterEach(async () => app?.close());
 
 /** Lends a box to a mobile on the back end; answers the box number. */
 async function lend(mobile: string, boxNumber?: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/__test/box`, { method: 'POST', body: JSON.stringify({ mobile, boxNumber }) });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { boxNumber: string }).boxNumber;
+  return (await testHook<{ boxNumber: string }>('box', { mobile, boxNumber })).boxNumber;
 }
 
 async function openEcoBoxes(a: App) {

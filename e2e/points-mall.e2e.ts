@@ -4,7 +4,7 @@ import { loadSettings } from '../server/settings';
 import { exchangeRequest } from '../server/test-points';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { pickOnWheels, settled } from './booking-helpers';
-import { baseUrl, DEMO, launchApp, testSession, type App } from './driver';
+import { baseUrl, DEMO, launchApp, testSession, testHook, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -13,17 +13,11 @@ const MALL = './jfsc/jfsc';
 /** The canvas bag, to a street without a region. */
 const BAG = { itemId: '1002', totalAmount: '150', receiverPro: '', receiverCity: '', receiverCounty: '', receiverMobile: '13912341234' };
 
-async function hook<T = unknown>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
-
 /** A user of their own with this balance, logged in on a fresh phone. */
 async function userWithPoints(points: number): Promise<string> {
   const mobile = freshMobile();
   await createUser(mobile, 'kov123456');
-  await hook('/__test/points', { mobile, points });
+  await testHook('points', { mobile, points });
   app = await launchApp({ prefs: loggedIn(mobile) });
   return mobile;
 }
@@ -181,7 +175,7 @@ describe('the exchange records', () => {
     const status = app.top().locator('.record-status').first();
     await expect.poll(() => status.innerText()).toBe('礼品已兑换成功,等待发货');
 
-    await hook('/__test/ship-exchange', { sid, mailNum: 'KV555000111CN' });
+    await testHook('ship-exchange', { sid, mailNum: 'KV555000111CN' });
     await app.pullToRefresh('jfthjl-con');
     await expect.poll(() => status.innerText()).toBe('礼品已寄出,KOV:KV555000111CN');
     await app.shot('jfthjl');
