@@ -106,11 +106,11 @@ const LABEL = new RegExp(`(${[...FIELD_OF.keys()].sort((a, b) => b.length - a.le
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
-const MOBILE = /(?:(?<![\d+])(?:\+?86|0086)[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
+const MOBILE = /(?:(?<![\d+])\(?(?:\+?86|0086)\)?[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:(?:转|分机|-)(\d{1,6}))?(?!\d)/g;
-const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…');
+const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…>');
 const LONE_NUMBER = /^\d{7,12}$/;
 /** A postcode standing alone between separators. */
 const LONE_POSTCODE = /^[(（]?\d{6}[)）]?$/;
