@@ -97,10 +97,12 @@ const LABELS: [LabelField, string[]][] = [
     ],
   ],
   ['address', ['详细地址', '收货地址', '收件地址', '寄件地址', '街道地址', '地址']],
-  ['region', ['所在地区', '所在城市', '省市区', '省市县', '所在地', '地区']],
+  ['region', ['所在地区', '所在城市', '省市区', '省市县', '所在地', '地区', '省份', '城市', '区县']],
   ['heading', ['收货人信息', '收件人信息', '收货信息', '收件信息', '寄件信息', '地址信息']],
   ['note', ['买家留言', '订单备注', '备注', '留言']],
 ];
+/** Words that are labels only with their colon ("城市：深圳市", not "城市花园"). */
+const WITH_COLON = new Set(['省份', '城市', '区县']);
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
 const LABEL = new RegExp(`(${[...FIELD_OF.keys()].sort((a, b) => b.length - a.length).join('|')})(\\s*[:：])?`, 'g');
 const ID_NUMBER =
@@ -171,6 +173,7 @@ function findLabels(work: string, chars: string[]): Map<number, LabelField> {
     const heads = start === 0 || work[start - 1] === GONE || isSeparator(work, start - 1);
     const beforeNumber = work[end] === GONE;
     const bare = !m[2] && start === m.index;
+    if (bare && WITH_COLON.has(word)) continue;
     // A phone label without a colon stands only before its number or a separator ("手机店" is no label).
     if (bare && field === 'phone' && !(end >= work.length || beforeNumber || isSeparator(work, end))) continue;
     // With a colon, or three characters long ("收货人张三…"), a label stands anywhere; a short bare one or a
