@@ -72,7 +72,16 @@ describe('exchanging points for a gift', () => {
     await expect.poll(() => app.top().locator('.jfth-region .book-region').innerText()).toBe('山东省济南市市中区');
     await app.shot('jfth');
 
+    // The points are asked for first: "取消" spends nothing.
     await app.tap('兑换');
+    await app.expectAlert('确认使用 100 积分兑换KOV青禾笔记本？');
+    await app.shot('jfth-confirm');
+    await app.page.locator('.dlg-mask .dlg-btn', { hasText: '取消' }).tap();
+    await expect.poll(() => app.page.locator('.dlg-mask').count()).toBe(0);
+    expect(sent).toEqual([]);
+    await app.tap('兑换');
+    await app.expectAlert('确认使用 100 积分兑换KOV青禾笔记本？');
+    await app.dismissAlert();
     await app.expectAlert('兑换成功!');
     expect(await app.page.locator('.dlg-mask .dlg-title').innerText()).toBe('提示');
     await app.shot('jfth-done');
@@ -102,16 +111,20 @@ describe('exchanging points for a gift', () => {
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').innerText()).toBe('160');
   });
 
-  it('refuses a gift the balance cannot pay for and keeps the form filled', async () => {
+  it('marks the gifts above the balance, still opens one, and the back end refuses it with the form kept filled', async () => {
     await userWithPoints(120);
     await app.tapTab('我的');
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').innerText()).toBe('120');
     await app.page.locator('[data-frame="frame3"] .points').tap();
     await app.expectWindow(MALL);
+    await expect.poll(() => cell(app, '不锈钢保温杯').locator('.gift-short').innerText()).toBe('积分不足');
+    expect(await cell(app, 'KOV青禾笔记本').locator('.gift-short').count()).toBe(0);
+    await app.shot('jfsc-short');
     await cell(app, '不锈钢保温杯').getByRole('button', { name: '兑换 不锈钢保温杯' }).tap();
     await app.expectWindow('jfth');
     await fillDelivery(app, '13912341234');
     await app.tap('兑换');
+    await app.dismissAlert();
     await app.expectToast('积分不足');
     await settled(app);
     expect(await app.top().getByPlaceholder('请输入收件人').inputValue()).toBe('钱七');

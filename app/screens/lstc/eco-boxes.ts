@@ -11,6 +11,16 @@ import { addReturn, RETURNS_KEY } from './returned-boxes';
 export type EcoBoxesDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'backKey'>;
 
 const NO_RECORD = '亲，您还没有环保箱记录！';
+export const RETURNED = '邮件已退还！';
+
+/** The return's toast: with the points the box earned and the new balance, when the reply tells them. */
+export function returnedText(response: unknown): string {
+  const r = (response && typeof response === 'object' ? response : {}) as { addPoints?: unknown; accumulatePoint?: unknown };
+  const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+  const earned = asText(r.addPoints);
+  const balance = asText(r.accumulatePoint);
+  return earned && balance ? `${RETURNED}获得${earned}积分，当前积分${balance}` : RETURNED;
+}
 
 /** The numbers of the boxes still out ("0"), in reply order. */
 function boxesOut(boxs: unknown[]): string[] {
@@ -109,7 +119,10 @@ export class EcoBoxes extends Model {
         return;
       }
       this.fun_savelist(box, staff);
-      this.deps.dialogs.toast({ text: '邮件已退还！' });
+      const said = returnedText(reply.response);
+      this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
+      // The Mine tab shows the balance: it asks again.
+      this.deps.nav.call('root', 'frame3', 'fun_getData1');
       this.staffNo = '';
       this.changed();
       this.fun_getData(this.field);
