@@ -43,7 +43,15 @@ describe('malformed replies on the points mall', () => {
           pointList: [
             null,
             'x',
-            { sid: { n: 1 }, imageName: ['a'], itemName: { text: '杯子' }, totalAmount: null, isShip: '1', isMail: '1', mailNum: null },
+            {
+              sid: { n: 1 },
+              imageName: ['a'],
+              itemName: { text: '杯子' },
+              totalAmount: null,
+              isShip: '1',
+              isMail: '1',
+              mailNum: null,
+            },
           ],
         },
       },
@@ -72,7 +80,12 @@ describe('malformed replies on the query forms', () => {
     await app.expectToast('查询失败，请稍后重试');
 
     await app.fault(
-      { reply: { success: 1, response: { body: { 揽收分类: { text: '城区' }, 保价费: null, 单封费用: ['5'], 揽收范围: '<b>全区</b>' } } } },
+      {
+        reply: {
+          success: 1,
+          response: { body: { 揽收分类: { text: '城区' }, 保价费: null, 单封费用: ['5'], 揽收范围: '<b>全区</b>' } },
+        },
+      },
       'com.kov.p.rangequery',
     );
     await app.tap('查询');
