@@ -69,7 +69,7 @@ describe('the exchange records', () => {
     d.gateway.last().reply({ success: 0, errorMsg: '无兑换记录' });
     expect(m.rows.map((r) => r.sid)).toEqual(['7']);
     expect(d.dialogs.toasts).toEqual([{ text: '加载失败' }, { text: NO_RECORDS }]);
-    expect(m.status).toEqual({ kind: 'failed', message: NO_RECORDS });
+    expect(m.status).toEqual({ kind: 'loaded' });
   });
 
   it('reload on pull-to-refresh and close the indicator at once', () => {

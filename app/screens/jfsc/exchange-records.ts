@@ -1,5 +1,5 @@
 /** The exchange records: the user's exchanges as the gateway lists them, newest as the server orders them. */
-import type { Gateway } from '../../script/gateway';
+import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { LOAD_FAILED, type ListStatus, type Read, type Rec } from '../../script/reply';
@@ -67,6 +67,11 @@ export class ExchangeRecords extends Model {
         const read = readRecordRows(reply);
         if (!read.ok) {
           this.deps.dialogs.toast({ text: read.message });
+          // The gateway refuses an account without exchanges: that is an empty list, not a failed load.
+          if (!isSuccess(reply)) {
+            this.status = { kind: 'loaded' };
+            return this.changed();
+          }
           return failed(read.message);
         }
         this.rows = read.value;
