@@ -11,6 +11,7 @@ import { watchedTraces } from '../script/watch-poller';
 import { parseReverse } from '../shell/map/web';
 import { readBookChange, SAVE_FAILED } from './book/book-form';
 import { readAddresses } from './book/book-list';
+import { outletsOf } from './fwwd/outlet-reply';
 import { readOrderDetail } from './ddgl/order-detail';
 import { readOrders } from './ddgl/order-list';
 import { readWaybill } from './ddgl/waybill';
@@ -201,6 +202,15 @@ const READERS: Record<string, ReaderCase> = {
     good: { success: 'true', operateLocusList: [{ createDate: '2026-12-01', operateTypeName: '申报' }] },
     read: readSteps,
     required: [],
+  },
+  'outlet lookup': {
+    good: {
+      result: 1,
+      body: { success: [{ result: [{ lon: 117.0, lat: 36.6, AUTHNAME: '经四路网点', CONTACTMOBILE: '0531', ADDRESS: '经四路' }] }] },
+    },
+    read: outletsOf,
+    required: ['body', 'body.success', 'body.success.0', 'body.success.0.result'],
+    failed: (out) => out === null,
   },
   'map reverse': {
     good: {
