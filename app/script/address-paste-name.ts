@@ -56,8 +56,15 @@ const NOT_NAMES = new Set([
   '代收',
 ]);
 
+/**
+ * What people write around an address in a chat: greetings, thanks, "麻烦寄到这里", "微信同号". A segment made of
+ * these words only belongs to no field; none of them holds a character of a place or a house number.
+ */
+const CHAT =
+  /^(?:麻烦|帮忙|帮我|给我|你好|您好|老板|亲爱的|亲|我的|这个|这里|这边|如下|以下|下面|地址|收货|收件|邮寄|寄到|寄往|寄至|寄给|发到|发往|发给|送到|快递|顺丰|一下|谢谢|多谢|感谢|微信同号|同微信|手机同号|尽快发货|请|帮|寄|发|送|谢|我|你|的|是|啦|了|哈|呀|哦|喔|吧|呢|嗯|啊|嘛|哟)+$/;
+
 /** Whether a segment is one of the words around an address that belong to no field. */
-export const isNoise = (s: string): boolean => NOT_NAMES.has(s);
+export const isNoise = (s: string): boolean => NOT_NAMES.has(s) || CHAT.test(s);
 
 export interface NameGuess {
   score: number;
@@ -79,8 +86,10 @@ export function bareName(s: string): string {
 
 /** 0 for what cannot be a name; higher for more name-like text. */
 export function nameGuess(ix: RegionIndex, s: string, apart: boolean): NameGuess {
+  // A lone surname beside the phone is a name written short ("黄 138…"), never sure.
+  if (s.length === 1) return apart && SURNAMES.has(s) ? { score: 6, sure: false } : NONE;
   const cjk = CJK_NAME.test(s);
-  if ((!cjk && !OTHER_NAME.test(s)) || NOT_NAMES.has(s) || ADDRESS_END.test(s)) return NONE;
+  if ((!cjk && !OTHER_NAME.test(s)) || isNoise(s) || ADDRESS_END.test(s)) return NONE;
   if (!cjk) return { score: apart ? 12 : 11, sure: false };
   const addressy = ADDRESS_CHAR.test(s.slice(1));
   if (addressy && !apart) return NONE;

@@ -100,8 +100,9 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
 export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   const ix = regionIndex(tree);
   const { text, segments, phones } = splitPasted(pasted);
-  // A short labelled name is kept out of the search, so a name like "吉林" is not read as a region.
-  const searched = segments.filter((s) => s.field !== 'name' || s.text.length > 5);
+  // A short labelled name is kept out of the search, so a name like "吉林" is not read as a region; a remark
+  // is no part of the address.
+  const searched = segments.filter((s) => (s.field !== 'name' || s.text.length > 5) && s.field !== 'note');
   const j = join(searched);
   let hit = findRegion(ix, j.text);
   if (hit && OUTSIDE.test(j.text.slice(0, hit.start))) hit = null;
@@ -122,7 +123,7 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
     // What stands before the region: the name glued to it, a country, or segments the user wrote first.
     const head = j.text.slice(own.at, placed.start);
     const keepHead =
-      head !== picked.name && head.length > 4 && !COUNTRY.test(head)
+      head !== picked.name && head.length > 4 && !COUNTRY.test(head) && !isNoise(head)
         ? pastedSlice(text, j, own.at, placed.start, skip)
         : '';
     address = pastedSlice(text, j, regionEnd, j.text.length, skip) + keepHead + pastedSlice(text, j, 0, own.at, skip);

@@ -44,6 +44,9 @@ export interface Region {
   county: string;
 }
 
+/** The confirm before the points are spent. */
+export const exchangeQuestion = (g: Gift) => `确认使用 ${g.itemValue} 积分兑换${g.itemName}？`;
+
 const noRegion = (): Region => ({ provCode: '', cityCode: '', countyCode: '', prov: '', city: '', county: '' });
 
 export class ExchangeForm extends Model {
@@ -56,6 +59,8 @@ export class ExchangeForm extends Model {
   unsure = new Set<PasteField>();
   /** The exchange is on its way: a second tap sends nothing. */
   sending = false;
+  /** The confirm is up: a second tap asks nothing more. */
+  private asking = false;
   /** Exchanged: the form is done, whatever the user taps until the window closes. */
   private done = false;
   private account = '';
@@ -151,12 +156,24 @@ export class ExchangeForm extends Model {
     return null;
   }
 
-  /** "兑换". */
-  fun_th(): void {
-    const { dialogs, gateway } = this.deps;
-    if (this.sending || this.done) return;
+  /** "兑换": the fields checked, then the points asked for before they are spent. */
+  async fun_th(): Promise<void> {
+    const { dialogs } = this.deps;
+    if (this.sending || this.done || this.asking) return;
     const problem = this.problem();
     if (problem) return dialogs.toast({ text: problem });
+    this.asking = true;
+    try {
+      const { buttonIndex } = await dialogs.confirm({ title: '提示', message: exchangeQuestion(this.gift) });
+      if (buttonIndex !== 1) return;
+    } finally {
+      this.asking = false;
+    }
+    this.send();
+  }
+
+  private send(): void {
+    const { dialogs, gateway } = this.deps;
     const g = this.gift;
     const pointsExchage = {
       itemId: g.itemID,

@@ -48,6 +48,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
             {pair.map((g) => (
               <div key={g.itemID} class="gift-cell" onClick={() => m.open(g)}>
                 <GiftPicture key={g.imageName} class="gift-cell-pic" src={pictureUrl(base, g.imageName)} alt={g.itemName} />
+                {m.isShort(g) && <span class="gift-short">积分不足</span>}
                 <span class="gift-name">{g.itemName}</span>
                 <span class="gift-line">
                   <span class="gift-price">

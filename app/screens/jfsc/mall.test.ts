@@ -70,6 +70,18 @@ describe('the points mall', () => {
     expect([done, gateway.sent.length]).toEqual([1, 4]);
   });
 
+  it('marks the gifts above the balance once it is known, and a gift that costs it all as affordable', () => {
+    const { m, call } = mall();
+    m.start();
+    call('com.kov.p.pointsItem').reply({ response: { items: [gift('1001', 100), gift('1002', 150), gift('1003', ''), gift('1004', 'free')] } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, false, false, false]);
+    call('com.kov.p.userPoints').reply({ success: 1, response: { accumulatePoint: 100 } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, true, false, false]);
+    m.fun_getData1();
+    call('com.kov.p.userPoints').reply({ success: 1, response: { accumulatePoint: 'many' } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, false, false, false]);
+  });
+
   it('opens the exchange window with the gift’s four values as texts', () => {
     const { m, opened, call } = mall();
     m.start();

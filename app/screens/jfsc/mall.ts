@@ -15,6 +15,8 @@ export interface MallDeps {
 export class Mall extends Model {
   /** "0" until the balance arrives; a failed reload keeps the last one. */
   points = '0';
+  /** The balance as a number once a reply has told it; until then no gift is marked short. */
+  private balance: number | null = null;
   gifts: Gift[] = [];
   /** Until the first answer an empty grid is no news; a failed load keeps the gifts and says why. */
   status: ListStatus = { kind: 'waiting' };
@@ -66,10 +68,18 @@ export class Mall extends Model {
         const read = readBalance(reply);
         if (!read.ok) return;
         this.points = read.value;
+        const n = Number(this.points);
+        this.balance = Number.isFinite(n) ? n : null;
         this.changed();
       },
       { variant: 'mallBalance' },
     );
+  }
+
+  /** A gift that costs more than the balance: marked in the grid, yet it still opens (the server decides). */
+  isShort(gift: Gift): boolean {
+    const cost = Number(gift.itemValue);
+    return this.balance !== null && gift.itemValue !== '' && Number.isFinite(cost) && cost > this.balance;
   }
 
   /** A tap on a gift's cell: the exchange window with the gift's four values. */

@@ -12,6 +12,15 @@ export type EcoBoxesDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 
 
 const NO_RECORD = '亲，您还没有环保箱记录！';
 const RETURN_FAILED = '退还失败，请稍后重试';
+export const RETURNED = '邮件已退还！';
+
+/** The return's toast: with the points the box earned and the new balance, when the reply tells them. */
+export function returnedText(response: unknown): string {
+  const r = recordOf(response);
+  const earned = text(r.addPoints);
+  const balance = text(r.accumulatePoint);
+  return earned && balance ? `${RETURNED}获得${earned}积分，当前积分${balance}` : RETURNED;
+}
 
 /** The numbers of the boxes still out ("0") of a `com.kov.p.selectbox` reply, in reply order; without a `boxs` list it fails. */
 export function readBoxes(reply: Rec): Read<string[]> {
@@ -110,7 +119,10 @@ export class EcoBoxes extends Model {
         return;
       }
       this.fun_savelist(box, staff);
-      this.deps.dialogs.toast({ text: '邮件已退还！' });
+      const said = returnedText(reply.response);
+      this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
+      // The Mine tab shows the balance: it asks again.
+      this.deps.nav.call('root', 'frame3', 'fun_getData1');
       this.staffNo = '';
       this.changed();
       this.fun_getData(this.field);
