@@ -211,6 +211,6 @@ describe('the exchange records', () => {
     await app.page.locator(`.win[data-win="${MALL}"] .hdr-right`).tap();
     await app.expectWindow('jfthjl');
     await app.expectToast('无兑换记录！');
-    await app.top().locator('.record-empty').waitFor();
+    await app.top().locator('.list-note', { hasText: '暂无兑换记录' }).waitFor();
   });
 });

@@ -152,6 +152,9 @@ describe('the exchange form', () => {
     expect(f.dialogs.alerts).toEqual([]);
     await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(2);
+    // A refusal without a word of its own still says something.
+    f.gateway.last().reply({ success: 0, errorMsg: { text: '积分不足' } });
+    expect(f.dialogs.toasts.at(-1)).toEqual({ text: '兑换失败，请稍后重试' });
   });
 
   it('sends one exchange per tap: nothing while one is on its way, again after a transport failure', async () => {

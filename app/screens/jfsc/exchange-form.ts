@@ -1,10 +1,11 @@
 /** The exchange window's state: the gift from the page parameters, the delivery form, the region and `fun_th`. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
-import { isMobile, text } from '../../script/rules';
+import { readReply, type Read, type Rec } from '../../script/reply';
+import { isMobile } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -25,6 +26,12 @@ export interface ExchangeDeps {
 }
 
 export const HISTORY_KEY = 'jfth_list';
+export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
+
+/** An exchange reply: taken on `success` alone; a refusal fails with its errorMsg or "兑换失败，请稍后重试". */
+export function readExchanged(reply: Rec): Read<true> {
+  return readReply(reply, EXCHANGE_FAILED, () => true);
+}
 export const MOBILE_DIGITS = 11;
 
 /** The region as picked: codes to start the picker at next time, names for the request. */
@@ -186,7 +193,8 @@ export class ExchangeForm extends Model {
       'com.kov.p.pointsExchange',
       { pointsExchage },
       (reply) => {
-        if (!isSuccess(reply)) return dialogs.toast({ text: text(reply.errorMsg) });
+        const read = readExchanged(reply);
+        if (!read.ok) return dialogs.toast({ text: read.message });
         this.done = true;
         void dialogs.alert({ title: '提示', message: '兑换成功!' }).then(() => this.finish());
       },

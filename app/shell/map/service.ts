@@ -1,4 +1,5 @@
 /** The map service at `remoteUrl_map`: form posts answering `{ status: 0, result }`. */
+import { recordOf } from '../../script/reply';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
 
@@ -12,7 +13,7 @@ export async function mapService(deps: WebMapsDeps, op: string, fields: Record<s
   const base = deps.settings.remoteUrl_map;
   if (!base) return undefined;
   const reply = await deps.web.postForm(`${base}/${op}`, fields);
-  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return undefined;
-  const { status, result } = reply.body as { status?: unknown; result?: unknown };
+  if (!reply.ok) return undefined;
+  const { status, result } = recordOf(reply.body);
   return status === 0 ? result : undefined;
 }
