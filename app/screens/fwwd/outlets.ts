@@ -87,13 +87,15 @@ export class OutletsScreen extends Model {
     this.viewReady = this.openView(host, early ? { center: early, zoom: MAP_ZOOM, user: early } : { zoom: MAP_ZOOM, user: null });
     const at = early === undefined ? await fix : early;
     if (!at || this.disposed) return void (await this.viewReady);
-    const late = this.userMoved;
-    const reverse = late ? null : maps.reverseGeocode(at);
-    await this.viewReady;
-    if (this.disposed) return;
-    if (!early) this.view?.showUser(at);
-    if (!reverse) return;
-    if (!early) this.view?.setCenter(at, MAP_ZOOM);
+    const reverse = this.userMoved ? null : maps.reverseGeocode(at);
+    // A late position is marked, and centred unless the user has moved on, once the map is open; the region
+    // and the outlets are looked up meanwhile, not after the map.
+    const shown = this.viewReady.then(() => {
+      if (this.disposed || early) return;
+      this.view?.showUser(at);
+      if (reverse && !this.userMoved) this.view?.setCenter(at, MAP_ZOOM);
+    });
+    if (!reverse) return void (await shown);
     this.position = at;
     const r = await reverse;
     if (!r || this.disposed || this.userMoved) return;
