@@ -12,7 +12,9 @@ import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
-import { Stage } from './shell/windows/web';
+import type { ShellServices } from './shell/windows/services';
+import { screenCacheFor, Stage } from './shell/windows/web';
+import { browserWarmHost, WarmUp } from './shell/windows/warm-up';
 import { loadScreen } from './pages';
 import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
@@ -41,7 +43,7 @@ function boot(): void {
     return app;
   };
   const web = new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3]));
-  const services = {
+  const services: ShellServices = {
     settings,
     settingsReady,
     prefs: new WebPrefStore(),
@@ -62,6 +64,13 @@ function boot(): void {
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
+  const screens = screenCacheFor(services);
+  services.warmUp = new WarmUp({
+    host: browserWarmHost(),
+    rest: manager.rest,
+    load: (page) => screens.get(page),
+    loaded: (page) => screens.has(page),
+  });
   manager.subscribe(() => {
     // Closing the app leaves the page empty.
     if (manager.closed) layer.replaceChildren();
@@ -69,8 +78,9 @@ function boot(): void {
   handOver();
   render(<Stage services={services} manager={manager} />, app);
   afterNextFrame(() => {
-    // The live screen is on screen now: the service worker and the parcel watch may start.
+    // The live screen is on screen now: the service worker, the warm-up and the parcel watch may start.
     registerServiceWorker();
+    services.warmUp?.start();
     // The parcel watch asks the gateway, so it waits for the settings as well.
     void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
   });

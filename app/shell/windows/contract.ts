@@ -32,6 +32,11 @@ export interface Navigator {
    * options (white, swipe-back, no scroll bars, shown after 100 ms). A window already open comes to the top.
    */
   openWin(path: string, params?: Params): void;
+  /**
+   * Loads the screens of these windows (named as `openWin` takes them, the likeliest first) at idle moments, so
+   * their first open is as quick as a second one; replaces the list given before. A hint: it may do nothing.
+   */
+  warm(paths: readonly string[]): void;
   /** Closes the named window, or this page's own window. Closing `root` does nothing. */
   closeWin(name?: string): void;
   /**

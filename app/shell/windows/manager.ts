@@ -1,5 +1,6 @@
 /** The window stack, the registry of frame functions and the event bus; the view renders what this holds. */
 import type { AnyFn, FrameRect, Params } from './contract';
+import { Rest } from './rest';
 
 export interface WinRecord {
   id: number;
@@ -21,6 +22,8 @@ export class WindowManager {
   /** Paint order of the feature windows, bottom to top: a window opened again rises, a closing one stays in place. */
   layers: WinRecord[] = [];
   closed = false;
+  /** Whether a window is sliding; the view reports its slides here. */
+  readonly rest = new Rest();
 
   private seq = 0;
   /** Registered functions, tagged with the window record that owns them so a late unmount cannot drop a successor's. */

@@ -17,6 +17,7 @@ import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
 import type { ScreenLoader } from './contract';
+import type { WarmUp } from './warm-up';
 
 export interface ShellServices {
   settings: Settings;
@@ -38,6 +39,8 @@ export interface ShellServices {
   apps: Apps;
   maps: Maps;
   loadScreen: ScreenLoader;
+  /** Loads likely screens at idle moments; absent, `warm` does nothing. */
+  warmUp?: WarmUp;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
 }

@@ -1,0 +1,111 @@
+/**
+ * Loads the screens the user is likely to open next, while nothing else is going on: one screen per idle
+ * moment, never while a window slides, never on a slow or data-saving connection, and only once started (after
+ * the first frame, when the live main window has taken over).
+ */
+import type { Rest } from './rest';
+
+/** What the browser tells of its connection (`navigator.connection`); absent where it tells nothing. */
+export interface ConnectionFacts {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+export interface WarmHost {
+  /** Runs `fn` once the main thread is idle; the result cancels it. */
+  idle(fn: () => void): () => void;
+  connection(): ConnectionFacts | undefined;
+}
+
+/** Data saving asked for, or a 2G-class link: warming would spend the user's data or hold up what they asked. */
+export function connectionTooSlow(c: ConnectionFacts | undefined): boolean {
+  return !!c && (c.saveData === true || c.effectiveType === '2g' || c.effectiveType === 'slow-2g');
+}
+
+export interface WarmUpDeps {
+  host: WarmHost;
+  rest: Pick<Rest, 'atRest' | 'whenAtRest'>;
+  /** Loads a page's screen; a failure is let go (the window's own open tries again). */
+  load(page: string): unknown;
+  loaded(page: string): boolean;
+}
+
+export class WarmUp {
+  private queue: string[] = [];
+  private started = false;
+  private busy = false;
+  private cancel: (() => void) | null = null;
+
+  constructor(private readonly deps: WarmUpDeps) {}
+
+  /** The pages to warm, most likely first; replaces any list given before (the tab shown has changed). */
+  warm(pages: readonly string[]): void {
+    this.queue = [...new Set(pages)];
+    this.schedule();
+  }
+
+  /** From now on the list may load. */
+  start(): void {
+    this.started = true;
+    this.schedule();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private schedule(): void {
+    if (!this.started || this.busy || this.cancel || !this.queue.length) return;
+    const { host, rest } = this.deps;
+    // The idle callback may come at once (a test's host): `cancel` is set before anything can run.
+    let live = true;
+    let cancelIdle = () => {};
+    this.cancel = () => {
+      live = false;
+      cancelRest();
+      cancelIdle();
+    };
+    const cancelRest = rest.whenAtRest(() => {
+      if (!live) return;
+      cancelIdle = host.idle(() => {
+        if (!live) return;
+        this.cancel = null;
+        // A slide may have begun between the idle request and now.
+        if (rest.atRest) this.slice();
+        else this.schedule();
+      });
+    });
+  }
+
+  private slice(): void {
+    if (connectionTooSlow(this.deps.host.connection())) return;
+    let page: string | undefined;
+    while ((page = this.queue.shift()) !== undefined && this.deps.loaded(page));
+    if (page === undefined) return;
+    this.busy = true;
+    void Promise.resolve()
+      .then(() => this.deps.load(page))
+      .catch(() => {})
+      .finally(() => {
+        this.busy = false;
+        this.schedule();
+      });
+  }
+}
+
+/** The browser's idle callback, or a short timer where there is none. */
+export function browserWarmHost(win: Window = window): WarmHost {
+  return {
+    idle(fn) {
+      if (typeof win.requestIdleCallback === 'function') {
+        const id = win.requestIdleCallback(() => fn(), { timeout: 2000 });
+        return () => win.cancelIdleCallback(id);
+      }
+      const id = win.setTimeout(fn, 200);
+      return () => win.clearTimeout(id);
+    },
+    connection: () => (win.navigator as Navigator & { connection?: ConnectionFacts }).connection,
+  };
+}
