@@ -12,6 +12,62 @@ interface ElementTiming extends PerformanceEntry {
   identifier: string;
   renderTime: number;
   loadTime: number;
+  element: Element | null;
+}
+
+/**
+ * Milliseconds from navigation start until the tiles the script draws (inside the main window, so they answer a
+ * tap) are painted; the page painted before the script shows the same tiles earlier.
+ */
+export function liveTilesPainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const times: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as ElementTiming[])
+            if (e.identifier === 'home-tiles' && e.element?.closest('.win-root')) times.push(e.renderTime);
+          if (times.length >= 8) resolve(Math.max(...times));
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+}
+
+/** Waits until the page has fetched nothing new for a second. */
+export async function quiet(page: Page): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n === last) return;
+    last = n;
+    await page.waitForTimeout(1000);
+  }
+}
+
+/**
+ * A first launch's fetches around the live Home's first frame: the bytes of page, script and style before it, the
+ * scripts fetched before it that index.html does not name (screens warmed too early), and the scripts after it.
+ */
+async function firstLaunchFetches(page: Page, url: string): Promise<{ bytes: number; early: string[]; warmed: number }> {
+  const html = await (await fetch(url)).text();
+  const named = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1]!));
+  await page.goto(url);
+  const frame = await liveTilesPainted(page);
+  await quiet(page);
+  return page.evaluate(
+    ({ frame, named }) => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      const before = entries.filter((e) => e.startTime < frame);
+      const code = (e: PerformanceResourceTiming) => /\.(js|css)(\?|$)/.test(e.name);
+      const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname.replace(/^\//, '');
+      return {
+        bytes: before.filter((e) => e.entryType === 'navigation' || code(e)).reduce((n, e) => n + e.transferSize, 0),
+        early: before.filter((e) => /\.js(\?|$)/.test(e.name) && !named.includes(path(e))).map(path),
+        warmed: entries.filter((e) => e.startTime >= frame && /\.js(\?|$)/.test(e.name)).length,
+      };
+    },
+    { frame, named: [...named] },
+  );
 }
 
 /**
@@ -74,19 +130,23 @@ export default async function startup(): Promise<BenchRow[]> {
     const base = await measure(plain.url);
 
     const { context, page } = await phonePage(browser);
-    await page.goto(server.url, { waitUntil: 'networkidle' });
     // The page itself counts too: it carries the first launch's style sheet and the pre-rendered Home.
-    const bytes = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-        .filter((e) => e.entryType === 'navigation' || /\.(js|css)(\?|$)/.test(e.name))
-        .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
-    );
+    const first = await firstLaunchFetches(page, server.url);
     await context.close();
+    const bytes = first.bytes;
 
     const ratio = app / base;
     return [
       { name: 'Home tiles painted, app / static page (4× CPU)', value: +ratio.toFixed(2), unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3, note: `${app.toFixed(0)} ms vs ${base.toFixed(0)} ms` },
-      { name: 'Page, script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
+      { name: 'Page, script and style on a first launch, before its first frame', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
+      {
+        name: 'Screen modules fetched before the first frame',
+        value: first.early.length,
+        unit: '',
+        goal: '0',
+        ok: first.early.length === 0 && first.warmed > 0,
+        note: `${first.early.join(', ') || 'none'}; ${first.warmed} scripts warmed after it`,
+      },
     ];
   } finally {
     await browser.close();

@@ -29,7 +29,7 @@ function Rules() {
                     <p class="info-kind-name">{k.name}</p>
                     <p class="info-p">{k.examples}</p>
                   </div>
-                  <img class="info-pic" src={`image/prohibited/${k.picture}.svg`} alt={`禁寄：${k.name}`} width={64} height={64} />
+                  <img class="info-pic" src={`image/prohibited/${k.picture}.svg`} alt={`禁寄：${k.name}`} width={64} height={64} decoding="async" />
                 </li>
               ))}
             </ol>

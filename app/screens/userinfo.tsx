@@ -35,6 +35,9 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
           <img
             class="ui-avatar"
             alt=""
+            width={56}
+            height={56}
+            decoding="async"
             src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
           />
           <Icon name="chevron-right" class="row-go" />
