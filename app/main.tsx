@@ -14,7 +14,7 @@ import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import type { ShellServices } from './shell/windows/services';
 import { screenCacheFor, Stage } from './shell/windows/web';
-import { browserWarmHost, WarmUp } from './shell/windows/warm-up';
+import { browserPicture, browserWarmHost, WarmUp } from './shell/windows/warm-up';
 import { loadScreen } from './pages';
 import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
@@ -70,6 +70,7 @@ function boot(): void {
     rest: manager.rest,
     load: (page) => screens.get(page),
     loaded: (page) => screens.has(page),
+    picture: (url) => browserPicture(url),
   });
   manager.subscribe(() => {
     // Closing the app leaves the page empty.

@@ -57,7 +57,7 @@ async function openOnce(page: Page, cdp: CDPSession, e: Entry): Promise<OpenTime
   const t = await timeOpen(
     page,
     cdp,
-    () => page.locator(`[data-frame="${e.tab}"]`).getByRole('button', { name: e.label, exact: true }).first().tap(),
+    page.locator(`[data-frame="${e.tab}"]`).getByRole('button', { name: e.label, exact: true }).first(),
     `.win-open${winSel(e).slice(4)} .frame > :not(.ptr)`,
     winSel(e),
   );

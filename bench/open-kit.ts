@@ -28,10 +28,13 @@ export async function metricsSession(page: Page): Promise<CDPSession> {
 }
 
 /**
- * Taps `tap` and times, from the touch, the first frame painted with `shown` in the document and the end of its
+ * Taps `target` (a bare touch at its centre, so the driver's own checks before a tap are not counted as the
+ * page's work) and times, from the touch, the first frame painted with `shown` in the document and the end of its
  * slide. Painted is read in a task posted from that frame's animation callback, so after the frame is drawn.
  */
-export async function timeOpen(page: Page, cdp: CDPSession, tap: () => Promise<void>, shown: string, slider: string): Promise<OpenTimes> {
+export async function timeOpen(page: Page, cdp: CDPSession, target: Locator, shown: string, slider: string): Promise<OpenTimes> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
   const armed = page.evaluate(
     ({ sel, slide }) =>
       new Promise<{ painted: number; rest: number }>((resolve, reject) => {
@@ -71,7 +74,7 @@ export async function timeOpen(page: Page, cdp: CDPSession, tap: () => Promise<v
     { sel: shown, slide: slider },
   );
   const before = await metrics(cdp);
-  await tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const t = await armed;
   const after = await metrics(cdp);
   return {
@@ -102,7 +105,7 @@ export async function staticOpens(plain: Page, runs: number, slide: { duration: 
   for (let i = 0; i < runs; i++) {
     await plain.setContent(staticPage(slide.duration, slide.easing));
     await plain.waitForTimeout(300);
-    xs.push(await timeOpen(plain, cdp, () => plain.locator('.tile').tap(), '.blk.shown', '.blk'));
+    xs.push(await timeOpen(plain, cdp, plain.locator('.tile'), '.blk.shown', '.blk'));
   }
   return medians(xs);
 }

@@ -40,5 +40,9 @@ function Rules() {
   );
 }
 
-const tools06: Screen = { title: '禁寄物品规定', Frame: Rules };
+const tools06: Screen = {
+  title: '禁寄物品规定',
+  Frame: Rules,
+  pictures: GOODS_GROUPS.flatMap((g) => g.kinds.map((k) => `image/prohibited/${k.picture}.svg`)),
+};
 export default tools06;

@@ -61,5 +61,5 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame };
+const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame, pictures: ['image/avatar-default.svg'] };
 export default userinfo;

@@ -23,5 +23,5 @@ function ZwzxFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const zwzx: Screen = { title: '政务中心', Frame: ZwzxFrame };
+const zwzx: Screen = { title: '政务中心', Frame: ZwzxFrame, pictures: TILES.map(([, src]) => src) };
 export default zwzx;

@@ -137,6 +137,11 @@ export interface Screen {
   /** No header: the frame fills the window. */
   bare?: boolean;
   Frame: ComponentType<{ ctx: FrameContext }>;
+  /**
+   * Pictures and icons (addresses relative to the app) the content shows as it opens: a warmed screen has them
+   * fetched and decoded too, so its first open draws them at once.
+   */
+  pictures?: readonly string[];
 }
 
 /** Screens bundled with the first load come back at once, so they render without waiting a turn. */

@@ -77,6 +77,7 @@ describe('opening a window', () => {
     act(() => clock.advance(1));
     expect(shown('slow')).toBe(true);
     await act(async () => finishSlow(ready));
+    await act(async () => {});
     expect(host.querySelector('.win[data-win="slow"] p')?.textContent).toBe('content');
     expect(shown('slow')).toBe(true);
   });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Screen } from './contract';
 import { Rest } from './rest';
 import { connectionTooSlow, WarmUp, type ConnectionFacts } from './warm-up';
 
 /** A warm-up over an idle callback the test fires by hand and loads the test finishes by hand. */
-function setUp(connection?: ConnectionFacts) {
+function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> = {}) {
   const idle: (() => void)[] = [];
+  const fetched: string[] = [];
   const loads: { page: string; finish(ok?: boolean): Promise<void> }[] = [];
   const loaded = new Set<string>();
   const rest = new Rest();
@@ -19,13 +21,15 @@ function setUp(connection?: ConnectionFacts) {
     },
     rest,
     loaded: (p) => loaded.has(p),
+    picture: async (url) => void fetched.push(url),
     load: (page) =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<Screen>((resolve, reject) => {
         loads.push({
           page,
           async finish(ok = true) {
             if (ok) loaded.add(page);
-            (ok ? resolve : reject)();
+            if (ok) resolve({ title: page, Frame: () => null, pictures: pictures[page] });
+            else reject(new Error('offline'));
             // Lets the warm-up's continuation run.
             for (let i = 0; i < 5; i++) await Promise.resolve();
           },
@@ -34,9 +38,9 @@ function setUp(connection?: ConnectionFacts) {
   });
   const fireIdle = async () => {
     idle.shift()?.();
-    for (let i = 0; i < 3; i++) await Promise.resolve();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  return { w, idle, loads, loaded, rest, net, fireIdle, pages: () => loads.map((l) => l.page) };
+  return { w, idle, loads, loaded, fetched, rest, net, fireIdle, pages: () => loads.map((l) => l.page) };
 }
 
 describe('warming the likely next windows', () => {
@@ -75,6 +79,23 @@ describe('warming the likely next windows', () => {
     await t.loads[1]!.finish();
     await t.fireIdle();
     expect(t.pages()).toEqual(['screens/zwzx', 'screens/userinfo', 'screens/sz']);
+  });
+
+  it("fetches a page's pictures after it, one per idle moment, before the next page, and each picture once", async () => {
+    const t = setUp(undefined, { 'screens/zwzx': ['image/a.svg', 'image/b.svg'], 'screens/ktcx': ['image/b.svg'] });
+    t.w.start();
+    t.w.warm(['screens/zwzx', 'screens/ktcx']);
+    await t.fireIdle();
+    await t.loads[0]!.finish();
+    await t.fireIdle();
+    expect([t.pages(), t.fetched]).toEqual([['screens/zwzx'], ['image/a.svg']]);
+    await t.fireIdle();
+    await t.fireIdle();
+    expect([t.pages(), t.fetched]).toEqual([['screens/zwzx', 'screens/ktcx'], ['image/a.svg', 'image/b.svg']]);
+    await t.loads[1]!.finish();
+    await t.fireIdle();
+    expect(t.fetched).toEqual(['image/a.svg', 'image/b.svg']);
+    expect(t.idle).toHaveLength(0);
   });
 
   it('waits while a window slides and goes on once it is at rest', async () => {

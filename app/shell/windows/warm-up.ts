@@ -3,6 +3,7 @@
  * moment, never while a window slides, never on a slow or data-saving connection, and only once started (after
  * the first frame, when the live main window has taken over).
  */
+import type { Screen } from './contract';
 import type { Rest } from './rest';
 
 /** What the browser tells of its connection (`navigator.connection`); absent where it tells nothing. */
@@ -26,21 +27,29 @@ export interface WarmUpDeps {
   host: WarmHost;
   rest: Pick<Rest, 'atRest' | 'whenAtRest'>;
   /** Loads a page's screen; a failure is let go (the window's own open tries again). */
-  load(page: string): unknown;
+  load(page: string): Screen | Promise<Screen>;
   loaded(page: string): boolean;
+  /** Fetches and decodes a picture, so a window showing it later draws it from memory. */
+  picture(url: string): Promise<unknown>;
 }
 
+type Job = { page: string } | { picture: string };
+
 export class WarmUp {
-  private queue: string[] = [];
+  private queue: Job[] = [];
+  private pictures = new Set<string>();
   private started = false;
   private busy = false;
   private cancel: (() => void) | null = null;
 
   constructor(private readonly deps: WarmUpDeps) {}
 
-  /** The pages to warm, most likely first; replaces any list given before (the tab shown has changed). */
+  /**
+   * The pages to warm, most likely first; replaces any list given before (the tab shown has changed). Each page's
+   * pictures follow it, one per idle moment as well.
+   */
   warm(pages: readonly string[]): void {
-    this.queue = [...new Set(pages)];
+    this.queue = [...new Set(pages)].map((page) => ({ page }));
     this.schedule();
   }
 
@@ -81,17 +90,30 @@ export class WarmUp {
 
   private slice(): void {
     if (connectionTooSlow(this.deps.host.connection())) return;
-    let page: string | undefined;
-    while ((page = this.queue.shift()) !== undefined && this.deps.loaded(page));
-    if (page === undefined) return;
+    const job = this.next();
+    if (!job) return;
     this.busy = true;
     void Promise.resolve()
-      .then(() => this.deps.load(page))
+      .then(() => ('page' in job ? this.deps.load(job.page) : this.deps.picture(job.picture)))
+      .then((got) => {
+        if ('page' in job) this.queue.unshift(...((got as Screen).pictures ?? []).map((picture) => ({ picture })));
+      })
       .catch(() => {})
       .finally(() => {
         this.busy = false;
         this.schedule();
       });
+  }
+
+  /** The next job with work left: a page not yet loaded, a picture not yet fetched. */
+  private next(): Job | undefined {
+    for (let job = this.queue.shift(); job; job = this.queue.shift()) {
+      if ('page' in job ? !this.deps.loaded(job.page) : !this.pictures.has(job.picture)) {
+        if ('picture' in job) this.pictures.add(job.picture);
+        return job;
+      }
+    }
+    return undefined;
   }
 }
 
@@ -108,4 +130,12 @@ export function browserWarmHost(win: Window = window): WarmHost {
     },
     connection: () => (win.navigator as Navigator & { connection?: ConnectionFacts }).connection,
   };
+}
+
+/** Fetches a picture and decodes it off the main thread; the memory cache then serves every window showing it. */
+export function browserPicture(url: string, doc: Document = document): Promise<unknown> {
+  const img = doc.createElement('img');
+  img.decoding = 'async';
+  img.src = url;
+  return img.decode();
 }
