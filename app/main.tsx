@@ -1,13 +1,15 @@
 /** Boot: read the settings, build the browser's services and show the main window. */
 import { render } from 'preact';
 import { systemClock } from './script/clock';
+import { hasConsent } from './script/consent';
 import { parseSettings, type Settings } from './script/settings';
+import { requestTimeout, timedWebClient } from './script/timed-web';
 import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
 import { webDialogs } from './shell/dialogs/web';
-import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner } from './shell/lazy-capabilities';
+import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner, lazyShare } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
@@ -22,6 +24,8 @@ import './styles.css';
 
 // The pre-rendered Home stays on screen, taking taps, until the live one renders in its place.
 const handOver = takeOverStatic(document.getElementById('app')!);
+
+const prefs = new WebPrefStore();
 
 // Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
 // frames' gateway calls wait for the settings (see settingsReady).
@@ -42,11 +46,16 @@ function boot(): void {
     for (const el of app.querySelectorAll<HTMLElement>('.win:not(.win-closing)')) if (el.dataset.win === name) return el;
     return app;
   };
-  const web = new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3]));
+  // Every request of every service ends within the time-out setting, with the caller's failure.
+  const web = timedWebClient(
+    new FetchWebClient(undefined, credentialsFor(() => [settings.remoteUrl4, settings.remoteUrl44, settings.remoteUrl_kdzd, settings.remoteUrl3])),
+    systemClock,
+    () => requestTimeout(settings),
+  );
   const services: ShellServices = {
     settings,
     settingsReady,
-    prefs: new WebPrefStore(),
+    prefs,
     clock: systemClock,
     device: webDevice(),
     files,
@@ -61,6 +70,7 @@ function boot(): void {
     notifier: lazyNotifier({ layer }),
     apps: lazyApps({ clock: systemClock }),
     maps: lazyMaps({ settings, web }),
+    share: lazyShare(),
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
@@ -73,8 +83,9 @@ function boot(): void {
     picture: (url) => browserPicture(url),
   });
   manager.subscribe(() => {
-    // Closing the app leaves the page empty.
+    // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();
+    if (manager.restarting) location.reload();
   });
   handOver();
   render(<Stage services={services} manager={manager} />, app);
@@ -117,7 +128,21 @@ function start(): void {
   }
 }
 
+/**
+ * The consent gate: with the current policy agreed to, the app starts; otherwise only the consent dialog does,
+ * and the app starts once the user agrees (nothing is sent before).
+ */
+function launch(): void {
+  if (hasConsent(prefs)) return start();
+  const layer = document.getElementById('layer')!;
+  const leave = () => {
+    handOver();
+    layer.replaceChildren();
+  };
+  import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave }), failed);
+}
+
 // When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a
 // frame before the live screen is drawn; give it that frame first.
-if (document.querySelector('#app .stage[data-static]')) afterNextFrame(start);
-else start();
+if (document.querySelector('#app .stage[data-static]')) afterNextFrame(launch);
+else launch();

@@ -9,7 +9,7 @@ import type { BenchRow } from './types';
 const SECONDS = 3;
 const CONCURRENCY = 16;
 
-async function child(kind: 'gateway' | 'bare'): Promise<{ port: number; cookie: string; stop(): void }> {
+export async function child(kind: 'gateway' | 'bare'): Promise<{ port: number; cookie: string; stop(): void }> {
   const proc = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('bench', 'serve.ts'), kind], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -5,7 +5,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { liveTilesPainted, staticServer, tilesPainted } from './startup.bench';
-import { benchBrowser, benchServer, phonePage, runAlone, throttle } from './support';
+import { benchBrowser, benchServer, phonePage, RETURNING, runAlone, throttle } from './support';
 import { median, type BenchRow } from './types';
 
 const RUNS = 5;
@@ -47,7 +47,7 @@ async function launches(browser: Browser, url: string, app: boolean): Promise<{ 
     if (app) into.live.push(await liveTilesPainted(page));
   };
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+    const { context, page } = await phonePage(browser, RETURNING);
     await launchOnce(page, runs.first);
     if (app)
       await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
@@ -71,7 +71,7 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 
 /** Opens a window from a Home tile and closes it again, WINDOWS times; the heap after the first round and at the end. */
 async function heapAfterWindows(browser: Browser, url: string): Promise<{ base: number; end: number }> {
-  const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+  const { context, page } = await phonePage(browser, RETURNING);
   await page.goto(url, { waitUntil: 'networkidle' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -97,7 +97,7 @@ export default async function launch(): Promise<BenchRow[]> {
   const browser = await benchBrowser();
   try {
     // Warm the back end's file cache once so both sides are served from memory.
-    const warm = await phonePage(browser, { user_longcs: 'true' });
+    const warm = await phonePage(browser, RETURNING);
     await tilesPainted(warm.page, server.url);
     await warm.context.close();
     const app = await launches(browser, server.url, true);

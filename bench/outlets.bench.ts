@@ -1,7 +1,7 @@
 // The outlets window from a tap on the tab "服务网点" until the markers of the phone's city are on the map, at 4×
 // CPU slowdown against the local back end: the position, the reverse lookup, the map's code, style and base
 // map, and the outlet lookup. Each run is a fresh browser context, so nothing of the map is cached.
-import { benchBrowser, benchServer, runAlone, throttle } from './support';
+import { benchBrowser, benchServer, RETURNING, runAlone, throttle } from './support';
 import { median, type BenchRow } from './types';
 
 const RUNS = 7;
@@ -21,7 +21,9 @@ export default async function bench(): Promise<BenchRow[]> {
         geolocation: { latitude: 39.9087, longitude: 116.3975 },
         permissions: ['geolocation'],
       });
-      await context.addInitScript(() => localStorage.setItem('kov:user_longcs', 'true'));
+      await context.addInitScript((seed) => {
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(`kov:${k}`, v);
+      }, RETURNING);
       const page = await context.newPage();
       await page.goto(server.url, { waitUntil: 'networkidle' });
       await throttle(page, 4);

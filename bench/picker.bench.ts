@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { median, type BenchRow } from './types';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app';
+import { RETURNING } from './support';
 
 const RUNS = 7;
 export default async function bench(): Promise<BenchRow[]> {
@@ -17,9 +18,9 @@ export default async function bench(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    await context.addInitScript(() => {
-      for (const [k, v] of Object.entries({ user_longcs: 'true', user_sid: 'bench', user_phone_num: '13800138000' })) localStorage.setItem(`kov:${k}`, v);
-    });
+    await context.addInitScript((seen) => {
+      for (const [k, v] of Object.entries({ ...seen, user_sid: 'bench', user_phone_num: '13800138000' })) localStorage.setItem(`kov:${k}`, v);
+    }, RETURNING);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -23,6 +23,6 @@ if (kind === 'bare') {
   const varDir = mkdtempSync(join(tmpdir(), 'kov-bench-gw-'));
   const server = await startServer({ port: 0, varDir, distDir: 'dist', quiet: true });
   // The balance is asked in a session of the demo user, as the app does.
-  const sid = createSession(server.db, findUserByMobile(server.db, DEMO_ACCOUNT.mobile)!.id, new Date());
-  process.stdout.write(`${server.port} ${SESSION_COOKIE}=${sid}\n`);
+  const session = createSession(server.db, findUserByMobile(server.db, DEMO_ACCOUNT.mobile)!.id, new Date());
+  process.stdout.write(`${server.port} ${SESSION_COOKIE}=${session.cookie}\n`);
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { benchBrowser, benchServer, phonePage, throttle } from './support';
+import { benchBrowser, benchServer, phonePage, RETURNING, throttle } from './support';
 import { median, type BenchRow } from './types';
 
 export const RUNS = 7;
@@ -109,7 +109,7 @@ export function staticServer(): Promise<{ url: string; close(): void }> {
 export async function launchMedian(browser: Browser, url: string, prepare: (page: Page) => Promise<void> = async () => {}): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await phonePage(browser, { user_longcs: 'true' });
+    const { context, page } = await phonePage(browser, RETURNING);
     await throttle(page, 4);
     await prepare(page);
     times.push(await tilesPainted(page, url));

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { startServer, type RunningServer, type StartOptions } from '../server/app';
+import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import type { BenchRow } from './types';
+
+/** The preferences of a launch after the first: welcome pages seen, the current policy agreed to. */
+export const RETURNING: Record<string, string> = { user_longcs: 'true', [CONSENT_KEY]: POLICY_VERSION };
 
 export async function benchServer(opts: Pick<StartOptions, 'methods'> = {}): Promise<RunningServer & { dispose(): Promise<void> }> {
   if (!existsSync('dist/index.html')) throw new Error('no dist/: run `npx vite build` first');

@@ -37,6 +37,9 @@ describe('registration', () => {
     await app.fill('请输入手机号', mobile);
     await app.fill('请输入密码', 'secret1');
     await app.tap('登录');
+    // The user block that opened the login opens its window once the login succeeds.
+    await app.expectWindow('userinfo');
+    await app.back();
     await app.expectWindow('root');
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .user-mobile').textContent()).toBe(mobile);
   });
@@ -131,7 +134,7 @@ describe('password reset', () => {
     await app.fill('请输入手机号', mobile);
     await app.fill('请输入密码', 'newpass1');
     await app.tap('登录');
-    await app.expectWindow('root');
+    await app.expectWindow('userinfo');
     expect(await app.pref('user_phone_num')).toBe(mobile);
   });
 });

@@ -43,7 +43,7 @@ export const SHANGHAI_PUDONG = {
 
 /** Stores entries in a user's books through the gateway, as the app's save does. */
 export async function seedBook(mobile: string, entries: BookEntry[]): Promise<void> {
-  const { sid, cookie } = await testSession(mobile);
+  const { cookie, value } = await testSession(mobile);
   for (const e of entries) {
     const r = e.region;
     const reply = await signedCall(
@@ -64,7 +64,7 @@ export async function seedBook(mobile: string, entries: BookEntry[]): Promise<vo
         createDate: '2017-03-03 9:5:7',
       },
       SIGNING,
-      `${cookie}=${sid}`,
+      `${cookie}=${value}`,
     );
     expect(reply.success).toBe(1);
   }
@@ -145,10 +145,18 @@ export async function bookPickup(app: App, opts: { mobile: string; sender: strin
   await app.fill('请输入重量', opts.weight);
   const before = (await storedOrders(opts.mobile)).orders.length;
   await app.tap('提交预约');
-  await app.expectAlert('您的订单已经提交成功！');
+  const mailNum = await expectBooked(app);
   await app.dismissAlert();
   await app.expectWindow('root');
   const { orders } = await storedOrders(opts.mobile);
   expect(orders).toHaveLength(before + 1);
+  expect(orders[orders.length - 1]!.mail_num).toBe(mailNum);
   return orders[orders.length - 1]!;
+}
+
+/** Waits for the success alert, which names the new mail number; answers that number. */
+export async function expectBooked(app: App): Promise<string> {
+  const message = app.page.locator('.dlg-mask .dlg-msg');
+  await expect.poll(() => message.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringMatching(/^您的订单已经提交成功！运单号：\d{13}$/)]);
+  return (await message.textContent())!.slice(-13);
 }

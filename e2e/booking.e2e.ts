@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
+import { openOrderRecords } from './order-records';
 import {
   BEIJING_DONGCHENG,
   JINAN_SHIZHONG,
   SHANGHAI_PUDONG,
   bookPickup,
+  expectBooked,
   openBooking,
   pickFromList,
   pickOnWheels,
@@ -53,11 +55,12 @@ describe('booking a pickup', () => {
     expect(await jj.locator('.jj-receiver .jj-value').textContent()).toBe('李四');
     await expect.poll(() => jj.locator('.jj-fee').isVisible()).toBe(true);
     await jj.getByPlaceholder('请输入重量').pressSequentially('2.3');
-    await expect.poll(() => jj.locator('#jj-fee').inputValue()).toBe('18.00 元');
+    // 北京 to 山东 is no in-province route: the postage query prices it.
+    await expect.poll(() => jj.locator('#jj-fee').inputValue()).toBe('以运费查询为准');
     await app.shot('jj-filled');
 
     await app.tap('提交预约');
-    await app.expectAlert('您的订单已经提交成功！');
+    const mailNum = await expectBooked(app);
     await app.shot('jj-success');
     await app.dismissAlert();
     await app.expectWindow('root');
@@ -77,50 +80,117 @@ describe('booking a pickup', () => {
       receiver_county: '市中区',
       receiver_mobile: '13900139000',
     });
-    expect(order.mail_num).toMatch(/^\d{13}$/);
+    expect(order.mail_num).toBe(mailNum);
     expect(order.send_start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
     expect(order.send_end_time).toBe(order.send_start_time);
     expect(Math.abs(Number(order.order_no) - Date.now())).toBeLessThan(60_000);
   });
 
-  it('shows the fee row only while both parties are covered and empties the weight when it hides', async () => {
+  it('keeps a typed weight through every pick and shows the fee row only while both parties are covered', async () => {
     const mobile = freshMobile();
     await seedBook(mobile, [
       { userType: 1, userName: '寄甲', userTel: '13500000001', region: BEIJING_DONGCHENG, address: '一号' },
       { userType: 2, userName: '收近', userTel: '13500000002', region: JINAN_SHIZHONG, address: '二号' },
       { userType: 2, userName: '收远', userTel: '13500000003', region: SHANGHAI_PUDONG, address: '三号' },
+      { userType: 2, userName: '收京', userTel: '13500000004', region: { ...BEIJING_DONGCHENG, county: '西城区', countyCode: '110102' }, address: '四号' },
     ]);
     app = await launchApp({ prefs: loggedIn(mobile) });
     await openBooking(app);
     const jj = app.win('jj');
     const fee = jj.locator('.jj-fee');
-    await app.fill('请输入重量', '3');
+    const weight = jj.getByPlaceholder('请输入重量');
+    await app.fill('请输入重量', '3.01');
     await app.tap('请选择寄件人');
     await pickFromList(app, 'cyjjr', '寄甲');
-    // The first party, covered as it is, empties the weight: the other mark is not set yet.
-    expect(await jj.getByPlaceholder('请输入重量').inputValue()).toBe('');
-    await app.fill('请输入重量', '3.01');
+    expect([await weight.inputValue(), await fee.isVisible()]).toEqual(['3.01', false]);
     await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '收近');
+    await pickFromList(app, 'cysjr', '收京');
     await expect.poll(() => fee.isVisible()).toBe(true);
     expect(await jj.locator('#jj-fee').inputValue()).toBe('21.00 元');
+    await app.tap('收件人');
+    await pickFromList(app, 'cysjr', '收近');
+    await expect.poll(() => jj.locator('#jj-fee').inputValue()).toBe('以运费查询为准');
 
     await app.tap('收件人');
     await pickFromList(app, 'cysjr', '收远');
-    expect(await fee.isVisible()).toBe(false);
-    expect(await jj.getByPlaceholder('请输入重量').inputValue()).toBe('');
-    // The sender's mark stays: re-picking it shows the row again only with a covered receiver.
+    expect([await weight.inputValue(), await fee.isVisible()]).toEqual(['3.01', false]);
+    // The sender's mark stays: a covered receiver shows the row again.
     await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '收近');
+    await pickFromList(app, 'cysjr', '收京');
     await expect.poll(() => fee.isVisible()).toBe(true);
+    expect(await jj.locator('#jj-fee').inputValue()).toBe('21.00 元');
 
-    // Submitting needs no coverage, only the three values.
+    // A weight not above 0 has no fee and is refused.
     await app.fill('请输入重量', '0');
-    expect(await jj.locator('#jj-fee').inputValue()).toBe('9.00 元');
-    await app.fill('请输入重量', '');
     expect(await jj.locator('#jj-fee').inputValue()).toBe('');
     await app.tap('提交预约');
+    await app.expectToast('重量须为大于0的数字');
+    await app.fill('请输入重量', '');
+    await app.tap('提交预约');
     await app.expectToast('请填写重量');
+    expect((await storedOrders(mobile)).orders).toHaveLength(0);
+  });
+
+  it('prices an in-province parcel as the postage query does', async () => {
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 1, userName: '寄济', userTel: '13500000031', region: JINAN_SHIZHONG, address: '一号' },
+      { userType: 2, userName: '收济', userTel: '13500000032', region: JINAN_SHIZHONG, address: '二号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openBooking(app);
+    await app.tap('请选择寄件人');
+    await pickFromList(app, 'cyjjr', '寄济');
+    await app.tap('收件人');
+    await pickFromList(app, 'cysjr', '收济');
+    await app.fill('请输入重量', '2.3');
+    await expect.poll(() => app.win('jj').locator('#jj-fee').inputValue()).toBe('18.00 元');
+
+    // 运费查询 from 济南市市中区 (its start place) to 济南市, same weight, 特快专递.
+    await app.back();
+    await app.expectWindow('root');
+    await app.tap('运费查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('tools01');
+    await app.top().locator('.tl-rowbtn', { has: app.page.locator('.tl-label', { hasText: '目 的 地' }) }).tap();
+    await pickOnWheels(app, ['山东省', '济南市']);
+    await app.fill('请输入重量', '2.3');
+    await app.tap('查询');
+    await expect.poll(() => app.top().locator('.tl-result .tl-result-value').allTextContents()).toEqual(['特快专递', '2.3', '18.00']);
+  });
+
+  it('books a pickup slot, sends it as both times, and the order detail and the waybill show it', async () => {
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 1, userName: '寄丁', userTel: '13500000041', region: BEIJING_DONGCHENG, address: '一号' },
+      { userType: 2, userName: '收丁', userTel: '13500000042', region: JINAN_SHIZHONG, address: '二号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openBooking(app);
+    const jj = app.win('jj');
+    const slotRow = jj.locator('.jj-slot');
+    expect(await slotRow.innerText()).toMatch(/^上门时间\s*尽快上门$/);
+    await slotRow.getByRole('button').tap();
+    await pickOnWheels(app, ['明天 10:00-12:00'], false);
+    await app.shot('jj-slots');
+    await app.page.locator('.picker .picker-ok').tap();
+    await expect.poll(() => slotRow.innerText()).toMatch(/明天 10:00-12:00$/);
+    expect(await jj.locator('.jj-note').textContent()).toBe('揽投员将在所选时间内上门收取邮件。');
+    await app.shot('jj-slot');
+
+    const order = await bookPickup(app, { mobile, sender: '寄丁', receiver: '收丁', weight: '1' });
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect([order.send_start_time, order.send_end_time]).toEqual([`${day} 10:00:00`, `${day} 12:00:00`]);
+
+    await openOrderRecords(app);
+    await app.top().locator('.order-row').first().tap();
+    await app.expectWindow('ddxx');
+    await expect.poll(() => app.top().locator('.dx-head .dx-line').nth(1).textContent()).toBe(`上门时间：${day} 10:00-12:00`);
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+    expect(await app.top().locator('.wb-time').innerText()).toBe(`${day} 10:00-12:00`);
+    await app.shot('dzmd-slot');
   });
 
   it('checks sender, receiver and weight in that order, and books an uncovered pair all the same', async () => {
@@ -158,7 +228,7 @@ describe('booking a pickup', () => {
     await app.expectWindow('jj');
     expect((await storedOrders(mobile)).orders).toHaveLength(0);
     await app.tap('提交预约');
-    await app.expectAlert('您的订单已经提交成功！');
+    await expectBooked(app);
     await app.dismissAlert();
     await app.expectWindow('root');
     expect((await storedOrders(mobile)).orders).toHaveLength(1);

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
+import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 
 let browser: Promise<Browser> | null = null;
 
@@ -48,6 +49,11 @@ export interface LaunchOptions {
   /** Preferences present before the first load; by default the welcome pages were already seen. */
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
+  /**
+   * The policy version agreed to before the first load: the current one by default; another (or false, none)
+   * opens the app on its consent dialog.
+   */
+  consent?: string | false;
   browser?: Browser;
   /**
    * The app's service worker runs only where a journey asks for it; elsewhere every file comes from the back end,
@@ -62,6 +68,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** The user's text size in pixels (the browser's default font size; 16 unless set). */
   textSize?: number;
+  /** The browser's user agent; an Android phone's Chrome by default. */
+  userAgent?: string;
 }
 
 export const DEMO = { mobile: '13800138000', password: 'kov123456', name: '张三' };
@@ -84,7 +92,12 @@ export class App {
     readonly context: BrowserContext,
     /** Tags this context's requests, so the back end's faults reach only this journey. */
     readonly client: string,
-  ) {}
+  ) {
+    page.on('request', (r) => this.requests.push({ method: r.method(), url: r.url() }));
+  }
+
+  /** Every request the page has sent since it was opened. */
+  readonly requests: { method: string; url: string }[] = [];
 
   /** The top window that is open and not closing. */
   top(): Locator {
@@ -297,12 +310,16 @@ export class App {
     return this;
   }
 
-  /** Makes the back end's next gateway calls fail at the transport. */
-  async fault(mode: 'drop' | 'notjson', method?: string, count = 1): Promise<void> {
+  /**
+   * Makes the back end's next gateway calls go wrong: cut off, answered with HTML, never answered, or (with a
+   * `{ reply }`) answered with that JSON value instead of the method's reply.
+   */
+  async fault(mode: 'drop' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
+    const rule = typeof mode === 'object' ? { mode: 'reply', reply: mode.reply } : { mode };
     const res = await fetch(`${baseUrl()}/__test/fault`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode, method, count, client: this.client }),
+      body: JSON.stringify({ ...rule, method, count, client: this.client }),
     });
     expect(res.ok).toBe(true);
   }
@@ -328,6 +345,9 @@ export class App {
     await this.fill('请输入手机号', mobile);
     await this.fill('请输入密码', password);
     await this.tap('登录');
+    // The user block is a gated entry: its window opens once the login succeeds.
+    await this.expectWindow('userinfo');
+    await this.back();
     await this.expectWindow('root');
     return this;
   }
@@ -357,16 +377,16 @@ export class App {
 
 /** A session of `mobile` (made by the back end's test hook), its cookie put in the context; answers the Sid. */
 export async function startSession(context: BrowserContext, mobile: string): Promise<string> {
-  const { sid, cookie } = await testSession(mobile);
-  await context.addCookies([{ name: cookie, value: sid, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  const { sid, cookie, value } = await testSession(mobile);
+  await context.addCookies([{ name: cookie, value, url: baseUrl(), httpOnly: true, sameSite: 'Strict' }]);
   return sid;
 }
 
-/** A new session of `mobile` from the test hook: its Sid and the cookie's name. */
-export async function testSession(mobile: string): Promise<{ sid: string; cookie: string }> {
+/** A new session of `mobile` from the test hook: its Sid, the cookie's name and the cookie's value. */
+export async function testSession(mobile: string): Promise<{ sid: string; cookie: string; value: string }> {
   const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
   expect(res.status).toBe(200);
-  return (await res.json()) as { sid: string; cookie: string };
+  return (await res.json()) as { sid: string; cookie: string; value: string };
 }
 
 const PHONE = {
@@ -388,6 +408,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const context = await b.newContext({
     ...PHONE,
     viewport: opts.viewport ?? PHONE.viewport,
+    userAgent: opts.userAgent ?? PHONE.userAgent,
     // E2E_COLOR_SCHEME=dark and E2E_TEXT_SIZE=32 run every journey in the dark theme or with larger text.
     colorScheme: colorScheme(opts),
     serviceWorkers: workers,
@@ -412,7 +433,12 @@ export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOp
 }
 
 async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<App> {
-  const prefs: Record<string, string> = { ...(opts.firstLaunch ? {} : { user_longcs: 'true' }), ...opts.prefs };
+  const consent = opts.consent ?? POLICY_VERSION;
+  const prefs: Record<string, string> = {
+    ...(opts.firstLaunch ? {} : { user_longcs: 'true' }),
+    ...(consent ? { [CONSENT_KEY]: consent } : {}),
+    ...opts.prefs,
+  };
   // Preferences of a logged-in user come with a real session of that number, as a login gives.
   if (prefs.user_sid && prefs.user_phone_num) prefs.user_sid = await startSession(context, prefs.user_phone_num);
   // Seeds the preferences once, before the app's first load in this context.
@@ -435,9 +461,11 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
   }
+  const app = new App(page, context, client);
   await page.goto(baseUrl());
-  await started(page);
-  return new App(page, context, client);
+  if (consent === POLICY_VERSION) await started(page);
+  else await page.locator('.consent').waitFor();
+  return app;
 }
 
 /** The script has drawn the live main window in place of the pre-rendered one, and its tabs have started. */

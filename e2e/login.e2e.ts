@@ -15,7 +15,7 @@ describe('the Mine tab while logged out', () => {
     app = await launchApp();
     await app.tapTab('我的');
     const mine = app.page.locator('[data-frame="frame3"]');
-    expect(await mine.locator('.user-name').textContent()).toBe('');
+    expect(await mine.locator('.user-name').textContent()).toBe('点击登录');
     expect(await mine.locator('.user-mobile').textContent()).toBe('');
     expect(await mine.locator('.avatar').getAttribute('src')).toContain('avatar-default.svg');
     await expect.poll(() => mine.locator('.points-value').textContent()).toBe('0');
@@ -27,7 +27,7 @@ describe('the Mine tab while logged out', () => {
     const mine = app.page.locator('[data-frame="frame3"]');
     expect(await mine.locator('.user-name').textContent()).toBe('李四');
     await app.pullToRefresh('frame3');
-    await expect.poll(() => mine.locator('.user-name').textContent()).toBe('');
+    await expect.poll(() => mine.locator('.user-name').textContent()).toBe('点击登录');
     for (const key of ['user_name', 'user_image', 'user_phone_num']) expect(await app.pref(key)).toBeNull();
     expect(await app.pref('user_isAuth')).toBe('true');
     await expect.poll(() => mine.locator('.ptr').getAttribute('class')).not.toContain('ptr-loading');
@@ -116,5 +116,35 @@ describe('login', () => {
     const name = app.page.locator('[data-frame="frame3"] .user-name');
     expect(await name.textContent()).toBe('<img src=x onerror=alert(1)>');
     expect(await name.locator('img').count()).toBe(0);
+  });
+});
+
+describe('a gated entry', () => {
+  it('opens the window the user tapped once the login succeeds, and nothing after leaving the login', async () => {
+    app = await launchApp();
+    await app.tapTab('功能');
+    const functions = app.page.locator('[data-frame="frame2"]');
+    await app.tap('寄件', functions);
+    await app.expectWindow('login');
+    await app.back();
+    await app.expectWindow('root');
+
+    await app.tap('寄件查询', functions);
+    await app.expectWindow('login');
+    // A refused login keeps the user on the login window.
+    await app.fill('请输入手机号', DEMO.mobile);
+    await app.fill('请输入密码', 'wrong123');
+    await app.tap('登录');
+    await app.expectToast('用户名或密码错误');
+    await app.expectWindow('login');
+    await app.fill('请输入密码', DEMO.password);
+    await app.tap('登录');
+    await app.expectWindow('jjcx');
+    await app.back();
+    await app.expectWindow('root');
+    // Only that one entry went on: the earlier, abandoned one did not open behind it.
+    expect(await app.page.locator('.win[data-win="jj"]').count()).toBe(0);
+    await app.tapTab('我的');
+    await expect.poll(() => app.page.locator('[data-frame="frame3"] .user-name').textContent()).toBe(DEMO.name);
   });
 });

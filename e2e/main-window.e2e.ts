@@ -46,6 +46,22 @@ describe('first and second launch', () => {
     expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
   });
 
+  it('marks the page shown with its dot, and "跳过" uncovers the main window from any page', async () => {
+    app = await launchApp({ firstLaunch: true });
+    const welcome = app.page.locator('.welcome');
+    const dots = welcome.locator('.welcome-dots');
+    await expect.poll(() => dots.getAttribute('aria-label')).toBe('第1页，共3页');
+    const on = () => welcome.locator('.welcome-dot').evaluateAll((els) => els.map((e) => e.classList.contains('welcome-dot-on')));
+    expect(await on()).toEqual([true, false, false]);
+    await app.swipe(app.page.locator('[data-group="groupad"]'), 'left');
+    await expect.poll(on).toEqual([false, true, false]);
+    expect(await dots.getAttribute('aria-label')).toBe('第2页，共3页');
+    await app.shot('welcome-dots');
+    await app.tap('跳过', welcome);
+    await expect.poll(() => welcome.count()).toBe(0);
+    expect(await app.page.locator('.tab-on').textContent()).toBe('首页');
+  });
+
   it('shows no welcome pages on the second launch even if the first ended on them', async () => {
     app = await launchApp({ firstLaunch: true });
     await app.page.locator('.welcome').waitFor();

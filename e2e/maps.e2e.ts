@@ -11,6 +11,9 @@ const TIANANMEN = { latitude: 39.9087, longitude: 116.3975 };
 const located = { geolocation: TIANANMEN, permissions: ['geolocation'] };
 
 const markers = () => app.page.locator('.win-top .map-marker');
+/** A marker on the map, by its outlet's name (the list's rows are buttons too). */
+const marker = (name: string) => app.page.locator('.win-top .map-view').getByRole('button', { name });
+const rows = () => app.page.locator('.win-top .fwwd-outlet');
 const markerNames = () => markers().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** The form fields of every outlet lookup the page sends from now on. */
@@ -39,16 +42,39 @@ describe('the service outlets', () => {
     expect((await markerNames())[0]).toBe('1 KOV青禾王府井营业部');
     expect(outlets).toEqual([{ type: '0', provName: '北京', cityName: '北京市' }]);
     // Markers are buttons named after their outlet.
-    await expect(win.getByRole('button', { name: 'KOV青禾东直门营业部' }).count()).resolves.toBe(1);
+    await expect(marker('KOV青禾东直门营业部').count()).resolves.toBe(1);
+    // The first view shows every outlet found.
+    const view = (await win.locator('.map-view').boundingBox())!;
+    for (const box of await markers().evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.x >= view.x && box.x + box.width <= view.x + view.width && box.y >= view.y && box.y + box.height <= view.y + view.height).toBe(true);
+    }
+    // The list under the map: every outlet, nearest first, with its distance.
+    await expect.poll(() => rows().count()).toBe(9);
+    const distances = (await win.locator('.fwwd-dist').allTextContents()).map((t) => (t.endsWith('公里') ? parseFloat(t) * 1000 : parseFloat(t)));
+    expect(distances).toHaveLength(9);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
     await app.shot('fwwd');
 
-    // A finger on marker 1; marker 2 lies off screen, so a keyboard user presses it.
-    await app.touchTap(win.getByRole('button', { name: 'KOV青禾王府井营业部' }));
+    // A row brings its marker to the middle of the map, marked as the one picked.
+    const last = rows().last();
+    const lastName = (await last.locator('.fwwd-name').textContent())!;
+    await last.tap();
+    await expect.poll(() => marker(lastName).getAttribute('class')).toContain('map-marker-picked');
+    const pin = (await marker(lastName).boundingBox())!;
+    const map = (await win.locator('.map-view').boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThanOrEqual(2);
+    expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThanOrEqual(2);
+    await app.shot('fwwd-row-picked');
+    await rows().filter({ hasText: 'KOV青禾王府井营业部' }).tap();
+    await expect.poll(() => marker('KOV青禾王府井营业部').getAttribute('class')).toContain('map-marker-picked');
+
+    // A finger on marker 1; marker 2 may lie off screen, so a keyboard user presses it.
+    await app.touchTap(marker('KOV青禾王府井营业部'));
     await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾王府井营业部']);
     await app.shot('fwwd-outlet');
     await app.tap('确定', app.page.locator('.dlg-mask'));
     await expect.poll(() => app.page.locator('.dlg-mask').count()).toBe(0);
-    await win.getByRole('button', { name: 'KOV青禾东直门营业部' }).focus();
+    await marker('KOV青禾东直门营业部').focus();
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾东直门营业部']);
     expect(await app.page.locator('.dlg-mask .dlg-msg').textContent()).toBe('服务电话：010-64168802\n营业时间：09:00-18:00\n地址：北京市东城区东直门南大街5号');
@@ -71,7 +97,7 @@ describe('the service outlets', () => {
     expect(outlets.at(-1)).toEqual({ type: '0', provName: '山东省', cityName: '济南市' });
 
     // The dial prompt is a tel: navigation, which the browser reports as a request.
-    await win.getByRole('button', { name: 'KOV青禾大观园营业部' }).focus();
+    await marker('KOV青禾大观园营业部').focus();
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.page.locator('.dlg-mask .dlg-title').allTextContents()).toEqual(['KOV青禾大观园营业部']);
     const dialled = new Promise<string>((resolve) => app.page.on('request', (r) => r.url().startsWith('tel:') && resolve(r.url())));
@@ -97,6 +123,117 @@ describe('the service outlets', () => {
     // "寄件" passes the login gate: nobody is logged in here.
     await app.tap('寄件');
     await app.expectWindow('login');
+  });
+});
+
+describe('the service outlets beyond the usual', () => {
+  it('shows the map at once while the position prompt is unanswered, and moves it when the position comes', async () => {
+    app = await launchApp();
+    // A prompt the user leaves open: the position request waits until the journey answers it.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __answer?: (lat: number, lon: number) => void };
+      const geolocation = {
+        getCurrentPosition(ok: PositionCallback) {
+          w.__answer = (latitude, longitude) => ok({ coords: { latitude, longitude, accuracy: 10 } } as GeolocationPosition);
+        },
+      };
+      Object.defineProperty(navigator, 'geolocation', { configurable: true, value: geolocation });
+    });
+    await openOutlets();
+    const win = app.win('./screens/fwwd');
+    await win.locator('.map-view').waitFor();
+    await expect.poll(() => win.locator('.fwwd-note').textContent()).toBe('正在定位…');
+    expect(await win.locator('.fwwd-value').textContent()).toBe('请选择');
+    await app.shot('fwwd-locating');
+    await app.page.evaluate(
+      ([lat, lon]) => (window as unknown as { __answer: (lat: number, lon: number) => void }).__answer(lat!, lon!),
+      [TIANANMEN.latitude, TIANANMEN.longitude],
+    );
+    await expect.poll(() => win.locator('.fwwd-value').textContent()).toBe('北京市北京市东城区');
+    await expect.poll(() => markers().count()).toBe(9);
+    expect(await win.locator('.map-user').count()).toBe(1);
+    expect(await rows().count()).toBe(9);
+  });
+
+  it('hands an outlet to the map app by "导航": a geo: address on Android', async () => {
+    app = await launchApp(located);
+    await openOutlets();
+    await expect.poll(() => markers().count()).toBe(9);
+    await marker('KOV青禾王府井营业部').focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-btn').allTextContents()).toEqual(['确定', '导航', '拨打电话']);
+    expect(await app.page.locator('.dlg-mask .dlg-btn-primary').textContent()).toBe('拨打电话');
+    const navigated = new Promise<string>((resolve) => app.page.on('request', (r) => r.url().startsWith('geo:') && resolve(r.url())));
+    await app.page.locator('.dlg-btn', { hasText: '导航' }).tap();
+    const url = await Promise.race([navigated, new Promise<string>((r) => setTimeout(() => r('none'), 3000))]);
+    expect(decodeURIComponent(url)).toMatch(/^geo:39\.9\d*,116\.4\d*\?q=39\.9\d*,116\.4\d*\(KOV青禾王府井营业部\)$/);
+    // No map app took it in this browser: the user is told so.
+    await app.expectToast('未找到可用的地图应用');
+  });
+
+  it('opens the outlet in the web map page named by the settings, in a tab of its own', async () => {
+    app = await launchApp({ ...located, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' });
+    // The page the setting names is outside; it answers from here.
+    await app.context.route('https://uri.amap.com/**', (r) => r.fulfill({ contentType: 'text/plain', body: 'map' }));
+    await openOutlets();
+    await expect.poll(() => markers().count()).toBe(9);
+    await marker('KOV青禾王府井营业部').focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-btn').allTextContents()).toEqual(['确定', '导航', '拨打电话']);
+    const opened = app.context.waitForEvent('page');
+    await app.page.locator('.dlg-btn', { hasText: '导航' }).tap();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    const url = new URL(tab.url());
+    expect([url.origin + url.pathname, url.searchParams.get('name')]).toEqual(['https://uri.amap.com/marker', 'KOV青禾王府井营业部']);
+    expect(url.searchParams.get('position')).toMatch(/^116\.\d+,39\.\d+$/);
+    // The app stays where it was.
+    expect(app.page.url()).not.toContain('amap');
+    await tab.close();
+  });
+
+  it('keeps 5,000 outlets usable: nearby markers grouped, the list drawn a window at a time', async () => {
+    app = await launchApp(located);
+    const list: unknown[] = Array.from({ length: 5000 }, (_, i) => ({
+      lon: 116.0 + (i % 100) * 0.008,
+      lat: 39.6 + Math.floor(i / 100) * 0.014,
+      AUTHNAME: `测试网点${i + 1}`,
+      CONTACTMOBILE: '010-12345678',
+      ADDRESS: `测试路${i + 1}号`,
+    }));
+    // Entries that are no record are left out.
+    list.splice(10, 0, null, 'x', [1]);
+    await app.page.route('**/ToPoinAction/findZitidianToPhone', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, body: { success: [{ result: list }] } }) }),
+    );
+    await openOutlets();
+    const win = app.win('./screens/fwwd');
+    await expect.poll(() => win.locator('.map-cluster').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const drawn = () => app.page.locator('.win-top .map-view').locator('.map-marker, .map-cluster').count();
+    expect(await drawn()).toBeLessThanOrEqual(300);
+    // Every outlet is counted by the markers shown; at this zoom they are grouped.
+    const counts = async () => (await win.locator('.map-cluster .map-marker-num').allTextContents()).map(Number);
+    const before = Math.max(...(await counts()));
+    expect(before).toBeGreaterThan(1);
+    await app.shot('fwwd-5000');
+    // A group opens up when tapped.
+    await win.locator('.map-cluster').first().tap();
+    await expect.poll(async () => Math.max(0, ...(await counts()))).toBeLessThan(before);
+    expect(await drawn()).toBeLessThanOrEqual(300);
+
+    // The list scrolls as if every row were there, drawing only those in view.
+    expect(await win.locator('.fwwd-rows li').count()).toBeLessThan(80);
+    const scroller = win.locator('.fwwd-list');
+    // The list is nearest first: a row lies within a kilometre.
+    expect(await win.locator('.fwwd-dist').first().textContent()).toMatch(/^\d+米$/);
+    expect(await scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(5000 * 60);
+    await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent()).toMatch(/^测试网点\d+$/);
+    const farthest = (await win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent())!;
+    await win.locator('.fwwd-rows li').last().locator('button').tap();
+    await expect.poll(() => marker(farthest).getAttribute('class')).toContain('map-marker-picked');
+    expect(await drawn()).toBeLessThanOrEqual(300);
+
   });
 });
 

@@ -156,7 +156,7 @@ describe('the exchange records', () => {
   it('follow a gift from waiting to shipped, and the detail’s link opens the parcel’s trace', async () => {
     const mobile = await userWithPoints(300);
     const session = await testSession(mobile);
-    const cookie = `${session.cookie}=${session.sid}`;
+    const cookie = `${session.cookie}=${session.value}`;
     expect(await signedCall(baseUrl(), 'com.kov.p.pointsExchange', exchangeRequest(mobile, BAG), loadSettings('dist'), cookie)).toMatchObject({ success: 1 });
     const { sid } = ((await signedCall(baseUrl(), 'com.kov.p.queryPointExchange', { userAccount: mobile }, loadSettings('dist'), cookie)) as {
       pointList: { sid: number }[];

@@ -48,6 +48,9 @@ async function registerAndLogin(a: App, mobile: string, password: string) {
   await a.fill('请输入手机号', mobile);
   await a.fill('请输入密码', password);
   await a.tap('登录');
+  // The user block's window opens once the login succeeds.
+  await a.expectWindow('userinfo');
+  await a.back();
   await a.expectWindow('root');
 }
 
@@ -161,8 +164,9 @@ describe('the account from registration to logout', () => {
     expect(await app.pref('user_image')).toBe(stored);
     for (const [key, v] of Object.entries(kept)) expect(await app.pref(key)).toBe(v);
     expect(await app.pref('user_sytx')).toBe('y');
-    // The Mine tab is not redrawn by the logout.
-    expect(await mine(app).locator('.user-name').textContent()).toBe('王小明');
+    // The Mine tab shows nobody at once: no name, and no picture although the stored one stays.
+    expect(await mine(app).locator('.user-name').textContent()).toBe('点击登录');
+    expect(await mine(app).locator('.avatar').getAttribute('src')).not.toContain(stored);
     await app.back();
     await app.expectWindow('sz');
     expect(await app.pref('user_sid')).toBe('');
@@ -270,7 +274,7 @@ describe('the picture chooser', () => {
     const sent = watchUpdates(app);
     await openUserInfo(app);
     await pickFixturePicture(app);
-    expect(await app.page.locator('.overlay-frame').getByRole('button').allTextContents()).toEqual(['返回', '确认']);
+    await expect.poll(() => app.page.locator('.overlay-frame').getByRole('button').allTextContents()).toEqual(['返回', '确认']);
     await app.tap('返回', app.page.locator('.overlay-frame'));
     expect(await app.page.locator('[data-cropper]').count()).toBe(0);
     await app.expectWindow('ghfm');

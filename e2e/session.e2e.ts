@@ -4,6 +4,8 @@ import { code128Picture, png } from './barcode-media';
 import { createUser, freshMobile } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { openOrderRecords } from './order-records';
+import { signedEnvelope } from '../server/client';
+import { loadSettings } from '../server/settings';
 import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;
@@ -72,6 +74,27 @@ describe('the login session', () => {
     expect(await app.top().locator('.order-row').count()).toBe(0);
     await app.shot('session-second-user');
     expect(await app.cspViolations()).toEqual([]);
+  });
+
+  it('ends at 注销: the Mine tab shows nobody at once, and the same browser’s gateway calls answer 请先登录', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'leave1', '丙用户');
+    app = await launchApp();
+    await app.login(mobile, 'leave1');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('丙用户');
+    const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
+    const callFromPage = () =>
+      app.page.evaluate(async (fields) => {
+        const res = await fetch('/KOVMobileC-P/getcast', { method: 'POST', credentials: 'include', body: new URLSearchParams(fields) });
+        return (await res.json()) as { success: number; errorMsg?: string };
+      }, { ...points });
+    expect(await callFromPage()).toMatchObject({ success: 1 });
+
+    await logout(app);
+    expect([await mine(app).locator('.user-name').textContent(), await mine(app).locator('.user-mobile').textContent()]).toEqual(['点击登录', '']);
+    await app.shot('session-logged-out');
+    await expect.poll(async () => (await app.context.cookies(baseUrl())).some((c) => c.name === 'kov_sid')).toBe(false);
+    expect(await callFromPage()).toEqual({ success: 0, errorMsg: '请先登录' });
   });
 
   it('decodes a picture with the scanner’s wasm under the security policy', async () => {

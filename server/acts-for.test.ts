@@ -124,11 +124,13 @@ describe('the session cookie', () => {
       body: new URLSearchParams(signed(s, 'com.kov.p.userlogin', { Userid: DEMO, Password: DEMO_ACCOUNT.password, Usertype: 'RW' })).toString(),
     });
 
-  it('comes with a successful login only, HttpOnly and SameSite=Strict, and carries the Sid', async () => {
+  it('comes with a successful login only, HttpOnly and SameSite=Strict, carrying a secret of its own and not the Sid', async () => {
     const s = await startTestServer();
     const reply = await login(s);
     const { Sid } = JSON.parse(reply.body.toString()) as { Sid: string };
-    expect(reply.headers['set-cookie']).toEqual([`${SESSION_COOKIE}=${Sid}; Path=/; Max-Age=34560000; HttpOnly; SameSite=Strict`]);
+    const [cookie] = reply.headers['set-cookie'] ?? [];
+    expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{32}; Path=/; Max-Age=15552000; HttpOnly; SameSite=Strict$`));
+    expect(cookie).not.toContain(Sid);
     const wrong = await rawRequest(s.url, '/KOVMobileC-P/getcast', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -16,6 +16,9 @@ function valueAt(request: Record<string, unknown>, dotted: string): string | und
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
+/** Compared as digests, so the time taken tells nothing of the Sid. */
+const isSid = (value: string | undefined, sidHash: string) => value !== undefined && timingSafeEqual(digest(value), Buffer.from(sidHash, 'hex'));
+
 /** True when the call may go on: the method is open, the call is anonymous, or it names only the session's user. */
 export function actsForSession(actsFor: ActsFor | undefined, request: Record<string, unknown>, caller: Caller): boolean {
   if (!actsFor) return true;
@@ -25,6 +28,5 @@ export function actsForSession(actsFor: ActsFor | undefined, request: Record<str
   const session = caller.session;
   if (!session) return false;
   if (!mobiles.every((v) => v === session.user.mobile)) return false;
-  const own = digest(session.sid);
-  return sids.every((v) => v !== undefined && timingSafeEqual(digest(v), own));
+  return sids.every((v) => isSid(v, session.sidHash));
 }

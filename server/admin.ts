@@ -11,6 +11,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { DEFAULT_VAR_DIR } from './paths';
 import { commands } from './admin/index';
+import { printableOut } from './admin/printable';
 
 const usage = () => Object.values(commands).map((c) => `usage: tsx server/admin.ts ${c.usage}`).join('\n');
 
@@ -27,7 +28,7 @@ if (!command) {
 
 const db = openDatabase(process.env.KOV_VAR ? path.resolve(process.env.KOV_VAR) : DEFAULT_VAR_DIR);
 try {
-  const code = command.run(db, args, { log: (l) => console.log(l), error: (l) => console.error(l) });
+  const code = command.run(db, args, printableOut({ log: (l) => console.log(l), error: (l) => console.error(l) }));
   if (code === 2) console.error(`usage: tsx server/admin.ts ${command.usage}`);
   process.exitCode = code;
 } finally {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openDatabase, type Database } from './db';
 import { seed } from './db/seed';
+import { pruneOutbox } from './sms';
 import { createGateway } from './gateway';
 import { mountTestHooks, type MountedHooks } from './hooks';
 import { sendText } from './http';
@@ -18,7 +19,8 @@ import { mountMapService } from './map-service';
 import { mountOutlets } from './outlets';
 import { createStatic } from './static';
 import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
-import { boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
+import { answerClientErrors, boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
+import { FairTurns } from './fair-turns';
 import { documentHeaders, inlineStyleHashes, REPLY_HEADERS, type HeaderList } from './security-headers';
 import { loadSettings, rewriteOrigin, settingsRoute, SHIPPED_ORIGIN, type ServerSettings } from './settings';
 
@@ -59,6 +61,11 @@ export interface RunningServer {
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
+/** 127.0.0.0/8, ::1 and localhost: addresses no other machine can reach. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || /^::ffff:127\./i.test(host);
+}
+
 function originFor(host: string, port: number): string {
   const reachable = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
@@ -80,11 +87,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const host = opts.host ?? '127.0.0.1';
   const log = opts.quiet ? () => {} : (opts.log ?? ((line: string) => console.log(line)));
   const clock = opts.clock ?? { now: () => new Date() };
+  // The hooks make sessions for any number: only this machine may reach them.
+  if (opts.testHooks && !isLoopback(host)) throw new Error(`--test-hooks needs a loopback HOST (127.0.0.1, ::1), not "${host}"`);
   const settings = loadSettings(distDir);
 
   const db = openDatabase(varDir, { reset: opts.reset ?? false });
   try {
     await seed(db, clock.now());
+    pruneOutbox(db, clock.now());
   } catch (err) {
     db.close();
     throw err;
@@ -103,17 +113,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         return typeof client === 'string' && client ? `test:${client}` : (req.socket.remoteAddress ?? '');
       }
     : undefined;
-  const gateway = createGateway({
-    methods: opts.methods ?? allMethods,
-    ctx,
-    log: opts.quiet ? undefined : log,
-    beforeCall: hooks?.beforeGatewayCall,
-    clientAddress,
-  });
+  // The origins a state-changing call may come from: known once listening.
+  let ownOrigins: ReadonlySet<string> = new Set();
+  const turns = new FairTurns();
+  const gateway = createGateway(
+    { methods: opts.methods ?? allMethods, ctx, log: opts.quiet ? undefined : log, beforeCall: hooks?.beforeGatewayCall, clientAddress },
+    { ownOrigins: () => ownOrigins, turns },
+  );
+  const agency = createAgencyRoute({ db, settings, clock, varDir, log: opts.quiet ? undefined : log, clientAddress, ownOrigins: () => ownOrigins, turns });
   router
     .prefix(GATEWAY_FOLDER, gateway)
     .add('*', MATCH_PATH, createMatchRoute(db, settings))
-    .add('POST', AGENCY_PATH, createAgencyRoute({ db, settings, clock, varDir, log: opts.quiet ? undefined : log }))
+    .add('POST', AGENCY_PATH, agency)
     .add(['GET', 'HEAD'], '/settings.json', settingsRoute(distDir, () => origin))
     .fallback(createStatic(distDir));
   mountMapService(router, db);
@@ -124,11 +135,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   let pageHeaders: HeaderList = REPLY_HEADERS;
   const server = http.createServer(serverOptions(limits), (req, res) => {
-    // The gateway is hit on every call and its JSON is never a page: it carries the short list.
-    for (const [name, value] of req.url?.startsWith(GATEWAY_FOLDER) ? REPLY_HEADERS : pageHeaders) res.setHeader(name, value);
+    for (const [name, value] of pageHeaders) res.setHeader(name, value);
     void router.dispatch(req, res);
   });
   boundConnections(server, limits);
+  answerClientErrors(server, () => pageHeaders);
   try {
     await listen(server, opts.port ?? 8080, host);
   } catch (err) {
@@ -138,6 +149,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { port } = server.address() as AddressInfo;
   const url = originFor(host, port);
   origin = (opts.publicUrl ?? process.env.PUBLIC_URL ?? url).replace(/\/+$/, '');
+  ownOrigins = new Set([origin, url]);
   const indexFile = path.join(distDir, 'index.html');
   const styleHashes = fs.existsSync(indexFile) ? inlineStyleHashes(fs.readFileSync(indexFile, 'utf8')) : [];
   pageHeaders = documentHeaders(rewriteOrigin(settings, SHIPPED_ORIGIN, origin) as ServerSettings, styleHashes);

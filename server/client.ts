@@ -18,6 +18,8 @@ export interface FormReply {
   status: number;
   contentType: string;
   text: string;
+  /** The Set-Cookie headers of the answer. */
+  setCookies: string[];
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -66,7 +68,7 @@ export async function postForm(url: string, fields: Record<string, string>, cook
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(cookie ? { cookie } : {}) },
     body: new URLSearchParams(fields).toString(),
   });
-  return { status: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text() };
+  return { status: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text(), setCookies: res.headers.getSetCookie() };
 }
 
 /** A signed call; answers the reply object, and throws when the answer is not one. */
@@ -77,6 +79,17 @@ export async function signedCall(
   settings: SigningSettings,
   cookie?: string,
 ): Promise<Record<string, unknown>> {
+  return (await signedExchange(url, method, request, settings, cookie)).body;
+}
+
+/** A signed call answering the reply object and the cookies it set; throws when the answer is no reply object. */
+export async function signedExchange(
+  url: string,
+  method: string,
+  request: Record<string, unknown>,
+  settings: SigningSettings,
+  cookie?: string,
+): Promise<{ body: Record<string, unknown>; setCookies: string[] }> {
   const reply = await postForm(url, { ...signedEnvelope(method, request, settings) }, cookie);
   let body: unknown;
   try {
@@ -85,5 +98,5 @@ export async function signedCall(
     throw new Error(`gateway answered ${reply.status} with a body that is not JSON`);
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error(`gateway answered ${reply.status} with no reply object`);
-  return body as Record<string, unknown>;
+  return { body: body as Record<string, unknown>, setCookies: reply.setCookies };
 }

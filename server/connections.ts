@@ -62,3 +62,32 @@ export function boundConnections(server: http.Server, limits: ConnectionLimits):
     });
   });
 }
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * Node's own answers to a request it could not read (400, 408, 431) carry no headers: these carry
+ * the same security headers as every other reply.
+ */
+export function answerClientErrors(server: http.Server, headers: () => ReadonlyArray<readonly [string, string]>): void {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (err.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request'];
+    const body = `${reason}\n`;
+    const lines = [
+      `HTTP/1.1 ${status} ${reason}`,
+      ...headers().map(([name, value]) => `${name}: ${value}`),
+      'content-type: text/plain; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+    ];
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  });
+}

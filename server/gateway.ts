@@ -3,15 +3,21 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { actsForSession, LOGIN_FIRST } from './acts-for';
 import type { GatewayCall, TransportFault } from './hooks/types';
-import { parseForm, readBody, sendJson, sendJsonText } from './http';
+import { FairTurns } from './fair-turns';
+import { readNamedForm } from './form-fields';
+import { readBody, sendJson, sendJsonText } from './http';
+import { jsonBoundsProblem, type JsonBounds } from './json-bounds';
 import type { Caller, Member, MethodContext, MethodDef, MethodTable, Reply } from './methods/types';
-import { GATEWAY_PATH } from './paths';
+import { GATEWAY_PATH, LOGOUT_PATH } from './paths';
 import type { Handler } from './router';
-import { corsOrigins, sessionCookie, sessionCookieOf } from './session';
-import { sessionUser } from './users';
+import { corsOrigins, fromOwnPage, sessionCookie, sessionCookieOf, sessionCookieValues } from './session';
+import { endSessionByCookie, sessionLifetime, sessionOfCookie } from './users';
 
 export const BODY_LIMIT = 2 * 1024 * 1024;
 export const INTERNAL_ERROR = '服务器内部错误';
+/** The answer to a call another page sent with the user's cookie. */
+export const OTHER_PAGE = '请求来源不被允许';
+export const TWO_SESSIONS = '会话Cookie重复';
 
 export interface GatewayDeps {
   methods: MethodTable;
@@ -118,17 +124,34 @@ export function headProblem(head: Record<string, unknown>): string | undefined {
   return problem && `head ${problem}`;
 }
 
-function only(fields: Map<string, string[]>, name: string): string {
-  const values = fields.get(name);
-  if (!values) refusal(`缺少表单字段: ${name}`);
-  if (values.length > 1) refusal(`表单字段重复: ${name}`);
-  return values[0]!;
+/** Bounds on the envelope's JSON: the design's requests are flat records with at most one record inside. */
+export const GATEWAY_JSON_BOUNDS: JsonBounds = { maxDepth: 8, maxMembers: 1000 };
+
+/** The form's two fields, refused before decoding when it holds any other or one twice. */
+function envelopeOf(body: Buffer): { head: string; request: string } {
+  const read = readNamedForm(body, ['head', 'request']);
+  if (!read.ok) {
+    if (read.problem === 'extra') refusal(`多余表单字段: ${clip(read.name)}`);
+    if (read.problem === 'repeated') refusal(`表单字段重复: ${read.name}`);
+    refusal('表单编码错误');
+  }
+  const head = read.fields.get('head');
+  const request = read.fields.get('request');
+  if (head === undefined) refusal('缺少表单字段: head');
+  if (request === undefined) refusal('缺少表单字段: request');
+  return { head, request };
+}
+
+function boundedObject(text: string, what: string): Record<string, unknown> {
+  const problem = jsonBoundsProblem(text, GATEWAY_JSON_BOUNDS);
+  if (problem) refusal(`${what} ${problem}`);
+  return parseObject(text, what);
 }
 
 /** The head's method, read without judging the envelope, so that faults can match on it. */
 function peekMethod(headText: string | undefined): string | undefined {
   try {
-    const head: unknown = headText === undefined ? undefined : JSON.parse(headText);
+    const head: unknown = headText === undefined || jsonBoundsProblem(headText, GATEWAY_JSON_BOUNDS) ? undefined : JSON.parse(headText);
     const method = (head as { method?: unknown } | null)?.method;
     return typeof method === 'string' ? method : undefined;
   } catch {
@@ -137,15 +160,12 @@ function peekMethod(headText: string | undefined): string | undefined {
 }
 
 function verify(
-  fields: Map<string, string[]>,
+  envelope: { head: string; request: string },
   deps: GatewayDeps,
   called: (method: string) => void,
 ): { def: MethodDef; request: Record<string, unknown> } {
-  const extra = [...fields.keys()].filter((k) => k !== 'head' && k !== 'request');
-  if (extra.length) refusal(`多余表单字段: ${clip(extra.join(', '))}`);
-  const head = parseObject(only(fields, 'head'), 'head');
-  const requestText = only(fields, 'request');
-  const request = parseObject(requestText, 'request');
+  const head = boundedObject(envelope.head, 'head');
+  const request = boundedObject(envelope.request, 'request');
   const method = head.method;
   if (typeof method !== 'string') refusal('head 缺少 method');
   called(method);
@@ -153,7 +173,7 @@ function verify(
   if (!def) refusal(`未知方法: ${clip(method)}`);
   const sign = head.sign;
   if (typeof sign !== 'string') refusal('head 缺少 sign');
-  if (!signatureMatches(sign, requestText, deps.ctx.settings.signSalt)) refusal('签名错误');
+  if (!signatureMatches(sign, envelope.request, deps.ctx.settings.signSalt)) refusal('签名错误');
   const badHead = headProblem(head);
   if (badHead) refusal(badHead);
   const problem = memberProblem(def.members, request);
@@ -165,21 +185,23 @@ function isReply(value: unknown): value is Reply {
   return !!value && typeof value === 'object' && !Array.isArray(value) && 'success' in value;
 }
 
+/** The key of per-client limits and turns: the socket's address unless the deps say otherwise. */
+export function addressOf(req: IncomingMessage, deps: Pick<GatewayDeps, 'clientAddress'>): string {
+  return deps.clientAddress ? deps.clientAddress(req) : (req.socket.remoteAddress ?? '');
+}
+
 /** The sender of a call: its address, and the session its cookie names while that is alive. */
-function callerOf(req: IncomingMessage, deps: GatewayDeps): Caller {
-  const address = deps.clientAddress ? deps.clientAddress(req) : (req.socket.remoteAddress ?? '');
+function callerOf(req: IncomingMessage, cookie: string, deps: GatewayDeps, setCookie: (secret: string) => void): Caller {
   let session: Caller['session'] | null = null;
+  const { db, clock, settings } = deps.ctx;
   return {
-    address,
+    address: addressOf(req, deps),
     // Open methods mostly never ask, so the database is asked on the first read only.
     get session() {
-      if (session === null) {
-        const sid = sessionCookieOf(req);
-        const user = sid ? sessionUser(deps.ctx.db, sid) : undefined;
-        session = user && { sid, user };
-      }
+      if (session === null) session = sessionOfCookie(db, cookie, clock.now(), sessionLifetime(settings));
       return session;
     },
+    setSessionCookie: setCookie,
   };
 }
 
@@ -190,17 +212,33 @@ function corsHeaders(req: IncomingMessage, allowed: Set<string>): Record<string,
   return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' };
 }
 
+export interface GatewayRoutes {
+  /** The app's own origins (the public one, and the one listened on); read per request, as they are known after listening. */
+  ownOrigins(): ReadonlySet<string>;
+  /** Turns at the event loop shared with the other heavy routes. */
+  turns: FairTurns;
+}
+
 /**
  * The gateway answers every verb, and every path under its folder, in its own JSON: a POST to
- * its path is a call, a preflight from an allowed origin is granted, the rest is refused.
+ * its path is a call, a POST to the logout path ends the browser's session, a preflight from an
+ * allowed origin is granted, the rest is refused.
  */
-export function createGateway(deps: GatewayDeps): Handler {
+export function createGateway(deps: GatewayDeps, routes: GatewayRoutes): Handler {
   const allowed = corsOrigins(deps.ctx.settings);
-  const call = createCall(deps);
+  const call = createCall(deps, routes.turns);
+  const logout = createLogout(deps.ctx);
   return async (req, res, url) => {
     const cors = corsHeaders(req, allowed);
-    if (url.pathname !== GATEWAY_PATH) return sendJson(res, 404, { success: 0, errorMsg: '接口不存在' }, cors);
-    if (req.method === 'POST') return call(req, res, cors);
+    const path = url.pathname;
+    if (path !== GATEWAY_PATH && path !== LOGOUT_PATH) return sendJson(res, 404, { success: 0, errorMsg: '接口不存在' }, cors);
+    if (req.method === 'POST') {
+      if (!fromOwnPage(req, routes.ownOrigins(), allowed)) {
+        req.resume();
+        return sendJson(res, 200, { success: 0, errorMsg: OTHER_PAGE }, cors);
+      }
+      return path === LOGOUT_PATH ? logout(req, res, cors) : call(req, res, cors);
+    }
     if (req.method === 'OPTIONS' && cors['access-control-allow-origin']) {
       res.writeHead(204, { ...cors, 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' });
       res.end();
@@ -212,13 +250,14 @@ export function createGateway(deps: GatewayDeps): Handler {
 }
 
 /** One POST to the gateway: envelope, members and session checked, then the method run. */
-function createCall(deps: GatewayDeps) {
+function createCall(deps: GatewayDeps, turns: FairTurns) {
   return async (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => {
     const started = performance.now();
     let cookie: string | undefined;
     let method: string | undefined;
     let reply: Reply;
     let text: string;
+    let endTurn: (() => void) | undefined;
     const done = (outcome: string) => {
       if (deps.log) deps.log(`gateway ${loggable(method)} ${outcome} ${Math.round(performance.now() - started)}ms`);
     };
@@ -227,17 +266,15 @@ function createCall(deps: GatewayDeps) {
       if (type !== undefined && !/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
         refusal('请求格式错误: 需要 application/x-www-form-urlencoded');
       }
+      const secret = sessionCookieOf(req);
+      if (secret === null) refusal(TWO_SESSIONS);
       const body = await readBody(req, BODY_LIMIT);
       if (body === null) refusal(`请求过大: 上限 ${BODY_LIMIT / 1024 / 1024} MB`);
-      let fields: Map<string, string[]>;
-      try {
-        fields = parseForm(body);
-      } catch {
-        refusal('表单编码错误');
-      }
+      endTurn = await turns.take(addressOf(req, deps));
+      const envelope = envelopeOf(body);
       const client = req.headers['x-test-client'];
       const fault = deps.beforeCall
-        ? deps.beforeCall({ method: (method = peekMethod(fields.get('head')?.[0])), client: typeof client === 'string' ? client : undefined })
+        ? deps.beforeCall({ method: (method = peekMethod(envelope.head)), client: typeof client === 'string' ? client : undefined })
         : undefined;
       if (fault === 'drop') {
         done('fault=drop');
@@ -249,6 +286,16 @@ function createCall(deps: GatewayDeps) {
         setImmediate(() => req.socket.destroy());
         return;
       }
+      if (fault === 'hang') {
+        // Never answered: the client's time-out, or the connection limits, end it.
+        done('fault=hang');
+        return;
+      }
+      if (typeof fault === 'object') {
+        done('fault=reply');
+        sendJsonText(res, 200, JSON.stringify(fault.reply), cors);
+        return;
+      }
       if (fault === 'notjson') {
         done('fault=notjson');
         const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -256,18 +303,22 @@ function createCall(deps: GatewayDeps) {
         res.end(html);
         return;
       }
-      const { def, request } = verify(fields, deps, (m) => (method = m));
-      const caller = callerOf(req, deps);
+      const { def, request } = verify(envelope, deps, (m) => (method = m));
+      const caller = callerOf(req, secret, deps, (fresh) => {
+        cookie = sessionCookie(fresh, deps.ctx.settings, sessionLifetime(deps.ctx.settings).maxMs);
+      });
       if (!actsForSession(def.actsFor, request, caller)) refusal(LOGIN_FIRST);
       // Most handlers answer at once; awaiting only a promise saves a turn on the hot path.
       const pending: unknown = def.handle(request, { ...deps.ctx, caller });
+      // What a handler awaits (a password hash) runs off the loop: the turn ends here.
+      endTurn();
       const result: unknown = pending instanceof Promise ? await pending : pending;
       if (!isReply(result)) throw new Error('handler returned no reply');
       reply = result;
-      if (def.opensSession && reply.success === 1 && typeof reply.Sid === 'string') cookie = sessionCookie(reply.Sid, deps.ctx.settings);
       // Serialised inside the try, so a reply that cannot be written counts as an internal error.
       text = JSON.stringify(reply);
     } catch (err) {
+      endTurn?.();
       // A read body leaves req itself destroyed, so ask the socket whether the client is gone.
       if (res.destroyed || req.socket.destroyed) return;
       if (err instanceof Refusal) {
@@ -277,8 +328,20 @@ function createCall(deps: GatewayDeps) {
         reply = { success: 0, errorMsg: INTERNAL_ERROR };
       }
       text = JSON.stringify(reply);
+    } finally {
+      endTurn?.();
     }
     done(`success=${String(reply.success)}`);
     sendJsonText(res, 200, text, cookie ? { ...cors, 'set-cookie': cookie } : cors);
+  };
+}
+
+/** POST to the logout path: the session its cookie names ends, and the cookie is answered expired. */
+function createLogout(ctx: MethodContext) {
+  return (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => {
+    req.resume();
+    // Two cookies (one planted) both end: the planted one is no loss.
+    for (const secret of sessionCookieValues(req)) endSessionByCookie(ctx.db, secret);
+    sendJson(res, 200, { success: 1 }, { ...cors, 'set-cookie': sessionCookie('', ctx.settings, 0) });
   };
 }

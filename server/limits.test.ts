@@ -23,7 +23,7 @@ describe('failed logins', () => {
   it('wait after five wrong passwords, alike for a registered and an unregistered number, then the right one works', async () => {
     const { server, later } = await clocked();
     for (const number of [DEMO, '13900000000']) {
-      for (let i = 0; i < LOGIN_FREE_TRIES.mobile; i++) expect(await login(server, number, 'wrong99')).toEqual({ success: 0, errorMsg: '用户名或密码错误' });
+      for (let i = 0; i < LOGIN_FREE_TRIES.mobileAddress; i++) expect(await login(server, number, 'wrong99')).toEqual({ success: 0, errorMsg: '用户名或密码错误' });
     }
     expect(await login(server, DEMO, DEMO_ACCOUNT.password)).toEqual({ success: 0, errorMsg: '登录失败次数过多,请1分钟后再试' });
     expect(await login(server, '13900000000', DEMO_ACCOUNT.password)).toEqual({ success: 0, errorMsg: '登录失败次数过多,请1分钟后再试' });
@@ -36,13 +36,13 @@ describe('failed logins', () => {
   });
 
   it('wait longer for each wrong password past the free tries, up to a ceiling', () => {
-    expect([4, 5, 6, 7, 30].map((n) => loginWaitMs('mobile', n))).toEqual([0, MINUTE, 2 * MINUTE, 4 * MINUTE, 30 * MINUTE]);
+    expect([4, 5, 6, 7, 30].map((n) => loginWaitMs('mobileAddress', n))).toEqual([0, MINUTE, 2 * MINUTE, 4 * MINUTE, 30 * MINUTE]);
   });
 
   it('count every guess of a parallel burst before the hash is done, and survive a restart', async () => {
     const { server, restart } = await clocked();
     const replies = await Promise.all(Array.from({ length: 30 }, () => login(server, DEMO, 'wrong99')));
-    expect(replies.filter((r) => r.errorMsg === '用户名或密码错误')).toHaveLength(LOGIN_FREE_TRIES.mobile);
+    expect(replies.filter((r) => r.errorMsg === '用户名或密码错误')).toHaveLength(LOGIN_FREE_TRIES.mobileAddress);
     await server.close();
     const again = await restart();
     expect((await login(again, DEMO, DEMO_ACCOUNT.password)).errorMsg).toMatch(/^登录失败次数过多/);

@@ -19,6 +19,12 @@ export const SMS_WINDOWS = {
   perMobileDay: { scope: 'sms-mobile-day', limit: 10, windowMs: DAY_MS },
 } as const satisfies Record<string, Window>;
 
+/** Registrations and password resets tried from one client address: each tells whether a number is registered. */
+export const ACCOUNT_WINDOWS = {
+  perAddressHour: { scope: 'account-address-hour', limit: 10, windowMs: 60 * 60_000 },
+  perAddressDay: { scope: 'account-address-day', limit: 30, windowMs: DAY_MS },
+} as const satisfies Record<string, Window>;
+
 /** Mail numbers a session may draw per hour; a booking draws one. */
 export const MAILNUM_WINDOW: Window = { scope: 'mailnum-session', limit: 60, windowMs: 60 * 60_000 };
 
@@ -61,14 +67,22 @@ export function take(db: Database, windows: ReadonlyArray<readonly [Window, stri
   })();
 }
 
-/** Failed logins allowed in a row before the waits begin, per number and per client address. */
-export const LOGIN_FREE_TRIES = { mobile: 5, address: 20 } as const;
+/**
+ * Failed logins allowed in a row before the waits begin: of a number from one client address (the
+ * owner on another address is not locked out by someone else's guesses), of one client address
+ * across numbers, and of a number from anywhere (a ceiling that slows a guessing run spread over
+ * many addresses).
+ */
+export const LOGIN_FREE_TRIES = { mobileAddress: 5, address: 20, mobile: 30 } as const;
 export const LOGIN_FIRST_WAIT_MS = 60_000;
 export const LOGIN_LONGEST_WAIT_MS = 30 * 60_000;
 /** A run of failures is forgotten this long after its last one. */
 export const LOGIN_FORGET_MS = DAY_MS;
+/** A login waiting for the checks in flight before it gives up. */
+const LOGIN_QUEUE_MS = 10_000;
 
 type LoginScope = keyof typeof LOGIN_FREE_TRIES;
+const SCOPES = Object.keys(LOGIN_FREE_TRIES) as LoginScope[];
 
 interface FailureRow {
   count: number;
@@ -92,34 +106,87 @@ export interface LoginKeys {
   address: string;
 }
 
+const keyOf = (scope: LoginScope, keys: LoginKeys) =>
+  scope === 'mobileAddress' ? `${keys.mobile}|${keys.address}` : scope === 'mobile' ? keys.mobile : keys.address;
+
 /**
- * Opens a login attempt: refuses it while a wait is running, else counts it as a failure at once,
- * so parallel guesses cannot all slip through while the password hash is computed. A success
- * then calls `loginSucceeded`.
+ * Checks in flight, per database, scope and key. A check is no failure until its hash says so, but
+ * it holds one of the free tries meanwhile: so parallel guesses cannot all slip through while the
+ * hashes are computed, and parallel correct logins (an office behind one address) wait for room
+ * instead of being refused.
  */
-export function beginLogin(db: Database, keys: LoginKeys, now: Date): { ok: true } | { ok: false; retryInMs: number } {
-  const at = now.getTime();
-  return db.transaction(() => {
-    let retryInMs = 0;
-    for (const scope of ['mobile', 'address'] as const) {
-      const row = failures(db, scope, keys[scope], at);
-      if (row) retryInMs = Math.max(retryInMs, row.last_ms + loginWaitMs(scope, row.count) - at);
-    }
-    if (retryInMs > 0) return { ok: false as const, retryInMs };
-    for (const scope of ['mobile', 'address'] as const) {
-      const count = (failures(db, scope, keys[scope], at)?.count ?? 0) + 1;
-      prepared(db, 'INSERT OR REPLACE INTO login_failures (scope, key, count, last_ms) VALUES (?, ?, ?, ?)').run(scope, keys[scope], count, at);
-    }
-    return { ok: true as const };
-  })();
+const inFlight = new WeakMap<Database, Map<string, number>>();
+const settled = new WeakMap<Database, Array<() => void>>();
+
+export interface LoginAttempt {
+  /** The password was wrong: every run of the attempt counts one more. */
+  failed(): void;
+  /** The password was right: the number's run from this address ends. */
+  succeeded(): void;
 }
 
-/** The number's run ends; the address gives back only the attempt just counted. */
-export function loginSucceeded(db: Database, keys: LoginKeys): void {
-  db.transaction(() => {
-    prepared(db, "DELETE FROM login_failures WHERE scope = 'mobile' AND key = ?").run(keys.mobile);
-    prepared(db, "UPDATE login_failures SET count = MAX(count - 1, 0) WHERE scope = 'address' AND key = ?").run(keys.address);
-  })();
+/**
+ * Opens a login attempt: refuses it while a wait is running; waits while the checks in flight
+ * hold the tries left. The attempt must end with `failed` or `succeeded`.
+ */
+export async function beginLogin(db: Database, keys: LoginKeys, now: () => Date): Promise<{ ok: true; attempt: LoginAttempt } | { ok: false; retryInMs: number }> {
+  let flights = inFlight.get(db);
+  if (!flights) inFlight.set(db, (flights = new Map()));
+  const slots = SCOPES.map((scope) => `${scope}:${keyOf(scope, keys)}`);
+  const giveUpAt = Date.now() + LOGIN_QUEUE_MS;
+  for (;;) {
+    const at = now().getTime();
+    let retryInMs = 0;
+    let full = false;
+    SCOPES.forEach((scope, i) => {
+      const row = failures(db, scope, keyOf(scope, keys), at);
+      const count = row?.count ?? 0;
+      if (row) retryInMs = Math.max(retryInMs, row.last_ms + loginWaitMs(scope, count) - at);
+      // Within the free tries as many checks may run as tries are left; past them, one after each wait.
+      if ((flights.get(slots[i]!) ?? 0) >= Math.max(1, LOGIN_FREE_TRIES[scope] - count)) full = true;
+    });
+    if (retryInMs > 0) return { ok: false, retryInMs };
+    if (!full) break;
+    if (Date.now() >= giveUpAt) return { ok: false, retryInMs: 1000 };
+    await new Promise<void>((resolve) => {
+      const waiting = settled.get(db) ?? [];
+      settled.set(db, waiting);
+      waiting.push(resolve);
+    });
+  }
+  for (const slot of slots) flights.set(slot, (flights.get(slot) ?? 0) + 1);
+  let open = true;
+  const end = (write: () => void) => {
+    if (!open) return;
+    open = false;
+    db.transaction(write)();
+    for (const slot of slots) {
+      const left = (flights.get(slot) ?? 1) - 1;
+      if (left > 0) flights.set(slot, left);
+      else flights.delete(slot);
+    }
+    const waiting = settled.get(db) ?? [];
+    settled.delete(db);
+    for (const wake of waiting) wake();
+  };
+  return {
+    ok: true,
+    attempt: {
+      failed: () =>
+        end(() => {
+          const at = now().getTime();
+          for (const scope of SCOPES) {
+            const key = keyOf(scope, keys);
+            const count = (failures(db, scope, key, at)?.count ?? 0) + 1;
+            prepared(db, 'INSERT OR REPLACE INTO login_failures (scope, key, count, last_ms) VALUES (?, ?, ?, ?)').run(scope, key, count, at);
+          }
+        }),
+      succeeded: () =>
+        end(() => {
+          prepared(db, "DELETE FROM login_failures WHERE scope = 'mobileAddress' AND key = ?").run(keyOf('mobileAddress', keys));
+        }),
+    },
+  };
 }
 
 /** "N分钟" or "N秒" for a wait, rounded up. */

@@ -150,5 +150,6 @@ export function orderRecord(row: OrderRow): Record<string, string> {
     receiverAddress: row.receiver_address,
     workerName: row.worker_name,
     sendStartTime: row.send_start_time,
+    sendEndTime: row.send_end_time,
   };
 }

@@ -10,3 +10,5 @@ export const SHIPPED_SETTINGS_FILE = path.join(REPO_ROOT, 'app', 'public', 'sett
 
 export const GATEWAY_FOLDER = '/KOVMobileC-P/';
 export const GATEWAY_PATH = `${GATEWAY_FOLDER}getcast`;
+/** Ends the browser's session; beside the gateway, not one of its methods. */
+export const LOGOUT_PATH = `${GATEWAY_FOLDER}logout`;

@@ -49,7 +49,7 @@ export type Zone = 1 | 2 | 3 | 4;
 export type Product = '1' | '2';
 
 export const TARIFF: Record<Product, Record<Zone, { first: number; next: number; days: number }>> = {
-  '2': { 1: { first: 12, next: 2, days: 1 }, 2: { first: 18, next: 5, days: 2 }, 3: { first: 20, next: 8, days: 3 }, 4: { first: 25, next: 14, days: 5 } },
+  '2': { 1: { first: 12, next: 3, days: 1 }, 2: { first: 18, next: 5, days: 2 }, 3: { first: 20, next: 8, days: 3 }, 4: { first: 25, next: 14, days: 5 } },
   '1': { 1: { first: 8, next: 1, days: 2 }, 2: { first: 10, next: 3, days: 3 }, 3: { first: 12, next: 5, days: 5 }, 4: { first: 16, next: 9, days: 7 } },
 };
 

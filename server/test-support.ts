@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from './app';
-import { signedCall } from './client';
+import { signedExchange } from './client';
 import { SESSION_COOKIE } from './session';
 import { loadSettings, type ServerSettings } from './settings';
 import { createSession, findUserByMobile } from './users';
@@ -21,6 +21,8 @@ export interface TestServer extends RunningServer {
   loginAs(mobile: string): string;
   /** Drops the cookie: later calls come without a session. */
   logout(): void;
+  /** Sets the Cookie header later calls send ('' for none). */
+  setCookie(cookie: string): void;
   /** The Cookie header the calls send now ('' when none). */
   cookie(): string;
   gateway: string;
@@ -58,20 +60,27 @@ export async function startTestServer({ as, ...opts }: StartOptions & { as?: str
     lines,
     gateway: `${server.url}/KOVMobileC-P/getcast`,
     call: async (method, request) => {
-      const reply = await signedCall(server.url, method, request, settings, cookie || undefined);
-      if (method === 'com.kov.p.userlogin' && reply.success === 1) cookie = `${SESSION_COOKIE}=${String(reply.Sid)}`;
-      return reply;
+      const { body, setCookies } = await signedExchange(server.url, method, request, settings, cookie || undefined);
+      // Kept as a browser keeps it: the first pair of each Set-Cookie, an expired one dropped.
+      for (const set of setCookies) {
+        const pair = set.split(';')[0]!;
+        cookie = /Max-Age=0\b/i.test(set) ? '' : pair;
+      }
+      return body;
     },
     loginAs: (mobile) => {
       server.db.prepare("INSERT OR IGNORE INTO users (mobile, password_hash, created_at) VALUES (?, '', ?)").run(mobile, new Date().toISOString());
-      const sid = createSession(server.db, findUserByMobile(server.db, mobile)!.id, new Date());
-      cookie = `${SESSION_COOKIE}=${sid}`;
-      return sid;
+      const session = createSession(server.db, findUserByMobile(server.db, mobile)!.id, new Date());
+      cookie = `${SESSION_COOKIE}=${session.cookie}`;
+      return session.sid;
     },
     logout: () => {
       cookie = '';
     },
     cookie: () => cookie,
+    setCookie: (next) => {
+      cookie = next;
+    },
   };
   if (as) test.loginAs(as);
   return test;
@@ -86,6 +95,38 @@ export interface RawReply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+}
+
+/**
+ * A POST with the headers given, from a chosen loopback address (127.0.0.2 is another client to the
+ * server), its reply parsed as JSON.
+ */
+export function postFrom(
+  url: string,
+  path: string,
+  body: string,
+  { headers = {}, localAddress }: { headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; json: Record<string, unknown> }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { hostname, port, path, method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown> });
+          } catch (err) {
+            reject(err as Error);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** A request whose path goes out exactly as written (fetch would normalise it), body undecoded. */

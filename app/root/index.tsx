@@ -69,6 +69,14 @@ function Root({ ctx }: { ctx: FrameContext }) {
             swipeable
             onIndex={(i) => m.setWelcomeIndex(i)}
           />
+          <button type="button" class="welcome-skip" onClick={() => m.closeWelcome()}>
+            跳过
+          </button>
+          <div class="welcome-dots" role="img" aria-label={`第${m.welcomeIndex + 1}页，共${WELCOME_FRAMES.length}页`}>
+            {WELCOME_FRAMES.map((f, i) => (
+              <span key={f.name} class={`welcome-dot${i === m.welcomeIndex ? ' welcome-dot-on' : ''}`} />
+            ))}
+          </div>
         </div>
       )}
     </div>

@@ -23,6 +23,7 @@ function Mine({ ctx }: { ctx: FrameContext }) {
   useEffect(() => {
     ctx.frame.expose<'frame3'>({
       refreshUserInfo: () => m.refreshUserInfo(),
+      showLoggedOut: () => m.showLoggedOut(),
       fun_getData1: () => m.fun_getData1(),
     });
     m.start();
@@ -39,8 +40,7 @@ function Mine({ ctx }: { ctx: FrameContext }) {
           src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
         />
         <span class="user-lines">
-          <span class="user-name">{m.name}</span>
-          {!m.name && <span class="sr-only">未登录，点击登录</span>}
+          <span class="user-name">{m.nameLine}</span>
           <span class="user-mobile">{m.mobile}</span>
         </span>
       </button>

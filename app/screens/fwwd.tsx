@@ -3,9 +3,13 @@ import { useEffect, useRef } from 'preact/hooks';
 import { loadAreaData } from '../script/regions';
 import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
+import { WindowedList } from '../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { OutletsScreen } from './fwwd/outlets';
 import './fwwd/fwwd.css';
+
+/** A row's height with its border; fwwd.css draws rows this high. */
+const ROW_HEIGHT = 61;
 
 function FwwdFrame({ ctx }: { ctx: FrameContext }) {
   const host = useRef<HTMLDivElement>(null);
@@ -19,6 +23,8 @@ function FwwdFrame({ ctx }: { ctx: FrameContext }) {
         dialogs: ctx.dialogs,
         pickers: ctx.pickers,
         dialer: ctx.dialer,
+        apps: ctx.apps,
+        clock: ctx.clock,
         loadTree: loadAreaData,
       }),
   );
@@ -46,6 +52,30 @@ function FwwdFrame({ ctx }: { ctx: FrameContext }) {
         </div>
       </div>
       <div class="fwwd-map" ref={host} />
+      <div class="fwwd-list" data-scroller>
+        {m.rows.length === 0 && (
+          <p class="fwwd-note" role="status">
+            {m.locating ? '正在定位…' : '选择地区后点击“查询网点”查看网点'}
+          </p>
+        )}
+        <WindowedList
+          class="fwwd-rows"
+          items={m.rows}
+          rowHeight={ROW_HEIGHT}
+          row={(r) => (
+            <button type="button" class="fwwd-outlet" aria-current={r.id === m.picked ? 'true' : undefined} onClick={() => m.showOutlet(r.id)}>
+              <span class="fwwd-num" aria-hidden="true">
+                {r.id}
+              </span>
+              <span class="fwwd-lines">
+                <span class="fwwd-name">{r.name}</span>
+                <span class="fwwd-addr">{r.address}</span>
+              </span>
+              {r.distance && <span class="fwwd-dist">{r.distance}</span>}
+            </button>
+          )}
+        />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-/** Pickup booking: sender and receiver from the address books, the weight, the estimated fee, submit. */
+/** Pickup booking: sender and receiver from the address books, the weight, the pickup time, the estimated fee, submit. */
 import { useEffect } from 'preact/hooks';
 import { Icon, iconPicture } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
@@ -9,7 +9,7 @@ import './jj/jj.css';
 
 function JjFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
-    () => new JjForm({ gateway: ctx.gateway, prefs: ctx.prefs, nav: ctx.nav, dialogs: ctx.dialogs, clock: ctx.clock, settings: ctx.settings }),
+    () => new JjForm({ gateway: ctx.gateway, prefs: ctx.prefs, nav: ctx.nav, dialogs: ctx.dialogs, clock: ctx.clock, settings: ctx.settings, pickers: ctx.pickers }),
   );
   useEffect(() => {
     ctx.frame.expose<'jj-con'>({
@@ -57,6 +57,13 @@ function JjFrame({ ctx }: { ctx: FrameContext }) {
             onBlur={onWeight}
           />
         </li>
+        <li class="jj-row jj-slot">
+          <button type="button" class="jj-rowbtn" onClick={() => void m.chooseSlot()}>
+            <span class="jj-label">上门时间</span>
+            <span class="jj-value">{m.slotText}</span>
+            <Icon name="chevron-right" class="row-go" />
+          </button>
+        </li>
         <li class="jj-row jj-fee" hidden={!m.feeShown}>
           <label class="jj-label" for="jj-fee">
             预计费用
@@ -84,7 +91,7 @@ function JjFrame({ ctx }: { ctx: FrameContext }) {
           </div>
         </li>
       </ul>
-      <p class="jj-note">下单后一小时揽投员将上门收取邮件。</p>
+      <p class="jj-note">{m.slot ? '揽投员将在所选时间内上门收取邮件。' : '下单后一小时揽投员将上门收取邮件。'}</p>
       <div class="jj-submit">
         <button type="button" class="btn-primary" onClick={() => m.fun_cx()}>
           提交预约

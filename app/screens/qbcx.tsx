@@ -1,15 +1,19 @@
 /** The all-mail query: a typed or scanned mail number and its trace. */
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { AllQuery } from './tracking/all-query';
+import { expectedSource } from './tracking/expected';
+import { ParcelActions } from './tracking/parcel-actions';
+import { ParcelBar } from './tracking/parcel-bar.view';
 import { MailNoForm } from './tracking/mail-no-form.view';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
 import { showStar } from './watch/watch-star';
 
 function QbcxFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(() => new AllQuery(ctx));
+  const m = useModel(() => new AllQuery({ ...ctx, expected: expectedSource(ctx) }));
+  const acts = useMemo(() => new ParcelActions(ctx), []);
   useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces), [m.shown, m.traces]);
   return (
     <div class="qbcx">
@@ -24,6 +28,14 @@ function QbcxFrame({ ctx }: { ctx: FrameContext }) {
         onQuery={() => m.fun_cx()}
         onScan={() => m.fun_Scanner()}
       />
+      {m.shown !== '' && m.traces.length > 0 && (
+        <ParcelBar
+          expected={m.expected}
+          onRouteSoon={() => ctx.maps.prepare()}
+          onRoute={() => acts.route(m.shown, m.traces)}
+          onShare={() => void acts.share(m.shown, m.traces, m.expected?.text ?? '')}
+        />
+      )}
       <ul class="traces qbcx-list">
         <TraceRows traces={m.traces} />
       </ul>

@@ -1,5 +1,6 @@
-/** Settings: reminder switches, cache clearing and logout. */
+/** Settings: reminder switches, cache clearing, the two policy texts, withdrawing consent and logout. */
 import { useEffect } from 'preact/hooks';
+import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { SettingsScreen, type SwitchKey } from './sz/settings-screen';
@@ -10,8 +11,13 @@ const SWITCHES: { key: SwitchKey; label: string }[] = [
   { key: 'user_zdtx', label: '震动提醒' },
 ];
 
+const POLICIES = [
+  ['用户协议', 'yhxy'],
+  ['隐私政策', 'yszc'],
+] as const;
+
 function SettingsFrame({ ctx }: { ctx: FrameContext }) {
-  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav }));
+  const m = useModel(() => new SettingsScreen({ prefs: ctx.prefs, dialogs: ctx.dialogs, files: ctx.files, nav: ctx.nav, web: ctx.web, settings: ctx.settings }));
   useEffect(() => m.start(), []);
   return (
     <div class="sz">
@@ -38,6 +44,20 @@ function SettingsFrame({ ctx }: { ctx: FrameContext }) {
               清除
             </button>
           </div>
+        </li>
+        {POLICIES.map(([label, page]) => (
+          <li key={page}>
+            <button type="button" class="row sz-row" onClick={() => ctx.nav.openWin(page)}>
+              <span>{label}</span>
+              <Icon name="chevron-right" class="row-go" />
+            </button>
+          </li>
+        ))}
+        <li>
+          <button type="button" class="row sz-row" onClick={() => void m.fun_withdraw()}>
+            <span>撤回同意</span>
+            <Icon name="chevron-right" class="row-go" />
+          </button>
         </li>
       </ul>
       <div class="sz-foot">

@@ -17,7 +17,7 @@ function WdgzFrame({ ctx }: { ctx: FrameContext }) {
   }
   return (
     <ul class="watch-list">
-      {m.rows.map(({ rec, state }) => (
+      {m.rows.map(({ rec, state, expected }) => (
         <li class="watch-row" key={rec.mailNum} data-mail={rec.mailNum}>
           <button type="button" class="watch-open" onClick={() => m.open(rec.mailNum)}>
             <span class="watch-top">
@@ -27,6 +27,7 @@ function WdgzFrame({ ctx }: { ctx: FrameContext }) {
             </span>
             <span class="watch-event">{rec.lastEvent ? rec.lastEvent.text : '暂无物流信息'}</span>
             {rec.lastEvent && <span class="watch-time">{rec.lastEvent.time}</span>}
+            {expected && <span class={`watch-expected${expected.late ? ' watch-late' : ''}`}>{expected.text}</span>}
           </button>
           {state === 'stalled' && <p class="watch-stall-note">已超过72小时没有新的物流信息</p>}
           <div class="watch-actions">

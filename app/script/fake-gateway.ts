@@ -15,7 +15,8 @@ export interface SentCall {
 export class FakeGateway implements Gateway {
   sent: SentCall[] = [];
 
-  private record(method: string, request: Record<string, unknown>, cont: Continuation, settled?: () => void, variant?: string): void {
+  private record(method: string, request: Record<string, unknown>, cont: Continuation, options: CallOptions = {}): void {
+    const { settled, failed, variant } = options;
     this.sent.push({
       ...(variant && variant !== 'standard' ? { variant } : {}),
       method,
@@ -24,12 +25,13 @@ export class FakeGateway implements Gateway {
       reply: (reply) => {
         settled?.();
         if (reply) cont(reply);
+        else failed?.();
       },
     });
   }
 
   call(method: GatewayMethod, request: Record<string, unknown>, cont: Continuation, options: CallOptions = {}): void {
-    this.record(method, request, cont, options.settled, options.variant);
+    this.record(method, request, cont, options);
   }
   getRemoteData_4(values: Record<string, string>, cont: Continuation): void {
     this.record('getRemoteData_4', values, cont);

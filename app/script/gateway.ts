@@ -52,10 +52,7 @@ export const METHODS = {
 
 export type GatewayMethod = keyof typeof METHODS;
 
-/** 1 and "1" succeed; anything else, "true" included, fails. */
-export function isSuccess(reply: Reply): boolean {
-  return reply.success === 1 || reply.success === '1';
-}
+export { succeeded as isSuccess } from './reply';
 
 function isReplyObject(body: unknown): body is Reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
@@ -65,6 +62,8 @@ export interface CallOptions {
   variant?: HeadVariant;
   /** Runs once the request has ended, whatever its outcome; a busy flag is cleared here. */
   settled?: () => void;
+  /** Runs after a transport failure, once its alert is up: the continuation never runs for that call. */
+  failed?: () => void;
 }
 
 export interface Transports {
@@ -85,17 +84,23 @@ export interface GatewayDeps extends EnvelopeDeps {
   hooks: GatewayHooks;
 }
 
+/** A gateway for requests the user did not ask for (a background check): no overlay, no alert. */
+export function createSilentGateway(deps: Omit<GatewayDeps, 'hooks'>): Gateway {
+  return createGateway({ ...deps, hooks: { requestStart() {}, requestEnd() {}, failure() {} } });
+}
+
 export function createGateway(deps: GatewayDeps): Gateway {
   const { web, hooks, settings } = deps;
 
   // A failed request never runs its continuation; a body that is not a JSON object counts as failed.
-  const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, settled?: () => void) => {
+  const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, options: CallOptions = {}) => {
     hooks.requestStart();
     void web.postForm(url, values).then((result) => {
       hooks.requestEnd();
-      settled?.();
-      if (result.ok && isReplyObject(result.body)) cont(result.body);
-      else hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
+      options.settled?.();
+      if (result.ok && isReplyObject(result.body)) return cont(result.body);
+      hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
+      options.failed?.();
     });
   };
 
@@ -120,10 +125,10 @@ export function createGateway(deps: GatewayDeps): Gateway {
 
   return {
     ...transports,
-    call(method, request, cont, { variant = 'standard', settled } = {}) {
-      const values = buildEnvelope(method, request, deps, variant);
+    call(method, request, cont, options = {}) {
+      const values = buildEnvelope(method, request, deps, options.variant ?? 'standard');
       const [url, failText] = urls[METHODS[method]];
-      post(url, { head: values.head, request: values.request }, cont, failText, settled);
+      post(url, { head: values.head, request: values.request }, cont, failText, options);
     },
   };
 }

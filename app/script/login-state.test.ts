@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fun_chklogin, isLoggedIn, logout, removeProfile, storeLogin } from './login-state';
+import { fun_chklogin, isLoggedIn, logout, readLogin, removeProfile, storeLogin, type LoginProfile } from './login-state';
 import { MemoryPrefStore } from './prefs';
 
 const reply = {
@@ -13,15 +13,21 @@ const reply = {
   channel_id: 'c1',
 };
 
+const profile = (r: Record<string, unknown>): LoginProfile => {
+  const read = readLogin(r);
+  if (!read.ok) throw new Error(read.message);
+  return read.value;
+};
+
 describe('login state', () => {
-  it('stores the seven keys in order, null as "null"', () => {
+  it('stores the seven keys in order, null as the empty text', () => {
     const prefs = new MemoryPrefStore();
-    storeLogin(prefs, reply);
+    storeLogin(prefs, profile(reply));
     expect([...prefs.map.entries()]).toEqual([
       ['user_sid', 'S1'],
       ['user_address', '北京市'],
       ['user_phone_num', '13800138000'],
-      ['user_name', 'null'],
+      ['user_name', ''],
       ['user_image', 'AAAA'],
       ['user_telephone', '01088888888'],
       ['user_channel_id', 'c1'],
@@ -31,7 +37,7 @@ describe('login state', () => {
 
   it('logout empties six keys and keeps the picture, customs keys and histories', () => {
     const prefs = new MemoryPrefStore();
-    storeLogin(prefs, reply);
+    storeLogin(prefs, profile(reply));
     prefs.set('user_isAuth', 'true');
     prefs.set('jfth_list', '{"a":1}');
     logout(prefs);
@@ -45,7 +51,7 @@ describe('login state', () => {
     expect(prefs.get('user_sid')).toBe('');
   });
 
-  it('the gate opens the login window and drops the action while logged out', () => {
+  it('the gate only opens the login window while logged out', () => {
     const prefs = new MemoryPrefStore();
     const seen: string[] = [];
     fun_chklogin(prefs, () => seen.push('login'), () => seen.push('action'));

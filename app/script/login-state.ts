@@ -1,5 +1,8 @@
 /** Login state: logged in exactly while user_sid is not empty. */
-import { setP, type PrefStore } from './prefs';
+import type { PrefStore } from './prefs';
+import { fail, failureText, ok, succeeded, textOf, type Read, type Rec } from './reply';
+
+export const LOGIN_FAILED = '登录失败';
 
 /** The profile keys, in the order logout empties them; user_image is kept by logout. */
 export const LOGOUT_KEYS = [
@@ -36,8 +39,22 @@ export function isLoggedIn(prefs: PrefStore): boolean {
   return prefs.get('user_sid') !== '';
 }
 
-export function storeLogin(prefs: PrefStore, reply: Record<string, unknown>): void {
-  for (const [key, member] of LOGIN_KEYS) setP(prefs, key, reply[member]);
+export type LoginProfile = Record<(typeof LOGIN_KEYS)[number][0], string>;
+
+/**
+ * The profile a login reply carries. Without a non-empty `Sid` and `phone_num` it logs nobody in, whatever its
+ * `success` says: the reply's errorMsg (or "登录失败") is the answer.
+ */
+export function readLogin(reply: Rec): Read<LoginProfile> {
+  const failed = fail(failureText(reply, LOGIN_FAILED));
+  if (!succeeded(reply) || !textOf(reply.Sid) || !textOf(reply.phone_num)) return failed;
+  const profile = {} as LoginProfile;
+  for (const [key, member] of LOGIN_KEYS) profile[key] = textOf(reply[member]);
+  return ok(profile);
+}
+
+export function storeLogin(prefs: PrefStore, profile: LoginProfile): void {
+  for (const [key] of LOGIN_KEYS) prefs.set(key, profile[key]);
 }
 
 export function logout(prefs: PrefStore): void {
@@ -49,8 +66,8 @@ export function removeProfile(prefs: PrefStore): void {
 }
 
 /**
- * The login gate: runs `action` while logged in; otherwise opens the login window and drops the action,
- * so the user taps the entry again after logging in.
+ * The login gate: runs `action` while logged in; otherwise only opens the login window, which the shell
+ * hands the action to run once a login succeeds.
  */
 export function fun_chklogin(prefs: PrefStore, openLogin: () => void, action: () => void): void {
   if (prefs.get('user_sid') === '') openLogin();

@@ -1,4 +1,5 @@
 /** The preference store as the app sees it: texts in, texts out. */
+import { textOf } from './reply';
 
 /** The platform store; implementations never throw. */
 export interface PrefStore {
@@ -6,20 +7,23 @@ export interface PrefStore {
   get(key: string): string;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Removes every key the app wrote. */
+  clear(): void;
 }
 
-/** A value's stored text: null becomes "null", a missing value the empty text. */
+/**
+ * A value's stored text, read as a reply member is: a string or a finite number; null, missing, records and
+ * lists store the empty text, so no "null" or "undefined" ever stands in a preference.
+ */
 export function prefText(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return textOf(value);
 }
 
 export function setP(store: PrefStore, key: string, value: unknown): void {
   store.set(key, prefText(value));
 }
 
-/** The name, telephone and picture treat "null" like the empty text. */
+/** The name, telephone and picture treat "null" (as older versions stored it) like the empty text. */
 export function hasValue(v: string): boolean {
   return v !== '' && v !== 'null';
 }
@@ -35,5 +39,8 @@ export class MemoryPrefStore implements PrefStore {
   }
   remove(key: string): void {
     this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
   }
 }

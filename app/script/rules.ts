@@ -37,7 +37,5 @@ export function get_ddztt(t: unknown): string {
   return ORDER_STATUS[Number(t)] ?? '';
 }
 
-/** A reply member as display text: null and missing show as empty. */
-export function text(v: unknown): string {
-  return v == null ? '' : String(v);
-}
+/** A reply member as display text: strings and finite numbers only; null, records and lists show as empty. */
+export { textOf as text } from './reply';

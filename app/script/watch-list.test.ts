@@ -4,6 +4,7 @@ import {
   addWatch,
   applyTrace,
   isDue,
+  latestEvent,
   readWatchList,
   removeWatch,
   watchesOf,
@@ -42,6 +43,13 @@ describe('change detection', () => {
   ])('%s', (_n, traces, changed, text) => {
     const out = applyTrace(seen, traces, NOW);
     expect([out.changed, out.rec.lastEvent?.text, out.rec.unseen === true]).toEqual([changed, text, changed]);
+  });
+
+  it.each([
+    ['oldest first', [ev(30, '上海', '已收寄'), ev(2, '北京', '已到达'), ev(2, '北京', '正在投递')]],
+    ['newest first', [ev(2, '北京', '正在投递'), ev(2, '北京', '已到达'), ev(30, '上海', '已收寄')]],
+  ])('takes, of events in the same second, the one at the newest end of a trace listed %s', (_n, traces) => {
+    expect(latestEvent(traces)?.text).toBe('【北京】正在投递');
   });
 
   it('takes the first trace of a new watch as it is, without news', () => {

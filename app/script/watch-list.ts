@@ -3,6 +3,7 @@
  * 50, each tagged with the account that watched it ("" for a user who was not logged in).
  */
 import type { PrefStore } from './prefs';
+import { textOf } from './reply';
 
 export const WATCH_KEY = 'watch_list';
 export const WATCH_MAX = 50;
@@ -29,6 +30,10 @@ export interface WatchRecord {
   changedAt?: number;
   /** A change the user has not opened yet. */
   unseen?: boolean;
+  /** The receiver's place as an earlier result learned it, for the expected date. */
+  to?: string;
+  /** The transit-time service's latest arrival and the day it was asked; "" when it could not tell. */
+  expected?: { day: string; endDate: string };
 }
 
 export interface TraceLike {
@@ -37,7 +42,7 @@ export interface TraceLike {
   remark?: unknown;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const str = textOf;
 
 function isRecord(v: unknown): v is WatchRecord {
   if (!v || typeof v !== 'object') return false;
@@ -100,17 +105,20 @@ export function eventMs(time: string): number {
 }
 
 /**
- * The latest event of a trace, by its time, so the order the service lists them in does not matter; of
- * events with the same time, the one listed last. Null for an empty trace.
+ * The latest event of a trace, by its time, so the order the service lists them in does not matter. Of events
+ * with the same time, the one nearer the trace's newest end: the last listed when the trace runs oldest first,
+ * the first listed when it runs newest first. Null for an empty trace.
  */
 export function latestEvent(traces: readonly TraceLike[]): WatchEvent | null {
-  let best: { ms: number; ev: WatchEvent } | null = null;
-  for (const t of traces) {
+  const events = traces.map((t) => {
     const ev = { time: str(t.acceptTime), text: `【${str(t.acceptAddress)}】${str(t.remark)}` };
     const ms = eventMs(ev.time);
-    const rank = Number.isNaN(ms) ? -Infinity : ms;
-    if (!best || rank >= best.ms) best = { ms: rank, ev };
-  }
+    return { ms: Number.isNaN(ms) ? -Infinity : ms, ev };
+  });
+  const timed = events.filter((e) => e.ms > -Infinity);
+  const newestFirst = timed.length > 1 && timed[0]!.ms > timed[timed.length - 1]!.ms;
+  let best: (typeof events)[number] | null = null;
+  for (const e of events) if (!best || e.ms > best.ms || (e.ms === best.ms && !newestFirst)) best = e;
   return best?.ev ?? null;
 }
 
@@ -129,7 +137,8 @@ export function applyTrace(rec: WatchRecord, traces: readonly TraceLike[], now: 
   return { rec: { ...rec, lastEvent: latest, changedAt: now, unseen: true }, changed: true };
 }
 
-const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
+/** The words of a delivery outcome in an event's text. */
+export const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
 
 export type WatchState = 'waiting' | 'moving' | 'delivered' | 'stalled';
 

@@ -7,6 +7,7 @@
 import type { Clock } from './clock';
 import { isSuccess, type Gateway } from './gateway';
 import type { PrefStore } from './prefs';
+import { recordOf, recordsOf, type Rec } from './reply';
 import { applyTrace, isDue, readWatchList, watchesOf, writeWatchList, type TraceLike, type WatchRecord } from './watch-list';
 
 export const CHECK_EVERY_MS = 10 * 60_000;
@@ -29,6 +30,14 @@ export interface PollerDeps {
   announce(news: WatchNews): void;
   /** Tells open screens that records changed. */
   changed(): void;
+}
+
+/**
+ * The events of a tracking reply as the check takes them; entries that are no records are no events, so a null
+ * among them breaks nothing. Undefined for a refusal or a reply without a list: the record stays as it was.
+ */
+export function watchedTraces(reply: Rec): Rec[] | undefined {
+  return isSuccess(reply) ? recordsOf(recordOf(reply.response).traces) : undefined;
 }
 
 export class WatchPoller {
@@ -73,9 +82,8 @@ export class WatchPoller {
         'com.kov.p.postroadall',
         { expressNo: mailNum },
         (reply) => {
-          if (!isSuccess(reply)) return;
-          const response = reply.response as { traces?: unknown } | undefined;
-          if (Array.isArray(response?.traces)) this.take(mailNum, response.traces as TraceLike[]);
+          const traces = watchedTraces(reply);
+          if (traces) this.take(mailNum, traces);
         },
         {
           settled: () => {

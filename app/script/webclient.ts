@@ -2,6 +2,6 @@
 export type WebResult = { ok: true; body: unknown } | { ok: false; error: string };
 
 export interface WebClient {
-  /** Posts url-encoded UTF-8 form fields; answers the parsed JSON body, or the platform's error text. */
-  postForm(url: string, fields: Record<string, string>): Promise<WebResult>;
+  /** Posts url-encoded UTF-8 form fields; answers the parsed JSON body, or the platform's error text. `signal` cancels it. */
+  postForm(url: string, fields: Record<string, string>, signal?: AbortSignal): Promise<WebResult>;
 }

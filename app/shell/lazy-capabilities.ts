@@ -13,6 +13,7 @@ import type { Notifier } from './notify/contract';
 import type { Pickers } from './pickers/contract';
 import type { Cropper, Pictures } from './pictures/contract';
 import type { Scanner } from './scanner/contract';
+import type { Share } from './share/contract';
 
 type Loader<T> = () => Promise<T>;
 
@@ -68,8 +69,12 @@ export function lazyPictures(deps: { files: PrivateFiles; layer: () => HTMLEleme
   };
 }
 
+export function lazyShare(): Share {
+  return deferred(() => import('./share/web').then((m) => m.webShare()), ['share']);
+}
+
 export function lazyMaps(deps: WebMapsDeps): Maps {
-  const maps = deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode']);
+  const maps = deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode', 'cityCentres']);
   return {
     ...maps,
     prepare() {

@@ -7,6 +7,7 @@
  *   claim list <mobile>          a customer's claims, the card number masked
  */
 import { amountText, claimsOfPhone, maskedCard, moveClaim, STATUVIE, type MoveResult } from '../claims';
+import { checkpoint } from '../db';
 import type { AdminCommand } from './types';
 
 const REASON_MAX = 200;
@@ -34,6 +35,8 @@ export const claim: AdminCommand = {
       result = moveClaim(db, key, 'reject', { sp_comment: reason }, now);
     } else if (action === 'paid' && !rest.length) {
       result = moveClaim(db, key, 'paid', { card_number: '' }, now);
+      // The full card number must not outlive its row in the WAL.
+      if (result.ok) checkpoint(db);
     } else if (action === 'list' && !rest.length) {
       for (const c of claimsOfPhone(db, key)) {
         const bank = c.bank ? ` bank ${c.bank}, ${c.bank_holder}, card ${maskedCard(c)}` : '';

@@ -4,6 +4,7 @@ import { trace } from './trace';
 import { box } from './box';
 import { claim } from './claim';
 import { points } from './points';
+import { sms } from './sms';
 import type { AdminCommand } from './types';
 
 export const commands: Record<string, AdminCommand> = {
@@ -12,4 +13,5 @@ export const commands: Record<string, AdminCommand> = {
   box,
   claim,
   points,
+  sms,
 };

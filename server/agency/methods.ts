@@ -5,7 +5,8 @@ import type { Member } from '../methods/types';
 import type { ServerSettings } from '../settings';
 import { localTime } from '../db/seed-mail';
 import { CURRENCIES, GOODS, STEPS, currencyName } from './catalog';
-import { newFileId, readJpeg, storePicture } from './files';
+import { PICTURES_PER_PARCEL } from '../methods/caps';
+import { newFileId, purgeLoosePictures, readJpeg, storePicture } from './files';
 import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
 import { sameText } from '../same-text';
 import type { SessionUser } from '../users';
@@ -153,6 +154,9 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
       if (!isHeld(ctx.db, mailNum)) return refuse(NO_MAIL);
       const picture = readJpeg(image);
       if (!picture.ok) return refuse(picture.error);
+      purgeLoosePictures(ctx.db, ctx.varDir, ctx.now());
+      const kept = ctx.db.prepare('SELECT count(*) FROM customs_files WHERE mail_no = ?').pluck().get(mailNum) as number;
+      if (kept >= PICTURES_PER_PARCEL) return refuse(`每件邮件最多上传${PICTURES_PER_PARCEL}张图片`);
       const fileId = newFileId();
       storePicture(ctx.varDir, fileId, picture.bytes);
       ctx.db

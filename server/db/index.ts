@@ -21,20 +21,32 @@ export const DB_FILE = 'kov.sqlite';
 
 /** Opens (creating if need be) the database and brings its schema up to date; `reset` starts afresh. */
 export function openDatabase(varDir: string, { reset = false } = {}): Database {
-  fs.mkdirSync(varDir, { recursive: true });
+  // The folder holds personal data and the uploaded pictures: the server's user alone may enter it.
+  fs.mkdirSync(varDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(varDir, 0o700);
   const file = path.join(varDir, DB_FILE);
-  if (reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  const files = [file, `${file}-wal`, `${file}-shm`];
+  if (reset) for (const f of files) fs.rmSync(f, { force: true });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new BetterSqlite3(file);
   try {
+    // A deleted or cleared value (a card number) is overwritten in the file, not left in free pages.
+    db.pragma('secure_delete = ON');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    for (const f of files) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
   } catch (err) {
     db.close();
     throw err;
   }
   return db;
+}
+
+/** Writes the WAL back into the database file and empties it, so a value just overwritten lingers in no log. */
+export function checkpoint(db: Database): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** Applies the migrations the database has not seen yet, each in its own transaction. */

@@ -394,4 +394,16 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX outlets_city ON outlets(prov, city);
     `,
   },
+  {
+    name: 'session cookie secrets and expiry, owners of drawn mail numbers',
+    up: `
+      -- Sessions made before the cookie had a secret of its own cannot be reached by any cookie.
+      DELETE FROM sessions;
+      ALTER TABLE sessions ADD COLUMN cookie_hash TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sessions ADD COLUMN seen_at TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX sessions_cookie ON sessions(cookie_hash);
+      -- Who drew a mail number: only that user may book on it.
+      ALTER TABLE mail_numbers ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+    `,
+  },
 ];

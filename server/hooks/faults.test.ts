@@ -50,6 +50,24 @@ describe('test hooks', () => {
     expect(await outcome(server, POINTS)).toBe('ok');
   });
 
+  it('answer a call with the reply given, whatever the method would say', async () => {
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
+    await hook(server, '/__test/fault', { mode: 'reply', reply: { success: 1, response: null } });
+    const form = new URLSearchParams({ ...signedEnvelope(...POINTS, server.settings) });
+    const res = await fetch(server.gateway, { method: 'POST', body: form, headers: { cookie: server.cookie() } });
+    expect(await res.json()).toEqual({ success: 1, response: null });
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+
+  it('leave a hanging call unanswered until the client gives up', async () => {
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
+    await hook(server, '/__test/fault', { mode: 'hang' });
+    const form = new URLSearchParams({ ...signedEnvelope(...POINTS, server.settings) });
+    const call = fetch(server.gateway, { method: 'POST', body: form, headers: { cookie: server.cookie() }, signal: AbortSignal.timeout(300) });
+    await expect(call).rejects.toThrow();
+    expect(await outcome(server, POINTS)).toBe('ok');
+  });
+
   it('match the method named and count down', async () => {
     const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     await hook(server, '/__test/fault', { method: POINTS[0], mode: 'drop', count: 2 });
@@ -82,6 +100,8 @@ describe('test hooks', () => {
     ['a fractional count', { mode: 'drop', count: 1.5 }],
     ['an empty method', { mode: 'drop', method: '' }],
     ['a misspelt key', { mode: 'drop', methd: 'com.kov.p.userPoints' }],
+    ['a reply without its mode', { mode: 'drop', reply: {} }],
+    ['mode reply without a reply', { mode: 'reply' }],
     ['a list', [{ mode: 'drop' }]],
     ['text that is not JSON', '{mode: drop}'],
   ])('refuse a fault with %s', async (_name, body) => {

@@ -1,4 +1,4 @@
-/** Transport faults on demand: the next gateway calls are dropped or answered with HTML. */
+/** Faults on demand: the next gateway calls are dropped, answered with HTML, left hanging, or answered with a given reply. */
 import { HookError, objectBody, type TestHookFactory, type TransportFault } from './types';
 
 interface Rule {
@@ -9,17 +9,18 @@ interface Rule {
   remaining: number;
 }
 
-const MODES: readonly TransportFault[] = ['drop', 'notjson'];
+const MODES = ['drop', 'notjson', 'hang', 'reply'] as const;
 
 function parseRule(body: unknown): Rule {
-  const { method, mode, count = 1, client, ...rest } = objectBody(body);
+  const { method, mode, count = 1, client, reply, ...rest } = objectBody(body);
   const unknown = Object.keys(rest);
   if (unknown.length) throw new HookError(`unexpected keys: ${unknown.join(', ')}`);
-  if (!MODES.includes(mode as TransportFault)) throw new HookError(`mode must be one of ${MODES.join(', ')}`);
+  if (!MODES.includes(mode as (typeof MODES)[number])) throw new HookError(`mode must be one of ${MODES.join(', ')}`);
+  if ((mode === 'reply') !== (reply !== undefined)) throw new HookError('reply goes with mode "reply", and only with it');
   if (method !== undefined && (typeof method !== 'string' || method === '')) throw new HookError('method must be a non-empty text');
   if (!Number.isSafeInteger(count) || (count as number) < 1) throw new HookError('count must be a positive integer');
   if (client !== undefined && (typeof client !== 'string' || client === '')) throw new HookError('client must be a non-empty text');
-  return { method, client, mode: mode as TransportFault, remaining: count as number };
+  return { method, client, mode: mode === 'reply' ? { reply } : (mode as TransportFault), remaining: count as number };
 }
 
 export const faults: TestHookFactory = () => {

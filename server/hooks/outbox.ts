@@ -2,7 +2,7 @@
 import { latestMessages } from '../sms';
 import { HookError, type TestHookFactory } from './types';
 
-export const outbox: TestHookFactory = ({ db }) => ({
+export const outbox: TestHookFactory = ({ db, clock }) => ({
   routes: [
     {
       method: 'GET',
@@ -10,7 +10,7 @@ export const outbox: TestHookFactory = ({ db }) => ({
       handle: ({ query }) => {
         const mobile = query.get('mobile');
         if (!mobile) throw new HookError('mobile is required');
-        return { messages: latestMessages(db, mobile) };
+        return { messages: latestMessages(db, mobile, clock.now()) };
       },
     },
   ],

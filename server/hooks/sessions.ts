@@ -10,14 +10,15 @@ export const sessions: TestHookFactory = ({ db, clock }) => ({
     {
       method: 'POST',
       path: '/__test/session',
-      /** { mobile } → { sid, cookie }: the account is made (with no usable password) when the number has none. */
+      /** { mobile } → { sid, cookie, value }: the Sid, the cookie's name and its value; the account is made (with no usable password) when the number has none. */
       handle: async ({ body }) => {
         const { mobile } = objectBody(body);
         if (typeof mobile !== 'string' || !isMobile(mobile)) throw new HookError('mobile must be a mobile number');
         const hash = await unmatchableHash();
         const now = clock.now();
         db.prepare('INSERT OR IGNORE INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)').run(mobile, hash, now.toISOString());
-        return { sid: createSession(db, findUserByMobile(db, mobile)!.id, now), cookie: SESSION_COOKIE };
+        const session = createSession(db, findUserByMobile(db, mobile)!.id, now);
+        return { sid: session.sid, cookie: SESSION_COOKIE, value: session.cookie };
       },
     },
   ],

@@ -1,8 +1,11 @@
 /** Test hooks: extra routes under /__test/ and a say in gateway calls, present only with test hooks on. */
 import type { MethodContext } from '../methods/types';
 
-/** How a gateway call fails at the transport: no reply at all, or a reply that is not JSON. */
-export type TransportFault = 'drop' | 'notjson';
+/**
+ * How a gateway call goes wrong: cut off, answered with HTML, never answered, or answered with this JSON value
+ * instead of the method's reply.
+ */
+export type TransportFault = 'drop' | 'notjson' | 'hang' | { reply: unknown };
 
 /** What a hook may know of a gateway call before it is judged. */
 export interface GatewayCall {

@@ -47,7 +47,7 @@ describe('sessions', () => {
   it('keep the newest per account, so logins on ever more devices end the oldest', async () => {
     const server = await startTestServer();
     const id = findUserByMobile(server.db, DEMO_ACCOUNT.mobile)!.id;
-    const sids = Array.from({ length: SESSIONS_PER_USER + 1 }, () => createSession(server.db, id, new Date()));
+    const sids = Array.from({ length: SESSIONS_PER_USER + 1 }, () => createSession(server.db, id, new Date()).sid);
     expect(userForSid(server.db, sids[0]!)).toBeUndefined();
     expect(sids.slice(1).every((sid) => userForSid(server.db, sid))).toBe(true);
   });

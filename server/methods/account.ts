@@ -1,7 +1,7 @@
 /** Account methods: login. */
-import { beginLogin, loginSucceeded, waitText } from '../limits';
+import { beginLogin, waitText } from '../limits';
 import { unmatchableHash, verifyPassword } from '../passwords';
-import { createSession, endSession, findUserByMobile } from '../users';
+import { createSession, endSessionOfSid, findUserByMobile } from '../users';
 import { method, refuse, type MethodTable } from './types';
 
 const BAD_CREDENTIALS = '用户名或密码错误';
@@ -13,24 +13,30 @@ export default {
       { name: 'Password', type: 'text' },
       { name: 'Usertype', type: 'text' },
     ],
-    opensSession: true,
     async handle(req, { db, settings, clock, caller }) {
       if (req.Usertype !== settings.userType) return refuse('用户类型错误');
       const now = clock.now();
       // Judged before the account is looked up, so a wait tells nothing of whether the number is registered.
       const keys = { mobile: req.Userid, address: caller?.address ?? '' };
-      const attempt = beginLogin(db, keys, now);
-      if (!attempt.ok) return refuse(`登录失败次数过多,请${waitText(attempt.retryInMs)}后再试`);
+      const opened = await beginLogin(db, keys, () => clock.now());
+      if (!opened.ok) return refuse(`登录失败次数过多,请${waitText(opened.retryInMs)}后再试`);
       const user = findUserByMobile(db, req.Userid);
-      // An unknown number still pays for a hash, so timing does not tell which numbers are registered.
-      const matches = await verifyPassword(req.Password, user?.password_hash ?? (await unmatchableHash()));
+      let matches = false;
+      try {
+        // An unknown number still pays for a hash, so timing does not tell which numbers are registered.
+        matches = await verifyPassword(req.Password, user?.password_hash ?? (await unmatchableHash()));
+      } finally {
+        if (user && matches) opened.attempt.succeeded();
+        else opened.attempt.failed();
+      }
       if (!user || !matches) return refuse(BAD_CREDENTIALS);
-      loginSucceeded(db, keys);
       // The new session replaces the one this browser held.
-      if (caller?.session) endSession(db, caller.session.sid);
+      if (caller?.session) endSessionOfSid(db, caller.session.sidHash);
+      const session = createSession(db, user.id, now);
+      caller?.setSessionCookie?.(session.cookie);
       return {
         success: 1,
-        Sid: createSession(db, user.id, now),
+        Sid: session.sid,
         address: user.address,
         phone_num: user.mobile,
         name: user.name,

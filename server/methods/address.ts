@@ -2,6 +2,7 @@
 import type { Database } from '../db';
 import { newSid } from '../db/seed-address';
 import { findUserByMobile } from '../users';
+import { BOOK_MAX, overCap } from './caps';
 import { method, type Member, type MethodTable, type Reply } from './types';
 
 /** Refusals of these methods carry their text under body.error. */
@@ -67,7 +68,18 @@ function problem(e: Entry): string | undefined {
   if (!e.userTel.trim()) return '请填写手机号';
   if (!e.address.trim()) return '请填写详细地址';
   if (!e.provCode.trim()) return '请选择所在地区';
-  return undefined;
+  return overCap([
+    [e.prov, 'region', '省份'],
+    [e.county, 'region', '区县'],
+    [e.address, 'address', '详细地址'],
+    [e.userTel, 'phone', '手机号'],
+    [e.cityCode, 'code', '城市代码'],
+    [e.userName, 'name', '姓名'],
+    [e.provCode, 'code', '省份代码'],
+    [e.countyCode, 'code', '区县代码'],
+    [e.city, 'region', '城市'],
+    [e.createDate, 'code', '创建时间'],
+  ]);
 }
 
 function values(e: Entry) {
@@ -133,6 +145,8 @@ export default {
     handle(req, { db }) {
       const bad = problem(req);
       if (bad) return refuse(bad);
+      const held = db.prepare('SELECT count(*) FROM user_addresses WHERE mobile = ? AND user_type = ?').pluck().get(req.mobile, bookOf(req.userType)) as number;
+      if (held >= BOOK_MAX) return refuse(`地址簿最多保存${BOOK_MAX}条`);
       // userId is the server's: the owner's account id, whatever the request says.
       const userId = String(findUserByMobile(db, req.mobile)?.id ?? '');
       const sid = newSid();

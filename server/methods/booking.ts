@@ -2,6 +2,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { insertOrder } from '../orders';
+import { overCap } from './caps';
 import { method, refuse, type Member, type MethodTable } from './types';
 
 /** 13 digits: a leading 1, then the sequence number padded to twelve. */
@@ -63,11 +64,12 @@ export default {
       if (!drawn.ok) return refuse(`获取邮件号过于频繁,请${waitText(drawn.retryInMs)}后再试`);
       const now = clock.now().toISOString();
       const next = db.prepare('INSERT INTO mail_number_seq (created_at) VALUES (?)');
-      const keep = db.prepare('INSERT INTO mail_numbers (mail_num, created_at) VALUES (?, ?)');
+      const keep = db.prepare('INSERT INTO mail_numbers (mail_num, created_at, user_id) VALUES (?, ?, ?)');
+      const drawer = caller?.session?.user.id ?? null;
       const mailnums = db.transaction(() =>
         Array.from({ length: count }, () => {
           const num = mailNumberOf(Number(next.run(now).lastInsertRowid));
-          keep.run(num, now);
+          keep.run(num, now, drawer);
           return num;
         }),
       )();
@@ -78,14 +80,39 @@ export default {
   'com.kov.p.createOrders': method({
     members: [{ name: 'order', type: 'object', members: ORDER }],
     actsFor: { mobile: ['order.userAccount', 'order.userPhone'] },
-    handle({ order: o }, { db, clock }) {
+    handle({ order: o }, { db, clock, caller }) {
       if (!o.userAccount.trim() || !o.userPhone.trim()) return refuse('缺少用户手机号');
       if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');
       if (!Number.isSafeInteger(o.orderNo) || o.orderNo <= 0) return refuse('orderNo错误');
       if (!o.senderName.trim() || !o.receiverName.trim()) return refuse('缺少寄件人或收件人');
+      const tooLong = overCap([
+        [o.ecouponAmount, 'code', '优惠金额'],
+        [o.mailNum, 'code', '邮件号'],
+        [o.senderName, 'name', '寄件人姓名'],
+        [o.senderProv, 'region', '寄件人省份'],
+        [o.senderCity, 'region', '寄件人城市'],
+        [o.senderCounty, 'region', '寄件人区县'],
+        [o.senderAddress, 'address', '寄件人地址'],
+        [o.senderPhone, 'phone', '寄件人电话'],
+        [o.senderMobile, 'phone', '寄件人手机'],
+        [o.receiverName, 'name', '收件人姓名'],
+        [o.receiverProv, 'region', '收件人省份'],
+        [o.receiverCity, 'region', '收件人城市'],
+        [o.receiverCounty, 'region', '收件人区县'],
+        [o.receiverAddress, 'address', '收件人地址'],
+        [o.receiverPhone, 'phone', '收件人电话'],
+        [o.receiverMobile, 'phone', '收件人手机'],
+        [o.source, 'code', '来源'],
+        [o.remark, 'remark', '备注'],
+        [o.psegCode, 'code', '段码'],
+        [o.ecouponNo, 'code', '优惠券号'],
+      ]);
+      if (tooLong) return refuse(tooLong);
       // Checked and written in one transaction, so two orders can never share a mail number.
       const stored = db.transaction(() => {
-        if (!db.prepare('SELECT 1 FROM mail_numbers WHERE mail_num = ?').get(o.mailNum)) return { error: '邮件号无效' };
+        // A number is booked only by the user who drew it.
+        const drawer = db.prepare('SELECT user_id FROM mail_numbers WHERE mail_num = ?').pluck().get(o.mailNum) as number | null | undefined;
+        if (drawer === undefined || drawer === null || drawer !== caller?.session?.user.id) return { error: '邮件号无效' };
         if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) return { error: '邮件号已使用' };
         return { orderId: insertOrder(db, o, clock.now()) };
       })();

@@ -1,11 +1,12 @@
 /** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
 import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
 import { chars, filerOf, firstProblem } from './desk-user';
+import { TEXT_CAPS } from './caps';
 import { CONTACT_MAX, MAILNUM_MAX } from './complaints';
 import { method, refuse, type MethodTable } from './types';
 
 export const REASONS = ['丢失', '逾限'];
-const NAME_MAX = 40;
+const NAME_MAX = TEXT_CAPS.name;
 const BANK_MAX = 60;
 const CARD_MAX = 40;
 

@@ -1,11 +1,14 @@
-/** Complaints and suggestions: filed under a login or a contact number, listed by phone number. */
+/** Complaints and suggestions: filed under a login or a contact number; a user's records are what their sessions filed. */
 import { prepared } from '../db';
+import { take, type Window } from '../limits';
+import { COMPLAINTS_PER_DAY, TEXT_CAPS } from './caps';
 import { chars, filerOf, firstProblem } from './desk-user';
 import { method, refuse, type MethodTable } from './types';
 
 export const REMARK_MAX = 500;
 export const MAILNUM_MAX = 40;
-export const CONTACT_MAX = 40;
+export const CONTACT_MAX = TEXT_CAPS.phone;
+const COMPLAINT_WINDOW: Window = { scope: 'complaints-day', limit: COMPLAINTS_PER_DAY, windowMs: 24 * 60 * 60_000 };
 
 export default {
   'com.kov.p.complaint': method({
@@ -16,7 +19,7 @@ export default {
       { name: 'mailnum', type: 'text' },
       { name: 'remark', type: 'text' },
     ],
-    handle(req, { db, clock }) {
+    handle(req, { db, clock, caller }) {
       const problem = firstProblem([
         [req.mailnum.trim() === '', '请填写邮件号码'],
         [chars(req.mailnum) > MAILNUM_MAX, `邮件号码最多${MAILNUM_MAX}位`],
@@ -27,8 +30,12 @@ export default {
       if (problem) return refuse(problem);
       const filer = filerOf(db, req.userid, req.mobile);
       if (!filer.ok) return refuse(filer.error);
+      const owner = filer.userId ?? caller?.session?.user.id ?? null;
+      const today = take(db, [[COMPLAINT_WINDOW, owner === null ? `address:${caller?.address ?? ''}` : `user:${owner}`]], clock.now());
+      if (!today.ok) return refuse(`每天最多提交${COMPLAINTS_PER_DAY}条投诉建议`);
+      // Filed without a Sid from a live session, it is still that user's own: a contact number alone owns nothing.
       prepared(db, 'INSERT INTO complaints (user_id, phone, contact, mail_num, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        filer.userId,
+        owner,
         filer.phone,
         req.mobile,
         req.mailnum,
@@ -41,9 +48,9 @@ export default {
   'com.kov.p.findcomplaint': method({
     actsFor: { mobile: ['userid'] },
     members: [{ name: 'userid', type: 'text' }],
-    handle(req, { db }) {
+    handle(req, { db, caller }) {
       if (req.userid.trim() === '') return refuse('手机号不能为空');
-      const rows = prepared(db, 'SELECT mail_num AS mailnum, remark FROM complaints WHERE phone = ? ORDER BY id').all(req.userid);
+      const rows = prepared(db, 'SELECT mail_num AS mailnum, remark FROM complaints WHERE user_id = ? ORDER BY id').all(caller?.session?.user.id ?? -1);
       return { success: 1, response: rows };
     },
   }),

@@ -37,17 +37,28 @@ const settle = (server: TestServer, sid: string, money: string) =>
   server.call('com.kov.p.clientmoney', { sid, bank: '工商银行', bankname: '李四', cardnumber: '6222 0200 1234 5678', money }) as Promise<Reply>;
 
 describe('complaints', () => {
-  it('are filed under the login’s mobile, or the contact without a login, and listed by phone oldest first', async () => {
+  it('list only what the user’s own sessions filed, oldest first: a contact number planted by anyone else owns nothing', async () => {
     const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const sid = await demoSid(server);
-    expect(await complain(server, { userid: sid, mobile: '010-1234', mailnum: 'KV1', remark: '太慢' })).toEqual({ success: 1 });
-    expect(await complain(server, { mailnum: 'KV2', remark: '' })).toEqual({ success: 1 });
-    expect(await complain(server, { mailnum: 'KV3', remark: '好' })).toEqual({ success: 1 });
-    expect((await complaintsOf(server, DEMO_ACCOUNT.mobile)).at(-1)).toEqual({ mailnum: 'KV1', remark: '太慢' });
-    // Another number's records are that number's own business.
+    const own = server.cookie();
+    const filings: Array<[string, string, Record<string, string>]> = [
+      ['demo, with its Sid', own, { userid: sid, mobile: '010-1234', mailnum: 'KV1', remark: '太慢' }],
+      ['demo, anonymously from its own session', own, { mailnum: 'KV2', remark: '' }],
+      ['logged out, naming PHONE as contact', '', { mobile: PHONE, mailnum: 'KV3', remark: '冒名' }],
+    ];
+    for (const [, cookie, fields] of filings) {
+      server.setCookie(cookie);
+      expect(await complain(server, fields)).toEqual({ success: 1 });
+    }
+    server.setCookie(own);
+    expect((await complaintsOf(server, DEMO_ACCOUNT.mobile)).slice(-2)).toEqual([
+      { mailnum: 'KV1', remark: '太慢' },
+      { mailnum: 'KV2', remark: '' },
+    ]);
+    // Another number's records are that number's own business, and the planted one is not among them.
     expect(await server.call('com.kov.p.findcomplaint', { userid: PHONE })).toEqual({ success: 0, errorMsg: '请先登录' });
     server.loginAs(PHONE);
-    expect(await complaintsOf(server, PHONE)).toEqual([{ mailnum: 'KV2', remark: '' }, { mailnum: 'KV3', remark: '好' }]);
+    expect(await complaintsOf(server, PHONE)).toEqual([]);
   });
 
   it.each([

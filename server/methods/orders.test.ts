@@ -42,7 +42,7 @@ describe('order queries', () => {
     expect(Object.keys(orders[0]!)).toEqual([
       'orderId', 'mailNum', 'taskType', 'senderName', 'senderMobile', 'senderProv', 'senderCity', 'senderCounty',
       'senderAddress', 'receiverName', 'receiverMobile', 'receiverProv', 'receiverCity', 'receiverCounty',
-      'receiverAddress', 'workerName', 'sendStartTime',
+      'receiverAddress', 'workerName', 'sendStartTime', 'sendEndTime',
     ]);
     expect(orders[0]).toMatchObject({ mailNum: a.mailNum, taskType: '0', workerName: '', receiverName: '甲', sendStartTime: '2017-03-03 09:05:00' });
     expect(Object.values(orders[1]!).every((v) => typeof v === 'string')).toBe(true);

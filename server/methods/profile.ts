@@ -1,4 +1,5 @@
 /** Profile changes: one item per request, the user named by their mobile number. */
+import { isStrictBase64 } from '../base64';
 import { findUserByMobile } from '../users';
 import { method, refuse, type MethodTable } from './types';
 
@@ -10,14 +11,13 @@ export const TELEPHONE_MAX = 11;
  */
 export const IMAGE_MAX_BYTES = 320 * 1024;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const chars = (s: string) => [...s].length;
 
 /** Why a picture is refused, or undefined when it is a JPEG of an admissible size. */
 function imageProblem(image: string): string | undefined {
   // Checked on the text first, so an oversized text is never decoded.
   if (image.length > Math.ceil(IMAGE_MAX_BYTES / 3) * 4) return '头像图片过大';
-  if (image === '' || !BASE64.test(image)) return '头像图片格式错误';
+  if (image === '' || !isStrictBase64(image)) return '头像图片格式错误';
   const bytes = Buffer.from(image, 'base64');
   if (bytes.length > IMAGE_MAX_BYTES) return '头像图片过大';
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return '头像图片格式错误';

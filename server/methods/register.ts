@@ -1,7 +1,8 @@
 /** Registration and password reset, both proved with a code sent by text message. */
 import { isMobile, isPassword } from '../../app/script/rules';
 import { CODE_REFUSALS, issueCode, useCode, type IssueResult } from '../codes';
-import { SMS_WINDOWS, take, waitText } from '../limits';
+import { ACCOUNT_WINDOWS, SMS_WINDOWS, take, waitText } from '../limits';
+import type { Database } from '../db';
 import { hashPassword } from '../passwords';
 import { sendTextMessage } from '../sms';
 import { endSessionsOf, findUserByMobile } from '../users';
@@ -15,6 +16,12 @@ class Limited extends Error {
   constructor(readonly retryInMs: number) {
     super('text messages limited');
   }
+}
+
+/** Takes one try of the client address's account windows; the refusal when they are full. */
+function accountProbe(db: Database, address: string, now: Date): string | undefined {
+  const room = take(db, [[ACCOUNT_WINDOWS.perAddressHour, address], [ACCOUNT_WINDOWS.perAddressDay, address]], now);
+  return room.ok ? undefined : `操作过于频繁,请${waitText(room.retryInMs)}后再试`;
 }
 
 const codeMessage = (code: string) => `【KOV青禾】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
@@ -62,9 +69,11 @@ export default {
       { name: 'Verifycode', type: 'text' },
       { name: 'Usertype', type: 'text' },
     ],
-    async handle(req, { db, settings, clock }) {
+    async handle(req, { db, settings, clock, caller }) {
       if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
       if (!isMobile(req.Userid)) return refuse(BAD_MOBILE);
+      const limited = accountProbe(db, caller?.address ?? '', clock.now());
+      if (limited) return refuse(limited);
       if (findUserByMobile(db, req.Userid)) return refuse('该手机号已注册');
       if (!isPassword(req.Password)) return refuse(BAD_PASSWORD);
       const now = clock.now();
@@ -87,8 +96,10 @@ export default {
       { name: 'Password', type: 'text' },
       { name: 'Usertype', type: 'text' },
     ],
-    async handle(req, { db, settings, clock }) {
+    async handle(req, { db, settings, clock, caller }) {
       if (req.Usertype !== settings.userType) return refuse(WRONG_TYPE);
+      const limited = accountProbe(db, caller?.address ?? '', clock.now());
+      if (limited) return refuse(limited);
       const user = findUserByMobile(db, req.Userid);
       if (!user) return refuse('该手机号未注册');
       if (!isPassword(req.Password)) return refuse(BAD_PASSWORD);

@@ -17,7 +17,7 @@ describe('com.kov.p.querycost', () => {
   it.each([
     // Same province; the first kilogram, then each started one.
     ['山东\t济南市', '山东', '1', '2', '12.00'],
-    ['山东\t济南市', '山东省', '2.5', '2', '16.00'],
+    ['山东\t济南市', '山东省', '2.5', '2', '18.00'],
     // One area of the country; the parcel product is cheaper.
     ['山东\t济南市', '上海市', '1', '2', '18.00'],
     ['山东\t济南市', '上海', '3', '1', '16.00'],

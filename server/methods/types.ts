@@ -1,7 +1,7 @@
 /** What a gateway method family declares, and what its handlers receive. */
 import type { Database } from '../db';
 import type { ServerSettings } from '../settings';
-import type { SessionUser } from '../users';
+import type { CookieSession } from '../users';
 
 /** 'text' is a JSON string, 'number' a finite JSON number, 'numberOrText' either, 'object' a record with its own member table. */
 export type MemberType = 'text' | 'number' | 'numberOrText' | 'object';
@@ -34,7 +34,9 @@ export interface Caller {
   /** The client's network address, the key of per-client limits. */
   address: string;
   /** The session its cookie names, when that session is alive (looked up on first read). */
-  readonly session?: { sid: string; user: SessionUser };
+  readonly session?: CookieSession;
+  /** Sends the cookie of a session just opened with the reply (the login). */
+  setSessionCookie?(secret: string): void;
 }
 
 /**
@@ -83,8 +85,6 @@ export interface MethodDef {
   readonly members: readonly Member[];
   /** Absent: open to anyone holding the shipped settings. */
   readonly actsFor?: ActsFor;
-  /** A success's top-level `Sid` becomes the session cookie (the login). */
-  readonly opensSession?: boolean;
   handle(request: Record<string, unknown>, ctx: MethodContext): Reply | Promise<Reply>;
 }
 
@@ -95,7 +95,6 @@ export type MethodTable = Record<string, MethodDef>;
 export function method<const M extends readonly Member[]>(def: {
   members: M;
   actsFor?: ActsFor;
-  opensSession?: boolean;
   handle(request: RequestOf<M>, ctx: MethodContext): Reply | Promise<Reply>;
 }): MethodDef {
   for (const name of [...(def.actsFor?.mobile ?? []), ...(def.actsFor?.sid ?? [])]) {

@@ -1,7 +1,8 @@
 /** An address book's list: loading, pull-to-refresh, and a tap that hands over or opens the form. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { LOAD_FAILED, readReply, recordsOf, type ListStatus, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Navigator, Params } from '../../shell/windows/contract';
 import { ENTRY_PARAMS, type BookTwin, type UserAddress } from './twins';
@@ -14,10 +15,15 @@ export interface BookListDeps {
   params: Params;
 }
 
+/** The entries of an address-book reply, in its order; a success without a list is a failure. */
+export function readAddresses(reply: Rec): Read<UserAddress[]> {
+  return readReply(reply, LOAD_FAILED, (r) => recordsOf(r.response));
+}
+
 export class BookList extends Model {
   rows: UserAddress[] = [];
-  /** A list has arrived; before that, or after a failed query, an empty list says nothing. */
-  loaded = false;
+  /** Loaded once a list has arrived; a failed query empties the list and says why instead. */
+  status: ListStatus = { kind: 'waiting' };
   readonly select: boolean;
   private mobile = '';
 
@@ -33,11 +39,13 @@ export class BookList extends Model {
 
   getData(): void {
     const { gateway, twin } = this.deps;
-    gateway.call('com.kov.p.queryUserAddress', { userType: twin.listUserType, mobile: this.mobile }, (reply) => {
-      const list = reply.response;
-      this.loaded = isSuccess(reply);
-      this.rows = isSuccess(reply) && Array.isArray(list) ? list.filter((e): e is UserAddress => !!e && typeof e === 'object') : [];
+    const show = (read: Read<UserAddress[]>) => {
+      this.rows = read.ok ? read.value : [];
+      this.status = read.ok ? { kind: 'loaded' } : { kind: 'failed', message: read.message };
       this.changed();
+    };
+    gateway.call('com.kov.p.queryUserAddress', { userType: twin.listUserType, mobile: this.mobile }, (reply) => show(readAddresses(reply)), {
+      failed: () => show({ ok: false, message: LOAD_FAILED }),
     });
   }
 
@@ -56,7 +64,7 @@ export class BookList extends Model {
       return;
     }
     const params: Params = {};
-    for (const k of ENTRY_PARAMS) params[k] = row[k] == null ? undefined : String(row[k]);
+    for (const k of ENTRY_PARAMS) params[k] = row[k] === undefined ? undefined : text(row[k]);
     nav.openWin(twin.form, params);
   }
 }

@@ -2,11 +2,17 @@
 import { useEffect } from 'preact/hooks';
 import { text } from '../../script/rules';
 import { Icon } from '../../shell/ui/icon';
+import { ListNote } from '../../shell/ui/list-note';
 import { useModel } from '../../shell/ui/use-model';
+import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { BookList } from './book-list';
 import type { BookTwin } from './twins';
 import './book.css';
+
+const EMPTY_BOOK = '暂无地址，点右上角“添加”新建';
+/** A row's height with its border; book.css draws rows this high. */
+const ROW_HEIGHT = 64;
 
 function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
   const m = useModel(() => new BookList({ twin, gateway: ctx.gateway, prefs: ctx.prefs, nav: ctx.nav, params: ctx.frame.params }));
@@ -15,11 +21,13 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
     m.start();
   }, []);
-  if (!m.rows.length) return m.loaded ? <p class="book-empty">暂无地址，点右上角“添加”新建</p> : null;
   return (
-    <ul class="rows book-rows">
-      {m.rows.map((row, i) => (
-        <li key={`${text(row.sid)}-${i}`}>
+    <>
+      <WindowedList
+        class="rows book-rows"
+        items={m.rows}
+        rowHeight={ROW_HEIGHT}
+        row={(row) => (
           <button type="button" class="row book-row" onClick={() => m.tap(row)}>
             <span class="book-lines">
               <span class="book-who">{`${text(row.userName)}   ${text(row.userTel)}`}</span>
@@ -27,9 +35,10 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
             </span>
             <Icon name="chevron-right" class="row-go" />
           </button>
-        </li>
-      ))}
-    </ul>
+        )}
+      />
+      <ListNote status={m.status} count={m.rows.length} empty={EMPTY_BOOK} class="book-empty" />
+    </>
   );
 }
 

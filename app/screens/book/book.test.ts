@@ -66,16 +66,16 @@ describe.each([
     const d = deps(twin);
     const list = new BookList(d);
     list.start();
-    expect(list.loaded).toBe(false);
+    expect(list.status).toEqual({ kind: 'waiting' });
     expect(d.gateway.last()).toMatchObject({ method: 'com.kov.p.queryUserAddress', text: `{"userType":"${twin.listUserType}","mobile":"${ME}"}` });
     d.gateway.last().reply({ success: '1', response: [STORED, { ...STORED, sid: 'a2' }] });
     expect(list.rows.map((r) => r.sid)).toEqual(['a1', 'a2']);
-    expect(list.loaded).toBe(true);
+    expect(list.status).toEqual({ kind: 'loaded' });
     list.pullRefresh(() => {});
     d.gateway.last().reply({ success: 0, errorMsg: 'x' });
     expect(list.rows).toEqual([]);
-    // A failed query empties the list without claiming the book is empty.
-    expect(list.loaded).toBe(false);
+    // A failed query empties the list and says why, without claiming the book is empty.
+    expect(list.status).toEqual({ kind: 'failed', message: 'x' });
   });
 
   it('hands a tapped entry to the booking form in select mode and opens the form in browse mode', () => {

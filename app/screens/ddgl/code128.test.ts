@@ -40,7 +40,12 @@ describe('Code 128 symbols', () => {
     expect(s.bars.every((b) => b.width >= 1 && b.width <= 4)).toBe(true);
   });
 
-  it.each(['', '单号123'])('draw nothing for %j', (text) => {
+  it.each([
+    ['an empty text', ''],
+    ['a character outside the code', '单号123'],
+    ['49 characters', '1'.repeat(49)],
+    ['100,000 characters', '9'.repeat(100_000)],
+  ])('draw nothing for %s', (_name, text) => {
     expect(code128(text)).toBeNull();
   });
 

@@ -16,12 +16,23 @@ export interface Symbol128 {
   modules: number;
 }
 
-/** The symbol for this text, or null when the text is empty or holds a character Code 128 cannot carry. */
+/** Longer than this, no waybill can carry the symbol (and the encoder's recursion would run out of stack). */
+export const MAX_CODE128_CHARS = 48;
+
+/**
+ * The symbol for this text, or null when the text is empty, longer than a waybill's barcode can be, or holds a
+ * character Code 128 cannot carry.
+ */
 export function code128(text: string): Symbol128 | null {
-  if (text === '') return null;
-  const encoder = new CODE128(text, {});
-  if (!encoder.valid()) return null;
-  const { data } = encoder.encode();
+  if (text === '' || text.length > MAX_CODE128_CHARS) return null;
+  let data: string;
+  try {
+    const encoder = new CODE128(text, {});
+    if (!encoder.valid()) return null;
+    data = encoder.encode().data;
+  } catch {
+    return null;
+  }
   const bars: Bar[] = [];
   for (const run of data.matchAll(/1+/g)) bars.push({ x: run.index, width: run[0].length });
   return { bars, modules: data.length };

@@ -1,6 +1,7 @@
 /** Order records: the user's pickup orders, newest on top; a row opens its detail. */
 import { useEffect } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
+import { ListNote } from '../../shell/ui/list-note';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { OrderList } from './order-list';
@@ -29,7 +30,7 @@ function OrderListFrame({ ctx }: { ctx: FrameContext }) {
           ))}
         </ul>
       ) : (
-        m.loaded && <p class="order-empty">暂无订单记录</p>
+        <ListNote status={m.status} count={0} empty="暂无订单记录" class="order-empty" />
       )}
     </div>
   );

@@ -26,6 +26,7 @@ function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
             电子面单
           </button>
         </p>
+        <Line label="上门时间：" value={m.pickupTime} />
       </section>
       <section class="dx-block" data-part="sender">
         <Line label="寄件人：" value={m.field('senderName')} />

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { Barcode128 } from './barcode.view';
+import { code128 } from './code128';
 import { walletOf } from './wallet';
 import { readWaybill, type Waybill } from './waybill';
 import './dzmd.css';
@@ -18,24 +19,29 @@ function Party({ label, who }: { label: string; who: Waybill['sender'] }) {
   );
 }
 
+function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <div class="dzmd">
+      <div class="wb-none">
+        <p class="wb-none-title">{title}</p>
+        <p class="wb-none-text">{text}</p>
+      </div>
+    </div>
+  );
+}
+
 function WaybillFrame({ ctx }: { ctx: FrameContext }) {
   const { jsondata, kept } = ctx.frame.params;
   // Read once: the card never changes while the window is open.
   const [wb] = useState(() => readWaybill(jsondata));
+  // A number no barcode can carry makes no waybill a courier could scan.
+  const [unprintable] = useState(() => !!wb && wb.mailNum !== '' && !code128(wb.mailNum));
   useEffect(() => {
     // A waybill seen now is kept for a later look without signal; a kept copy shown again stays as it was.
-    if (wb && kept === undefined) void walletOf(ctx).keep(jsondata!).catch(() => undefined);
+    if (wb && !unprintable && kept === undefined) void walletOf(ctx).keep(jsondata!).catch(() => undefined);
   }, []);
-  if (!wb) {
-    return (
-      <div class="dzmd">
-        <div class="wb-none">
-          <p class="wb-none-title">未加载订单</p>
-          <p class="wb-none-text">订单详情尚未加载完成，请返回订单详情，待订单显示后再打开电子面单。</p>
-        </div>
-      </div>
-    );
-  }
+  if (!wb) return <Notice title="未加载订单" text="订单详情尚未加载完成，请返回订单详情，待订单显示后再打开电子面单。" />;
+  if (unprintable) return <Notice title="无法生成电子面单" text="该订单的邮件号无法生成条码，请联系客服核对订单。" />;
   return (
     <div class="dzmd">
       {kept !== undefined && (
@@ -47,7 +53,7 @@ function WaybillFrame({ ctx }: { ctx: FrameContext }) {
         <section class="wb-head">
           <div class="wb-product">
             <span class="wb-product-name">标准快递</span>
-            <span class="wb-time">{wb.sendStartTime}</span>
+            <span class="wb-time">{wb.pickupTime}</span>
           </div>
           <div class="wb-code">
             <Barcode128 value={wb.mailNum} />

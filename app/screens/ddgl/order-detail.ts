@@ -1,6 +1,7 @@
 /** One order's detail: the order as the server has it, the waybill link and the call to the courier. */
 import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
+import { ASAP, pickupTimeText } from '../../script/pickup-slots';
 import { get_ddztt, text } from '../../script/rules';
 import type { Dialer } from '../../shell/dial/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -38,6 +39,14 @@ export class OrderDetail extends Model {
 
   get status(): string {
     return this.order ? get_ddztt(this.order.taskType) : '';
+  }
+
+  /** The booked slot; an order for "尽快上门" carries the submit time in both members. */
+  get pickupTime(): string {
+    if (!this.order) return '';
+    const start = this.field('sendStartTime');
+    const end = this.field('sendEndTime');
+    return start === end || end === '' ? ASAP : pickupTimeText(start, end);
   }
 
   /** Sender's address: without the county. */

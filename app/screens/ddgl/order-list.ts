@@ -1,7 +1,8 @@
 /** The order records: the user's pickup orders, newest (the reply's last) on top. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { LOAD_FAILED, readReply, recordOf, recordsOf, type ListStatus, type Read, type Rec } from '../../script/reply';
 import { get_ddztt, text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -20,13 +21,19 @@ export interface OrderListDeps {
   nav: Pick<Navigator, 'openWin'>;
 }
 
-const asRecord = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+/** The orders of a reply, newest (the reply's last) first; a success without `OrderList` has none. */
+export function readOrders(reply: Rec): Read<OrderRow[]> {
+  return readReply(reply, LOAD_FAILED, (r) =>
+    (recordsOf(recordOf(r.response).OrderList) ?? [])
+      .reverse()
+      .map((o) => ({ orderId: text(o.orderId), mailNum: text(o.mailNum), status: get_ddztt(o.taskType) })),
+  );
+}
 
 export class OrderList extends Model {
   rows: OrderRow[] = [];
-  /** A list has arrived; until then an empty list is no news. */
-  loaded = false;
+  /** Until the first answer an empty list is no news; a failed load keeps the rows and says why. */
+  status: ListStatus = { kind: 'waiting' };
   private userPhone = '';
 
   constructor(private readonly deps: OrderListDeps) {
@@ -40,21 +47,25 @@ export class OrderList extends Model {
   }
 
   fun_getData(): void {
-    this.deps.gateway.call('com.kov.p.queryOrderTwo', { userPhone: this.userPhone }, (reply) => {
-      if (!isSuccess(reply)) {
-        this.deps.dialogs.toast({ text: text(reply.errorMsg) });
-        return;
-      }
-      const list = asRecord(reply.response).OrderList;
-      this.rows = Array.isArray(list)
-        ? list
-            .map(asRecord)
-            .reverse()
-            .map((o) => ({ orderId: text(o.orderId), mailNum: text(o.mailNum), status: get_ddztt(o.taskType) }))
-        : [];
-      this.loaded = true;
+    const failed = (message: string) => {
+      this.status = { kind: 'failed', message };
       this.changed();
-    });
+    };
+    this.deps.gateway.call(
+      'com.kov.p.queryOrderTwo',
+      { userPhone: this.userPhone },
+      (reply) => {
+        const read = readOrders(reply);
+        if (!read.ok) {
+          this.deps.dialogs.toast({ text: read.message });
+          return failed(read.message);
+        }
+        this.rows = read.value;
+        this.status = { kind: 'loaded' };
+        this.changed();
+      },
+      { failed: () => failed(LOAD_FAILED) },
+    );
   }
 
   /** Pull-to-refresh: reload, and close the indicator without waiting for the reply. */

@@ -54,15 +54,19 @@ describe('order records', () => {
     m.start();
     m.fun_getData();
     expect(m.rows).toEqual([]);
-    expect(m.loaded).toBe(true);
+    expect(m.status).toEqual({ kind: 'loaded' });
     expect(dialogs.toasts).toEqual([]);
   });
 
-  it('claim no empty list before one has arrived', () => {
-    const { m } = list([{ success: 0, errorMsg: '查询失败' }]);
-    expect(m.loaded).toBe(false);
+  it('claim no empty list before one has arrived, and say why a load failed', () => {
+    const { m, dialogs } = list([{ success: 0, errorMsg: '查询失败' }, { success: 0 }]);
+    expect(m.status).toEqual({ kind: 'waiting' });
     m.start();
-    expect(m.loaded).toBe(false);
+    expect(m.status).toEqual({ kind: 'failed', message: '查询失败' });
+    // A refusal without a text of its own still says something.
+    m.fun_getData();
+    expect(m.status).toEqual({ kind: 'failed', message: '加载失败' });
+    expect(dialogs.toasts.at(-1)).toEqual({ text: '加载失败' });
   });
 
   it('keep the rows and show the reason on a refusal, and keep them on a transport failure', () => {
@@ -124,6 +128,17 @@ describe('order detail', () => {
     expect([m.field('orderId'), m.field('mailNum'), m.status, m.workerName]).toEqual(['o1', 'KV2017030302CN', '已下单', '王建国 13912345678']);
     expect(m.senderAddressLine).toBe('北京市北京市东直门南大街1号');
     expect(m.receiverAddressLine).toBe('河北省石家庄市长安区中山东路39号');
+  });
+
+  it.each([
+    ['2017-03-03 09:05:00', '2017-03-03 09:05:00', '尽快上门'],
+    ['2017-03-03 09:05:00', undefined, '尽快上门'],
+    ['2017-03-04 08:00:00', '2017-03-04 10:00:00', '2017-03-04 08:00-10:00'],
+  ])('shows the pickup time of an order from %s to %s as %s', (start, end, shown) => {
+    const { m } = detail([{ success: 1, response: { OrderList: [{ ...full, sendStartTime: start, sendEndTime: end }] } }]);
+    expect(m.pickupTime).toBe('');
+    m.fun_getData();
+    expect(m.pickupTime).toBe(shown);
   });
 
   it.each([
@@ -212,10 +227,15 @@ describe('waybill record', () => {
   it('joins each party’s name and mobile with a space and its whole address, county included', () => {
     expect(readWaybill(JSON.stringify(full))).toEqual({
       mailNum: 'KV2017030302CN',
-      sendStartTime: '2017-03-03 09:05:00',
+      pickupTime: '2017-03-03 09:05:00',
       sender: { contact: '张三 13800138000', address: '北京市北京市东城区东直门南大街1号' },
       receiver: { contact: '李四 13912341234', address: '河北省石家庄市长安区中山东路39号' },
     });
+  });
+
+  it('shows a booked slot as its day and hours', () => {
+    const slot = { ...full, sendStartTime: '2017-03-04 08:00:00', sendEndTime: '2017-03-04 10:00:00' };
+    expect(readWaybill(JSON.stringify(slot))?.pickupTime).toBe('2017-03-04 08:00-10:00');
   });
 
   it.each([undefined, '', 'not json', '[]', 'null', '"KV1"'])('reads no order from %j', (jsondata) => {

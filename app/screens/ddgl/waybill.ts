@@ -1,9 +1,11 @@
 /** The electronic waybill's texts, from the order record handed over as `jsondata`. */
+import { pickupTimeText } from '../../script/pickup-slots';
 import { text } from '../../script/rules';
 
 export interface Waybill {
   mailNum: string;
-  sendStartTime: string;
+  /** The pickup time: the booked slot, or the one time of a "尽快上门" order. */
+  pickupTime: string;
   sender: { contact: string; address: string };
   receiver: { contact: string; address: string };
 }
@@ -29,7 +31,7 @@ export function readWaybill(jsondata: string | undefined): Waybill | null {
   const r = o as Record<string, unknown>;
   return {
     mailNum: text(r.mailNum),
-    sendStartTime: text(r.sendStartTime),
+    pickupTime: pickupTimeText(text(r.sendStartTime), text(r.sendEndTime)),
     sender: party(r, 'sender'),
     receiver: party(r, 'receiver'),
   };

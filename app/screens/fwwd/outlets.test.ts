@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
 import type { AreaData } from '../../script/regions';
 import national from '../../script/res.json';
 import type { Settings } from '../../script/settings';
 import type { WebClient, WebResult } from '../../script/webclient';
+import { FakeApps } from '../../shell/apps/fake';
+import type { PositionFix } from '../../shell/device/contract';
 import { FakeDialer } from '../../shell/dial/fake';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakeMaps } from '../../shell/map/fake';
 import type { ReverseGeocodeResult } from '../../shell/map/contract';
 import { FakePickers } from '../../shell/pickers/fake';
-import { OutletsScreen, provName } from './outlets';
+import { OutletsScreen, POSITION_GRACE_MS, provName } from './outlets';
 
 const URL = 'http://outlets.test/ToPoinAction/findZitidianToPhone';
 const HERE = { lon: 116.3975, lat: 39.9087 };
@@ -26,15 +29,18 @@ class FakeWeb implements WebClient {
   }
 }
 
-function setup(fix: { lon: number; lat: number } | null = HERE) {
+/** `fix` may be a promise the test settles later: a position prompt still open. */
+function setup(fix: { lon: number; lat: number } | null | Promise<PositionFix | null> = HERE, systemType: 'android' | 'ios' | 'web' = 'web') {
   const d = {
-    device: { currentPosition: () => Promise.resolve(fix && { ...fix, accuracy: 10 }) },
+    device: { systemType, currentPosition: () => (fix instanceof Promise ? fix : Promise.resolve(fix && { ...fix, accuracy: 10 })) },
     maps: new FakeMaps(),
     web: new FakeWeb(),
-    settings: { remoteUrl_outlets: URL } as unknown as Settings,
+    settings: { remoteUrl_outlets: URL, mapNavUrl: 'https://nav.test/?to={lat},{lon}&n={name}' } as unknown as Settings,
     dialogs: new FakeDialogs(),
     pickers: new FakePickers(),
     dialer: new FakeDialer(),
+    apps: new FakeApps(),
+    clock: new FakeClock(),
     loadTree: () => Promise.resolve(national as AreaData),
   };
   d.maps.reverse.set(`${HERE.lon},${HERE.lat}`, DONGCHENG);
@@ -54,6 +60,8 @@ describe('the outlet lookup', () => {
     const { d, m } = setup();
     d.web.answers.push(reply(outlet(1), outlet(2), outlet(3)));
     await m.start(host);
+    // A position that comes at once centres the first view.
+    expect(d.maps.views).toHaveLength(1);
     expect(d.maps.view!.options).toEqual({ center: HERE, zoom: 14, user: HERE });
     expect([m.regionText, m.address]).toEqual(['北京市北京市东城区', '北京市东城区东长安街']);
     expect(d.web.posts).toEqual([[URL, { type: '0', provName: '北京', cityName: '北京市' }]]);
@@ -64,12 +72,20 @@ describe('the outlet lookup', () => {
       [3, '网点3', true],
     ]);
 
+    // The first view shows every outlet found.
+    expect(d.maps.view!.fitted).toEqual([[1, 2, 3].map((n) => expect.objectContaining({ lon: outlet(n).lon, lat: 39.9 }))]);
+
     d.dialogs.confirmAnswer = 1;
     d.maps.view!.tap(2);
     await Promise.resolve();
-    expect(d.dialogs.confirms[0]).toEqual({ title: '网点2', message: '服务电话：010-00000002\n营业时间：09:00-18:00\n地址：地址2', buttons: ['确定', '拨打电话'] });
-    expect(d.dialer.dialled).toEqual([]);
-    d.dialogs.confirmAnswer = 2;
+    expect(d.dialogs.confirms[0]).toEqual({
+      title: '网点2',
+      message: '服务电话：010-00000002\n营业时间：09:00-18:00\n地址：地址2',
+      buttons: ['确定', '导航', '拨打电话'],
+      primary: 3,
+    });
+    expect([d.dialer.dialled, d.apps.opened]).toEqual([[], []]);
+    d.dialogs.confirmAnswer = 3;
     await m.fun_maptip(3);
     expect(d.dialer.dialled).toEqual(['010-00000003']);
   });
@@ -94,6 +110,36 @@ describe('the outlet lookup', () => {
     expect(d.maps.view!.markers.map((x) => x.id)).toEqual([1, 3]);
   });
 
+  it('shows the map at once while the position prompt is unanswered, and moves it when the position comes', async () => {
+    let answer: (f: PositionFix | null) => void = () => {};
+    const { d, m } = setup(new Promise((r) => (answer = r)));
+    d.web.answers.push(reply(outlet(1)));
+    const started = m.start(host);
+    await Promise.resolve();
+    expect(d.maps.views).toEqual([]);
+    d.clock.advance(POSITION_GRACE_MS);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.maps.view!.options).toEqual({ zoom: 14, user: null });
+    expect([m.locating, d.web.posts]).toEqual([true, []]);
+    answer({ ...HERE, accuracy: 10 });
+    await started;
+    expect([m.locating, d.maps.view!.centre, d.maps.view!.user, m.regionText]).toEqual([false, HERE, HERE, '北京市北京市东城区']);
+    expect(m.rows.map((r) => r.name)).toEqual(['网点1']);
+  });
+
+  it('only marks a late position once the user has picked a region', async () => {
+    let answer: (f: PositionFix | null) => void = () => {};
+    const { d, m } = setup(new Promise((r) => (answer = r)));
+    const started = m.start(host);
+    d.clock.advance(POSITION_GRACE_MS);
+    d.pickers.answers.push('37 370100 370103');
+    await m.openPicker();
+    answer({ ...HERE, accuracy: 10 });
+    await started;
+    expect([m.regionText, d.maps.view!.user, d.maps.reverseAsked, d.web.posts]).toEqual(['山东省济南市市中区', HERE, [], []]);
+    expect(d.maps.view!.centre).not.toEqual(HERE);
+  });
+
   it('opens the map without a centre and looks nothing up without a position, nor when the region is unknown', async () => {
     const { d, m } = setup(null);
     await m.start(host);
@@ -105,7 +151,7 @@ describe('the outlet lookup', () => {
 
     const far = setup({ lon: 125, lat: 30 });
     await far.m.start(host);
-    expect(far.d.maps.view!.options.center).toEqual({ lon: 125, lat: 30 });
+    expect(far.d.maps.view!.centre).toEqual({ lon: 125, lat: 30 });
     expect(far.d.web.posts).toEqual([]);
   });
 });
@@ -147,5 +193,69 @@ describe('the region picker and "查询网点"', () => {
     expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['未查询到地址']);
     expect(d.maps.view!.centre).toEqual({ lon: 116.4074, lat: 39.9042 });
     expect(d.web.posts).toHaveLength(2);
+  });
+});
+
+describe('the outlet list and the dialog', () => {
+  it('lists the outlets nearest first with their distance, and a tapped row brings its marker to the centre', async () => {
+    const { d, m } = setup();
+    const far = { ...outlet(1), lon: 116.5 };
+    const near = { ...outlet(2), lon: 116.3985, lat: 39.9087 };
+    d.web.answers.push(reply(far, { ...outlet(3), lat: null }, near));
+    await m.start(host);
+    expect(m.rows.map((r) => [r.id, r.name, r.distance])).toEqual([
+      [3, '网点2', '85米'],
+      [1, '网点1', '8.8公里'],
+      [2, '网点3', ''],
+    ]);
+    m.showOutlet(1);
+    expect([d.maps.view!.revealed, d.maps.view!.centre, m.picked]).toEqual([[1], { lon: 116.5, lat: 39.9 }, 1]);
+  });
+
+  it('keeps the reply order and shows no distance without a position', async () => {
+    const { d, m } = setup(null);
+    d.pickers.answers.push('11 110000 110101');
+    await m.openPicker();
+    d.maps.positions.set('北京市|', HERE);
+    d.web.answers.push(reply(outlet(3), outlet(1)));
+    m.position = { lon: 0, lat: 0 };
+    await m.fun_getmapdata();
+    expect(m.rows.map((r) => [r.id, r.distance])).toEqual([
+      [1, ''],
+      [2, ''],
+    ]);
+  });
+
+  it.each([
+    ['android', { kind: 'intent', action: 'android.intent.action.VIEW', uri: 'geo:39.9,116.41?q=39.9,116.41(%E7%BD%91%E7%82%B91)' }],
+    ['ios', { kind: 'url', url: 'https://maps.apple.com/?ll=39.9,116.41&q=%E7%BD%91%E7%82%B91' }],
+    ['web', { kind: 'page', url: 'https://nav.test/?to=39.9,116.41&n=%E7%BD%91%E7%82%B91' }],
+  ] as const)('hands the outlet to the map app on %s by "导航"', async (system, target) => {
+    const { d, m } = setup(HERE, system);
+    d.web.answers.push(reply(outlet(1)));
+    await m.start(host);
+    d.dialogs.confirmAnswer = 2;
+    await m.fun_maptip(1);
+    expect([d.apps.opened, d.dialer.dialled, d.dialogs.toasts]).toEqual([[target], [], []]);
+    d.apps.installed = false;
+    await m.fun_maptip(1);
+    expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['未找到可用的地图应用']);
+  });
+
+  it('offers no "导航" where there is nowhere to go: no web map page set, or an outlet without a position', async () => {
+    const { d, m } = setup();
+    d.settings.mapNavUrl = '';
+    d.web.answers.push(reply(outlet(1)));
+    await m.start(host);
+    d.dialogs.confirmAnswer = 2;
+    await m.fun_maptip(1);
+    expect(d.dialogs.confirms[0]).toMatchObject({ buttons: ['确定', '拨打电话'], primary: 2 });
+    expect(d.dialer.dialled).toEqual(['010-00000001']);
+
+    const android = setup(HERE, 'android');
+    android.d.web.answers.push(reply({ ...outlet(1), lon: 'x' }));
+    await android.m.start(host);
+    await android.m.fun_maptip(1);
+    expect(android.d.dialogs.confirms[0]!.buttons).toEqual(['确定', '拨打电话']);
   });
 });

@@ -1,56 +1,40 @@
-/** The service outlets screen: locate the phone, name its region, look up the city's outlets and show them on the map. */
+/** The service outlets screen: locate the phone, name its region, look up the city's outlets and show them on the map and in a list. */
+import type { Clock } from '../../script/clock';
 import { Model } from '../../script/model';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
+import type { Apps } from '../../shell/apps/contract';
 import type { Device } from '../../shell/device/contract';
 import type { Dialer } from '../../shell/dial/contract';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { LngLat, MapView, Maps } from '../../shell/map/contract';
 import type { Pickers } from '../../shell/pickers/contract';
+import { navTarget } from './nav-link';
+import { outletRows, type OutletRow } from './outlet-list';
+import { hasPosition, outletsOf, type Outlet } from './outlet-reply';
 
 export interface OutletsDeps {
-  device: Pick<Device, 'currentPosition'>;
+  device: Pick<Device, 'currentPosition' | 'systemType'>;
   maps: Maps;
   web: WebClient;
   settings: Settings;
   dialogs: Dialogs;
   pickers: Pickers;
   dialer: Dialer;
+  apps: Apps;
+  clock: Pick<Clock, 'setTimeout'>;
   loadTree(): Promise<AreaData>;
-}
-
-/** An outlet as the lookup service answers it. */
-export interface Outlet {
-  lon: number;
-  lat: number;
-  AUTHNAME: string;
-  CONTACTMOBILE: string;
-  ADDRESS: string;
 }
 
 export const HOURS = '营业时间：09:00-18:00';
 export const MAP_ZOOM = 14;
+/** How long the map waits for the position before it opens without one. */
+export const POSITION_GRACE_MS = 300;
+export const NO_MAP_APP = '未找到可用的地图应用';
 
 /** The lookup service knows Beijing as "北京"; every other province goes as named. */
 export const provName = (province: string) => (province === '北京市' ? '北京' : province);
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** The outlet list of a reply whose `result` is 1, else null. */
-export function outletsOf(body: unknown): Outlet[] | null {
-  const b = body as { result?: unknown; body?: { success?: { result?: unknown }[] } } | null;
-  if (!b || typeof b !== 'object' || (b.result !== 1 && b.result !== '1')) return null;
-  const list = b.body?.success?.[0]?.result;
-  if (!Array.isArray(list)) return null;
-  return list.map((r: Record<string, unknown> | null) => ({
-    lon: Number(r?.lon),
-    lat: Number(r?.lat),
-    AUTHNAME: str(r?.AUTHNAME),
-    CONTACTMOBILE: str(r?.CONTACTMOBILE),
-    ADDRESS: str(r?.ADDRESS),
-  }));
-}
 
 export class OutletsScreen extends Model {
   position: LngLat = { lon: 0, lat: 0 };
@@ -59,11 +43,19 @@ export class OutletsScreen extends Model {
   county = '';
   address = '';
   outlets: Outlet[] = [];
+  /** The list under the map, nearest first when there is a position. */
+  rows: OutletRow[] = [];
+  /** The phone's position has been asked for and not answered yet. */
+  locating = false;
+  /** The outlet last picked from the list. */
+  picked = 0;
   private view: MapView | null = null;
   private viewReady: Promise<void> = Promise.resolve();
   private tree: AreaData | null = null;
   private items: RegionItem[] | null = null;
   private picking = false;
+  /** The user picked a region or looked up an address: a late position fix no longer moves the map. */
+  private userMoved = false;
   private disposed = false;
 
   constructor(private readonly deps: OutletsDeps) {
@@ -74,28 +66,43 @@ export class OutletsScreen extends Model {
     return this.province + this.city + this.county;
   }
 
-  /** Opening: the position, its region and address, then the city's outlets; the map opens meanwhile. */
+  /**
+   * Opening: a position that comes at once centres the first view; otherwise the map opens without one (a
+   * position prompt may stay unanswered for good) and moves once the position comes. Then the region and address
+   * are named and the city's outlets looked up.
+   */
   async start(host: HTMLElement): Promise<void> {
-    const { device, maps } = this.deps;
+    const { device, maps, clock } = this.deps;
     maps.prepare();
-    const fix = await device.currentPosition();
+    this.locating = true;
+    this.changed();
+    const fix = device.currentPosition().then((f) => {
+      this.locating = false;
+      this.changed();
+      return f && { lon: f.lon, lat: f.lat };
+    });
+    const grace = new Promise<undefined>((resolve) => clock.setTimeout(() => resolve(undefined), POSITION_GRACE_MS));
+    const early = await Promise.race([fix, grace]);
     if (this.disposed) return;
-    if (!fix) {
-      await (this.viewReady = this.openView(host, { zoom: MAP_ZOOM, user: null }));
-      return;
-    }
-    const at = { lon: fix.lon, lat: fix.lat };
+    this.viewReady = this.openView(host, early ? { center: early, zoom: MAP_ZOOM, user: early } : { zoom: MAP_ZOOM, user: null });
+    const at = early === undefined ? await fix : early;
+    if (!at || this.disposed) return void (await this.viewReady);
+    const late = this.userMoved;
+    const reverse = late ? null : maps.reverseGeocode(at);
+    await this.viewReady;
+    if (this.disposed) return;
+    if (!early) this.view?.showUser(at);
+    if (!reverse) return;
+    if (!early) this.view?.setCenter(at, MAP_ZOOM);
     this.position = at;
-    const reverse = maps.reverseGeocode(at);
-    this.viewReady = this.openView(host, { center: at, zoom: MAP_ZOOM, user: at });
     const r = await reverse;
-    if (!r || this.disposed) return void (await this.viewReady);
+    if (!r || this.disposed || this.userMoved) return;
     this.address = r.address;
     this.province = r.province;
     this.city = r.city;
     this.county = r.district;
     this.changed();
-    await this.fun_getmapdata();
+    await this.fun_getmapdata(true);
   }
 
   private async openView(host: HTMLElement, options: { center?: LngLat; zoom: number; user: LngLat | null }): Promise<void> {
@@ -109,8 +116,11 @@ export class OutletsScreen extends Model {
     this.address = v;
   }
 
-  /** The outlets of the province and city; each successful reply replaces the list and its markers. */
-  async fun_getmapdata(): Promise<void> {
+  /**
+   * The outlets of the province and city; each successful reply replaces the list and its markers. `fit`: the
+   * view then shows them all (the opening lookup; "查询网点" keeps the address at the centre).
+   */
+  async fun_getmapdata(fit = false): Promise<void> {
     const { web, settings, dialogs } = this.deps;
     if (!this.province) return dialogs.toast({ text: '请选择地区' });
     const reply = await web.postForm(settings.remoteUrl_outlets ?? '', { type: '0', provName: provName(this.province), cityName: this.city });
@@ -120,23 +130,39 @@ export class OutletsScreen extends Model {
     await this.viewReady;
     if (this.disposed) return;
     this.outlets = list;
+    const located = this.position.lon !== 0 || this.position.lat !== 0;
+    this.rows = outletRows(list, located ? this.position : null);
+    this.picked = 0;
     // Markers of an earlier lookup would show another list's outlet under their number.
     this.view?.clearMarkers();
-    this.view?.addMarkers(
-      list.flatMap((o, i) => (Number.isFinite(o.lon) && Number.isFinite(o.lat) ? [{ id: i + 1, lon: o.lon, lat: o.lat, title: o.AUTHNAME, draggable: true }] : [])),
-    );
+    const markers = list.flatMap((o, i) => (hasPosition(o) ? [{ id: i + 1, lon: o.lon, lat: o.lat, title: o.AUTHNAME, draggable: true }] : []));
+    this.view?.addMarkers(markers);
+    if (fit) this.view?.fit(markers);
+    this.changed();
+  }
+
+  /** A row of the list: its marker comes to the centre. */
+  showOutlet(id: number): void {
+    this.picked = id;
+    this.view?.revealMarker(id);
     this.changed();
   }
 
   async fun_maptip(id: number): Promise<void> {
     const o = this.outlets[id - 1];
     if (!o) return;
-    const { buttonIndex } = await this.deps.dialogs.confirm({
+    const { dialogs, dialer, apps, device, settings } = this.deps;
+    const nav = navTarget({ lon: o.lon, lat: o.lat, name: o.AUTHNAME }, device.systemType, settings.mapNavUrl ?? '');
+    const buttons = nav ? ['确定', '导航', '拨打电话'] : ['确定', '拨打电话'];
+    const { buttonIndex } = await dialogs.confirm({
       title: o.AUTHNAME,
       message: `服务电话：${o.CONTACTMOBILE}\n${HOURS}\n地址：${o.ADDRESS}`,
-      buttons: ['确定', '拨打电话'],
+      buttons,
+      primary: buttons.length,
     });
-    if (buttonIndex === 2) this.deps.dialer.call(o.CONTACTMOBILE);
+    const chosen = buttons[buttonIndex - 1];
+    if (chosen === '拨打电话') dialer.call(o.CONTACTMOBILE);
+    if (chosen === '导航' && nav && !(await apps.open(nav)).ok) dialogs.toast({ text: NO_MAP_APP });
   }
 
   /** The region picker; the map is hidden while it is open, and a pick only changes the region row. */
@@ -156,6 +182,7 @@ export class OutletsScreen extends Model {
       const picked = await this.deps.pickers.tree({ items: this.items, labels: ['province', 'city', 'county'], wheelWidth: 150, selected: this.selectedCodes() });
       this.view?.show();
       if (picked === null || !this.tree) return;
+      this.userMoved = true;
       const r = regionOfCodes(this.tree, picked);
       this.province = r.prov;
       this.city = r.city;
@@ -178,6 +205,7 @@ export class OutletsScreen extends Model {
   async fun_cx(): Promise<void> {
     const { maps, dialogs } = this.deps;
     if (!this.city) return dialogs.toast({ text: '请选择地区' });
+    this.userMoved = true;
     const at = await maps.geocode(this.city, this.address);
     if (this.disposed) return;
     if (!at) return dialogs.toast({ text: '未查询到地址' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chargeableWeight, estimateFee } from './fee';
+import { chargeableWeight, estimateFee, PRICED_BY_QUERY } from './fee';
 
 describe('estimated fee', () => {
   it.each([
@@ -14,13 +14,20 @@ describe('estimated fee', () => {
     ['0.2', 1, '12.00 元'],
     ['0.5', 1, '12.00 元'],
     ['.5', 1, '12.00 元'],
-    ['0', 0, '9.00 元'],
-  ])('charges %s kg as %i kg: %s', (weight, kg, fee) => {
+  ])('charges %s kg within one province as %i kg: %s', (weight, kg, fee) => {
     expect(chargeableWeight(weight)).toBe(kg);
-    expect(estimateFee(weight)).toBe(fee);
+    expect(estimateFee(weight, '山东省', '山东省')).toBe(fee);
   });
 
-  it('is empty for an empty weight', () => {
-    expect(estimateFee('')).toBe('');
+  it.each(['', '0', '0.0', '.0', '-1', '1e2', '1.2.3', '两公斤'])('shows no fee for the weight %j', (weight) => {
+    expect(estimateFee(weight, '山东省', '山东省')).toBe('');
+  });
+
+  it.each([
+    ['北京市', '山东省'],
+    ['', ''],
+    ['山东省', ''],
+  ])('leaves a route from %j to %j to the postage query', (from, to) => {
+    expect(estimateFee('2.3', from, to)).toBe(PRICED_BY_QUERY);
   });
 });

@@ -1,4 +1,16 @@
-/** The estimated fee of a pickup: 12 yuan for the first kilogram, 3 for each further one. */
+/**
+ * The estimated fee of a pickup. The booking sells 特快专递, whose price within one province is 12 yuan for the
+ * first kilogram and 3 for each further started one (the local back end's tariff says the same); any other route
+ * is priced by the postage query alone.
+ */
+
+/** Shown in the fee row for a route the estimate cannot price. */
+export const PRICED_BY_QUERY = '以运费查询为准';
+
+/** A weight as the postage query takes it: digits with at most one decimal point, above 0. */
+export function isWeight(weight: string): boolean {
+  return /^(\d+\.?\d*|\.\d+)$/.test(weight) && Number(weight) > 0;
+}
 
 /** The weight rounded up to whole kilograms, read from the text as typed. */
 export function chargeableWeight(weight: string): number {
@@ -8,9 +20,10 @@ export function chargeableWeight(weight: string): number {
   return whole + (/[1-9]/.test(weight.slice(dot + 1)) ? 1 : 0);
 }
 
-/** "18.00 元" for 2.3; empty for an empty weight (or one that is no number). */
-export function estimateFee(weight: string): string {
-  if (weight === '') return '';
-  const w = chargeableWeight(weight);
-  return Number.isFinite(w) ? `${(12 + (w - 1) * 3).toFixed(2)} 元` : '';
+/** "18.00 元" for 2.3 kg within one province; empty for a weight not above 0, PRICED_BY_QUERY between provinces. */
+export function estimateFee(weight: string, fromProv: string, toProv: string): string {
+  if (!isWeight(weight)) return '';
+  if (fromProv === '' || fromProv !== toProv) return PRICED_BY_QUERY;
+  const kg = Math.max(1, chargeableWeight(weight));
+  return `${(12 + (kg - 1) * 3).toFixed(2)} 元`;
 }

@@ -4,6 +4,7 @@ import { FakeGateway } from '../../script/fake-gateway';
 import { MemoryPrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import { FakeDialogs } from '../../shell/dialogs/fake';
+import { FakePickers } from '../../shell/pickers/fake';
 import type { Navigator } from '../../shell/windows/contract';
 import { JjForm, MATCH_PATH, isCovered } from './jj-form';
 import { bookedOrder } from './order-fixture';
@@ -26,13 +27,15 @@ function setup() {
   const closed: string[] = [];
   const nav = { closeWin: () => closed.push('jj') } as unknown as Navigator;
   const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7, 250));
-  const m = new JjForm({ gateway, dialogs, prefs, nav, clock, settings });
+  const pickers = new FakePickers();
+  const m = new JjForm({ gateway, dialogs, prefs, nav, clock, settings, pickers });
   m.start();
-  return { m, gateway, dialogs, closed, clock };
+  return { m, gateway, dialogs, closed, clock, pickers };
 }
 
 const sender = ['张三', '13800138000', '北京市', '北京市', '东城区', '东直门南大街1号'] as const;
 const receiver = ['李四', '13900139000', '山东省', '济南市', '市中区', '经四路100号'] as const;
+const sameProvince = ['赵六', '13600136000', '北京市', '北京市', '西城区', '西长安街7号'] as const;
 
 describe('coverage', () => {
   it('posts one address record and the client code to the matching service', () => {
@@ -58,17 +61,19 @@ describe('coverage', () => {
     expect(isCovered(reply)).toBe(covered);
   });
 
-  it('shows the fee row once both are covered, keeping a weight typed before the second pick', () => {
+  it('shows the fee row once both are covered, keeping a weight typed before either pick', () => {
     const { m, gateway } = setup();
-    m.setWeight('2');
+    m.setWeight('2.3');
     m.setjjrdata(...sender);
     gateway.last().reply(COVERED);
-    // The first party empties the weight: the other mark is not set yet.
-    expect([m.feeShown, m.weight, m.fee]).toEqual([false, '', '']);
-    m.setWeight('2.3');
-    m.setsjrdata(...receiver);
+    expect([m.feeShown, m.weight]).toEqual([false, '2.3']);
+    m.setsjrdata(...sameProvince);
     gateway.last().reply(COVERED);
     expect([m.feeShown, m.weight, m.fee]).toEqual([true, '2.3', '18.00 元']);
+    // Another province is the postage query's to price.
+    m.setsjrdata(...receiver);
+    gateway.last().reply(COVERED);
+    expect([m.feeShown, m.weight, m.fee]).toEqual([true, '2.3', '以运费查询为准']);
   });
 
   it('hides the row on an uncovered re-pick but keeps the mark, whatever order replies arrive in', () => {
@@ -82,7 +87,7 @@ describe('coverage', () => {
     m.setWeight('3');
     m.setsjrdata('王五', '13700137000', '上海市', '上海市', '浦东新区', '世纪大道200号');
     gateway.last().reply(OUTSIDE);
-    expect([m.feeShown, m.weight, m.fee, m.marks.receiver]).toEqual([false, '', '', 'yes']);
+    expect([m.feeShown, m.weight, m.marks.receiver]).toEqual([false, '3', 'yes']);
     m.setjjrdata(...sender);
     gateway.last().reply(COVERED);
     expect(m.feeShown).toBe(true);
@@ -103,6 +108,8 @@ describe('submitting', () => {
     [['receiver'], '1', '请编辑发件人信息'],
     [['sender'], '', '请编辑收件人信息'],
     [['sender', 'receiver'], '', '请填写重量'],
+    [['sender', 'receiver'], '0', '重量须为大于0的数字'],
+    [['sender', 'receiver'], '-2', '重量须为大于0的数字'],
   ])('stops with a toast for parties %j and weight %j', (set, weight, toast) => {
     const { m, gateway, dialogs } = setup();
     if (set.includes('sender')) m.setjjrdata(...sender);
@@ -137,7 +144,7 @@ describe('submitting', () => {
     // Member order is part of the signed text.
     expect(order.text.indexOf('"orderNo"')).toBeGreaterThan(order.text.indexOf('"mailNum"'));
     order.reply({ success: 1 });
-    expect(dialogs.alerts).toEqual([{ title: '提示', message: '您的订单已经提交成功！' }]);
+    expect(dialogs.alerts).toEqual([{ title: '提示', message: '您的订单已经提交成功！运单号：1000000000001' }]);
     await Promise.resolve();
     expect(closed).toEqual(['jj']);
   });
@@ -156,6 +163,26 @@ describe('submitting', () => {
     if (orderReply) gateway.last().reply(orderReply);
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['预约失败,请重试！']);
     expect([closed, m.weight, m.sender.name]).toEqual([[], '1', '张三']);
+  });
+
+  it('sends a chosen slot as the order\'s start and end, and refuses one that has begun meanwhile', async () => {
+    const { m, gateway, dialogs, clock, pickers } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    pickers.answers.push('2017-03-03 12:00:00');
+    await m.chooseSlot();
+    expect(pickers.lists[0]!.items.slice(0, 3).map((i) => i.label)).toEqual(['尽快上门', '今天 10:00-12:00', '今天 12:00-14:00']);
+    expect(m.slotText).toBe('今天 12:00-14:00');
+    m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000003'] });
+    const o = gateway.last().request.order as Record<string, unknown>;
+    expect([o.sendStartTime, o.sendEndTime]).toEqual(['2017-03-03 12:00:00', '2017-03-03 14:00:00']);
+
+    clock.set(new Date(2017, 2, 3, 12, 0, 0));
+    const sent = gateway.sent.length;
+    m.fun_cx();
+    expect([gateway.sent.length, m.slotText, dialogs.toasts.at(-1)?.text]).toEqual([sent, '尽快上门', '所选上门时间已过，请重新选择']);
   });
 
   it('sends a new mail number request on every tap', () => {

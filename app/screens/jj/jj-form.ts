@@ -5,12 +5,16 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { CurentTime, text } from '../../script/rules';
 import type { Settings } from '../../script/settings';
+import { ASAP, pickupSlots, type PickupSlot } from '../../script/pickup-slots';
 import type { Dialogs } from '../../shell/dialogs/contract';
+import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { estimateFee } from './fee';
+import { estimateFee, isWeight } from './fee';
 
 export const MATCH_PATH = '/search_addr/rest/json/batch/match/work/org';
 export const SUBMIT_FAILED = '预约失败,请重试！';
+export const WEIGHT_REFUSED = '重量须为大于0的数字';
+export const SLOT_PASSED = '所选上门时间已过，请重新选择';
 
 export interface JjDeps {
   gateway: Gateway;
@@ -19,6 +23,7 @@ export interface JjDeps {
   dialogs: Dialogs;
   clock: Clock;
   settings: Settings;
+  pickers: Pick<Pickers, 'list'>;
 }
 
 export interface Party {
@@ -51,6 +56,8 @@ export class JjForm extends Model {
   weight = '';
   fee = '';
   goods: '文件' | '物品' = '文件';
+  /** The chosen pickup slot; null is "尽快上门". */
+  slot: PickupSlot | null = null;
 
   constructor(private readonly deps: JjDeps) {
     super();
@@ -70,7 +77,7 @@ export class JjForm extends Model {
 
   private setParty(side: Side, party: Party): void {
     this[side] = party;
-    this.changed();
+    this.updateFee();
     this.checkCoverage(side);
   }
 
@@ -83,20 +90,34 @@ export class JjForm extends Model {
     });
     gateway.getRemoteData_5({ json }, settings.remoteUrl_match + MATCH_PATH, (reply) => {
       if (isCovered(reply)) this.marks[side] = 'yes';
-      const both = isCovered(reply) && this.marks.sender === 'yes' && this.marks.receiver === 'yes';
-      this.feeShown = both;
-      if (!both) {
-        this.weight = '';
-        this.fee = '';
-      }
-      this.changed();
+      // A typed weight stays; only the row waits for both parties.
+      this.feeShown = isCovered(reply) && this.marks.sender === 'yes' && this.marks.receiver === 'yes';
+      this.updateFee();
     });
   }
 
   /** Every change of the weight field recomputes the fee, shown or not. */
   setWeight(v: string): void {
     this.weight = v;
-    this.fee = estimateFee(v);
+    this.updateFee();
+  }
+
+  private updateFee(): void {
+    this.fee = estimateFee(this.weight, this.sender.prov, this.receiver.prov);
+    this.changed();
+  }
+
+  get slotText(): string {
+    return this.slot?.label ?? ASAP;
+  }
+
+  /** "上门时间": "尽快上门" or one of the slots open now, on a one-wheel list. */
+  async chooseSlot(): Promise<void> {
+    const slots = pickupSlots(this.deps.clock.now());
+    const items = [{ value: '', label: ASAP }, ...slots.map((s) => ({ value: s.start, label: s.label }))];
+    const chosen = await this.deps.pickers.list({ items, label: '上门时间', selected: this.slot?.start ?? '' });
+    if (chosen === null) return;
+    this.slot = slots.find((s) => s.start === chosen) ?? null;
     this.changed();
   }
 
@@ -111,7 +132,15 @@ export class JjForm extends Model {
     if (this.sender.name === '') return dialogs.toast({ text: '请编辑发件人信息' });
     if (this.receiver.name === '') return dialogs.toast({ text: '请编辑收件人信息' });
     if (this.weight === '') return dialogs.toast({ text: '请填写重量' });
+    if (!isWeight(this.weight)) return dialogs.toast({ text: WEIGHT_REFUSED });
     const time = CurentTime(clock);
+    // A slot chosen a while ago may have begun meanwhile.
+    if (this.slot && !pickupSlots(clock.now()).some((s) => s.start === this.slot!.start)) {
+      this.slot = null;
+      this.changed();
+      return dialogs.toast({ text: SLOT_PASSED });
+    }
+    const times = this.slot ? { start: this.slot.start, end: this.slot.end } : { start: time, end: time };
     const orderNo = clock.now().getTime();
     const request = {
       appkey: settings.mailnumAppKey,
@@ -126,18 +155,18 @@ export class JjForm extends Model {
       const nums = reply.mailnums;
       const mailNum: unknown = Array.isArray(nums) ? nums[0] : undefined;
       if (!isSuccess(reply) || mailNum == null || mailNum === '') return dialogs.toast({ text: SUBMIT_FAILED });
-      this.createOrder(text(mailNum), time, orderNo);
+      this.createOrder(text(mailNum), times, orderNo);
     });
   }
 
-  private createOrder(mailNum: string, time: string, orderNo: number): void {
+  private createOrder(mailNum: string, times: { start: string; end: string }, orderNo: number): void {
     const { dialogs, gateway, nav } = this.deps;
     const s = this.sender;
     const r = this.receiver;
     const order = {
       userAccount: this.mobile,
-      sendStartTime: time,
-      sendEndTime: time,
+      sendStartTime: times.start,
+      sendEndTime: times.end,
       orderType: 1,
       resendTimes: 2,
       ecouponAmount: '',
@@ -165,7 +194,7 @@ export class JjForm extends Model {
     };
     gateway.call('com.kov.p.createOrders', { order }, (reply) => {
       if (!isSuccess(reply)) return dialogs.toast({ text: SUBMIT_FAILED });
-      void dialogs.alert({ title: '提示', message: '您的订单已经提交成功！' }).then(() => nav.closeWin());
+      void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${mailNum}` }).then(() => nav.closeWin());
     });
   }
 }

@@ -47,6 +47,23 @@ describe('the complaint records', () => {
   });
 });
 
+describe('a records window without rows', () => {
+  it.each([
+    ['a refusal with a text', { success: 0, errorMsg: '系统繁忙' }, { kind: 'failed', message: '系统繁忙' }],
+    ['a refusal without one', { success: 0, errorMsg: null }, { kind: 'failed', message: '加载失败' }],
+    ['a success without a list', { success: 1, response: { mailnum: 'x' } }, { kind: 'failed', message: '加载失败' }],
+    ['a transport failure', undefined, { kind: 'failed', message: '加载失败' }],
+    ['an empty list', { success: 1, response: [null, 'x'] }, { kind: 'loaded' }],
+  ])('says why after %s', (_name, reply, status) => {
+    const { m, gateway } = setup();
+    m.start();
+    expect(m.status).toEqual({ kind: 'waiting' });
+    gateway.last().reply(reply);
+    expect(m.rows).toEqual([]);
+    expect(m.status).toEqual(status);
+  });
+});
+
 describe('the claim records', () => {
   const claim = (sid: string, statu: string | number, extra: Record<string, unknown> = {}) => ({
     sid, emailnum: `KV${sid}`, money: '50.00', statu, statuvie: `s${statu}`, spComment: '', ...extra,

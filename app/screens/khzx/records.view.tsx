@@ -1,6 +1,8 @@
 /** The complaint records and the claim records as one screen, given their twin table. */
 import { useEffect } from 'preact/hooks';
+import { ListNote } from '../../shell/ui/list-note';
 import { useModel } from '../../shell/ui/use-model';
+import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { RecordsList } from './records';
 import type { RecordsTwin } from './twins';
@@ -17,25 +19,30 @@ function RecordsFrame({ ctx, twin }: { ctx: FrameContext; twin: RecordsTwin }) {
     });
     m.start();
   }, []);
-  // Rows differ in height with their texts, and one user's records are few: a plain list serves.
   return (
-    <ul class="desk-records">
-      {m.rows.map((row, i) => (
-        <li class="desk-record" key={`${m.rows.length - i}`}>
-          {row.settle && (
-            <button type="button" class="desk-settle" onClick={() => m.fun_lp(row)}>
-              申请理赔
-            </button>
-          )}
-          <p class="desk-record-head">{row.head}</p>
-          {row.paras.map((p, j) => (
-            <p class="desk-record-para" key={j}>
-              {p}
-            </p>
-          ))}
-        </li>
-      ))}
-    </ul>
+    <>
+      <WindowedList
+        class="desk-records"
+        items={m.rows}
+        rowHeight={twin.rowHeight}
+        row={(row) => (
+          <div class="desk-record">
+            {row.settle && (
+              <button type="button" class="desk-settle" onClick={() => m.fun_lp(row)}>
+                申请理赔
+              </button>
+            )}
+            <p class="desk-record-head">{row.head}</p>
+            {row.paras.map((p, j) => (
+              <p class="desk-record-para" key={j}>
+                {p}
+              </p>
+            ))}
+          </div>
+        )}
+      />
+      <ListNote status={m.status} count={m.rows.length} />
+    </>
   );
 }
 

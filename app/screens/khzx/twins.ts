@@ -1,5 +1,6 @@
 /** The complaint records and the claim records: one list, given the differences below. */
 import type { GatewayMethod, Reply } from '../../script/gateway';
+import { recordOf } from '../../script/reply';
 import { text } from '../../script/rules';
 
 /** What a settlement window is opened with: the claim's id, the amount granted and the mail number. */
@@ -21,6 +22,8 @@ export interface RecordRow {
 export interface RecordsTwin {
   title: string;
   frame: 'tsjyjl-con' | 'zxlpjl-con';
+  /** Every row's height with its border; khzx.css draws rows this high. */
+  rowHeight: number;
   method: GatewayMethod;
   /** The records of a successful reply, in the reply's order. */
   records(reply: Reply): unknown;
@@ -30,6 +33,8 @@ export interface RecordsTwin {
 export const COMPLAINT_RECORDS: RecordsTwin = {
   title: '投诉建议记录',
   frame: 'tsjyjl-con',
+  // Head line, then the remark in at most two lines.
+  rowHeight: 92,
   method: 'com.kov.p.findcomplaint',
   records: (reply) => reply.response,
   row: (r) => ({ head: `邮件号：${text(r.mailnum)}`, paras: [`投诉建议：${text(r.remark)}`] }),
@@ -38,8 +43,10 @@ export const COMPLAINT_RECORDS: RecordsTwin = {
 export const CLAIM_RECORDS: RecordsTwin = {
   title: '在线理赔记录',
   frame: 'zxlpjl-con',
+  // Head line, the state in one line and the reason in at most two.
+  rowHeight: 118,
   method: 'com.kov.p.clientquery',
-  records: (reply) => (reply.response as { result?: unknown } | null | undefined)?.result,
+  records: (reply) => recordOf(reply.response).result,
   row: (r) => ({
     head: `订单号：${text(r.emailnum)}`,
     paras: [`受理状态：${text(r.statuvie)}`, `退回原因：${text(r.spComment)}`],

@@ -46,7 +46,7 @@ describe('the login form', () => {
     gateway.last().reply({ success: '1', Sid: 'S', address: '', phone_num: '13900000000', name: '张三', image: null, telephone: '', channel_id: 'c' });
     expect(prefs.get('user_sid')).toBe('S');
     expect(prefs.get('user_phone_num')).toBe('13900000000');
-    expect(prefs.get('user_image')).toBe('null');
+    expect(prefs.get('user_image')).toBe('');
     expect(steps).toEqual(['root/frame3/refreshUserInfo', 'root/frame3/fun_getData1', 'close:own']);
   });
 
@@ -60,6 +60,22 @@ describe('the login form', () => {
     expect(steps).toEqual([]);
     form.fun_login();
     expect(gateway.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['success alone', { success: 1 }, '登录失败'],
+    ['an empty reply', {}, '登录失败'],
+    ['null members', { success: 1, Sid: null, phone_num: null, errorMsg: null }, '登录失败'],
+    ['no phone number', { success: '1', Sid: 'S', phone_num: '', errorMsg: '账号异常' }, '账号异常'],
+    ['a record for the id', { success: 1, Sid: { v: 'S' }, phone_num: '13900000000' }, '登录失败'],
+  ])('takes %s as a failed login: says so, stores nothing and stays open', (_name, reply, message) => {
+    const { form, gateway, dialogs, prefs, steps } = make();
+    fill(form, '13800138000', 'kov123456');
+    form.fun_login();
+    gateway.last().reply(reply);
+    expect(dialogs.toasts.map((t) => t.text)).toEqual([message]);
+    expect(prefs.map.size).toBe(0);
+    expect(steps).toEqual([]);
   });
 
   it('sends once for a double tap, and again after a transport failure', () => {

@@ -1,10 +1,9 @@
 /** The login form: checks in order, the call, the stored profile, the hand-back into the Mine tab. */
 import type { Gateway } from '../../script/gateway';
-import { isSuccess } from '../../script/gateway';
-import { storeLogin } from '../../script/login-state';
+import { readLogin, storeLogin } from '../../script/login-state';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { isMobile, isPassword, text } from '../../script/rules';
+import { isMobile, isPassword } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 
@@ -49,11 +48,12 @@ export class LoginForm extends Model {
     const request = { Userid: this.mobile, Password: this.password, Usertype: this.deps.userType };
     const settled = () => (this.busy = false);
     gateway.call('com.kov.p.userlogin', request, (reply) => {
-      if (!isSuccess(reply)) {
-        dialogs.toast({ text: text(reply.errorMsg) });
+      const login = readLogin(reply);
+      if (!login.ok) {
+        dialogs.toast({ text: login.message });
         return;
       }
-      storeLogin(prefs, reply);
+      storeLogin(prefs, login.value);
       nav.call('root', 'frame3', 'refreshUserInfo');
       nav.call('root', 'frame3', 'fun_getData1');
       nav.closeWin();

@@ -1,6 +1,7 @@
 /** The eco-box window's state: the search field, the boxes still out, and the return dialog. */
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
+import { recordsOf } from '../../script/reply';
 import { CurentTime, text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
@@ -13,10 +14,7 @@ const NO_RECORD = '亲，您还没有环保箱记录！';
 
 /** The numbers of the boxes still out ("0"), in reply order. */
 function boxesOut(boxs: unknown[]): string[] {
-  return boxs.flatMap((b) => {
-    const box = (b ?? {}) as { mailnum?: unknown; boxfalg?: unknown };
-    return box.boxfalg === '0' ? [text(box.mailnum)] : [];
-  });
+  return (recordsOf(boxs) ?? []).flatMap((box) => (box.boxfalg === '0' ? [text(box.mailnum)] : []));
 }
 
 export class EcoBoxes extends Model {

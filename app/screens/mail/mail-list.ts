@@ -107,8 +107,10 @@ export class MailList extends Model {
     });
   }
 
+  /** Mail addressed to the user goes to the user's own address, which the result window's expected date needs. */
   openRow(e: MailEntry): void {
-    this.deps.nav.openWin('queryparcel', { dh: e.mailNo });
+    const to = this.twin.type === 'R' ? this.deps.prefs.get('user_address') : '';
+    this.deps.nav.openWin('queryparcel', to ? { dh: e.mailNo, to } : { dh: e.mailNo });
   }
 
   /** The footer shows one hotline and dials another. */

@@ -68,7 +68,9 @@ function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
         <footer class="mail-footer">
           <button type="button" class="mail-tel" onClick={() => m.fun_tel()}>
             <Icon name="phone" class="mail-tel-icon" />
-            客服电话：{ctx.settings.hotlineText}
+            <span>
+              客服电话：<span class="mail-tel-num">{ctx.settings.hotlineText}</span>
+            </span>
           </button>
         </footer>
       )}

@@ -24,11 +24,8 @@ describe('the rows of a tab', () => {
     expect(searchRows(loaded, 'm1')).toEqual([]);
   });
 
-  it('reads entries as texts and a missing list as none', () => {
-    expect(readMailList([{ mailNo: 1100000000016, action: '已完成', extra: 'x' }, null])).toEqual([
-      e('1100000000016', '已完成'),
-      e('', ''),
-    ]);
+  it('reads entries as texts, skips entries that are no records, and reads a missing list as none', () => {
+    expect(readMailList([{ mailNo: 1100000000016, action: '已完成', extra: 'x' }, null, 'x'])).toEqual([e('1100000000016', '已完成')]);
     expect(readMailList(undefined)).toEqual([]);
   });
 });

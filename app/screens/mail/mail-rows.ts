@@ -1,4 +1,5 @@
 /** Mail entries, the rows a tab shows of them, and the local search. */
+import { recordsOf } from '../../script/reply';
 import { text } from '../../script/rules';
 
 export interface MailEntry {
@@ -11,10 +12,7 @@ export const TAB_ACTIONS = { 1: '派送中', 2: '已完成' } as const;
 export type Tab = keyof typeof TAB_ACTIONS;
 
 export function readMailList(list: unknown): MailEntry[] {
-  return (Array.isArray(list) ? list : []).map((e) => {
-    const r = (e ?? {}) as Record<string, unknown>;
-    return { mailNo: text(r.mailNo), action: text(r.action) };
-  });
+  return (recordsOf(list) ?? []).map((r) => ({ mailNo: text(r.mailNo), action: text(r.action) }));
 }
 
 /** A number shows at most once, and only in the tab of the state its first entry carries. */

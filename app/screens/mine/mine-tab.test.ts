@@ -22,6 +22,16 @@ describe('Mine tab', () => {
     m.start();
     expect(sent).toEqual([{ userAcount: '' }]);
     expect([m.name, m.mobile, m.picture, m.points]).toEqual(['', '', '', '0']);
+    expect(m.nameLine).toBe('点击登录');
+  });
+
+  it('asks nobody to log in who is logged in without a name', () => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_sid', 'S');
+    prefs.set('user_name', 'null');
+    const m = new MineTab(prefs, fakeGateway([]).gw);
+    m.start();
+    expect(m.nameLine).toBe('');
   });
 
   it('shows the stored user and points from a text or number success', () => {

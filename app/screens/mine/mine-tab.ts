@@ -1,10 +1,16 @@
 /** The Mine tab's state: the user block and the points balance. */
 import type { Gateway } from '../../script/gateway';
 import { isSuccess } from '../../script/gateway';
-import { removeProfile } from '../../script/login-state';
+import { isLoggedIn, removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
+import { recordOf, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
+
+/** The balance of a points reply; a refusal, or a reply without one, shows 0. */
+export function readPoints(reply: Rec): string {
+  return (isSuccess(reply) && text(recordOf(reply.response).accumulatePoint)) || '0';
+}
 
 export class MineTab extends Model {
   name = '';
@@ -18,6 +24,11 @@ export class MineTab extends Model {
     private readonly gateway: Gateway,
   ) {
     super();
+  }
+
+  /** What the user block's name line shows: the name, or "点击登录" while nobody is logged in and no name is kept. */
+  get nameLine(): string {
+    return this.name || (isLoggedIn(this.prefs) ? '' : '点击登录');
   }
 
   /** Once, when the page is ready. */
@@ -35,8 +46,7 @@ export class MineTab extends Model {
   fun_getData1(): void {
     const userAcount = this.prefs.get('user_phone_num');
     this.gateway.call('com.kov.p.userPoints', { userAcount }, (reply) => {
-      const response = reply.response as Record<string, unknown> | null | undefined;
-      this.points = isSuccess(reply) ? text(response?.accumulatePoint) || '0' : '0';
+      this.points = readPoints(reply);
       this.changed();
     });
   }
@@ -56,6 +66,15 @@ export class MineTab extends Model {
       this.picture = hasValue(image) ? image : '';
       this.mobile = this.shownMobile();
     }
+    this.changed();
+  }
+
+  /** After a logout: nobody's name, number, points or picture; the preferences (user_image among them) are left as they are. */
+  showLoggedOut(): void {
+    this.name = '';
+    this.mobile = '';
+    this.points = '0';
+    this.picture = '';
     this.changed();
   }
 

@@ -1,6 +1,7 @@
 /** The agency login `fun_qfjq`: runs before the service's home opens. Loaded only when its entry is tapped. */
 import type { Gateway } from '../../script/gateway';
-import { setP, type PrefStore } from '../../script/prefs';
+import type { PrefStore } from '../../script/prefs';
+import { textOf, type Rec } from '../../script/reply';
 import type { Settings } from '../../script/settings';
 import type { Navigator } from '../../shell/windows/contract';
 import { sendAgency } from './agency';
@@ -20,11 +21,20 @@ export interface AgencyLoginDeps {
   nav: Navigator;
 }
 
+export type AgencyProfile = Record<(typeof AGENCY_KEYS)[number][0], string>;
+
+/** The three preferences of a login reply: a member that is missing, null or no text gives the empty text. */
+export function readAgencyLogin(reply: Rec): AgencyProfile {
+  const out = {} as AgencyProfile;
+  for (const [key, member] of AGENCY_KEYS) out[key] = textOf(reply[member]);
+  return out;
+}
+
 /** Logs in with the phone number and the agency password; any reply is stored as it is and the home opens. */
 export function fun_qfjq({ prefs, gateway, settings, nav }: AgencyLoginDeps): void {
   sendAgency(gateway, msg.appUserLogin(prefs.get('user_phone_num'), settings.agencyPassword ?? ''), (reply) => {
-    // A member the reply lacks is stored as the empty text.
-    for (const [key, member] of AGENCY_KEYS) setP(prefs, key, reply[member]);
+    const profile = readAgencyLogin(reply);
+    for (const [key] of AGENCY_KEYS) prefs.set(key, profile[key]);
     nav.openWin('./qfjq/index');
   });
 }

@@ -1,6 +1,7 @@
 /** The personal-goods declaration `sbtx-con`: declarant, pictures, contents item rows, submission. */
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { recordsOf } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -106,19 +107,16 @@ export class Declaration extends Model {
   /** A stored declaration replaces the declarant fields and fills one row per stored item. */
   private fillStored(reply: Record<string, unknown>): void {
     if (!agencyOk(reply)) return;
-    const heads = Array.isArray(reply.headList) ? (reply.headList as unknown[]) : [];
-    const head = heads[0] as Record<string, unknown> | undefined;
-    if (head && typeof head === 'object') {
+    const head = recordsOf(reply.headList)?.[0];
+    if (head) {
       this.fields.senderCountry = text(head.senderCountryC);
       this.fields.createMail = text(head.createMail);
       this.fields.createSignature = text(head.createSignature);
       this.fields.createIdent = text(head.createIdent);
     }
-    const details = Array.isArray(reply.detailList) ? (reply.detailList as unknown[]) : [];
-    details.forEach((d, i) => {
+    (recordsOf(reply.detailList) ?? []).forEach((r, i) => {
       if (i > 0 && !this.addRow()) return;
       const row = this.rows[i];
-      const r = (d ?? {}) as Record<string, unknown>;
       if (row) this.store(row, rowItem({ ...r, span_bzlx: r.currencyName }));
     });
     this.changed();

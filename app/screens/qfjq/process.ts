@@ -1,5 +1,6 @@
 /** The process window `lc`: a mail item's operation history at the agency, newest on top. */
 import { Model } from '../../script/model';
+import { recordsOf } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import { agencyOk, type Agency } from './agency';
@@ -12,13 +13,8 @@ export interface Step {
 
 /** The steps of a reply, last entry first; a refused reply or a missing list gives none. */
 export function readSteps(reply: Record<string, unknown>): Step[] {
-  if (!agencyOk(reply) || !Array.isArray(reply.operateLocusList)) return [];
-  return (reply.operateLocusList as unknown[])
-    .map((e) => {
-      const r = (e ?? {}) as Record<string, unknown>;
-      return { createDate: text(r.createDate), operateTypeName: text(r.operateTypeName) };
-    })
-    .reverse();
+  if (!agencyOk(reply)) return [];
+  return (recordsOf(reply.operateLocusList) ?? []).map((r) => ({ createDate: text(r.createDate), operateTypeName: text(r.operateTypeName) })).reverse();
 }
 
 export class ProcessList extends Model {

@@ -3,11 +3,15 @@ import { MemoryPrefStore } from '../../script/prefs';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { SettingsScreen } from './settings-screen';
+import type { Settings } from '../../script/settings';
+import type { WebClient } from '../../script/webclient';
+import { SettingsScreen, WITHDRAW_CONFIRM } from './settings-screen';
 
 const KEPT = { user_image: 'QUJD', user_isAuth: 'true', user_sb_userName: '王五', user_sb_idCard: '110', ythhbx_list: '{}', user_longcs: 'true' };
 
-function setup(answer = 1) {
+const LOGOUT = 'http://gw/KOVMobileC-P/logout';
+
+function setup(answer = 1, offline = false) {
   const prefs = new MemoryPrefStore();
   for (const [k, v] of Object.entries({ user_sid: 'S', user_phone_num: '13800138000', user_name: '张三', user_zdtx: 'y', ...KEPT })) prefs.set(k, v);
   const writes: string[] = [];
@@ -18,10 +22,16 @@ function setup(answer = 1) {
   const removed: string[] = [];
   const files = { remove: (p: string) => (removed.push(p), Promise.resolve()) } as unknown as PrivateFiles;
   const opened: string[] = [];
-  const nav = { openWin: (p: string) => opened.push(p), call: () => opened.push('call') } as unknown as Navigator;
-  const s = new SettingsScreen({ prefs, dialogs, files, nav });
+  const nav = {
+    openWin: (p: string) => opened.push(p),
+    call: (...to: string[]) => opened.push(to.join(' ')),
+    restartApp: () => opened.push('restart'),
+  } as unknown as Navigator;
+  const posts: string[] = [];
+  const web = { postForm: (url: string) => (posts.push(url), offline ? Promise.reject(new Error('offline')) : Promise.resolve({ ok: true, body: { success: 1 } })) } as unknown as WebClient;
+  const s = new SettingsScreen({ prefs, dialogs, files, nav, web, settings: { remoteUrl_logout: LOGOUT } as unknown as Settings });
   s.start();
-  return { s, prefs, writes, dialogs, removed, opened };
+  return { s, prefs, writes, dialogs, removed, opened, posts };
 }
 
 describe('settings', () => {
@@ -43,15 +53,31 @@ describe('settings', () => {
     expect(prefs.get('user_sid')).toBe('S');
   });
 
-  it('logs out after the confirm: six keys emptied in order, the rest kept, the login window opened', async () => {
-    const { s, prefs, writes, dialogs, opened, removed } = setup();
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])('logs out %s after the confirm: the server asked to end the session, six keys emptied in order, the rest kept, Mine redrawn, the login window opened', async (_name, offline) => {
+    const { s, prefs, writes, dialogs, opened, removed, posts } = setup(1, offline);
     await s.fun_logout();
     expect(dialogs.confirms[0]).toEqual({ message: '确认要注销吗', buttons: ['确定', '取消'] });
+    expect(posts).toEqual([LOGOUT]);
     expect(writes).toEqual(['user_sid=', 'user_address=', 'user_phone_num=', 'user_name=', 'user_telephone=', 'user_channel_id=']);
     for (const [k, v] of Object.entries(KEPT)) expect(prefs.get(k)).toBe(v);
-    expect(opened).toEqual(['login']);
+    expect(opened).toEqual(['root frame3 showLoggedOut', 'login']);
     await Promise.resolve();
     expect(removed).toEqual(['tcsd/waybills.json']);
+  });
+
+  it.each([false, true])('withdraws the consent (offline: %s): logged out at the server and here, all kept data gone, restarted', async (offline) => {
+    const { s, prefs, dialogs, opened, removed, posts } = setup(1, offline);
+    prefs.set('user_consent', '2026-12-01');
+    await s.fun_withdraw();
+    expect(dialogs.confirms[0]).toEqual({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
+    expect(posts).toEqual([LOGOUT]);
+    expect([...prefs.map.keys()]).toEqual([]);
+    expect(opened).toEqual(['root frame3 showLoggedOut', 'restart']);
+    await Promise.resolve();
+    expect(removed.sort()).toEqual(['tcsd', 'tcsd/waybills.json']);
   });
 
   it.each([
@@ -61,6 +87,7 @@ describe('settings', () => {
     const { s, writes, removed, opened, dialogs } = setup(answer);
     await s.fun_clear();
     await s.fun_logout();
+    await s.fun_withdraw();
     expect([writes, removed, opened, dialogs.toasts]).toEqual([[], [], [], []]);
   });
 });

@@ -1,11 +1,15 @@
-/** Settings: the two reminder switches, cache clearing and logout. */
+/** Settings: the two reminder switches, cache clearing, logout and withdrawing the consent to the policies. */
 import { logout } from '../../script/login-state';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import type { Settings } from '../../script/settings';
+import type { WebClient } from '../../script/webclient';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { clearWallet } from '../ddgl/wallet';
+
+export const WITHDRAW_CONFIRM = '撤回同意后将退出登录，并清除本机保存的全部数据。确定要撤回吗？';
 
 export type SwitchKey = 'user_sytx' | 'user_zdtx';
 
@@ -14,6 +18,8 @@ export interface SettingsDeps {
   dialogs: Dialogs;
   files: PrivateFiles;
   nav: Navigator;
+  web: WebClient;
+  settings: Settings;
 }
 
 export class SettingsScreen extends Model {
@@ -44,14 +50,43 @@ export class SettingsScreen extends Model {
     dialogs.toast({ text: '成功清除缓存' });
   }
 
-  /** "注销": the login window opens over this one; the Mine tab is left as it is. */
+  /**
+   * "注销": the server ends the session (offline the call fails unseen; the cookie then dies with
+   * the session's expiry), the Mine tab shows nobody at once, and the login window opens over this one.
+   */
   async fun_logout(): Promise<void> {
-    const { dialogs, prefs, nav } = this.deps;
+    const { dialogs, nav } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
-    logout(prefs);
-    // The kept waybills hold the user's addresses: they leave with the user.
-    void clearWallet(this.deps.files).catch(() => undefined);
+    void this.signOut();
     nav.openWin('login');
+  }
+
+  /**
+   * "撤回同意": logs out, removes every preference and the private files, and launches the app again, so the
+   * consent dialog comes before anything else.
+   */
+  async fun_withdraw(): Promise<void> {
+    const { dialogs, prefs, files, nav } = this.deps;
+    const { buttonIndex } = await dialogs.confirm({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
+    if (buttonIndex !== 1) return;
+    const ended = this.signOut();
+    prefs.clear();
+    void files.remove('tcsd').catch(() => undefined);
+    // The restart would cut the server's logout short.
+    await ended;
+    nav.restartApp();
+  }
+
+  /** Logs out here and at the server; resolves once the server has answered or failed. */
+  private signOut(): Promise<void> {
+    const { prefs, nav, web, settings, files } = this.deps;
+    const done = () => undefined;
+    const ended = settings.remoteUrl_logout ? web.postForm(settings.remoteUrl_logout, {}).then(done, done) : Promise.resolve();
+    logout(prefs);
+    nav.call('root', 'frame3', 'showLoggedOut');
+    // The kept waybills hold the user's addresses: they leave with the user.
+    void clearWallet(files).catch(() => undefined);
+    return ended;
   }
 }

@@ -1,5 +1,6 @@
 /** The postage query: product kind, origin, destination and weight; the gateway prices it. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
+import { QUERY_FAILED, readReply, recordOf, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import { kindName } from './kinds';
@@ -17,6 +18,11 @@ export interface CostResult {
   product: string;
   weight: string;
   cost: string;
+}
+
+/** The postage of a reply; a refusal, or a success without a cost, fails with errorMsg or "查询失败，请稍后重试". */
+export function readCost(reply: Rec): Read<string> {
+  return readReply(reply, QUERY_FAILED, (r) => text(recordOf(r.response).cost) || undefined);
 }
 
 export class CostForm extends TwoPlaceForm {
@@ -58,9 +64,9 @@ export class CostForm extends TwoPlaceForm {
       queryFlag: kind === '1' ? '1' : '2',
     };
     gateway.call('com.kov.p.querycost', request, (reply) => {
-      if (!isSuccess(reply)) return dialogs.toast({ text: text(reply.errorMsg) });
-      const response = reply.response as { cost?: unknown } | undefined;
-      this.result = { product: kindName(kind), weight, cost: text(response?.cost) };
+      const read = readCost(reply);
+      if (!read.ok) return dialogs.toast({ text: read.message });
+      this.result = { product: kindName(kind), weight, cost: read.value };
       this.changed();
     });
   }

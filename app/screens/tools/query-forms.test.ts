@@ -57,7 +57,12 @@ describe('the postage query', () => {
     f.fun_cx();
     expect(JSON.parse(d.gateway.last().text)).toMatchObject({ queryFlag: '1' });
     d.gateway.last().reply({ success: 0, errorMsg: '未知的寄达地' });
-    expect(toasts(d)).toEqual(['未知的寄达地']);
+    // A reply with no word of its own, or a success without a cost, still gets an answer.
+    f.fun_cx();
+    d.gateway.last().reply({});
+    f.fun_cx();
+    d.gateway.last().reply({ success: 1, response: { cost: { v: 1 } } });
+    expect(toasts(d)).toEqual(['未知的寄达地', '查询失败，请稍后重试', '查询失败，请稍后重试']);
     expect(f.result?.product).toBe('特快专递');
   });
 

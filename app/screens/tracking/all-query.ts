@@ -1,9 +1,14 @@
 /** The all-mail query: a typed or scanned number and its trace, the reply's last event on top. */
+import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
-import { readTraces, type TraceEvent } from './trace';
+import type { ExpectedNote } from '../../script/expected-date';
+import { fillExpected, type ExpectedSource } from './expected';
+import { readTraceReply, type TraceEvent } from './trace';
 
-export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'>;
+const NOT_FOUND = '未查询到此邮件信息~~';
+
+export type AllQueryDeps = Pick<FrameContext, 'gateway' | 'dialogs' | 'scanner'> & { expected?: ExpectedSource };
 
 export class AllQuery extends Model {
   field = '';
@@ -11,6 +16,9 @@ export class AllQuery extends Model {
   traces: TraceEvent[] = [];
   /** The number whose trace is shown; empty while none is. */
   shown = '';
+  /** The expected-delivery line of the number shown. */
+  expected: ExpectedNote | null = null;
+  private replies = 0;
 
   constructor(private readonly deps: AllQueryDeps) {
     super();
@@ -29,12 +37,22 @@ export class AllQuery extends Model {
     }
     const asked = this.field;
     gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
-      const traces = readTraces(reply);
+      const read = readTraceReply(reply);
+      const shownNow = ++this.replies;
       // An earlier number's trace never stays on screen after a refusal.
-      this.traces = traces ? [...traces].reverse() : [];
-      this.shown = traces ? asked : '';
+      this.traces = read.ok ? [...read.value].reverse() : [];
+      this.shown = read.ok ? asked : '';
+      this.expected = null;
       this.changed();
-      if (!traces) dialogs.toast({ text: '未查询到此邮件信息~~' });
+      if (!read.ok) dialogs.toast({ text: isSuccess(reply) ? read.message : NOT_FOUND });
+      else if (this.deps.expected) {
+        fillExpected(this.deps.expected, asked, read.value, '', (note) => {
+          // A later reply's trace is on screen by now: this line is not its.
+          if (shownNow !== this.replies) return;
+          this.expected = note;
+          this.changed();
+        });
+      }
     });
   }
 

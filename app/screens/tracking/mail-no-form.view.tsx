@@ -16,7 +16,7 @@ export function MailNoForm(props: {
 }) {
   return (
     <form
-      class={props.class}
+      class={`mailno-form ${props.class}`}
       onSubmit={(e) => {
         e.preventDefault();
         props.onQuery();

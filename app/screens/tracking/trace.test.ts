@@ -15,9 +15,9 @@ describe('trace texts', () => {
     expect(placeText({ acceptTime: '', acceptAddress: '北京朝阳', remark: '已收件' })).toBe('【北京朝阳】已收件');
   });
 
-  it('reads a success without a list as an empty trace and a refusal as none', () => {
-    expect(readTraces({ success: '1', response: {} })).toEqual([]);
-    expect(readTraces({ success: 1, response: { traces: [{ acceptTime: 'a b', acceptAddress: null, remark: 3 }] } })).toEqual([
+  it('reads a success without a list, and a refusal, as no trace', () => {
+    expect(readTraces({ success: '1', response: {} })).toBeNull();
+    expect(readTraces({ success: 1, response: { traces: [null, { acceptTime: 'a b', acceptAddress: null, remark: 3 }, 'x'] } })).toEqual([
       { acceptTime: 'a b', acceptAddress: '', remark: '3' },
     ]);
     expect(readTraces({ success: 'true', response: { traces: [] } })).toBeNull();

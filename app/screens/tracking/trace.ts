@@ -1,5 +1,6 @@
 /** One trace event as the tracking reply gives it, and how its texts are shown. */
-import { isSuccess, type Reply } from '../../script/gateway';
+import type { Reply } from '../../script/gateway';
+import { QUERY_FAILED, readReply, recordOf, recordsOf, type Read } from '../../script/reply';
 import { text } from '../../script/rules';
 
 export interface TraceEvent {
@@ -8,15 +9,20 @@ export interface TraceEvent {
   remark: string;
 }
 
-/** The events of a reply in reply order; a failed reply, or one without a list, has none. */
+/**
+ * The events of a reply in reply order, entries that are no records skipped; a refusal, or a success without a
+ * list of `traces`, fails with the reply's errorMsg or "查询失败，请稍后重试".
+ */
+export function readTraceReply(reply: Reply): Read<TraceEvent[]> {
+  return readReply(reply, QUERY_FAILED, (r) =>
+    recordsOf(recordOf(r.response).traces)?.map((e) => ({ acceptTime: text(e.acceptTime), acceptAddress: text(e.acceptAddress), remark: text(e.remark) })),
+  );
+}
+
+/** The events of a reply, or null when it has none to show. */
 export function readTraces(reply: Reply): TraceEvent[] | null {
-  if (!isSuccess(reply)) return null;
-  const response = reply.response as { traces?: unknown } | null | undefined;
-  const list = Array.isArray(response?.traces) ? (response.traces as unknown[]) : [];
-  return list.map((e) => {
-    const r = (e ?? {}) as Record<string, unknown>;
-    return { acceptTime: text(r.acceptTime), acceptAddress: text(r.acceptAddress), remark: text(r.remark) };
-  });
+  const read = readTraceReply(reply);
+  return read.ok ? read.value : null;
 }
 
 /** The date and the clock time: broken at the first blank only; without a blank it stays one line. */

@@ -61,6 +61,17 @@ describe('the all-mail query', () => {
     expect(m.field).toBe('9');
   });
 
+  it.each([
+    ['no traces', { success: 1, response: {} }, '查询失败，请稍后重试'],
+    ['traces that are no list', { success: 1, response: { traces: 'x' }, errorMsg: '系统繁忙' }, '系统繁忙'],
+  ])('says so for a success with %s', (_name, reply, message) => {
+    const { m, calls, toasts } = setup();
+    m.setField('1100000000016');
+    m.fun_cx();
+    calls[0]!.answer(reply);
+    expect([m.shown, toasts()]).toEqual(['', [message]]);
+  });
+
   it('sends every tap and shows the reply that arrives last', () => {
     const { m, calls } = setup();
     m.setField('1');

@@ -1,5 +1,6 @@
 /** "我的关注": this account's watched parcels, newest change first, with what to do about a stalled one. */
 import type { Clock } from '../../script/clock';
+import { watchNote, type ExpectedNote } from '../../script/expected-date';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { readWatchList, removeWatch, watchesOf, watchState, writeWatchList, type WatchRecord, type WatchState } from '../../script/watch-list';
@@ -21,7 +22,7 @@ export const CLAIM_WIN = './khzx/zxlp';
 export const LATE_REASON = '逾限';
 
 export class WatchScreen extends Model {
-  rows: { rec: WatchRecord; state: WatchState }[] = [];
+  rows: { rec: WatchRecord; state: WatchState; expected: ExpectedNote | null }[] = [];
 
   constructor(private readonly deps: WatchScreenDeps) {
     super();
@@ -32,8 +33,9 @@ export class WatchScreen extends Model {
   }
 
   load(): void {
-    const now = this.deps.clock.now().getTime();
-    this.rows = watchesOf(readWatchList(this.deps.prefs), this.user()).map((rec) => ({ rec, state: watchState(rec, now) }));
+    const at = this.deps.clock.now();
+    const now = at.getTime();
+    this.rows = watchesOf(readWatchList(this.deps.prefs), this.user()).map((rec) => ({ rec, state: watchState(rec, now), expected: watchNote(rec, at) }));
     this.changed();
   }
 

@@ -37,4 +37,13 @@ describe('opening another app in a browser', () => {
     expect(await taken).toEqual({ ok: true });
     expect(followed).toEqual(['mqq://x', 'mqq://x']);
   });
+
+  it('opens a web page in a new tab without leaving the app, and counts it as taken', async () => {
+    const clock = new FakeClock();
+    const followed: string[] = [];
+    const pages: string[] = [];
+    const apps = webApps({ clock, doc: document.implementation.createHTMLDocument(), follow: (a) => followed.push(a), openPage: (u) => pages.push(u) });
+    expect(await apps.open({ kind: 'page', url: 'https://m.test/nav?to=1,2' })).toEqual({ ok: true });
+    expect([pages, followed]).toEqual([['https://m.test/nav?to=1,2'], []]);
+  });
 });

@@ -9,7 +9,7 @@ export const HANDOFF_MS = 2000;
  * carrying the URI's scheme and the action; iOS follows the scheme address itself.
  */
 export function browserAddress(target: AppTarget): string {
-  if (target.kind === 'url') return target.url;
+  if (target.kind !== 'intent') return target.url;
   const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(target.uri);
   if (!m) return target.uri;
   return `intent://${m[2]}#Intent;scheme=${m[1]};action=${target.action};end`;
@@ -20,15 +20,26 @@ export interface WebAppsDeps {
   doc?: Document;
   /** Follows the address; the page stays when no app takes it. */
   follow?: (address: string) => void;
+  /** Opens a web page in a new tab, which gets no handle on the app's page. */
+  openPage?: (url: string) => void;
 }
 
 /**
  * A browser cannot ask whether an app is installed. It follows the address and watches the page: when
  * another app opens, the page is hidden; when the page is still showing a short while later, nothing took it.
  */
-export function webApps({ clock, doc = document, follow = (a) => doc.defaultView?.location.assign(a) }: WebAppsDeps): Apps {
+export function webApps({
+  clock,
+  doc = document,
+  follow = (a) => doc.defaultView?.location.assign(a),
+  openPage = (url) => void doc.defaultView?.open(url, '_blank', 'noopener,noreferrer'),
+}: WebAppsDeps): Apps {
   return {
     open(target) {
+      if (target.kind === 'page') {
+        openPage(target.url);
+        return Promise.resolve({ ok: true });
+      }
       return new Promise((resolve) => {
         let left = false;
         const onHide = () => {

@@ -25,4 +25,6 @@ export interface Device {
    * permission, no fix comes within the timeout, or the phone cannot locate itself.
    */
   currentPosition(options?: PositionOptions): Promise<PositionFix | null>;
+  /** Whether the phone believes it has a network; false means a request would surely fail. */
+  online(): boolean;
 }

@@ -16,6 +16,7 @@ export function webDevice(win: Window = window): Device {
     winHeight: () => win.innerHeight,
     statusBarHeight: 0,
     currentPosition: (options) => currentPosition(win.navigator.geolocation, options),
+    online: () => win.navigator.onLine,
   };
 }
 

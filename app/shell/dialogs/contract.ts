@@ -13,6 +13,8 @@ export interface ConfirmOptions {
   message: string;
   /** Default ["确定", "取消"]; the first confirms. */
   buttons?: string[];
+  /** 1-based index of the button drawn as the one the dialog is for; default 1. */
+  primary?: number;
 }
 
 export interface ConfirmResult {

@@ -24,6 +24,7 @@ function modal(
   title: string | undefined,
   message: string,
   buttons: string[],
+  primary = 1,
 ): Promise<number> {
   const doc = deps.layer.ownerDocument;
   return new Promise((resolve) => {
@@ -55,7 +56,7 @@ function modal(
       resolve(index);
     };
     buttons.forEach((label, i) => {
-      const b = el(doc, 'button', 'dlg-btn', label) as HTMLButtonElement;
+      const b = el(doc, 'button', i + 1 === primary ? 'dlg-btn dlg-btn-primary' : 'dlg-btn', label) as HTMLButtonElement;
       b.type = 'button';
       b.addEventListener('click', () => finish(i + 1));
       row.appendChild(b);
@@ -77,8 +78,8 @@ export function webDialogs(deps: WebDialogsDeps): Dialogs {
     async alert({ title, message, button = '确定' }) {
       await modal(deps, 'alert', title, message, [button]);
     },
-    async confirm({ title, message, buttons = ['确定', '取消'] }) {
-      return { buttonIndex: await modal(deps, 'confirm', title, message, buttons) };
+    async confirm({ title, message, buttons = ['确定', '取消'], primary }) {
+      return { buttonIndex: await modal(deps, 'confirm', title, message, buttons, primary) };
     },
     toast({ text, duration = 2000, position = 'middle' }) {
       // A refusal without a message would show an empty black box.

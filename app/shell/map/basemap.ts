@@ -4,36 +4,15 @@
  * streets and places as labels once the view is close enough.
  */
 import * as L from 'leaflet';
-import outlinesUrl from '../../script/outlines.json?url';
-import { decodeOutlines, type OutlineFile, type Outlines, type Polygon } from '../../script/outlines';
+import type { Outlines, Polygon } from '../../script/outlines';
+import { loadOutlines } from './outline-file';
+import { isRecord } from '../../script/reply';
 import { mapService, type WebMapsDeps } from './web';
 
 /** Which names show at which zoom. */
 const CITY_NAMES_FROM = 7;
 const DISTRICT_NAMES_FROM = 10;
 const PLACE_NAMES_FROM = 13;
-
-/** Lets what is waiting (a lookup's reply, a tap) run between the slices of a long job. */
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-let fetched: Promise<string> | null = null;
-/** The file's text, fetched once per page; a failed fetch is tried again by the next map. */
-export function fetchOutlines(): Promise<string> {
-  fetched ??= fetch(outlinesUrl).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))));
-  fetched.catch(() => (fetched = null));
-  return fetched;
-}
-
-let outlines: Promise<Outlines> | null = null;
-/** Parsed once per page, a turn after the text arrives, so what is already waiting runs first. */
-function loadOutlines(): Promise<Outlines> {
-  outlines ??= fetchOutlines().then(async (text) => {
-    await pause();
-    return decodeOutlines(JSON.parse(text) as OutlineFile);
-  });
-  outlines.catch(() => (outlines = null));
-  return outlines;
-}
 
 const latLngs = (polygons: Polygon[]) => polygons.map((p) => p.map((ring) => ring.map(([lon, lat]) => [lat, lon] as L.LatLngTuple)));
 
@@ -121,8 +100,9 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps, ready: Promise<void>):
     const bounded = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, limit(k, v).toFixed(6)]));
     const r = await mapService(deps, 'labels', bounded);
     if (gone || mine !== asked || !Array.isArray(r)) return;
-    for (const p of r as { kind?: unknown; name?: unknown; lon?: unknown; lat?: unknown }[]) {
-      if (typeof p.name !== 'string' || typeof p.lon !== 'number' || typeof p.lat !== 'number') continue;
+    for (const p of r as unknown[]) {
+      // An entry that is no record, or has no name and position, is no label.
+      if (!isRecord(p) || typeof p.name !== 'string' || typeof p.lon !== 'number' || typeof p.lat !== 'number') continue;
       names.addLayer(label([p.lon, p.lat], p.name, p.kind === 'street' ? 'street' : 'poi'));
     }
   };

@@ -1,9 +1,10 @@
 /** A stand-in for unit tests: views that record what screens do to them, lookups answered from tables. */
-import type { LngLat, MapMarker, MapView, MapViewOptions, Maps, ReverseGeocodeResult } from './contract';
+import type { LngLat, MapMarker, MapView, MapViewOptions, Maps, ReverseGeocodeResult, RouteStop } from './contract';
 
 export class FakeMapView implements MapView {
   centre: LngLat;
   markers: MapMarker[] = [];
+  route: RouteStop[] = [];
   hidden = false;
   closed = false;
   private taps: ((id: number) => void)[] = [];
@@ -11,15 +12,37 @@ export class FakeMapView implements MapView {
 
   constructor(readonly options: Omit<MapViewOptions, 'host'>) {
     this.centre = options.center ?? { lon: 104.5, lat: 35.5 };
+    this.zoom = options.zoom;
+    this.user = options.user ?? null;
   }
-  setCenter(p: LngLat): void {
+  zoom: number;
+  user: LngLat | null;
+  fitted: LngLat[][] = [];
+  revealed: number[] = [];
+  setCenter(p: LngLat, zoom?: number): void {
     this.centre = p;
+    if (zoom !== undefined) this.zoom = zoom;
+  }
+  fit(points: readonly LngLat[]): void {
+    if (points.length) this.fitted.push([...points]);
+  }
+  showUser(p: LngLat): void {
+    this.user = p;
+  }
+  revealMarker(id: number): void {
+    const m = this.markers.find((x) => x.id === id);
+    if (!m) return;
+    this.revealed.push(id);
+    this.centre = { lon: m.lon, lat: m.lat };
   }
   center(): LngLat {
     return this.centre;
   }
   addMarkers(markers: readonly MapMarker[]): void {
     this.markers.push(...markers);
+  }
+  drawRoute(stops: readonly RouteStop[]): void {
+    this.route = [...stops];
   }
   clearMarkers(): void {
     this.markers = [];
@@ -86,6 +109,11 @@ export class FakeMaps implements Maps {
     const held = this.held;
     this.held = [];
     for (const i of order ?? held.map((_, i) => i)) held[i]!();
+  }
+  /** Answers by city name. */
+  centres = new Map<string, LngLat>();
+  cityCentres(names: readonly string[]): Promise<(LngLat | null)[]> {
+    return Promise.resolve(names.map((n) => this.centres.get(n) ?? null));
   }
   geocode(city: string, address: string): Promise<LngLat | null> {
     this.geocodeAsked.push([city, address]);

@@ -2,7 +2,10 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LngLat, MapMarker, MapView, MapViewOptions } from './contract';
-import { addBaseMap, fetchOutlines } from './basemap';
+import { addBaseMap } from './basemap';
+import { markerLayer } from './marker-layer';
+import { fetchOutlines } from './outline-file';
+import { drawRouteOn } from './route';
 import type { WebMapsDeps } from './web';
 import './map.css';
 
@@ -13,23 +16,12 @@ const COUNTRY_ZOOM = 4;
 /** How long the base map waits for the view's first markers before it is drawn anyway. */
 const BASE_MAP_WAIT_MS = 500;
 
+/** Fitting a few close outlets stops at the street view the window opens with. */
+const FIT_MAX_ZOOM = 14;
+/** A marker's picture stands 40 px above its point and 15 px to each side. */
+const FIT_PADDING: L.FitBoundsOptions = { paddingTopLeft: [24, 48], paddingBottomRight: [24, 12] };
+
 const same = (a: LngLat, b: LngLat) => Math.abs(a.lon - b.lon) < 1e-7 && Math.abs(a.lat - b.lat) < 1e-7;
-
-/** A marker drawn as a real button, so Enter and Space press it and assistive technology names it. */
-const ButtonIcon = L.DivIcon.extend({
-  createIcon(this: L.DivIcon & { _setIconStyles(el: HTMLElement, name: string): void }) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    const num = document.createElement('span');
-    num.className = 'map-marker-num';
-    num.textContent = String((this.options as { id?: number }).id ?? '');
-    button.appendChild(num);
-    this._setIconStyles(button, 'icon');
-    return button;
-  },
-}) as new (options: L.DivIconOptions & { id: number }) => L.DivIcon;
-
-const markerIcon = (id: number) => new ButtonIcon({ id, className: 'map-marker', iconSize: [30, 40], iconAnchor: [15, 40] });
 
 /** Fetches the offline base map ahead of the first view, when it is the one to be drawn. */
 export function prepareBaseMap(deps: WebMapsDeps): void {
@@ -60,8 +52,10 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
   const ready = new Promise<void>((resolve) => (contentShown = resolve));
   const waited = setTimeout(contentShown, BASE_MAP_WAIT_MS);
   addBaseMap(map, deps, ready);
-  if (opts.user) {
-    L.circleMarker([opts.user.lat, opts.user.lon], {
+  let user: L.CircleMarker | null = null;
+  const showUser = (p: LngLat) => {
+    if (user) return void user.setLatLng([p.lat, p.lon]);
+    user = L.circleMarker([p.lat, p.lon], {
       radius: 7,
       color: '#fff',
       weight: 2,
@@ -70,10 +64,14 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
       interactive: false,
       className: 'map-user',
     }).addTo(map);
-  }
+  };
+  if (opts.user) showUser(opts.user);
 
-  const markers = L.layerGroup().addTo(map);
+  const route = L.layerGroup().addTo(map);
   const tapFns: ((id: number) => void)[] = [];
+  const markers = markerLayer(map, (id) => {
+    for (const fn of tapFns) fn(id);
+  });
   const centre = (): LngLat => {
     const c = map.getCenter();
     return { lon: c.lng, lat: c.lat };
@@ -81,21 +79,23 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
   let last = centre();
 
   return {
-    setCenter: (p) => map.setView([p.lat, p.lon], map.getZoom(), { animate: false }),
+    setCenter: (p, zoom) => map.setView([p.lat, p.lon], zoom ?? map.getZoom(), { animate: false }),
     center: centre,
+    fit(points) {
+      if (!points.length) return;
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lon] as L.LatLngTuple)), { ...FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false });
+    },
+    showUser,
     addMarkers(list: readonly MapMarker[]) {
-      for (const m of list) {
-        const marker = L.marker([m.lat, m.lon], { icon: markerIcon(m.id), title: m.title, keyboard: true, draggable: m.draggable ?? false, autoPanOnFocus: false });
-        marker.on('click', () => {
-          for (const fn of tapFns) fn(m.id);
-        });
-        marker.addTo(markers);
-        // Named by the outlet, after the number it shows, so the spoken name starts with what is seen.
-        marker.getElement()?.setAttribute('aria-label', `${m.id} ${m.title}`);
-      }
+      markers.add(list);
       contentShown();
     },
-    clearMarkers: () => void markers.clearLayers(),
+    drawRoute(stops) {
+      drawRouteOn(map, route, stops);
+      contentShown();
+    },
+    clearMarkers: () => markers.clear(),
+    revealMarker: (id) => markers.reveal(id),
     onMarkerTap: (fn) => void tapFns.push(fn),
     onViewChange(fn) {
       const moved = () => {

@@ -2,6 +2,7 @@
  * The map capability in a browser: views drawn with Leaflet, whose code, style and offline base map load with
  * the first view (never with the first launch), and the lookups of the map service at `remoteUrl_map`.
  */
+import { isRecord, recordsOf } from '../../script/reply';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
 import type { LngLat, Maps, ReverseGeocodeResult } from './contract';
@@ -24,19 +25,16 @@ export async function mapService(deps: WebMapsDeps, op: string, fields: Record<s
   return status === 0 ? result : undefined;
 }
 
-export function parseReverse(r: unknown): ReverseGeocodeResult | null {
-  if (!r || typeof r !== 'object') return null;
-  const o = r as Record<string, unknown>;
-  const pois = Array.isArray(o.pois) ? o.pois : [];
+export function parseReverse(o: unknown): ReverseGeocodeResult | null {
+  if (!isRecord(o)) return null;
+  const pois = recordsOf(o.pois) ?? [];
   return {
     province: text(o.province),
     city: text(o.city),
     district: text(o.district),
     street: text(o.street),
     address: text(o.address),
-    pois: pois
-      .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-      .map((p) => ({ name: text(p.name), address: text(p.address), lon: num(p.lon), lat: num(p.lat) })),
+    pois: pois.map((p) => ({ name: text(p.name), address: text(p.address), lon: num(p.lon), lat: num(p.lat) })),
   };
 }
 
@@ -50,11 +48,18 @@ export function webMaps(deps: WebMapsDeps): Maps {
   };
   return {
     prepare() {
-      void load().then((m) => m.prepareBaseMap(deps), () => {});
+      void load().then(
+        (m) => m.prepareBaseMap(deps),
+        () => {},
+      );
     },
     async open(options) {
       const { openLeafletView } = await load();
       return openLeafletView(options, deps);
+    },
+    async cityCentres(names) {
+      const { cityCentres } = await import('./outline-file');
+      return cityCentres(names);
     },
     async reverseGeocode(p) {
       return parseReverse(await mapService(deps, 'reverse', { lon: String(p.lon), lat: String(p.lat) }));

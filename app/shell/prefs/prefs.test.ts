@@ -45,17 +45,28 @@ describe.each(stores)('preferences in %s', (_name, make) => {
     expect(prefs.get('user_sid')).toBe('');
   });
 
-  it('writes null as "null", a missing value as empty, and numbers as their text', () => {
+  it('writes null, a missing value and records as empty, and numbers as their text', () => {
     setP(prefs, 'user_name', null);
     setP(prefs, 'user_image', undefined);
     setP(prefs, 'user_points', 260);
-    expect([prefs.get('user_name'), prefs.get('user_image'), prefs.get('user_points')]).toEqual(['null', '', '260']);
+    setP(prefs, 'user_address', { text: '北京' });
+    expect([prefs.get('user_name'), prefs.get('user_image'), prefs.get('user_points'), prefs.get('user_address')]).toEqual(['', '', '260', '']);
+    // "null" as an older version stored it still counts as no value.
+    prefs.set('user_name', 'null');
     expect(hasValue(prefs.get('user_name'))).toBe(false);
   });
 
   it('keeps texts unchanged, quotes and line breaks included', () => {
     prefs.set('k', 'a"b\\c\nd 张三');
     expect(prefs.get('k')).toBe('a"b\\c\nd 张三');
+  });
+
+  it('clears every key it wrote and nothing of other pages', () => {
+    localStorage.setItem('other', 'kept');
+    for (const k of ['user_sid', 'user_consent', 'jfth_list']) prefs.set(k, 'x');
+    prefs.clear();
+    expect(['user_sid', 'user_consent', 'jfth_list'].map((k) => prefs.get(k))).toEqual(['', '', '']);
+    expect(localStorage.getItem('other')).toBe('kept');
   });
 });
 

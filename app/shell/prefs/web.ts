@@ -50,6 +50,18 @@ export class WebPrefStore implements PrefStore {
     this.memory.remove(key);
   }
 
+  clear(): void {
+    this.memory.clear();
+    try {
+      const s = this.store;
+      const keys = s ? Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k) => k?.startsWith(PREFIX)) : [];
+      for (const k of keys) s!.removeItem(k!);
+    } catch {
+      this.fallBack();
+      this.memory.clear();
+    }
+  }
+
   /** Copies what can still be read, then stays in memory for the rest of the run. */
   private fallBack(): void {
     const s = this.store;

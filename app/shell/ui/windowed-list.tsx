@@ -52,7 +52,8 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
 
   useLayoutEffect(() => {
     const list = ref.current!;
-    const scroller = (list.closest('.frame') as HTMLElement | null) ?? list.parentElement!;
+    // The frame scrolls the list, unless a box of the frame marked data-scroller scrolls it on its own.
+    const scroller = (list.closest('[data-scroller], .frame') as HTMLElement | null) ?? list.parentElement!;
     const stepRows = Math.max(1, overscan);
     let offset = 0;
     let rows = 12;

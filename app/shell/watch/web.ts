@@ -2,19 +2,18 @@
  * Runs the parcel watch for the whole app: at start, when the page comes back into view and every 10 minutes.
  * Loaded after the first paint, so it costs the first launch nothing.
  */
-import { createGateway } from '../../script/gateway';
+import { createSilentGateway } from '../../script/gateway';
 import { WATCH_EVENT, WatchPoller } from '../../script/watch-poller';
 import type { WindowManager } from '../windows/manager';
 import type { ShellServices } from '../windows/services';
 
 export function startParcelWatch(services: ShellServices, manager: WindowManager): WatchPoller {
   // Silent: no overlay and no alert, since the user did not ask for this request.
-  const gateway = createGateway({
+  const gateway = createSilentGateway({
     settings: services.settings,
     clock: services.clock,
     deviceModel: services.device.model,
     web: services.web,
-    hooks: { requestStart() {}, requestEnd() {}, failure() {} },
   });
   // A check, and the redraws its news cause, wait while a window slides.
   const atRest = (fn: () => void) => void manager.rest.whenAtRest(fn);

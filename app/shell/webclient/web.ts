@@ -28,7 +28,7 @@ export class FetchWebClient implements WebClient {
     private readonly credentialed: (url: string) => boolean = () => false,
   ) {}
 
-  async postForm(url: string, fields: Record<string, string>): Promise<WebResult> {
+  async postForm(url: string, fields: Record<string, string>, signal?: AbortSignal): Promise<WebResult> {
     let res: Response;
     try {
       res = await this.fetchFn(url, {
@@ -36,6 +36,7 @@ export class FetchWebClient implements WebClient {
         credentials: this.credentialed(url) ? 'include' : 'same-origin',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: new URLSearchParams(fields).toString(),
+        signal,
       });
     } catch (e) {
       return { ok: false, error: e instanceof Error && e.message ? e.message : 'Network request failed' };

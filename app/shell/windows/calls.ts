@@ -4,7 +4,7 @@
 type Party = (name: string, mobile: string, prov: string, city: string, county: string, address: string) => void;
 
 export interface FrameFunctions {
-  frame3: { refreshUserInfo(): void; fun_getData1(): void };
+  frame3: { refreshUserInfo(): void; fun_getData1(): void; showLoggedOut(): void };
   'ghfm-con': { close(): void; save(): void };
   'inputinfo-con': { fun_save(): void };
   'userinfo-con': { fun_setinputinfoxm(text: string): void; fun_setinputinfo(text: string): void; fun_pic(path: string): void };

@@ -1,9 +1,9 @@
 /** Builds the context a frame page receives, bound to its window, frame and folder. */
 import { deferredGateway } from '../../script/deferred-gateway';
 import { createGateway } from '../../script/gateway';
-import { fun_chklogin } from '../../script/login-state';
 import type { Dialogs } from '../dialogs/contract';
 import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from './contract';
+import { gateOf } from './login-gate';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
@@ -38,6 +38,7 @@ export function makeNavigator(manager: WindowManager, site: FrameSite, warmUp?: 
     openFrame: (name, page, { rect, params }) => manager.openOverlay(site.win, name, resolvePage(site.page, page), rect, params),
     closeFrame: (name) => manager.closeOverlay(site.win, name),
     closeApp: () => manager.closeApp(),
+    restartApp: () => manager.closeApp(true),
   };
 }
 
@@ -89,8 +90,8 @@ export function makeFrameContext(
     notifier: services.notifier,
     apps: services.apps,
     maps: services.maps,
-    // The login window lives in the screens folder whoever opens it.
-    gate: (action) => fun_chklogin(services.prefs, () => manager.open('login', 'screens/login'), action),
+    share: services.share,
+    gate: gateOf(manager, services.prefs),
     web: services.web,
   };
 }

@@ -18,6 +18,7 @@ import type { Clipboard } from '../clipboard/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
+import type { Share } from '../share/contract';
 import type { WebClient } from '../../script/webclient';
 
 /** Page parameters: text values; a missing key reads as absent. */
@@ -60,6 +61,8 @@ export interface Navigator {
   closeFrame(name: string): void;
   /** Ends the app: the page is left empty. */
   closeApp(): void;
+  /** Ends the app and launches it again from the start, as a fresh start of the phone's app would. */
+  restartApp(): void;
 }
 
 export interface FrameRect {
@@ -110,7 +113,8 @@ export interface FrameContext {
   notifier: Notifier;
   apps: Apps;
   maps: Maps;
-  /** The login gate: runs the action while logged in, otherwise opens `login` and drops it. */
+  share: Share;
+  /** The login gate: runs the action while logged in, otherwise opens `login` and runs it once a login there succeeds. */
   gate(action: () => void): void;
   /** The plain web client, for the few requests a screen posts itself, without overlay or alert. */
   web: WebClient;

@@ -27,4 +27,5 @@ export class RecordingNavigator implements Navigator {
   openFrame(): void {}
   closeFrame(): void {}
   closeApp(): void {}
+  restartApp(): void {}
 }

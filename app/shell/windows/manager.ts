@@ -22,6 +22,7 @@ export class WindowManager {
   /** Paint order of the feature windows, bottom to top: a window opened again rises, a closing one stays in place. */
   layers: WinRecord[] = [];
   closed = false;
+  restarting = false;
   /** Whether a window is sliding; the view reports its slides here. */
   readonly rest = new Rest();
 
@@ -138,7 +139,9 @@ export class WindowManager {
     for (const l of [...this.listeners]) if (l.name === name) l.fn(extra);
   }
 
-  closeApp(): void {
+  /** With `restart`, the host launches the app again once it has closed. */
+  closeApp(restart = false): void {
+    this.restarting = restart;
     this.closed = true;
     this.stack = [];
     this.closing = [];

@@ -16,6 +16,7 @@ import type { Clipboard } from '../clipboard/contract';
 import type { Notifier } from '../notify/contract';
 import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
+import type { Share } from '../share/contract';
 import type { ScreenLoader } from './contract';
 import type { WarmUp } from './warm-up';
 
@@ -38,6 +39,7 @@ export interface ShellServices {
   notifier: Notifier;
   apps: Apps;
   maps: Maps;
+  share: Share;
   loadScreen: ScreenLoader;
   /** Loads likely screens at idle moments; absent, `warm` does nothing. */
   warmUp?: WarmUp;

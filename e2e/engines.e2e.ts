@@ -1,0 +1,99 @@
+// The app in WebKit and Gecko as well as Chromium: it starts, the Functions tab fits the phone's screen, and every
+// window its entries open opens and closes again. WebKit and Gecko are skipped where they are not installed.
+import { afterEach, describe, expect, it } from 'vitest';
+import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
+import { baseUrl, DEMO } from './driver';
+import { hasGecko, hasWebKit, launchChromium, launchGecko, launchWebKit, type Engine } from './engines';
+import { FROM_FUNCTIONS } from './walk';
+
+let engine: Engine | undefined;
+afterEach(async () => {
+  await engine?.close();
+  engine = undefined;
+});
+
+async function poll<T>(e: Engine, expression: string, want: (v: T) => boolean, what: string): Promise<T> {
+  const end = Date.now() + 20_000;
+  let last: T | undefined;
+  while (Date.now() < end) {
+    last = await e.run<T>(expression);
+    if (want(last)) return last;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${e.name}: ${what} (last: ${JSON.stringify(last)})`);
+}
+
+/** The top window once it has slid in (so its back-key claim is made), or null while it moves. */
+const topWindow = `(() => { const t = W.document.querySelector('.win-top'); return t && (t.classList.contains('win-root') || t.classList.contains('win-shown')) ? t.getAttribute('data-win') : null; })()`;
+
+async function start(e: Engine) {
+  // A returning user: the welcome pages were seen, the current policy agreed to.
+  await e.goto(baseUrl());
+  await e.run(`(localStorage.setItem('kov:user_longcs', 'true'), localStorage.setItem('kov:${CONSENT_KEY}', '${POLICY_VERSION}'))`);
+  await e.goto(baseUrl());
+  await e.run(
+    `(W.__errors = [], W.addEventListener('error', (ev) => W.__errors.push(String(ev.message))), W.addEventListener('unhandledrejection', (ev) => W.__errors.push(String(ev.reason))))`,
+  );
+  await poll<boolean>(e, `!!W.document.querySelector('.stage:not([data-static]) .win-root') && !!W.document.querySelector('[data-frame="frame3"] .ptr')`, Boolean, 'the live main window');
+}
+
+const ENGINES: [string, () => boolean, (width: number, height: number) => Promise<Engine>][] = [
+  ['Chromium', () => true, launchChromium],
+  ['WebKit', hasWebKit, launchWebKit],
+  ['Gecko', hasGecko, launchGecko],
+];
+
+const tab = (label: string) => `[...W.document.querySelectorAll('.tabbar .tab')].find((t) => t.textContent.includes(${JSON.stringify(label)})).click()`;
+const type = (placeholder: string, value: string) =>
+  `(() => { const i = W.document.querySelector('.win-top [placeholder=${JSON.stringify(placeholder)}]'); i.value = ${JSON.stringify(value)}; i.dispatchEvent(new W.Event('input', { bubbles: true })); })()`;
+
+/** Logs the demo account in through the login window, as the gated entries need. */
+async function login(e: Engine) {
+  await e.run(tab('我的'));
+  await e.run(`W.document.querySelector('.user-block').click()`);
+  await poll<string | null>(e, topWindow, (w) => w === 'login', 'opens the login');
+  await poll<boolean>(e, `!!W.document.querySelector('.win-top [placeholder="请输入密码"]')`, Boolean, 'draws the login form');
+  await e.run(type('请输入手机号', DEMO.mobile));
+  await e.run(type('请输入密码', DEMO.password));
+  await e.run(`[...W.document.querySelectorAll('.win-top button')].find((b) => b.textContent.trim() === '登录').click()`);
+  // The user block's entry goes on to the user's info once logged in.
+  await poll<string | null>(e, topWindow, (w) => w === 'userinfo', 'logs in');
+  await e.run('W.history.back()');
+  await poll<string | null>(e, topWindow, (w) => w === 'root', 'closes the user info');
+}
+
+describe.each(ENGINES)('in %s', (_name, present, launch) => {
+  it.skipIf(!present())('starts, fits the Functions tab and opens each of its windows', async () => {
+    engine = await launch(375, 667);
+    const e = engine;
+    await start(e);
+    expect(await e.run<[number, number]>('[W.innerWidth, W.innerHeight]')).toEqual([375, 667]);
+    await login(e);
+    await e.run(tab('功能'));
+    const fit = await poll<{ scroll: number; client: number; lastBottom: number; barTop: number }>(
+      e,
+      `(() => {
+        const f = W.document.querySelector('[data-frame="frame2"]');
+        if (!f || f.hidden || !f.clientHeight) return null;
+        const tiles = f.querySelectorAll('.fn-btn');
+        return { scroll: f.scrollHeight, client: f.clientHeight,
+          lastBottom: tiles[tiles.length - 1].getBoundingClientRect().bottom,
+          barTop: W.document.querySelector('.tabbar').getBoundingClientRect().top };
+      })()`,
+      (v) => v !== null,
+      'the Functions tab',
+    );
+    expect(fit.scroll).toBeLessThanOrEqual(fit.client + 1);
+    expect(fit.lastBottom).toBeLessThanOrEqual(fit.barTop + 0.5);
+
+    for (const [label, win] of FROM_FUNCTIONS) {
+      await e.run(
+        `[...W.document.querySelectorAll('[data-frame="frame2"] button, [data-frame="frame2"] a')].find((b) => b.textContent.trim() === ${JSON.stringify(label)}).click()`,
+      );
+      await poll<string | null>(e, topWindow, (w) => w === win, `opens ${win}`);
+      await e.run('W.history.back()');
+      await poll<string | null>(e, topWindow, (w) => w === 'root', `closes ${win}`);
+    }
+    expect(await e.run<string[]>('W.__errors')).toEqual([]);
+  });
+});
