@@ -63,6 +63,16 @@ describe('warming the windows the shown tab opens', () => {
     await app.expectWindow('sz');
   });
 
+  it('warms nothing while the consent dialog waits, and the Home tiles’ screens once the user agrees', async () => {
+    app = await launchApp({ consent: false });
+    const { page } = app;
+    await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await fetchedAt(page, [...HOME_SCREENS, 'login'])).toEqual({});
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
+    await expect.poll(async () => Object.keys(await fetchedAt(page, HOME_SCREENS)).length, { timeout: 20_000 }).toBe(HOME_SCREENS.length);
+  });
+
   it('warms the login window for a gated tile while nobody is logged in', async () => {
     app = await launchApp();
     const { page } = app;

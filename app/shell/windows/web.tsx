@@ -118,7 +118,9 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   // undefined: the screen's own control; null: none.
   const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
   const right = ownRight === undefined ? screen?.right : ownRight;
-  const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
+  // Read only when the header's control is tapped: kept out of state, so it costs the opening no second render.
+  const frameCtx = useRef<FrameContext | null>(null);
+  const setFrameCtx = useMemo(() => (c: FrameContext) => void (frameCtx.current = c), []);
 
   // Visible once the content has rendered, before the first paint; the open delay is only an upper bound.
   const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
@@ -172,7 +174,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
                 class={`hdr-right${right.icon ? ` icon-${right.icon}` : ''}`}
                 aria-label={right.label ?? right.text}
                 aria-pressed={right.pressed}
-                onClick={() => frameCtx && right.run(frameCtx)}
+                onClick={() => frameCtx.current && right.run(frameCtx.current)}
               >
                 {right.text ?? ''}
               </button>
