@@ -93,6 +93,7 @@ function boot(): void {
     // The live screen is on screen now: the service worker, the warm-up and the parcel watch may start.
     registerServiceWorker();
     services.warmUp?.start();
+    navigator.serviceWorker?.addEventListener('controllerchange', () => services.warmUp?.refetchPictures());
     // The parcel watch asks the gateway, so it waits for the settings as well.
     void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
   });

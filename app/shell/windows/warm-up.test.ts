@@ -22,19 +22,22 @@ function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> 
     rest,
     loaded: (p) => loaded.has(p),
     picture: async (url) => void fetched.push(url),
+    // As the screen cache does: a screen at hand comes back at once.
     load: (page) =>
-      new Promise<Screen>((resolve, reject) => {
-        loads.push({
-          page,
-          async finish(ok = true) {
-            if (ok) loaded.add(page);
-            if (ok) resolve({ title: page, Frame: () => null, pictures: pictures[page] });
-            else reject(new Error('offline'));
-            // Lets the warm-up's continuation run.
-            for (let i = 0; i < 5; i++) await Promise.resolve();
-          },
-        });
-      }),
+      loaded.has(page)
+        ? { title: page, Frame: () => null, pictures: pictures[page] }
+        : new Promise<Screen>((resolve, reject) => {
+            loads.push({
+              page,
+              async finish(ok = true) {
+                if (ok) loaded.add(page);
+                if (ok) resolve({ title: page, Frame: () => null, pictures: pictures[page] });
+                else reject(new Error('offline'));
+                // Lets the warm-up's continuation run.
+                for (let i = 0; i < 5; i++) await Promise.resolve();
+              },
+            });
+          }),
   });
   const fireIdle = async () => {
     idle.shift()?.();
@@ -91,11 +94,33 @@ describe('warming the likely next windows', () => {
     expect([t.pages(), t.fetched]).toEqual([['screens/zwzx'], ['image/a.svg']]);
     await t.fireIdle();
     await t.fireIdle();
-    expect([t.pages(), t.fetched]).toEqual([['screens/zwzx', 'screens/ktcx'], ['image/a.svg', 'image/b.svg']]);
+    expect([t.pages(), t.fetched]).toEqual([
+      ['screens/zwzx', 'screens/ktcx'],
+      ['image/a.svg', 'image/b.svg'],
+    ]);
     await t.loads[1]!.finish();
     await t.fireIdle();
     expect(t.fetched).toEqual(['image/a.svg', 'image/b.svg']);
     expect(t.idle).toHaveLength(0);
+  });
+
+  it('fetches the pictures of screens at hand again once asked to (a service worker took the page over)', async () => {
+    const screen: Screen = { title: '', Frame: () => null, pictures: ['image/a.svg'] };
+    const fetched: string[] = [];
+    const w = new WarmUp({
+      host: { idle: (fn) => (fn(), () => {}), connection: () => undefined },
+      rest: new Rest(),
+      load: () => screen,
+      loaded: () => true,
+      picture: async (url) => void fetched.push(url),
+    });
+    w.start();
+    w.warm(['screens/zwzx', 'screens/ktcx']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['image/a.svg']);
+    w.refetchPictures();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['image/a.svg', 'image/a.svg']);
   });
 
   it('waits while a window slides and goes on once it is at rest', async () => {

@@ -37,6 +37,7 @@ type Job = { page: string } | { picture: string };
 
 export class WarmUp {
   private queue: Job[] = [];
+  private pages: readonly string[] = [];
   private pictures = new Set<string>();
   private started = false;
   private busy = false;
@@ -49,8 +50,18 @@ export class WarmUp {
    * pictures follow it, one per idle moment as well.
    */
   warm(pages: readonly string[]): void {
-    this.queue = [...new Set(pages)].map((page) => ({ page }));
+    this.pages = [...new Set(pages)];
+    this.queue = this.pages.map((page) => ({ page }));
     this.schedule();
+  }
+
+  /**
+   * Fetches the pictures again: a service worker has taken the page over, and the browser does not reuse what was
+   * fetched without it.
+   */
+  refetchPictures(): void {
+    this.pictures.clear();
+    this.warm(this.pages);
   }
 
   /** From now on the list may load. */
@@ -108,10 +119,15 @@ export class WarmUp {
   /** The next job with work left: a page not yet loaded, a picture not yet fetched. */
   private next(): Job | undefined {
     for (let job = this.queue.shift(); job; job = this.queue.shift()) {
-      if ('page' in job ? !this.deps.loaded(job.page) : !this.pictures.has(job.picture)) {
-        if ('picture' in job) this.pictures.add(job.picture);
+      if ('picture' in job) {
+        if (this.pictures.has(job.picture)) continue;
+        this.pictures.add(job.picture);
         return job;
       }
+      if (!this.deps.loaded(job.page)) return job;
+      // A screen at hand may still have pictures to fetch.
+      const screen = this.deps.load(job.page);
+      if (!(screen instanceof Promise)) this.queue.unshift(...(screen.pictures ?? []).map((picture) => ({ picture })));
     }
     return undefined;
   }
