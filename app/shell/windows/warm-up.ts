@@ -107,7 +107,8 @@ export class WarmUp {
     void Promise.resolve()
       .then(() => ('page' in job ? this.deps.load(job.page) : this.deps.picture(job.picture)))
       .then((got) => {
-        if ('page' in job) this.queue.unshift(...((got as Screen).pictures ?? []).map((picture) => ({ picture })));
+        // Unless another tab's list has come meanwhile.
+        if ('page' in job && this.pages.includes(job.page)) this.queue.unshift(...((got as Screen).pictures ?? []).map((picture) => ({ picture })));
       })
       .catch(() => {})
       .finally(() => {
