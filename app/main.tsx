@@ -16,7 +16,7 @@ import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
 import type { ShellServices } from './shell/windows/services';
 import { screenCacheFor, Stage } from './shell/windows/web';
-import { browserPicture, browserWarmHost, WarmUp } from './shell/windows/warm-up';
+import { lazyWarmUp } from './shell/windows/warm-up-lazy';
 import { loadScreen } from './pages';
 import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
@@ -75,13 +75,18 @@ function boot(): void {
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
   const screens = screenCacheFor(services);
-  services.warmUp = new WarmUp({
-    host: browserWarmHost(),
-    rest: manager.rest,
-    load: (page) => screens.get(page),
-    loaded: (page) => screens.has(page),
-    picture: (url) => browserPicture(url),
-  });
+  services.warmUp = lazyWarmUp(() =>
+    import('./shell/windows/warm-up').then(
+      (m) =>
+        new m.WarmUp({
+          host: m.browserWarmHost(),
+          rest: manager.rest,
+          load: (page) => screens.get(page),
+          loaded: (page) => screens.has(page),
+          picture: (url) => m.browserPicture(url),
+        }),
+    ),
+  );
   manager.subscribe(() => {
     // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();
@@ -92,8 +97,9 @@ function boot(): void {
   afterNextFrame(() => {
     // The live screen is on screen now: the service worker, the warm-up and the parcel watch may start.
     registerServiceWorker();
-    services.warmUp?.start();
-    navigator.serviceWorker?.addEventListener('controllerchange', () => services.warmUp?.refetchPictures());
+    const warmUp = services.warmUp!;
+    warmUp.start();
+    navigator.serviceWorker?.addEventListener('controllerchange', () => warmUp.refetchPictures());
     // The parcel watch asks the gateway, so it waits for the settings as well.
     void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
   });

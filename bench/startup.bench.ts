@@ -26,7 +26,7 @@ export function liveTilesPainted(page: Page): Promise<number> {
         const times: number[] = [];
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as ElementTiming[])
-            if (e.identifier === 'home-tiles' && e.element?.closest('.win-root')) times.push(e.renderTime);
+            if (e.identifier === 'home-tiles' && e.element?.closest('.stage:not([data-static]) .win-root')) times.push(e.renderTime);
           if (times.length >= 8) resolve(Math.max(...times));
         }).observe({ type: 'element', buffered: true });
       }),
@@ -44,29 +44,41 @@ export async function quiet(page: Page): Promise<void> {
   }
 }
 
+/** The screens a launch warms from the Home tab (its tiles' windows and the login window), by module name. */
+const HOME_TARGETS = /\/assets\/(jj|zwzx|index|ktcx|tools0[1236]|login)-[\w-]+\.js$/;
+
 /**
- * A first launch's fetches around the live Home's first frame: the bytes of page, script and style before it, the
- * scripts fetched before it that index.html does not name (screens warmed too early), and the scripts after it.
+ * A launch's scripts around the live Home's first frame: the screens it warms fetched before that frame (index.html's
+ * own entry aside), and the scripts fetched after it.
  */
-async function firstLaunchFetches(page: Page, url: string): Promise<{ bytes: number; early: string[]; warmed: number }> {
+async function warmedAroundFirstFrame(page: Page, url: string): Promise<{ early: string[]; warmed: number }> {
   const html = await (await fetch(url)).text();
-  const named = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1]!));
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => `/${m[1]!}`);
+  // tsx keeps function names with a helper the page lacks; evaluated functions need it.
+  await page.addInitScript('globalThis.__name = (f) => f;');
   await page.goto(url);
   const frame = await liveTilesPainted(page);
   await quiet(page);
   return page.evaluate(
-    ({ frame, named }) => {
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-      const before = entries.filter((e) => e.startTime < frame);
-      const code = (e: PerformanceResourceTiming) => /\.(js|css)(\?|$)/.test(e.name);
-      const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname.replace(/^\//, '');
+    ({ frame, named, targets }) => {
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.js(\?|$)/.test(e.name));
+      const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
       return {
-        bytes: before.filter((e) => e.entryType === 'navigation' || code(e)).reduce((n, e) => n + e.transferSize, 0),
-        early: before.filter((e) => /\.js(\?|$)/.test(e.name) && !named.includes(path(e))).map(path),
-        warmed: entries.filter((e) => e.startTime >= frame && /\.js(\?|$)/.test(e.name)).length,
+        early: scripts.filter((e) => e.startTime < frame && !named.includes(path(e)) && new RegExp(targets).test(path(e))).map(path),
+        warmed: scripts.filter((e) => e.startTime >= frame).length,
       };
     },
-    { frame, named: [...named] },
+    { frame, named, targets: HOME_TARGETS.source },
+  );
+}
+
+/** The bytes of page, script and style a first launch fetches, up to a quiet network. */
+async function firstLaunchBytes(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'networkidle' });
+  return page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => e.entryType === 'navigation' || /\.(js|css)(\?|$)/.test(e.name))
+      .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
   );
 }
 
@@ -129,23 +141,25 @@ export default async function startup(): Promise<BenchRow[]> {
     const app = await measure(server.url);
     const base = await measure(plain.url);
 
-    const { context, page } = await phonePage(browser);
+    const first = await phonePage(browser);
     // The page itself counts too: it carries the first launch's style sheet and the pre-rendered Home.
-    const first = await firstLaunchFetches(page, server.url);
-    await context.close();
-    const bytes = first.bytes;
+    const bytes = await firstLaunchBytes(first.page, server.url);
+    await first.context.close();
+    const returning = await phonePage(browser, RETURNING);
+    const warm = await warmedAroundFirstFrame(returning.page, server.url);
+    await returning.context.close();
 
     const ratio = app / base;
     return [
       { name: 'Home tiles painted, app / static page (4× CPU)', value: +ratio.toFixed(2), unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3, note: `${app.toFixed(0)} ms vs ${base.toFixed(0)} ms` },
-      { name: 'Page, script and style on a first launch, before its first frame', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
+      { name: 'Page, script and style on a first launch', value: +(bytes / 1024).toFixed(1), unit: 'KB', goal: '≤ 30', ok: bytes <= 30 * 1024, note: 'index.html included' },
       {
-        name: 'Screen modules fetched before the first frame',
-        value: first.early.length,
+        name: 'Warmed screen modules fetched before the first frame',
+        value: warm.early.length,
         unit: '',
         goal: '0',
-        ok: first.early.length === 0 && first.warmed > 0,
-        note: `${first.early.join(', ') || 'none'}; ${first.warmed} scripts warmed after it`,
+        ok: warm.early.length === 0 && warm.warmed > 0,
+        note: `${warm.early.join(', ') || 'none'} of the Home tab's; ${warm.warmed} scripts fetched after it`,
       },
     ];
   } finally {

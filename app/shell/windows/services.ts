@@ -18,7 +18,7 @@ import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
 import type { Share } from '../share/contract';
 import type { ScreenLoader } from './contract';
-import type { WarmUp } from './warm-up';
+import type { WarmUpHandle } from './warm-up-lazy';
 
 export interface ShellServices {
   settings: Settings;
@@ -42,7 +42,7 @@ export interface ShellServices {
   share: Share;
   loadScreen: ScreenLoader;
   /** Loads likely screens at idle moments; absent, `warm` does nothing. */
-  warmUp?: WarmUp;
+  warmUp?: WarmUpHandle;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
 }
