@@ -1,7 +1,6 @@
 // Fresh accounts for journeys that share one back end.
 import { randomInt } from 'node:crypto';
-import { expect } from 'vitest';
-import { baseUrl } from './driver';
+import { testHook } from './driver';
 
 /** A mobile number no other journey uses. */
 export function freshMobile(): string {
@@ -14,7 +13,6 @@ export function loggedIn(mobile: string): Record<string, string> {
 }
 
 export async function createUser(mobile: string, password: string, name = ''): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__test/user`, { method: 'POST', body: JSON.stringify({ mobile, password, name }) });
-  expect(res.status).toBe(200);
+  await testHook('user', { mobile, password, name });
 }
 

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { signedCall } from '../server/client';
 import { loadSettings } from '../server/settings';
-import { baseUrl, testSession, type App } from './driver';
+import { baseUrl, testSession, testHook, type App } from './driver';
 
 /** The settings of the journeys' back end, which serves the built app. */
 const SIGNING = loadSettings('dist');
@@ -127,9 +127,7 @@ export async function pickFromList(app: App, list: 'cyjjr' | 'cysjr', name: stri
 export async function storedOrders(
   mobile: string,
 ): Promise<{ orders: Record<string, unknown>[]; mailNumbersIssued: number }> {
-  const res = await fetch(`${baseUrl()}/__test/orders?userPhone=${encodeURIComponent(mobile)}`);
-  expect(res.ok).toBe(true);
-  return (await res.json()) as { orders: Record<string, unknown>[]; mailNumbersIssued: number };
+  return testHook<{ orders: Record<string, unknown>[]; mailNumbersIssued: number }>('orders', undefined, { userPhone: mobile });
 }
 
 /**

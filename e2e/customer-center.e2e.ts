@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, freshMobile } from './accounts';
-import { baseUrl, launchApp, type App } from './driver';
+import { launchApp, testHook, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -29,9 +29,7 @@ async function openOnlineService(a: App): Promise<void> {
 
 /** The desk's command, as an operator runs `server/admin.ts claim …`. */
 async function desk(...args: string[]): Promise<string[]> {
-  const res = await fetch(`${baseUrl()}/__test/claim`, { method: 'POST', body: JSON.stringify({ args }) });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { lines: string[] }).lines;
+  return (await testHook<{ lines: string[] }>('claim', { args })).lines;
 }
 
 const field = (a: App, placeholder: string) => a.top().getByPlaceholder(placeholder, { exact: true });

@@ -61,14 +61,11 @@ describe('the agency login and identity verification', () => {
     await openAgency(app);
     expect(named(sent, 'appUserLogin')).toEqual([{ method: 'appUserLogin', userLogin: { userId: mobile, password: expect.stringMatching(/^[0-9A-F]{32}$/) } }]);
     expect([await app.pref('user_isAuth'), await app.pref('user_sb_userName')]).toEqual(['false', '']);
-    expect(await app.top().locator('.hdr-title').textContent()).toBe('积分商城');
-    await expect.poll(() => app.win(HOME).locator('[data-frame="frame0"] img').count()).toBe(1);
+    expect(await app.top().locator('.hdr-title').textContent()).toBe('海关申报');
+    expect(await app.win(HOME).getByRole('tab').allTextContents()).toEqual(['申报须知', '申报流程', '常见问题', '联系我们']);
+    await expect.poll(() => app.win(HOME).locator('[data-frame="frame0"] h2').allTextContents()).toEqual(['哪些物品可以寄', '哪些物品不能寄', '价值限额', '税费']);
+    expect(await app.win(HOME).locator('[data-frame="frame0"]').innerText()).toContain('不超过 1000 元；从香港、澳门、台湾寄来的不超过 800 元');
     await app.shot('qfjq-home');
-
-    await app.page.getByRole('tab', { name: '购物车' }).tap();
-    await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('购物车');
-    await expect.poll(() => app.win(HOME).locator('[data-frame="frame3"]:not([hidden]) img').count()).toBe(1);
-    expect(await app.page.getByRole('tab', { name: '购物车' }).evaluate((e) => getComputedStyle(e).color)).toBe(await app.token('--accent'));
 
     await app.tap('实名认证');
     await app.expectWindow('frame4');
@@ -93,6 +90,46 @@ describe('the agency login and identity verification', () => {
     await openAgency(app);
     await expect.poll(() => app.pref('user_isAuth')).toBe('true');
     expect([await app.pref('user_sb_userName'), await app.pref('user_sb_idCard')]).toEqual(['李四', '11010519491231002X']);
+  });
+});
+
+describe('the agency home', () => {
+  it('shows its four pages under their tabs, the title following the tab, and dials the hotline', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await openAgency(app);
+    const frame = (i: number) => app.win(HOME).locator(`[data-frame="frame${i}"]:not([hidden])`);
+    const tab = (name: string) => app.win(HOME).getByRole('tab', { name });
+
+    await tab('申报流程').tap();
+    await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('申报流程');
+    await expect.poll(() => frame(1).locator('.qg-step').count()).toBe(4);
+    // Each step has its own picture, and every picture has loaded.
+    const pictures = frame(1).locator('img');
+    expect(new Set(await pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).size).toBe(4);
+    await expect.poll(() => pictures.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    expect(await tab('申报流程').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('申报流程').evaluate((e) => getComputedStyle(e).color)).toBe(await app.token('--accent'));
+    // The mail-number bar stays over every page.
+    expect(await app.win(HOME).getByPlaceholder('请输入运单号').isVisible()).toBe(true);
+    await app.shot('qfjq-steps');
+
+    await tab('常见问题').tap();
+    await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('常见问题');
+    await expect.poll(() => frame(2).locator('dt').count()).toBeGreaterThanOrEqual(5);
+    await app.shot('qfjq-faq');
+
+    await tab('申报须知').tap();
+    await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('申报须知');
+    expect(await frame(0).count()).toBe(1);
+
+    // Last, as the dial prompt leaves the page.
+    await tab('联系我们').tap();
+    await expect.poll(() => app.top().locator('.hdr-title').textContent()).toBe('联系我们');
+    const dialled = new Promise<string>((resolve) => app.page.on('request', (r) => r.url().startsWith('tel:') && resolve(r.url())));
+    await frame(3).getByRole('button', { name: '拨打 400-820-5588' }).tap();
+    expect(await Promise.race([dialled, new Promise((r) => setTimeout(() => r('none'), 3000))])).toBe('tel:4008205588');
+    await app.shot('qfjq-contact');
+
   });
 });
 
@@ -143,8 +180,9 @@ describe('a mail item at customs', () => {
     expect(await app.win('./sbtxadd').getByRole('button', { name: '删除内件' }).count()).toBe(0);
   });
 
-  it('declares a held parcel with two pictures and one item, and the process shows it', async () => {
-    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+  it('declares a held parcel with two pictures and one item, and the process, the trace and the watch show it', async () => {
+    const watched = [{ mailNum: UNDECLARED, lastEvent: null, watchedAt: 1, userAcount: DEMO.mobile }];
+    app = await launchApp({ prefs: { ...loggedIn(DEMO.mobile), watch_list: JSON.stringify(watched) } });
     const sent = agencyMessages(app.page);
     await openAgency(app);
     await openFromBar(app, UNDECLARED, '申报', './sbtx');
@@ -207,6 +245,25 @@ describe('a mail item at customs', () => {
 
     await openFromBar(app, UNDECLARED, '流程', 'lc');
     await expect.poll(() => app.win('lc').locator('.qf-step-now .qf-step-text').textContent()).toBe('收件人已提交申报材料，等待审核');
+
+    // The parcel's own trace moves on: the watch list shows the new event, and so does the trace it opens.
+    await app.back();
+    await app.back();
+    await app.expectWindow('root');
+    // The watch asks again when the app comes back to the foreground.
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await app.tapTab('我的');
+    await app.tap('我的关注', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('wdgz');
+    const row = app.top().locator(`.watch-row[data-mail="${UNDECLARED}"]`);
+    await expect.poll(() => row.locator('.watch-event').textContent()).toBe('【北京海关监管中心】已申报，海关审核中');
+    await app.shot('wdgz-declared');
+    await row.locator('.watch-open').tap();
+    await app.expectWindow('queryparcel');
+    await expect.poll(() => app.top().locator('.trace-text').first().textContent()).toContain('已申报，海关审核中');
+    // Still at customs: the declare, return and process links stay.
+    expect(await app.top().locator('.qf-held').count()).toBe(1);
+    await app.shot('queryparcel-declared');
   });
 
   it('asks for a return from the tracking result of a held parcel', async () => {

@@ -316,12 +316,7 @@ export class App {
    */
   async fault(mode: 'drop' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
     const rule = typeof mode === 'object' ? { mode: 'reply', reply: mode.reply } : { mode };
-    const res = await fetch(`${baseUrl()}/__test/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...rule, method, count, client: this.client }),
-    });
-    expect(res.ok).toBe(true);
+    await testHook('fault', { ...rule, method, count, client: this.client });
   }
 
   /** The verification code in the newest text message the back end sent to `mobile`. */
@@ -329,8 +324,7 @@ export class App {
     let code: string | undefined;
     await expect
       .poll(async () => {
-        const res = await fetch(`${baseUrl()}/__test/outbox?mobile=${encodeURIComponent(mobile)}`);
-        const { messages } = (await res.json()) as { messages: { text: string }[] };
+        const { messages } = await testHook<{ messages: { text: string }[] }>('outbox', undefined, { mobile });
         code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
         return code;
       }, { timeout: 10_000 })
@@ -382,12 +376,19 @@ export async function startSession(context: BrowserContext, mobile: string): Pro
   return sid;
 }
 
-/** A new session of `mobile` from the test hook: its Sid, the cookie's name and the cookie's value. */
-export async function testSession(mobile: string): Promise<{ sid: string; cookie: string; value: string }> {
-  const res = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile }) });
-  expect(res.status).toBe(200);
-  return (await res.json()) as { sid: string; cookie: string; value: string };
+/**
+ * Calls a test hook of the back end (`/__test/<name>`, mounted only with test hooks on): a POST of `body` as
+ * JSON, or a GET with `query` when there is no body. A refusal fails the journey; answers the hook's JSON.
+ */
+export async function testHook<T = unknown>(name: string, body?: unknown, query: Record<string, string> = {}): Promise<T> {
+  const url = `${baseUrl()}/__test/${name}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`;
+  const res = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.status, `test hook ${name}`).toBe(200);
+  return (await res.json()) as T;
 }
+
+/** A new session of `mobile` from the test hook: its Sid, the cookie's name and the cookie's value. */
+export const testSession = (mobile: string) => testHook<{ sid: string; cookie: string; value: string }>('session', { mobile });
 
 const PHONE = {
   viewport: { width: 375, height: 667 },

@@ -4,7 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
 import { cameraBrowser } from './camera';
-import { baseUrl, DEMO, launchApp, startSession, type App } from './driver';
+import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
 
 const LSTC = './lstc/lstc';
 const NO_RECORD = '亲，您还没有环保箱记录！';
@@ -14,9 +14,7 @@ afterEach(async () => app?.close());
 
 /** Lends a box to a mobile on the back end; answers the box number. */
 async function lend(mobile: string, boxNumber?: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/__test/box`, { method: 'POST', body: JSON.stringify({ mobile, boxNumber }) });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { boxNumber: string }).boxNumber;
+  return (await testHook<{ boxNumber: string }>('box', { mobile, boxNumber })).boxNumber;
 }
 
 async function openEcoBoxes(a: App) {
@@ -78,7 +76,7 @@ describe('the eco-box window', () => {
     await app.shot('ystc');
   });
 
-  it('refuses a return without or with a wrong staff number, then hands the box back and records it', async () => {
+  it('refuses a return without or with a wrong staff number, then hands the box back, records it and credits its points', async () => {
     const mobile = freshMobile();
     const box = await lend(mobile, '0Z00000000017');
     const other = await lend(mobile);
@@ -106,7 +104,8 @@ describe('the eco-box window', () => {
     expect(await dialog(app).count()).toBe(0);
 
     await giveBack(app, box, '10002');
-    await app.expectToast('邮件已退还！');
+    // A new account starts with no points: the box earns 10.
+    await app.expectToast('邮件已退还！获得10积分，当前积分10');
     await expect.poll(() => rows(app)).toEqual([`箱子号码：${other}`]);
     expect(returns.map((r) => r.mailnum)).toEqual([box, box]);
     expect(returns[1]).toEqual({ expressAcount: '10002', mailnum: box, makeType: '0' });
@@ -122,6 +121,12 @@ describe('the eco-box window', () => {
     await app.expectWindow(LSTC);
 
     expect(await history(app, 'ythhbx')).toEqual([`箱子号码：${box} 退还时间：${stored.sj} 快递员工号：10002`]);
+
+    // The Mine tab has the new balance already.
+    await app.back();
+    await app.expectWindow('root');
+    await app.tapTab('我的');
+    await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').textContent()).toBe('10');
   });
 
   it('keeps each user’s returns apart on one phone, and says when there is none', async () => {
@@ -204,6 +209,39 @@ describe('the side pages', () => {
 
     await app.touchTap(app.win('./gly/glyscewm').locator('.gly-hint'));
     await app.expectWindow('../tools044');
+    // The back end plays the shop: its home page shows in the frame.
+    await expect.poll(() => app.top().frameLocator('iframe.pf-frame').locator('h1').textContent()).toBe('果篮易商城');
+    expect(await app.top().locator('.hdr-title').textContent()).toBe('果篮易商城');
+    await app.shot('gly-shop');
+  });
+
+  it('tells a shop page that is not there from a network failure', async () => {
+    app = await launchApp();
+    const openShop = async () => {
+      await app.tapTab('功能');
+      await app.tap('果篮易商城', app.page.locator('[data-frame="frame2"]'));
+      await app.expectWindow('./gly/glyscewm');
+      await app.touchTap(app.win('./gly/glyscewm').locator('.gly-hint'));
+      await app.expectWindow('../tools044');
+    };
+    // A shop name the platform does not know: the real back end answers 404.
+    await app.page.route('**/settings.json', async (route) => {
+      const settings = (await (await route.fetch()).json()) as Record<string, string>;
+      await route.fulfill({ json: { ...settings, glyShopUrl: settings.glyShopUrl!.replace('alias=kovgly', 'alias=gone') } });
+    });
+    await app.reload();
+    await openShop();
+    await expect.poll(() => app.top().locator('.pf-title').textContent()).toBe('页面不存在');
+    expect(await app.top().getByRole('button', { name: '重试' }).count()).toBe(0);
+    await app.shot('tools044-missing');
+
+    await app.page.unroute('**/settings.json');
+    await app.page.route('**/v2/showcase/homepage*', (route) => route.abort('internetdisconnected'));
+    await app.reload();
+    await openShop();
+    await expect.poll(() => app.top().locator('.pf-text').textContent()).toBe('请检查网络连接后重试');
+    expect(await app.top().locator('.pf-title').textContent()).toBe('页面加载失败');
+    expect(await app.top().getByRole('button', { name: '重试' }).count()).toBe(1);
   });
 
   it('opens the government center from the Home tile; each of its tiles is not open yet', async () => {

@@ -58,7 +58,7 @@ async function login(e: Engine) {
   await e.run(`[...W.document.querySelectorAll('.win-top button')].find((b) => b.textContent.trim() === '登录').click()`);
   // The user block's entry goes on to the user's info once logged in.
   await poll<string | null>(e, topWindow, (w) => w === 'userinfo', 'logs in');
-  await e.run('W.history.back()');
+  await e.run(`W.document.querySelector('.win-top .hdr-back').click()`);
   await poll<string | null>(e, topWindow, (w) => w === 'root', 'closes the user info');
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
-import { baseUrl, launchInstalledApp, type App } from './driver';
+import { baseUrl, launchInstalledApp, testHook, type App } from './driver';
 import { openOrderRecords } from './order-records';
 
 let app: App;
@@ -22,12 +22,7 @@ function builtVersion(): string {
 }
 
 async function bookOrder(userPhone: string): Promise<{ orderId: string; mailNum: string }> {
-  const res = await fetch(`${baseUrl()}/__test/order`, {
-    method: 'POST',
-    body: JSON.stringify({ userPhone, receiverName: '钱七' }),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as { orderId: string; mailNum: string };
+  return testHook<{ orderId: string; mailNum: string }>('order', { userPhone, receiverName: '钱七' });
 }
 
 /** Waits until the service worker has installed this build and answers the page's requests. */

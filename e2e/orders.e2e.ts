@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
 import { freshMobile, loggedIn } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
-import { baseUrl, launchApp, type App } from './driver';
+import { launchApp, testHook, type App } from './driver';
 import { openOrderRecords } from './order-records';
 
 let app: App;
@@ -16,20 +16,14 @@ interface Booked {
   mailNum: string;
 }
 
-async function hook<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
-
 /** An order written straight through the back end's test hook, for journeys about the lists themselves. */
 async function bookOrder(a: App, fields: Record<string, string> = {}): Promise<Booked> {
   const userPhone = (await a.pref('user_phone_num'))!;
-  return hook<Booked>('/__test/order', { userPhone, ...fields });
+  return testHook<Booked>('order', { userPhone, ...fields });
 }
 
 /** Moves an order one pickup step on at once, as `server/admin.ts advance` does. */
-const advance = (order: string) => hook('/__test/advance-order', { order });
+const advance = (order: string) => testHook('advance-order', { order });
 
 const rows = (a: App) => a.top().locator('.order-row');
 const detailText = (a: App) => a.top().locator('.ddxx').innerText();

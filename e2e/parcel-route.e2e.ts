@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, DEMO, launchApp, type App } from './driver';
+import { DEMO, launchApp, testHook, type App } from './driver';
 
 /** The demo parcel that walks from Shanghai to the demo account in Beijing. */
 const MOVING = '1200000002021';
@@ -10,11 +10,7 @@ let app: App;
 afterEach(async () => app?.close());
 
 async function addEvent(remark: string, place: string): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__test/trace`, {
-    method: 'POST',
-    body: JSON.stringify({ mailNum: MOVING, remark, place }),
-  });
-  expect(res.status).toBe(200);
+  await testHook('trace', { mailNum: MOVING, remark, place });
 }
 
 function timeQueries(page: Page) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, DEMO, launchApp, type App } from './driver';
+import { baseUrl, DEMO, launchApp, testHook, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -9,8 +9,7 @@ const MOVING = '1100000001001';
 const STALLED = '1200000002011';
 
 async function addEvent(mailNum: string, remark: string): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__test/trace`, { method: 'POST', body: JSON.stringify({ mailNum, remark, place: '北京市东城区揽投部' }) });
-  expect(res.status).toBe(200);
+  await testHook('trace', { mailNum, remark, place: '北京市东城区揽投部' });
 }
 
 /** Records every system notification the page shows, and keeps it so a test can tap it. */

@@ -4,7 +4,7 @@ import { loadSettings } from '../server/settings';
 import { exchangeRequest } from '../server/test-points';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { pickOnWheels, settled } from './booking-helpers';
-import { baseUrl, DEMO, launchApp, testSession, type App } from './driver';
+import { baseUrl, DEMO, launchApp, testSession, testHook, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -13,17 +13,11 @@ const MALL = './jfsc/jfsc';
 /** The canvas bag, to a street without a region. */
 const BAG = { itemId: '1002', totalAmount: '150', receiverPro: '', receiverCity: '', receiverCounty: '', receiverMobile: '13912341234' };
 
-async function hook<T = unknown>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
-
 /** A user of their own with this balance, logged in on a fresh phone. */
 async function userWithPoints(points: number): Promise<string> {
   const mobile = freshMobile();
   await createUser(mobile, 'kov123456');
-  await hook('/__test/points', { mobile, points });
+  await testHook('points', { mobile, points });
   app = await launchApp({ prefs: loggedIn(mobile) });
   return mobile;
 }
@@ -72,7 +66,16 @@ describe('exchanging points for a gift', () => {
     await expect.poll(() => app.top().locator('.jfth-region .book-region').innerText()).toBe('山东省济南市市中区');
     await app.shot('jfth');
 
+    // The points are asked for first: "取消" spends nothing.
     await app.tap('兑换');
+    await app.expectAlert('确认使用 100 积分兑换KOV青禾笔记本？');
+    await app.shot('jfth-confirm');
+    await app.page.locator('.dlg-mask .dlg-btn', { hasText: '取消' }).tap();
+    await expect.poll(() => app.page.locator('.dlg-mask').count()).toBe(0);
+    expect(sent).toEqual([]);
+    await app.tap('兑换');
+    await app.expectAlert('确认使用 100 积分兑换KOV青禾笔记本？');
+    await app.dismissAlert();
     await app.expectAlert('兑换成功!');
     expect(await app.page.locator('.dlg-mask .dlg-title').innerText()).toBe('提示');
     await app.shot('jfth-done');
@@ -102,16 +105,20 @@ describe('exchanging points for a gift', () => {
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').innerText()).toBe('160');
   });
 
-  it('refuses a gift the balance cannot pay for and keeps the form filled', async () => {
+  it('marks the gifts above the balance, still opens one, and the back end refuses it with the form kept filled', async () => {
     await userWithPoints(120);
     await app.tapTab('我的');
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').innerText()).toBe('120');
     await app.page.locator('[data-frame="frame3"] .points').tap();
     await app.expectWindow(MALL);
+    await expect.poll(() => cell(app, '不锈钢保温杯').locator('.gift-short').innerText()).toBe('积分不足');
+    expect(await cell(app, 'KOV青禾笔记本').locator('.gift-short').count()).toBe(0);
+    await app.shot('jfsc-short');
     await cell(app, '不锈钢保温杯').getByRole('button', { name: '兑换 不锈钢保温杯' }).tap();
     await app.expectWindow('jfth');
     await fillDelivery(app, '13912341234');
     await app.tap('兑换');
+    await app.dismissAlert();
     await app.expectToast('积分不足');
     await settled(app);
     expect(await app.top().getByPlaceholder('请输入收件人').inputValue()).toBe('钱七');
@@ -168,7 +175,7 @@ describe('the exchange records', () => {
     const status = app.top().locator('.record-status').first();
     await expect.poll(() => status.innerText()).toBe('礼品已兑换成功,等待发货');
 
-    await hook('/__test/ship-exchange', { sid, mailNum: 'KV555000111CN' });
+    await testHook('ship-exchange', { sid, mailNum: 'KV555000111CN' });
     await app.pullToRefresh('jfthjl-con');
     await expect.poll(() => status.innerText()).toBe('礼品已寄出,KOV:KV555000111CN');
     await app.shot('jfthjl');
@@ -204,6 +211,6 @@ describe('the exchange records', () => {
     await app.page.locator(`.win[data-win="${MALL}"] .hdr-right`).tap();
     await app.expectWindow('jfthjl');
     await app.expectToast('无兑换记录！');
-    await app.top().locator('.record-empty').waitFor();
+    await app.top().locator('.list-note', { hasText: '暂无兑换记录' }).waitFor();
   });
 });

@@ -12,11 +12,14 @@ async function openTile(a: App, tile: string, win: string) {
   await a.expectWindow(win);
 }
 
-/** The result rows of the top window: label text and value. */
+/**
+ * The result rows of the top window: label text and value. The rows stand (hidden, empty) from the start, so
+ * only a shown result block counts; otherwise a poll on the row count passes before the reply arrives.
+ */
 function results(a: App) {
   return a
     .top()
-    .locator('.tl-result .tl-row')
+    .locator('.tl-result:not([hidden]) .tl-row')
     .evaluateAll((rows) => rows.map((r) => [r.querySelector('.tl-label')!.textContent, r.querySelector('.tl-result-value')!.textContent]));
 }
 

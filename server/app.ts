@@ -19,6 +19,7 @@ import { mountMapService } from './map-service';
 import { mountOutlets } from './outlets';
 import { createStatic } from './static';
 import { COVERAGE_PAGES, coverageRoute } from './coverage-pages';
+import { mountShopPage } from './shop-page';
 import { answerClientErrors, boundConnections, DEFAULT_CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections';
 import { FairTurns } from './fair-turns';
 import { documentHeaders, inlineStyleHashes, REPLY_HEADERS, type HeaderList } from './security-headers';
@@ -129,6 +130,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     .fallback(createStatic(distDir));
   mountMapService(router, db);
   mountOutlets(router, db);
+  mountShopPage(router, settings);
 
   for (const page of Object.keys(COVERAGE_PAGES)) router.add(['GET', 'HEAD'], page, coverageRoute(page));
 

@@ -2,6 +2,7 @@
  * The same-city coverage pages: plain HTML a phone reads without any script, listing Beijing's districts
  * by group (the core six, the outer ten) with the area the page is about marked.
  */
+import { sendPlainPage } from './plain-page';
 import type { Handler } from './router';
 
 export const COVERAGE_BASE = '/pemap-web/open/core/area/1100';
@@ -72,15 +73,5 @@ ${group('郊区十区', OUTER, page.outerCovered)}
 
 export function coverageRoute(path: string): Handler {
   const html = coveragePage(COVERAGE_PAGES[path]!);
-  return (_req, res) => {
-    res.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'content-length': String(Buffer.byteLength(html)),
-      'cache-control': 'no-cache',
-      // The page needs nothing but its own style.
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'x-content-type-options': 'nosniff',
-    });
-    res.end(res.req.method === 'HEAD' ? undefined : html);
-  };
+  return (_req, res) => sendPlainPage(res, 200, html);
 }

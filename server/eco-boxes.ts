@@ -3,6 +3,7 @@
  * until a return marks it back ('1'); the operator's command (server/admin.ts box lend) lends it again.
  */
 import type { Database } from './db';
+import { addPoints } from './points';
 
 export const BOX_OUT = '0';
 export const BOX_BACK = '1';
@@ -35,11 +36,15 @@ export function boxHolder(db: Database, boxNo: string): string | undefined {
   return (db.prepare('SELECT mobile FROM eco_boxes WHERE box_no = ?').get(boxNo) as { mobile: string } | undefined)?.mobile;
 }
 
-export type ReturnResult = { ok: true } | { ok: false; error: string };
+/** Points the holder earns for each box handed back, as the eco-box campaign promises. */
+export const RETURN_POINTS = 10;
+
+/** `points`: the holder's balance after the credit; absent when the box was lent to a number with no account. */
+export type ReturnResult = { ok: true; points?: number } | { ok: false; error: string };
 
 /**
- * Marks the box back and records the courier who took it, both or neither. The state is tested in the
- * same statement that changes it, so two returns of one box cannot both succeed.
+ * Marks the box back, records the courier who took it and credits the holder, all or nothing. The state is
+ * tested in the same statement that changes it, so two returns of one box cannot both succeed (nor credit twice).
  */
 export function returnBox(db: Database, boxNo: string, staffNo: string, now: Date): ReturnResult {
   return db.transaction((): ReturnResult => {
@@ -54,7 +59,8 @@ export function returnBox(db: Database, boxNo: string, staffNo: string, now: Dat
       staffNo,
       now.toISOString(),
     );
-    return { ok: true };
+    const points = addPoints(db, box.mobile, RETURN_POINTS);
+    return points === undefined ? { ok: true } : { ok: true, points };
   })();
 }
 

@@ -1,6 +1,6 @@
 /** The points mall's store: gifts, balances and exchanges, shared by the gateway, the seed and the operator. */
 import { prepared, type Database } from './db';
-import { localTime } from './db/seed-mail';
+import { chinaTime } from '../app/script/china-time';
 
 export interface ItemRow {
   item_id: string;
@@ -157,7 +157,7 @@ export function shipExchange(db: Database, sid: number, mailNum: string | undefi
         db,
         `INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, 1, ?, ?, ?)
          ON CONFLICT (mail_no, seq) DO NOTHING`,
-      ).run(mailNum, localTime(now), '北京市积分商城发货中心', '已收寄');
+      ).run(mailNum, chinaTime(now), '北京市积分商城发货中心', '已收寄');
     }
     return { ok: true, row: prepared(db, 'SELECT * FROM point_exchanges WHERE sid = ?').get(sid) as ExchangeRow };
   }).immediate();

@@ -24,23 +24,23 @@ type Traces = { success: number; response: { traces: { acceptTime: string; remar
 
 describe('traces that move on', () => {
   it('walks the moving parcel one route event per step, from its first event, up to delivery', async () => {
-    let now = new Date(2026, 11, 24, 9, 0, 0);
+    let now = new Date('2026-12-24T09:00:00+08:00');
     const server = await startTestServer({ clock: { now: () => now }, distDir: distWith({ traceAdvanceSeconds: '600' }) });
     const remarks = async () => ((await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces).response.traces.map((t) => t.remark);
     expect(await remarks()).toEqual(['已收寄']);
-    now = new Date(2026, 11, 24, 9, 21, 0);
+    now = new Date('2026-12-24T09:21:00+08:00');
     expect(await remarks()).toEqual(MOVING_ROUTE.slice(0, 3).map((e) => e.remark).reverse());
-    now = new Date(2026, 11, 25, 9, 0, 0);
+    now = new Date('2026-12-25T09:00:00+08:00');
     const done = (await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces;
     expect(done.response.traces.map((t) => t.remark)).toEqual(MOVING_ROUTE.map((e) => e.remark).reverse());
     expect(done.response.traces.at(-6)!.acceptTime).toBe('2026-12-24 09:50:00');
   });
 
   it('leaves the moving parcel to the command when the step is 0, and keeps the stalled parcel 80 hours old', async () => {
-    const now = new Date(2026, 11, 24, 9, 0, 0);
+    const now = new Date('2026-12-24T09:00:00+08:00');
     let later = now;
     const server = await startTestServer({ clock: { now: () => later }, distDir: distWith({ traceAdvanceSeconds: '0' }) });
-    later = new Date(2026, 11, 30);
+    later = new Date('2026-12-30T00:00:00+08:00');
     const moving = (await server.call('com.kov.p.postroadall', { expressNo: MOVING_MAIL_NO })) as Traces;
     expect(moving.response.traces).toHaveLength(1);
     const stalled = (await server.call('com.kov.p.postroadall', { expressNo: STALLED_MAIL_NO })) as Traces;

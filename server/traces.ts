@@ -4,7 +4,7 @@
  * trace is read, from the time of its first event, so it survives restarts.
  */
 import type { Database } from './db';
-import { localTime } from './db/seed-mail';
+import { chinaTime, parseChinaTime } from '../app/script/china-time';
 import type { ServerSettings } from './settings';
 
 /** The demo account's parcel that moves by itself. */
@@ -26,22 +26,22 @@ export function traceAdvanceSeconds(settings: Pick<ServerSettings, string>): num
   return raw !== undefined && /^\d{1,9}$/.test(raw) ? Number(raw) : DEFAULT_TRACE_SECONDS;
 }
 
-function parseLocal(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!).getTime() : NaN;
-}
-
-/** Appends one event at `now`; answers its sequence number, or null for a number with no trace. */
-export function addTraceEvent(db: Database, mailNo: string, remark: string, address: string, now: Date): number | null {
+/**
+ * Appends one event at `now`, at `address` or else the place of the last event; answers its sequence number,
+ * or null for a number with no trace.
+ */
+export function addTraceEvent(db: Database, mailNo: string, remark: string, address: string | undefined, now: Date): number | null {
   return db.transaction(() => {
-    const last = db.prepare('SELECT MAX(seq) AS seq FROM mail_traces WHERE mail_no = ?').get(mailNo) as { seq: number | null };
-    if (last.seq === null) return null;
+    const last = db.prepare('SELECT seq, accept_address AS a FROM mail_traces WHERE mail_no = ? ORDER BY seq DESC LIMIT 1').get(mailNo) as
+      | { seq: number; a: string }
+      | undefined;
+    if (!last) return null;
     const seq = last.seq + 1;
     db.prepare('INSERT INTO mail_traces (mail_no, seq, accept_time, accept_address, remark) VALUES (?, ?, ?, ?, ?)').run(
       mailNo,
       seq,
-      localTime(now),
-      address,
+      chinaTime(now),
+      address ?? last.a,
       remark,
     );
     return seq;
@@ -52,7 +52,7 @@ export function addTraceEvent(db: Database, mailNo: string, remark: string, addr
 export function advanceMovingTrace(db: Database, now: Date, stepSeconds: number): void {
   if (stepSeconds <= 0) return;
   const first = db.prepare('SELECT accept_time AS t FROM mail_traces WHERE mail_no = ? AND seq = 1').get(MOVING_MAIL_NO) as { t: string } | undefined;
-  const start = first ? parseLocal(first.t) : NaN;
+  const start = first ? parseChinaTime(first.t) : NaN;
   if (Number.isNaN(start)) return;
   const due = Math.min(MOVING_ROUTE.length, 1 + Math.floor((now.getTime() - start) / 1000 / stepSeconds));
   const add = db.prepare(
@@ -61,7 +61,7 @@ export function advanceMovingTrace(db: Database, now: Date, stepSeconds: number)
   db.transaction(() => {
     for (let seq = 2; seq <= due; seq++) {
       const ev = MOVING_ROUTE[seq - 1]!;
-      add.run(MOVING_MAIL_NO, seq, localTime(new Date(start + (seq - 1) * stepSeconds * 1000)), ev.address, ev.remark);
+      add.run(MOVING_MAIL_NO, seq, chinaTime(new Date(start + (seq - 1) * stepSeconds * 1000)), ev.address, ev.remark);
     }
   })();
 }

@@ -9,9 +9,18 @@ import { readLogin } from '../script/login-state';
 import { recordOf, type Rec } from '../script/reply';
 import { watchedTraces } from '../script/watch-poller';
 import { parseReverse } from '../shell/map/web';
+import { readBookChange, SAVE_FAILED } from './book/book-form';
 import { readAddresses } from './book/book-list';
+import { outletsOf } from './fwwd/outlet-reply';
+import { readOrderDetail } from './ddgl/order-detail';
 import { readOrders } from './ddgl/order-list';
 import { readWaybill } from './ddgl/waybill';
+import { readExchangeRecord } from './jfsc/exchange-detail';
+import { readExchanged } from './jfsc/exchange-form';
+import { readRecordRows } from './jfsc/exchange-records';
+import { readBalance, readGifts } from './jfsc/gifts';
+import { isCovered, readMailNum } from './jj/jj-form';
+import { readBoxes } from './lstc/eco-boxes';
 import { readRecords } from './khzx/records';
 import { CLAIM_RECORDS, COMPLAINT_RECORDS } from './khzx/twins';
 import { readMailList } from './mail/mail-rows';
@@ -19,6 +28,8 @@ import { readPoints } from './mine/mine-tab';
 import { readAgencyLogin } from './qfjq/agency-login';
 import { readSteps } from './qfjq/process';
 import { readCost } from './tools/cost-form';
+import { readRange } from './tools/range-form';
+import { readTransit } from './tools/time-form';
 import { readTraceReply } from './tracking/trace';
 
 interface ReaderCase {
@@ -95,6 +106,70 @@ const READERS: Record<string, ReaderCase> = {
     read: readCost,
     required: ['response', 'response.cost'],
   },
+  'com.kov.p.rangequery': {
+    good: { success: 1, response: { body: { 揽收分类: '城区', 保价费: '1.5', 揽收范围: '全区' } } },
+    read: readRange,
+    required: ['response', 'response.body'],
+  },
+  'com.kov.p.timequery': {
+    good: { success: 1, response: { model: { map: { limit: '2', endDate: '2026-12-03 09:00:00' } }, result: '{}' } },
+    read: readTransit,
+    required: ['response', 'response.model', 'response.model.map', 'response.model.map.limit'],
+  },
+  'com.kov.p.queryAllOrderTwo': {
+    good: { success: 1, response: { OrderList: [{ orderId: 'o1', mailNum: 'KV1', workerName: '王建国', taskType: '1' }] } },
+    read: readOrderDetail,
+    required: ['response', 'response.OrderList', 'response.OrderList.0'],
+  },
+  'com.kov.p.pointsItem': {
+    good: { response: { items: [{ imageName: 'mug.svg', itemName: '杯子', itemValue: '100', itemID: '1001' }] } },
+    read: readGifts,
+    required: ['response', 'response.items'],
+  },
+  'com.kov.p.userPoints (mall)': {
+    good: { success: 1, response: { accumulatePoint: 260 } },
+    read: readBalance,
+    required: ['response', 'response.accumulatePoint'],
+  },
+  'com.kov.p.queryPointExchange': {
+    good: {
+      success: 1,
+      pointList: [{ sid: 3, imageName: 'mug.svg', itemName: '杯子', totalAmount: '100', isShip: '1', isMail: '1', mailNum: 'KV3' }],
+    },
+    read: readRecordRows,
+    required: ['pointList'],
+  },
+  'com.kov.p.queryPointExchange (detail)': {
+    good: { success: 1, pointList: [{ sid: 12, itemName: '杯子', receiverName: '钱七', isShip: '0' }] },
+    read: (r) => readExchangeRecord(r, 12),
+    required: ['pointList', 'pointList.0', 'pointList.0.sid'],
+  },
+  'com.kov.p.pointsExchange': {
+    good: { success: 1 },
+    read: readExchanged,
+    required: [],
+  },
+  'com.kov.p.saveUserAddress': {
+    good: { success: 1 },
+    read: (r) => readBookChange(r, SAVE_FAILED),
+    required: [],
+  },
+  'com.kov.p.mailnum': {
+    good: { success: '1', mailnums: ['1000000000001'] },
+    read: readMailNum,
+    required: ['mailnums', 'mailnums.0'],
+  },
+  'address match (coverage)': {
+    good: { result: true, data: [{ coreOrg: '1' }] },
+    read: isCovered,
+    required: ['result', 'data', 'data.0', 'data.0.coreOrg'],
+    failed: (out) => out === false,
+  },
+  'com.kov.p.selectbox': {
+    good: { success: 1, response: { boxs: [{ mailnum: '9000000000011', boxfalg: '0' }] } },
+    read: readBoxes,
+    required: ['response', 'response.boxs'],
+  },
   'com.kov.p.userPoints': {
     good: { success: 1, response: { accumulatePoint: 260 } },
     read: readPoints,
@@ -127,6 +202,15 @@ const READERS: Record<string, ReaderCase> = {
     good: { success: 'true', operateLocusList: [{ createDate: '2026-12-01', operateTypeName: '申报' }] },
     read: readSteps,
     required: [],
+  },
+  'outlet lookup': {
+    good: {
+      result: 1,
+      body: { success: [{ result: [{ lon: 117.0, lat: 36.6, AUTHNAME: '经四路网点', CONTACTMOBILE: '0531', ADDRESS: '经四路' }] }] },
+    },
+    read: outletsOf,
+    required: ['body', 'body.success', 'body.success.0', 'body.success.0.result'],
+    failed: (out) => out === null,
   },
   'map reverse': {
     good: {

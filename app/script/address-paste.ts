@@ -3,14 +3,17 @@
  * the fields of an address form, with the region placed in our tree as a pick would place it. What it cannot
  * place is left empty, and what it placed on a guess is listed in `unsure` for the form to mark.
  */
-import { allCities, cityNames, countyNames, isGapCity, matchAt, provinceNames } from './region-names';
-import type { AreaData, City, County, Province } from './regions';
+import { regionIndex, type RegionIndex } from './address-paste-index';
+import { bareName, isNoise, nameGuess, trailingName } from './address-paste-name';
+import { findRegion, skipRepeat, type RegionHit } from './address-paste-region';
+import { splitPasted, type Segment } from './address-paste-text';
+import type { AreaData } from './regions';
 
 export type PasteField = 'name' | 'phone' | 'region' | 'address';
 
 export interface PastedAddress {
   name: string;
-  /** A mobile as eleven digits, or a telephone as "area-number" ("0531-88888888"). */
+  /** A mobile as eleven digits, or a telephone as "area-number" ("0531-88888888", "0531-88888888转801"). */
   phone: string;
   provCode: string;
   prov: string;
@@ -20,215 +23,135 @@ export interface PastedAddress {
   county: string;
   /** The detail address after the region; the whole text when no region was found. */
   address: string;
+  /** Further phone numbers in the text, for the user to choose from (the phone is then unsure). */
+  otherPhones: string[];
   unsure: PasteField[];
 }
 
-interface Place {
-  prov: Province;
-  city: City;
-}
-interface Named<T> {
-  names: string[];
-  item: T;
-}
-interface TreeIndex {
-  provinces: Named<Province>[];
-  /** Cities that are written (no gap cities), by the first character of each of their names. */
-  cities: Map<string, Named<Place>[]>;
-  /** Every county by the first character of each of its names, with the place it lies in. */
-  counties: Map<string, Named<Place & { county: County }>[]>;
-  /** Every name of every region, full and short: a segment that is one of them is not a person. */
-  names: Set<string>;
+/** The segments joined as the region is searched, each with where it starts in the joined text. */
+interface Joined {
+  text: string;
+  parts: { seg: Segment; at: number }[];
 }
 
-const indexes = new WeakMap<AreaData, TreeIndex>();
+function join(segments: Segment[]): Joined {
+  let text = '';
+  const parts = segments.map((seg) => {
+    const at = text.length;
+    text += seg.text;
+    return { seg, at };
+  });
+  return { text, parts };
+}
 
-function push<T>(map: Map<string, Named<T>[]>, names: string[], item: T): void {
-  for (const first of new Set(names.map((n) => n[0] ?? ''))) {
-    const list = map.get(first) ?? [];
-    list.push({ names, item });
-    map.set(first, list);
+/** The pasted characters of the joined text's `from`..`to`, leaving out `skip`. */
+function pastedSlice(pasted: string, j: Joined, from: number, to: number, skip: Set<Segment>): string {
+  let out = '';
+  for (const { seg, at } of j.parts) {
+    if (skip.has(seg)) continue;
+    const a = Math.max(from, at);
+    const b = Math.min(to, at + seg.text.length);
+    if (a < b) out += pasted.slice(seg.from + a - at, seg.from + b - at);
   }
+  return out;
 }
 
-function indexOf(tree: AreaData): TreeIndex {
-  let ix = indexes.get(tree);
-  if (ix) return ix;
-  const provinces = tree.province.map((p) => ({ names: provinceNames(p), item: p }));
-  ix = { provinces, cities: new Map(), counties: new Map(), names: new Set(provinces.flatMap((p) => p.names)) };
-  for (const { prov, city } of allCities(tree)) {
-    if (!isGapCity(city)) push(ix.cities, cityNames(city), { prov, city });
-    for (const n of cityNames(city)) ix.names.add(n);
-    for (const county of city.county) {
-      push(ix.counties, countyNames(county), { prov, city, county });
-      for (const n of countyNames(county)) ix.names.add(n);
-    }
+/** Regions our tree does not hold: a text naming them is left to the user. */
+const OUTSIDE = /香港|澳门|台湾|台北|高雄/;
+const COUNTRY = /^中国|^中华人民共和国/;
+const WHOLE_PHONE = /^1\d{10}$|^0\d{2,3}-\d{7,8}(?:转\d+)?$/;
+
+interface Picked {
+  /** As matched (simplified characters). */
+  name: string;
+  sure: boolean;
+  /** The segment the name heads. */
+  seg: Segment | null;
+  /** Whether the name is all of `seg`. */
+  whole: boolean;
+}
+
+function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHit | null, regionEnd: number): Picked {
+  const labelled = segments.find((s) => s.field === 'name');
+  const at = labelled ? (j.parts.find((p) => p.seg === labelled)?.at ?? -1) : -1;
+  // "收货人张三北京市…": a label's value runs on into the address; "收货人：北京市…" names no one.
+  const cut =
+    labelled && hit && at >= 0 && hit.start >= at && hit.start < at + labelled.text.length ? hit.start - at : -1;
+  if (labelled && cut !== 0) {
+    return { name: cut > 0 ? labelled.text.slice(0, cut) : labelled.text, sure: true, seg: labelled, whole: cut < 0 };
   }
-  indexes.set(tree, ix);
-  return ix;
-}
-
-/** The entries of a list whose longest name stands at `at`, all of them when several tie; null for none. */
-function longest<T>(text: string, at: number, list: readonly Named<T>[]): { len: number; hits: [T, ...T[]] } | null {
-  let best: { len: number; hits: [T, ...T[]] } | null = null;
-  for (const e of list) {
-    const n = matchAt(text, at, e.names);
-    if (n > 0 && n > (best?.len ?? 0)) best = { len: n, hits: [e.item] };
-    else if (n > 0 && n === best?.len) best.hits.push(e.item);
+  let best: Picked & { score: number } = { name: '', sure: false, seg: null, whole: false, score: 0 };
+  for (const { seg, at } of j.parts) {
+    const inRegion = hit && at < regionEnd && at + seg.text.length > hit.start;
+    // A labelled address may carry the name after it, never as its first part.
+    if (inRegion || ((seg.field === 'address' || seg.field === 'region') && seg.first)) continue;
+    const name = bareName(seg.text);
+    const g = nameGuess(ix, name, seg.apart);
+    if (g.score > best.score) best = { name, sure: g.sure, seg, whole: true, score: g.score };
   }
-  return best;
-}
-
-interface RegionHit {
-  start: number;
-  end: number;
-  prov?: Province;
-  city?: City;
-  county?: County;
-  /** A county name that stands in several places, with nothing before it to tell which. */
-  ambiguous: boolean;
-}
-
-function regionFrom(ix: TreeIndex, s: string, start: number): RegionHit | null {
-  let i = start;
-  const hit: RegionHit = { start, end: start, ambiguous: false };
-  const p = longest(s, i, ix.provinces);
-  if (p) {
-    hit.prov = p.hits[0];
-    i += p.len;
-  }
-  const onlyCity = hit.prov && hit.prov.city.length === 1 ? hit.prov.city[0] : undefined;
-  if (onlyCity) {
-    // A municipality: its one city is implied, and written again by some ("北京市北京市…").
-    hit.city = onlyCity;
-    i += matchAt(s, i, cityNames(onlyCity));
-  } else {
-    const cities = (ix.cities.get(s[i] ?? '') ?? []).filter((e) => !hit.prov || e.item.prov === hit.prov);
-    const c = longest(s, i, cities);
-    if (c) {
-      hit.prov ??= c.hits[0].prov;
-      hit.city = c.hits[0].city;
-      // "济南市中区" is 济南 + 市中区: a shorter name of the city wins when only it leaves a county behind.
-      const short = cityNames(hit.city).find((n) => n.length < c.len && s.startsWith(n, i));
-      const fits = (at: number) => countyAt(ix, s, at, { ...hit }) > 0;
-      i += short && !fits(i + c.len) && fits(i + short.length) ? short.length : c.len;
-    }
-  }
-  if (s.startsWith('市辖区', i)) i += 3;
-  const k = countyAt(ix, s, i, hit);
-  if (k) i = k;
-  if (!hit.prov && !hit.city && !hit.county && !hit.ambiguous) return null;
-  hit.end = i;
-  return hit;
-}
-
-/** Places the county at `i` in what is known so far; answers where it ends, or 0. */
-function countyAt(ix: TreeIndex, s: string, i: number, hit: RegionHit): number {
-  const inPlace = (e: Named<Place & { county: County }>) =>
-    (!hit.city || e.item.city === hit.city) && (!hit.prov || e.item.prov === hit.prov);
-  const k = longest(s, i, (ix.counties.get(s[i] ?? '') ?? []).filter(inPlace));
-  if (!k) return 0;
-  const places = new Set(k.hits.map((h) => h.county.key));
-  if (places.size > 1) {
-    hit.ambiguous = true;
-    return 0;
-  }
-  const { prov, city, county } = k.hits[0];
-  Object.assign(hit, { prov, city, county });
-  return i + k.len;
-}
-
-/** The region that starts nearest the front of `s` (a name may stand before it, "张三北京市…"). */
-function findRegion(ix: TreeIndex, s: string): RegionHit | null {
-  for (let at = 0; at < Math.min(s.length, 7); at++) {
-    const hit = regionFrom(ix, s, at);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-const MOBILE = /(?:(?<![\d+])\+?86[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/;
-const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([2-9]\d{2,3}[\s-]?\d{4})(?![\d])/;
-const NAME_LABEL = /(?:收件人|收货人|寄件人|发件人|联系人|姓名|名字)\s*[:：]?\s*([^\s,;:，；、：\d]{1,12})/;
-const LABEL = /(收件人|收货人|寄件人|发件人|联系人|姓名|名字|手机号码|手机号|手机|联系电话|联系方式|电话号码|电话|固话|详细地址|收货地址|收件地址|所在地区|地址|邮编)\s*[:：]/g;
-const BARE_LABELS = new Set(['收件人', '收货人', '寄件人', '联系人', '姓名', '电话', '手机', '手机号', '手机号码', '联系电话', '地址', '邮编']);
-const SEPARATORS = /[\s,;:，；、：|/\\。]+/;
-const ADDRESS_WORD = /[\d号路街道巷弄村镇乡楼室栋幢单元层区县园苑厦场院庄里湾城站桥]/;
-const PERSON = /^[\u4e00-\u9fa5·]{2,10}$|^[A-Za-z][A-Za-z .'-]{0,19}$/;
-const SURNAMES = new Set(
-  ('王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈' +
-    '姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤' +
-    '常温康施文牛樊葛邢安齐易乔伍庞颜倪庄聂章鲁岳翟殷詹申欧耿关兰焦俞左柳甘祝包宁尚符舒阮柯纪梅童凌毕单季' +
-    '裴霍涂成苗谷盛曲翁冉骆蓝路游辛靳管柴蒙鲍华喻祁蒲房滕屈饶解牟艾尤阳时穆农司卓古吉缪简车项连芦麦褚娄窦朴权鞠').split(''),
-);
-
-function takePhone(text: string): { phone: string; rest: string } {
-  const m = MOBILE.exec(text);
-  if (m) return { phone: (m[1] ?? '').replace(/\D/g, ''), rest: cut(text, m) };
-  const t = TELEPHONE.exec(text);
-  if (t) return { phone: `${t[1] ?? ''}-${(t[2] ?? '').replace(/\D/g, '')}`, rest: cut(text, t) };
-  return { phone: '', rest: text };
-}
-
-const cut = (text: string, m: RegExpExecArray) => `${text.slice(0, m.index)} ${text.slice(m.index + m[0].length)}`;
-
-function nameScore(ix: TreeIndex, s: string): number {
-  if (!PERSON.test(s) || ADDRESS_WORD.test(s) || ix.names.has(s)) return 0;
-  const cjk = /^[\u4e00-\u9fa5·]+$/.test(s);
-  const surname = cjk && (SURNAMES.has(s.charAt(0)) || ['欧阳', '司马', '上官', '诸葛', '东方', '皇甫', '慕容', '令狐'].includes(s.slice(0, 2)));
-  if (surname && s.length <= 4) return 3;
-  return cjk && s.length <= 4 ? 2 : 1;
+  if (best.score > 0 || !hit) return best;
+  // "张三北京市…": a name glued to the front of the region.
+  const own = j.parts.find((p) => p.at <= hit.start && hit.start < p.at + p.seg.text.length)!;
+  const head = j.text.slice(own.at, hit.start);
+  const g = head.length >= 2 && head.length <= 4 ? nameGuess(ix, head, true) : { score: 0, sure: false };
+  return g.score > 0 ? { name: head, sure: g.sure, seg: own.seg, whole: false } : best;
 }
 
 export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
-  const ix = indexOf(tree);
-  const text = pasted.normalize('NFKC').replace(/邮编\s*[:：]?\s*\d{6}/g, ' ');
-  const { phone, rest } = takePhone(text);
-  const labelled = NAME_LABEL.exec(rest)?.[1];
-  const segments = rest
-    .replace(LABEL, ' ')
-    .split(SEPARATORS)
-    .filter((s) => s !== '' && !BARE_LABELS.has(s));
+  const ix = regionIndex(tree);
+  const { text, segments, phones } = splitPasted(pasted);
+  // A short labelled name is kept out of the search, so a name like "吉林" is not read as a region; a remark
+  // is no part of the address.
+  const searched = segments.filter((s) => (s.field !== 'name' || s.text.length > 5) && s.field !== 'note');
+  const j = join(searched);
+  let hit = findRegion(ix, j.text);
+  if (hit && OUTSIDE.test(j.text.slice(0, hit.start))) hit = null;
+  const placed = hit && (hit.prov || !hit.ambiguous) ? hit : null;
+  const regionEnd = placed ? skipRepeat(j.text, placed) : 0;
+  // The segments the region is read from are no names, nor is one holding a county left to the user.
+  const picked = pickName(ix, segments, j, hit, Math.max(regionEnd, hit ? hit.start + 1 : 0));
+  // The name as pasted, in the user's own characters.
+  let name = picked.seg ? text.slice(picked.seg.from, picked.seg.from + picked.name.length) : '';
+  let nameSure = picked.sure;
 
-  // The name is the segment most like a person's; everything else, in order, is the address.
-  let name = '';
-  let nameSure = false;
-  if (labelled && segments.includes(labelled)) [name, nameSure] = [labelled, true];
-  else {
-    let best = 0;
-    for (const s of segments) {
-      const score = findRegion(ix, s)?.start === 0 ? 0 : nameScore(ix, s);
-      if (score > best) [best, name] = [score, s];
-    }
-    nameSure = best === 3;
+  const skip = new Set(
+    segments.filter((s) => (s === picked.seg && picked.whole) || !searched.includes(s) || isNoise(s.text)),
+  );
+  let address: string;
+  if (placed) {
+    const own = j.parts.find((p) => p.at <= placed.start && placed.start < p.at + p.seg.text.length)!;
+    // What stands before the region: the name glued to it, a country, or segments the user wrote first.
+    const head = j.text.slice(own.at, placed.start);
+    const keepHead =
+      head !== picked.name && head.length > 4 && !COUNTRY.test(head) && !isNoise(head)
+        ? pastedSlice(text, j, own.at, placed.start, skip)
+        : '';
+    address = pastedSlice(text, j, regionEnd, j.text.length, skip) + keepHead + pastedSlice(text, j, 0, own.at, skip);
+  } else address = pastedSlice(text, j, 0, j.text.length, skip);
+  if (!name && placed) {
+    name = trailingName(ix, address);
+    if (name) [address, nameSure] = [address.slice(0, -name.length), false];
   }
-  const addressText = segments.filter((s) => s !== name).join('');
 
   const out: PastedAddress = {
     name,
-    phone,
+    phone: phones[0] ?? '',
     provCode: '',
     prov: '',
     cityCode: '',
     city: '',
     countyCode: '',
     county: '',
-    address: addressText,
+    address,
+    otherPhones: phones.slice(1),
     unsure: [],
   };
-  const hit = findRegion(ix, addressText);
-  if (hit && !hit.ambiguous) {
-    if (!name && hit.start >= 2 && hit.start <= 4) {
-      out.name = addressText.slice(0, hit.start);
-      nameSure = nameScore(ix, out.name) === 3;
-    }
-    out.address = addressText.slice(hit.end);
-    if (hit.prov) [out.provCode, out.prov] = [hit.prov.key, hit.prov.mc];
-    if (hit.city) [out.cityCode, out.city] = [hit.city.key, hit.city.mc];
-    if (hit.county) [out.countyCode, out.county] = [hit.county.key, hit.county.mc];
-  }
+  if (placed?.prov) [out.provCode, out.prov] = [placed.prov.key, placed.prov.mc];
+  if (placed?.city) [out.cityCode, out.city] = [placed.city.key, placed.city.mc];
+  if (placed?.county) [out.countyCode, out.county] = [placed.county.key, placed.county.mc];
   if (!out.name || !nameSure) out.unsure.push('name');
-  if (!out.phone) out.unsure.push('phone');
+  // A hidden middle ("138****8000") or a number of the wrong length is kept, for the user to put right.
+  if (!WHOLE_PHONE.test(out.phone) || out.otherPhones.length) out.unsure.push('phone');
   if (!out.countyCode) out.unsure.push('region');
   if (!out.address) out.unsure.push('address');
   return out;

@@ -59,8 +59,8 @@ describe('the transit-time query of a trace', () => {
 });
 
 describe('the expected-delivery line', () => {
-  const now = new Date(2026, 11, 25, 12, 0, 0);
-  const nextDay = new Date(2026, 11, 26, 9, 0, 0);
+  const now = new Date('2026-12-25T12:00:00+08:00');
+  const nextDay = new Date('2026-12-26T09:00:00+08:00');
   it.each([
     ['a known date ahead', shanghaiToBeijing, '2026-12-28 10:15:30', now, { text: '预计 12月28日 送达', late: false }],
     ['the date today', shanghaiToBeijing, '2026-12-25 10:15:30', now, { text: '预计 12月25日 送达', late: false }],
@@ -72,6 +72,8 @@ describe('the expected-delivery line', () => {
       { text: '预计今日送达', late: false },
     ],
     ['out for delivery today, no answer needed', outForDelivery, '', now, { text: '预计今日送达', late: false }],
+    // 23:00 in New York on the 24th is already the 25th in China, the day the round went out.
+    ['out for delivery today in China, the phone a day behind', outForDelivery, '', new Date('2026-12-24T23:00:00-05:00'), { text: '预计今日送达', late: false }],
     ['a passed date without delivery', shanghaiToBeijing, '2026-12-24 10:15:30', now, { text: '已延误', late: true }],
     [
       'a delivery round of an earlier day and a passed date',
@@ -122,7 +124,7 @@ describe('the kept answers', () => {
     const gateway = new FakeGateway();
     const prefs = new MemoryPrefStore();
     prefs.set('user_phone_num', '13800138000');
-    const clock = new FakeClock(new Date(2026, 11, 25, 9));
+    const clock = new FakeClock(new Date('2026-12-25T09:00:00+08:00'));
     const net = { online };
     const dates = new ExpectedDates({ gateway, prefs, clock, online: () => net.online }, new Map());
     const seen: string[] = [];
@@ -148,7 +150,7 @@ describe('the kept answers', () => {
       1,
       ['2026-12-28 10:15:30', '2026-12-28 10:15:30', '2026-12-28 10:15:30'],
     ]);
-    clock.set(new Date(2026, 11, 26, 0, 0, 1));
+    clock.set(new Date('2026-12-26T00:00:01+08:00'));
     ask();
     expect(gateway.sent.length).toBe(2);
   });
@@ -192,7 +194,7 @@ describe('the kept answers', () => {
     ]);
     // A fresh page reads it from the record without asking.
     const again = new ExpectedDates(
-      { gateway, prefs, clock: new FakeClock(new Date(2026, 11, 25, 20)), online: () => true },
+      { gateway, prefs, clock: new FakeClock(new Date('2026-12-25T20:00:00+08:00')), online: () => true },
       new Map(),
     );
     const seen: string[] = [];

@@ -2,6 +2,7 @@
  * A parcel's expected delivery: the transit-time query built from its trace, the line the screens show for it,
  * and the answers kept so that a parcel costs at most one query a day and none while offline.
  */
+import { chinaDay, chinaParts, chinaTime } from './china-time';
 import type { Clock } from './clock';
 import type { Gateway } from './gateway';
 import { chronological, isDelivered, isOutForDelivery, placeOf, type Place } from './parcel-places';
@@ -26,15 +27,10 @@ export interface ExpectedQuery {
   queryFlag: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
 /** An event time in the query's "yyyy-MM-dd HH:mm:ss"; null when unreadable. */
 function moment(time: string): string | null {
   const ms = eventMs(time);
-  if (Number.isNaN(ms)) return null;
-  const d = new Date(ms);
-  return `${dayOf(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return Number.isNaN(ms) ? null : chinaTime(new Date(ms));
 }
 
 /** A place as the transit-time query takes it; a city named without a county stands for its first county. */
@@ -103,16 +99,18 @@ export function statusOfTrace(traces: readonly TraceFacts[]): ParcelStatus | nul
  */
 export function expectedNote(status: ParcelStatus | null, endDate: string, now: Date): ExpectedNote | null {
   if (!status || status.delivered) return null;
-  const today = dayOf(now);
+  // The trace's times are the courier's (China's), so today is China's day, wherever the phone is.
+  const today = chinaDay(now);
   const latestMs = eventMs(status.latestTime);
-  if (isOutForDelivery(status.latestText) && !Number.isNaN(latestMs) && dayOf(new Date(latestMs)) === today) {
+  if (isOutForDelivery(status.latestText) && !Number.isNaN(latestMs) && chinaDay(new Date(latestMs)) === today) {
     return { text: '预计今日送达', late: false };
   }
   const endMs = eventMs(endDate);
   if (Number.isNaN(endMs)) return null;
   const end = new Date(endMs);
-  if (dayOf(end) < today) return { text: '已延误', late: true };
-  return { text: `预计 ${end.getMonth() + 1}月${end.getDate()}日 送达`, late: false };
+  if (chinaDay(end) < today) return { text: '已延误', late: true };
+  const { mo, d } = chinaParts(end);
+  return { text: `预计 ${mo}月${d}日 送达`, late: false };
 }
 
 /** The line of a watched parcel, from its record alone: its latest event and the answer kept with it. */
@@ -164,7 +162,7 @@ export class ExpectedDates {
    * Offline nothing is asked: a watched parcel's answer of an earlier day stands in, else `done` does not run.
    */
   lookup(mailNum: string, query: ExpectedQuery, done: (endDate: string) => void): void {
-    const day = dayOf(this.deps.clock.now());
+    const day = chinaDay(this.deps.clock.now());
     const mine = this.kept.get(mailNum);
     const rec = this.watchRecord(mailNum);
     if (mine?.day === day) {

@@ -18,10 +18,16 @@ function realDate(y: number, m: number, d: number): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-/** True for an 18-character number with a real birth date (1900 on, not after `today`) and the right check character; a lower-case x counts. */
+/** The province codes a number's first two digits may name (Taiwan 71, Hong Kong 81, Macao 82 included). */
+const PROVINCES = /^(?:1[1-5]|2[1-3]|3[1-7]|4[1-6]|5[0-4]|6[1-5]|71|8[12])/;
+
+/**
+ * True for an 18-character number whose first two digits name a province, with a real birth date (1900 on,
+ * not after `today`) and the right check character; a lower-case x counts.
+ */
 export function isResidentId(v: string, today: Date = new Date()): boolean {
   const m = /^(\d{6})(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/.exec(v);
-  if (!m) return false;
+  if (!m || !PROVINCES.test(v)) return false;
   const [y, mo, d] = [Number(m[2]), Number(m[3]), Number(m[4])];
   if (y < 1900 || !realDate(y, mo, d)) return false;
   if (Date.UTC(y, mo - 1, d) > Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) return false;

@@ -14,7 +14,7 @@ const PEOPLES = (
 /** Strips the peoples an autonomous region is named after: "昌吉回族" → "昌吉", "黔东南苗族侗族" → "黔东南", "新疆维吾尔" → "新疆". */
 function stripPeoples(name: string): string {
   let s = name;
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const p of PEOPLES) {
       // "新疆维吾尔自治区" names its people without 族; a one-character people always carries it.
@@ -32,16 +32,39 @@ function stripPeoples(name: string): string {
 const PROVINCE_SUFFIX = /(特别行政区|自治区|省|市)$/;
 const CITY_SUFFIX = /(自治州|地区|盟|市)$/;
 const COUNTY_SUFFIX = /(自治县|自治旗|新区|区|县|市|旗)$/;
+const HAS_PEOPLE = /族|自治/;
 
 function shortName(name: string, suffix: RegExp, min: number): string | null {
-  const s = stripPeoples(name.replace(suffix, ''));
+  const bare = name.replace(suffix, '');
+  const s = HAS_PEOPLE.test(name) ? stripPeoples(bare) : bare;
   return s !== name && s.length >= min ? s : null;
 }
 
-export const provinceNames = (p: Province): string[] => names(p.mc, shortName(p.mc, PROVINCE_SUFFIX, 2));
+/** Names people write that are not a head cut off by the rules below. */
+const SPOKEN: Record<string, string> = { 内蒙古自治区: '内蒙' };
+
+export const provinceNames = (p: Province): string[] => {
+  const all = names(p.mc, shortName(p.mc, PROVINCE_SUFFIX, 2));
+  const spoken = SPOKEN[p.mc];
+  return spoken ? [...all, spoken] : all;
+};
 export const cityNames = (c: City): string[] => names(c.mc, shortName(c.mc, CITY_SUFFIX, 2));
-/** A county's short form only where two characters are left: "历下" yes, "市中" never stands alone as 市中区. */
-export const countyNames = (k: County): string[] => names(k.mc, k.mc.length >= 4 ? shortName(k.mc, COUNTY_SUFFIX, 2) : null);
+
+/**
+ * A county's names that stand alone: the full name, and the short form where two characters are left ("历下",
+ * "义乌", "神农架"), except for a three-character 区, whose short form ("海淀", "市中") is too common a word
+ * to name a place without its city before it (see `countyNamesAfterCity`).
+ */
+export function countyNames(k: County): string[] {
+  if (k.mc.length === 3 && k.mc.endsWith('区')) return [k.mc];
+  // 林区 is a suffix only where three characters stand before it: 神农架林区, but 万柏林区 and 碑林区 end in 区.
+  const forest = /^(.{3,})林区$/.exec(k.mc);
+  return names(k.mc, forest ? forest[1]! : shortName(k.mc, COUNTY_SUFFIX, 2));
+}
+
+/** The short form of a three-character 区, read only right after its city: "北京海淀", "济南市中". */
+export const countyNameAfterCity = (k: County): string | null =>
+  k.mc.length === 3 && k.mc.endsWith('区') ? k.mc.slice(0, 2) : null;
 
 function names(full: string, short: string | null): string[] {
   return short ? [full, short] : [full];

@@ -1,6 +1,9 @@
 /** Region trees (province, city, county), the picker list built from them and the code-to-name lookups. */
 import resUrl from './res.json?url';
 
+/** Told when the region tree cannot be loaded. */
+export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
+
 
 export interface County {
   key: string;

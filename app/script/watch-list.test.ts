@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chinaTime } from './china-time';
 import { MemoryPrefStore } from './prefs';
 import {
   addWatch,
@@ -15,13 +16,10 @@ import {
   type WatchRecord,
 } from './watch-list';
 
-const NOW = new Date(2026, 11, 24, 12, 0, 0).getTime();
+const NOW = Date.parse('2026-12-24T12:00:00+08:00');
 const H = 3_600_000;
-const at = (hoursAgo: number) => {
-  const d = new Date(NOW - hoursAgo * H);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+/** An event's time as the courier writes it, in China time. */
+const at = (hoursAgo: number) => chinaTime(new Date(NOW - hoursAgo * H));
 const ev = (hoursAgo: number, place: string, remark: string) => ({ acceptTime: at(hoursAgo), acceptAddress: place, remark });
 const rec = (mailNum: string, extra: Partial<WatchRecord> = {}): WatchRecord => ({
   mailNum,

@@ -2,6 +2,7 @@
  * Watched parcels, kept on the phone in preference `watch_list`: a JSON list of records, newest first, at most
  * 50, each tagged with the account that watched it ("" for a user who was not logged in).
  */
+import { chinaMs } from './china-time';
 import type { PrefStore } from './prefs';
 import { textOf } from './reply';
 
@@ -96,12 +97,16 @@ export function removeWatch(list: readonly WatchRecord[], user: string, mailNum:
   return list.filter((r) => !(r.userAcount === user && r.mailNum === mailNum));
 }
 
-/** An event time "2026-12-24 09:05:07" (or with single digits, or a "T") as epoch ms; NaN when unreadable. */
+/**
+ * An event time "2026-12-24 09:05:07" (or with single digits, or a "T") as epoch ms; NaN when unreadable. The
+ * courier writes its times in China Standard Time, so they are read so whatever the phone's zone, and an age
+ * (72 hours without news) is the same everywhere.
+ */
 export function eventMs(time: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(time.trim());
   if (!m) return NaN;
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+  return chinaMs(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s));
 }
 
 /**

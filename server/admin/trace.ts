@@ -11,10 +11,7 @@ export const trace: AdminCommand = {
   run(db, args, out) {
     const [verb, mailNum, remark, place, ...rest] = args;
     if (verb !== 'add' || !mailNum || !remark || rest.length) return 2;
-    const last = db
-      .prepare('SELECT accept_address AS a FROM mail_traces WHERE mail_no = ? ORDER BY seq DESC LIMIT 1')
-      .get(mailNum) as { a: string } | undefined;
-    const seq = addTraceEvent(db, mailNum, remark, place ?? last?.a ?? '', new Date());
+    const seq = addTraceEvent(db, mailNum, remark, place, new Date());
     if (seq === null) {
       out.error(`no trace for mail number ${mailNum}`);
       return 1;

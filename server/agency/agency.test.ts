@@ -8,7 +8,7 @@ import { startTestServer, type TestServer } from '../test-support';
 import { FILES_DIR, MAX_PICTURE_BYTES } from './files';
 import { AGENCY_PATH } from './route';
 
-const NOW = new Date(2026, 11, 24, 10, 0, 0);
+const NOW = new Date('2026-12-24T10:00:00+08:00');
 const clock = { now: () => NOW };
 const DEMO = '13800138000';
 const ID = '11010519491231002X';
@@ -149,6 +149,12 @@ describe('pictures', () => {
   });
 });
 
+/** The newest events of the undeclared parcel's trace, as the tracking service answers them. */
+async function newestEvents(server: TestServer, n: number) {
+  const reply = (await server.call('com.kov.p.postroadall', { expressNo: HELD_UNDECLARED })) as { response: { traces: Record<string, string>[] } };
+  return reply.response.traces.slice(0, n);
+}
+
 describe('declarations and returns', () => {
   it('stores a declaration, answers it back and adds a step to the history', async () => {
     const server = await startTestServer({ clock, as: DEMO });
@@ -161,6 +167,11 @@ describe('declarations and returns', () => {
     const steps = (await send(server, msg.appOperateLocus(HELD_UNDECLARED))).operateLocusList as { operateTypeName: string }[];
     expect(steps).toHaveLength(before + 1);
     expect(steps.at(-1)!.operateTypeName).toContain('申报');
+    // The parcel's own trace says so too, at the customs office, newest first.
+    expect((await newestEvents(server, 2))).toEqual([
+      { acceptTime: '2026-12-24 10:00:00', acceptAddress: '北京海关监管中心', remark: '已申报，海关审核中' },
+      expect.objectContaining({ remark: '邮件已到达海关，待申报' }),
+    ]);
     // The identity number and the picture text stay out of the log.
     expect(server.lines.join('\n')).not.toMatch(new RegExp(`${ID}|${jpeg().toString('base64').slice(0, 8)}`));
     expect(server.lines.some((l) => /^agency appMailDeclare success=true/.test(l))).toBe(true);
@@ -177,6 +188,7 @@ describe('declarations and returns', () => {
     expect(await back('17')).toEqual({ success: 'true' });
     const steps = (await send(server, msg.appOperateLocus(HELD_UNDECLARED))).operateLocusList as { operateTypeName: string }[];
     expect(steps.slice(-2).map((s) => s.operateTypeName)).toEqual(['收件人已申请退运，等待海关审核', '收件人已申请弃件，等待海关审核']);
+    expect((await newestEvents(server, 2)).map((e) => e.remark)).toEqual(['已申请弃件', '已申请退运']);
   });
 
   it('refuses malformed and invalid declarations', async () => {

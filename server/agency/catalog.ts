@@ -21,3 +21,10 @@ export const STEPS = {
   returned: '收件人已申请退运，等待海关审核',
   abandoned: '收件人已申请弃件，等待海关审核',
 } as const;
+
+/** The events the parcel's own trace gets when the agency takes a declaration or a return request. */
+export const TRACE_EVENTS = {
+  declared: '已申报，海关审核中',
+  returned: '已申请退运',
+  abandoned: '已申请弃件',
+} as const;

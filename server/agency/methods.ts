@@ -3,8 +3,9 @@ import { isResidentId } from '../../app/script/id-card';
 import { prepared, type Database } from '../db';
 import type { Member } from '../methods/types';
 import type { ServerSettings } from '../settings';
-import { localTime } from '../db/seed-mail';
-import { CURRENCIES, GOODS, STEPS, currencyName } from './catalog';
+import { chinaTime } from '../../app/script/china-time';
+import { CURRENCIES, GOODS, STEPS, TRACE_EVENTS, currencyName } from './catalog';
+import { addTraceEvent } from '../traces';
 import { PICTURES_PER_PARCEL } from '../methods/caps';
 import { newFileId, purgeLoosePictures, readJpeg, storePicture } from './files';
 import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
@@ -50,7 +51,13 @@ const isReceiver = (db: Database, mailNo: string, phone: string) => heldReceiver
 const NOT_RECEIVER = '只能由收件人办理此邮件';
 
 function addStep(ctx: AgencyContext, mailNo: string, name: string): void {
-  ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, localTime(ctx.now()), name);
+  ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, chinaTime(ctx.now()), name);
+}
+
+/** The agency's step, and the event the parcel's trace shows for it, at the customs office of its last event. */
+function recordStep(ctx: AgencyContext, mailNo: string, step: keyof typeof TRACE_EVENTS): void {
+  addStep(ctx, mailNo, STEPS[step]);
+  addTraceEvent(ctx.db, mailNo, TRACE_EVENTS[step], undefined, ctx.now());
 }
 
 /** Slots 1 and 2 are required; every id given must be a picture uploaded for this mail item into that slot. */
@@ -184,7 +191,7 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
                ON CONFLICT (mail_no) DO UPDATE SET head = excluded.head, detail = excluded.detail, created_at = excluded.created_at`,
             )
             .run(head.mailNum, JSON.stringify(head), JSON.stringify(detail), ctx.now().toISOString());
-          addStep(ctx, head.mailNum!, STEPS.declared);
+          recordStep(ctx, head.mailNum!, 'declared');
         })();
         return ok();
       });
@@ -206,7 +213,7 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
           ctx.db
             .prepare('INSERT INTO customs_returns (mail_no, record, created_at) VALUES (?, ?, ?)')
             .run(back.mailNum, JSON.stringify(back), ctx.now().toISOString());
-          addStep(ctx, back.mailNum!, back.customsStatus === '17' ? STEPS.abandoned : STEPS.returned);
+          recordStep(ctx, back.mailNum!, back.customsStatus === '17' ? 'abandoned' : 'returned');
         })();
         return ok();
       });

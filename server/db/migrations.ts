@@ -2,7 +2,9 @@
  * Schema changes in the order they were made. The database remembers how many it has applied
  * (PRAGMA user_version), so only append: never edit or reorder an entry that has shipped.
  */
-import type { Database } from './index';
+import type BetterSqlite3 from 'better-sqlite3';
+
+type Database = BetterSqlite3.Database;
 
 export interface Migration {
   name: string;

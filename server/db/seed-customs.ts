@@ -3,9 +3,10 @@
  * an agency operation history for each, and one stored declaration. Times move along on every start like the
  * other demo mail; the history and the declaration are written once, so what the user adds is kept.
  */
-import { CURRENCIES, STEPS } from '../agency/catalog';
+import { CURRENCIES, STEPS, TRACE_EVENTS } from '../agency/catalog';
 import type { Database } from './index';
-import { localTime, mailSeedStatements } from './seed-mail';
+import { chinaTime } from '../../app/script/china-time';
+import { mailSeedStatements } from './seed-mail';
 
 export const HELD_UNDECLARED = 'EA000000014CN';
 export const HELD_DECLARED = 'EA000000028CN';
@@ -34,18 +35,20 @@ export const SEEDED_DECLARATION = {
 };
 
 export function seedCustoms(db: Database, now: Date): void {
-  const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
+  const ago = (h: number) => chinaTime(new Date(now.getTime() - h * 3_600_000));
   const { addEntry, addTrace } = mailSeedStatements(db);
   const addHeld = db.prepare('INSERT OR IGNORE INTO customs_mail (mail_no, receiver_phone, created_at) VALUES (?, ?, ?)');
   const addStep = db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (const h of HELD) {
       addEntry.run(h.mailNo, '派送中', ABROAD_PHONE, DEMO_PHONE, ago(h.hoursAgo));
-      const events = [
+      const events: [number, string, string][] = [
         [h.hoursAgo + 60, h.from, '已收寄'],
         [h.hoursAgo + 12, '北京国际邮件互换局', '已到达，进口报关'],
         [h.hoursAgo, '北京海关监管中心', '邮件已到达海关，待申报'],
-      ] as const;
+      ];
+      // The stored declaration was taken five hours after arrival, as the agency would record it.
+      if (h.mailNo === HELD_DECLARED) events.push([h.hoursAgo - 5, '北京海关监管中心', TRACE_EVENTS.declared]);
       events.forEach(([at, address, remark], i) => addTrace.run(h.mailNo, i + 1, ago(at), address, remark));
       if (addHeld.run(h.mailNo, DEMO_PHONE, now.toISOString()).changes === 0) continue;
       addStep.run(h.mailNo, ago(h.hoursAgo), STEPS.arrived);

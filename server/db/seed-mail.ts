@@ -4,6 +4,7 @@
  * moved on every start, so the demo stays inside the lists' five-month window however old the database is; the rows
  * themselves (and their ids) stay the same.
  */
+import { chinaTime } from '../../app/script/china-time';
 import type { Database } from './index';
 
 export const DEMO_MAIL_NO = '1100000000016';
@@ -53,10 +54,6 @@ function demoEntries(): SeedEntry[] {
 
 const CITIES = ['上海市浦东新区', '广州市天河区', '杭州市西湖区', '成都市武侯区', '南京市鼓楼区', '武汉市洪山区'];
 
-export function localTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** Collected, in transit, out for delivery and, once completed, delivered. */
 function traceFor(index: number, outAt: Date, doneAt: Date | undefined, towardsDemo: boolean) {
   const far = CITIES[index % CITIES.length]!;
@@ -94,7 +91,7 @@ export function seedMail(db: Database, now: Date): void {
   const entries = demoEntries();
   const { addEntry, addTrace } = mailSeedStatements(db);
   db.transaction(() => {
-    for (const e of entries) addEntry.run(e.mailNo, e.action, e.sender, e.receiver, localTime(ago(e.hoursAgo)));
+    for (const e of entries) addEntry.run(e.mailNo, e.action, e.sender, e.receiver, chinaTime(ago(e.hoursAgo)));
     const numbers = [...new Set(entries.map((e) => e.mailNo))];
     numbers.forEach((mailNo, i) => {
       const mine = entries.filter((e) => e.mailNo === mailNo);
@@ -103,7 +100,7 @@ export function seedMail(db: Database, now: Date): void {
       const doneAt = done && ago(done.hoursAgo);
       const outAt = out ? ago(out.hoursAgo) : ago(done!.hoursAgo + 6);
       traceFor(i, outAt, doneAt, mine[0]!.receiver === DEMO_PHONE).forEach((t, seq) =>
-        addTrace.run(mailNo, seq + 1, localTime(t.at), t.address, t.remark),
+        addTrace.run(mailNo, seq + 1, chinaTime(t.at), t.address, t.remark),
       );
     });
   })();

@@ -1,15 +1,14 @@
 /** Demo pickup orders for the demo account: two collected long ago and one booked at first start. */
+import { chinaTime } from '../../app/script/china-time';
 import { COLLECTED, courierFor } from '../pickup';
 import { insertOrder, type NewOrder } from '../orders';
 import type { Database } from './index';
-import { DEMO_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT } from './demo-account';
 
 const DAY = 24 * 3600 * 1000;
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** The form the booking form sends: date, hours and minutes, seconds ":00". */
-const bookingTime = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+/** The form the booking form sends: date, hours and minutes, seconds ":00"; in China time, as the courier books. */
+const bookingTime = (d: Date) => `${chinaTime(d).slice(0, 16)}:00`;
 
 /** A complete order with the demo account's sender; fields given replace the defaults. */
 export function demoOrder(at: Date, fields: Partial<NewOrder> = {}): NewOrder {

@@ -5,14 +5,15 @@
  */
 import { MOVING_MAIL_NO, MOVING_ROUTE } from '../traces';
 import type { Database } from './index';
-import { localTime, mailSeedStatements } from './seed-mail';
+import { chinaTime } from '../../app/script/china-time';
+import { mailSeedStatements } from './seed-mail';
 
 export const STALLED_MAIL_NO = '1200000002011';
 const DEMO_PHONE = '13800138000';
 const OTHER_PHONE = '13900139000';
 
 export function seedWatch(db: Database, now: Date): void {
-  const ago = (h: number) => localTime(new Date(now.getTime() - h * 3_600_000));
+  const ago = (h: number) => chinaTime(new Date(now.getTime() - h * 3_600_000));
   const { addEntry: entry, addTrace: trace } = mailSeedStatements(db);
   db.transaction(() => {
     entry.run(STALLED_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, ago(80));
@@ -21,9 +22,9 @@ export function seedWatch(db: Database, now: Date): void {
     trace.run(STALLED_MAIL_NO, 3, ago(80), '北京邮件处理中心', '已到达');
     const moving = db.prepare('SELECT 1 FROM mail_traces WHERE mail_no = ?').get(MOVING_MAIL_NO);
     if (!moving) {
-      entry.run(MOVING_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, localTime(now));
+      entry.run(MOVING_MAIL_NO, '派送中', OTHER_PHONE, DEMO_PHONE, chinaTime(now));
       const first = MOVING_ROUTE[0]!;
-      trace.run(MOVING_MAIL_NO, 1, localTime(now), first.address, first.remark);
+      trace.run(MOVING_MAIL_NO, 1, chinaTime(now), first.address, first.remark);
     }
   })();
 }

@@ -4,6 +4,7 @@
  */
 import { hashPassword } from '../passwords';
 import type { Database } from './index';
+import { DEMO_ACCOUNT } from './demo-account';
 import { seedOrders } from './seed-orders';
 import { seedMail } from './seed-mail';
 import { seedAddresses } from './seed-address';
@@ -15,7 +16,7 @@ import { seedPoints } from './seed-points';
 import { seedCustoms } from './seed-customs';
 import { seedMap } from './seed-map';
 
-export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'kov123456' } as const;
+export { DEMO_ACCOUNT };
 
 export async function seed(db: Database, now: Date): Promise<void> {
   const exists = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(DEMO_ACCOUNT.mobile);

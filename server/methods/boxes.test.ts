@@ -14,6 +14,7 @@ const select = (server: TestServer, Mobile: string, mailNum = '', over: Record<s
   server.call('com.kov.p.selectbox', { dispCount: '10', pageNum: '1', Mobile, mailNum, ...over });
 const giveBack = (server: TestServer, mailnum: string, expressAcount = '10003', makeType = '0') =>
   server.call('com.kov.p.returnbox', { expressAcount, mailnum, makeType });
+const balance = (server: TestServer, mobile: string) => (server.db.prepare('SELECT points FROM users WHERE mobile = ?').get(mobile) as { points: number }).points;
 const boxesOf = async (server: TestServer, mobile: string, mailNum = '') =>
   ((await select(server, mobile, mailNum)).response as { boxs?: unknown }).boxs;
 
@@ -64,7 +65,7 @@ describe('com.kov.p.selectbox', () => {
 describe('com.kov.p.returnbox', () => {
   it('marks the box back and records the courier, then refuses the same box again', async () => {
     const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
-    expect(await giveBack(server, '9000000000028', '10003')).toEqual({ success: 1 });
+    expect(await giveBack(server, '9000000000028', '10003')).toEqual({ success: 1, response: { addPoints: '10', accumulatePoint: '270' } });
     expect(await boxesOf(server, '', '9000000000028')).toEqual([{ mailnum: '9000000000028', boxfalg: '1' }]);
     expect(server.db.prepare("SELECT box_no, mobile, staff_no, returned_at FROM eco_box_returns WHERE box_no = '9000000000028'").all()).toEqual([
       { box_no: '9000000000028', mobile: DEMO_ACCOUNT.mobile, staff_no: '10003', returned_at: NOW.toISOString() },
@@ -94,11 +95,34 @@ describe('com.kov.p.returnbox', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM eco_box_returns').get()).toEqual({ n: 1 });
   });
 
-  it('keeps a box out when recording its return fails', async () => {
+  it('keeps a box out, and credits nothing, when recording its return fails', async () => {
     const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
     server.db.exec('CREATE TRIGGER no_returns BEFORE INSERT ON eco_box_returns BEGIN SELECT RAISE(ABORT, \'full\'); END');
     expect(() => returnBox(server.db, '9000000000011', '10001', NOW)).toThrow('full');
     expect(await boxesOf(server, '', '9000000000011')).toEqual([{ mailnum: '9000000000011', boxfalg: '0' }]);
+    expect(balance(server, DEMO_ACCOUNT.mobile)).toBe(260);
+  });
+
+  it('credits 10 points once per box and return: again after the box is lent and handed back anew', async () => {
+    const server = await startTestServer({ clock, as: DEMO_ACCOUNT.mobile });
+    const points = async (box: string) => ((await giveBack(server, box)).response as { accumulatePoint?: string } | undefined)?.accumulatePoint;
+    expect(await points('9000000000011')).toBe('270');
+    expect(await points('9000000000035')).toBe('280');
+    expect(await giveBack(server, '9000000000011')).toEqual({ success: 0, errorMsg: '该环保箱已退还' });
+    expect(balance(server, DEMO_ACCOUNT.mobile)).toBe(280);
+    lendBox(server.db, DEMO_ACCOUNT.mobile, '9000000000011', NOW);
+    expect(await points('9000000000011')).toBe('290');
+    // Two returns racing for one box: one succeeds and credits, the other is refused.
+    lendBox(server.db, DEMO_ACCOUNT.mobile, '9000000000042', NOW);
+    const raced = await Promise.all([giveBack(server, '9000000000042'), giveBack(server, '9000000000042', '10004')]);
+    expect(raced.map((r) => r.success).sort()).toEqual([0, 1]);
+    expect(balance(server, DEMO_ACCOUNT.mobile)).toBe(300);
+  });
+
+  it('hands a box back for a number without an account, crediting no one', async () => {
+    const { db } = await startTestServer({ clock });
+    lendBox(db, PHONE, 'B1', NOW);
+    expect(returnBox(db, 'B1', '10001', NOW)).toEqual({ ok: true });
   });
 });
 

@@ -1,5 +1,5 @@
 /** Eco-box methods: the boxes of a mobile or of a box number, and handing a box back to a courier. */
-import { BOX_PAGE_SIZE, boxByNumber, boxesOfMobile, boxHolder, returnBox } from '../eco-boxes';
+import { BOX_PAGE_SIZE, boxByNumber, boxesOfMobile, boxHolder, RETURN_POINTS, returnBox } from '../eco-boxes';
 import { method, refuse, type MethodTable } from './types';
 
 /** A positive whole number in text, at most nine digits. */
@@ -45,7 +45,9 @@ export default {
       if (req.expressAcount === '') return refuse('请输入快递员工号');
       if (req.mailnum === '') return refuse('请输入箱号');
       const result = returnBox(db, req.mailnum, req.expressAcount, clock.now());
-      return result.ok ? { success: 1 } : refuse(result.error);
+      if (!result.ok) return refuse(result.error);
+      // The points earned and the new balance, so the app can tell the holder at once.
+      return result.points === undefined ? { success: 1 } : { success: 1, response: { addPoints: String(RETURN_POINTS), accumulatePoint: String(result.points) } };
     },
   }),
 } satisfies MethodTable;

@@ -7,7 +7,7 @@ import { COURIERS } from '../pickup';
 import { startTestServer, type TestServer } from '../test-support';
 import { insertTestOrder } from '../test-orders';
 
-const START = new Date(2017, 2, 3, 9, 5, 7);
+const START = new Date('2017-03-03T09:05:07+08:00');
 const PHONE = '13700001111';
 
 /** A server whose clock the test moves. */

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNT } from '../db/seed';
 import { DEMO_MAIL_NO } from '../db/seed-mail';
 import { startTestServer } from '../test-support';
 
-const NOW = new Date(2017, 6, 31, 12, 0, 0);
+const NOW = new Date('2017-07-31T12:00:00+08:00');
 const clock = { now: () => NOW };
 const query = (type: string, pageno: string | number, over: Record<string, string> = {}) => ({
   phone: DEMO_ACCOUNT.mobile,
@@ -81,7 +81,7 @@ describe('com.kov.p.querymail', () => {
     const rows = (s: typeof first) => s.db.prepare('SELECT id, mail_no, action FROM mail_entries ORDER BY id').all();
     const before = rows(first);
     await first.close();
-    const later = new Date(2018, 6, 31, 12, 0, 0);
+    const later = new Date('2018-07-31T12:00:00+08:00');
     const second = await startTestServer({ clock: { now: () => later }, varDir: first.varDir, as: DEMO_ACCOUNT.mobile });
     expect(rows(second)).toEqual(before);
     const reply = (await second.call('com.kov.p.querymail', query('S', '1', { startDate: '2018-3-3', endDate: '2018-7-31' }))) as MailReply;

@@ -1,9 +1,10 @@
 /** Registration and password reset: one form given its twin table, with the code button beside the code. */
 import type { Clock } from '../../script/clock';
 import type { Gateway, GatewayMethod, Reply } from '../../script/gateway';
+import { failureText } from '../../script/reply';
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
-import { isPassword, text } from '../../script/rules';
+import { isPassword } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { CodeButton } from './code-button';
@@ -56,7 +57,7 @@ export const REG: CodeFormTable = {
   request: (v, Usertype) => ({ Userid: v.mobile, Password: v.password, Verifycode: v.code, Usertype }),
   submit: '注册',
   succeeded: '注册成功',
-  refused: (reply) => text(reply.errorMsg),
+  refused: (reply) => failureText(reply, '注册失败，请稍后重试'),
 };
 
 export const FINDPWD: CodeFormTable = {

@@ -1,11 +1,12 @@
 /** An address book's form: add or edit an entry, pick its region, save it or delete it. */
-import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import type { Clock } from '../../script/clock';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
-import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { fail, failureText, ok, recordOf, succeeded, type Read, type Rec } from '../../script/reply';
+import { fun_initdata, regionOfCodes, REGIONS_FAILED, type AreaData, type RegionItem } from '../../script/regions';
 import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
@@ -26,12 +27,20 @@ export interface BookFormDeps {
 
 export const REGION_LABELS = ['province', 'city', 'county'];
 export const WHEEL_WIDTH = 150;
-export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
+export { REGIONS_FAILED };
 
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');
 
 const isBlank = (v: string) => trimAll(v) === '';
+
+export const SAVE_FAILED = '保存失败，请稍后重试';
+export const DELETE_FAILED = '删除失败，请稍后重试';
+
+/** A save, update or delete reply: a refusal fails with its `body.error`, else its errorMsg, else `fallback`. */
+export function readBookChange(reply: Rec, fallback: string): Read<true> {
+  return succeeded(reply) ? ok(true) : fail(text(recordOf(reply.body).error) || failureText(reply, fallback));
+}
 
 export class BookForm extends Model {
   /** The thirteen entry values; a new entry's `userType` is a number, everything received stays text. */
@@ -203,7 +212,8 @@ export class BookForm extends Model {
       method,
       this.request(),
       (reply) => {
-        if (!isSuccess(reply)) return this.refused(reply);
+        const read = readBookChange(reply, SAVE_FAILED);
+        if (!read.ok) return dialogs.toast({ text: read.message });
         nav.call(twin.list, twin.listFrame, 'getData');
         if (!this.editing && twin.handNewToBooking) {
           nav.call('jj', 'jj-con', 'setjjrdata', name, phone, text(prov), text(city), text(county), address);
@@ -223,17 +233,12 @@ export class BookForm extends Model {
       'com.kov.p.deleteUserAddress',
       { sid: this.entry.sid },
       (reply) => {
-        if (!isSuccess(reply)) return this.refused(reply);
+        const read = readBookChange(reply, DELETE_FAILED);
+        if (!read.ok) return dialogs.toast({ text: read.message });
         nav.call(twin.list, twin.listFrame, 'getData');
         nav.closeWin();
       },
       { settled: () => (this.busy = false) },
     );
-  }
-
-  private refused(reply: Reply): void {
-    const body = reply.body as { error?: unknown } | null | undefined;
-    const msg = text(body?.error);
-    if (msg) this.deps.dialogs.toast({ text: msg });
   }
 }

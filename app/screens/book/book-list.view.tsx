@@ -30,7 +30,11 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
         row={(row) => (
           <button type="button" class="row book-row" onClick={() => m.tap(row)}>
             <span class="book-lines">
-              <span class="book-who">{`${text(row.userName)}   ${text(row.userTel)}`}</span>
+              <span class="book-who">
+                <span class="book-name">{text(row.userName)}</span>
+                {'   '}
+                <span class="book-tel">{text(row.userTel)}</span>
+              </span>
               <span class="book-addr">{text(row.address)}</span>
             </span>
             <Icon name="chevron-right" class="row-go" />

@@ -7,7 +7,7 @@ import national from '../../script/res.json';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { BookForm, REGIONS_FAILED } from './book-form';
+import { BookForm, DELETE_FAILED, REGIONS_FAILED, SAVE_FAILED } from './book-form';
 import { BookList } from './book-list';
 import { RECEIVER_BOOK, SENDER_BOOK, type BookTwin } from './twins';
 
@@ -158,14 +158,22 @@ describe.each([
     expect(d.log).toEqual([['call', twin.list, twin.listFrame, 'getData'], ['close']]);
   });
 
-  it('stays open with the refusal from body.error, and shows nothing without one', async () => {
+  it('stays open with the refusal from body.error, else errorMsg, else a fixed text', async () => {
     const d = deps(twin, PARAMS);
     const form = new BookForm(d);
-    form.fun_save();
-    d.gateway.last().reply({ success: 0, body: { error: '地址不存在' } });
-    form.fun_save();
-    d.gateway.last().reply({ success: 0, errorMsg: '签名错误' });
-    expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['地址不存在']);
+    for (const reply of [
+      { success: 0, body: { error: '地址不存在' } },
+      { success: 0, errorMsg: '签名错误' },
+      { success: 0, body: { error: { text: 'x' } } },
+      { body: null },
+    ]) {
+      form.fun_save();
+      d.gateway.last().reply(reply);
+    }
+    d.dialogs.confirmAnswer = 1;
+    await form.fun_del();
+    d.gateway.last().reply({ success: 'true' });
+    expect(d.dialogs.toasts.map((t) => t.text)).toEqual(['地址不存在', '签名错误', SAVE_FAILED, SAVE_FAILED, DELETE_FAILED]);
     expect(d.log).toEqual([]);
   });
 

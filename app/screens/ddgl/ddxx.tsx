@@ -10,7 +10,7 @@ import './ddxx.css';
 
 function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
-    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
+    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, dialogs: ctx.dialogs, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
   );
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));

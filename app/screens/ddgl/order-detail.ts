@@ -1,15 +1,18 @@
 /** One order's detail: the order as the server has it, the waybill link and the call to the courier. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
+import { LOAD_FAILED, readReply, recordOf, recordsOf, type Read, type Rec } from '../../script/reply';
 import { ASAP, pickupTimeText } from '../../script/pickup-slots';
 import { get_ddztt, text } from '../../script/rules';
 import type { Dialer } from '../../shell/dial/contract';
+import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import type { WaybillWallet } from './wallet';
 
 export interface OrderDetailDeps {
   gateway: Gateway;
   dialer: Dialer;
+  dialogs: Pick<Dialogs, 'toast'>;
   nav: Pick<Navigator, 'openWin'>;
   /** The page parameter `cs`: the order's id. */
   orderId: string;
@@ -22,9 +25,14 @@ export function dialDigits(courier: string): string {
   return courier.replace(/[^0-9]/g, '');
 }
 
+/** The order of a reply: the first record of `response.OrderList`; a reply without one fails with its errorMsg or "加载失败". */
+export function readOrderDetail(reply: Rec): Read<Rec> {
+  return readReply(reply, LOAD_FAILED, (r) => recordsOf(recordOf(r.response).OrderList)?.[0]);
+}
+
 export class OrderDetail extends Model {
   /** The shown order, as the reply gave it; null until the first successful load. */
-  order: Record<string, unknown> | null = null;
+  order: Rec | null = null;
   /** Kept from an earlier load when a later one has no courier. */
   workerName = '';
 
@@ -60,12 +68,10 @@ export class OrderDetail extends Model {
 
   fun_getData(): void {
     this.deps.gateway.call('com.kov.p.queryAllOrderTwo', { txLogisticId: this.deps.orderId }, (reply) => {
-      // A refusal is silent, and so is a success without an order in it.
-      if (!isSuccess(reply) || !reply.response) return;
-      const list = (reply.response as Record<string, unknown>).OrderList;
-      const first: unknown = Array.isArray(list) ? list[0] : undefined;
-      if (!first || typeof first !== 'object' || Array.isArray(first)) return;
-      this.order = first as Record<string, unknown>;
+      // A reply without an order changes nothing on the screen, but is not passed over without a word.
+      const read = readOrderDetail(reply);
+      if (!read.ok) return this.deps.dialogs.toast({ text: read.message });
+      this.order = read.value;
       const worker = text(this.order.workerName);
       if (worker !== '') this.workerName = worker;
       this.changed();

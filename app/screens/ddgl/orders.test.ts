@@ -116,8 +116,10 @@ function detail(replies: unknown[], wallet?: OrderDetailDeps['wallet']) {
   const { gateway, sent } = fakeGateway(replies);
   const dialer = new FakeDialer();
   const opened: [string, unknown][] = [];
-  const m = new OrderDetail({ gateway, dialer, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1', wallet });
-  return { m, sent, dialer, opened };
+  const toasts: string[] = [];
+  const dialogs = { toast: (o: { text: string }) => void toasts.push(o.text) };
+  const m = new OrderDetail({ gateway, dialer, dialogs, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1', wallet });
+  return { m, sent, dialer, opened, toasts };
 }
 
 describe('order detail', () => {
@@ -156,16 +158,18 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['a refusal', { success: 0, errorMsg: '订单不存在' }],
-    ['a success without a response', { success: 1 }],
-    ['a success without OrderList', { success: 1, response: {} }],
-    ['a success with an empty OrderList', { success: 1, response: { OrderList: [] } }],
-  ])('changes nothing on %s', (_n, reply) => {
-    const { m } = detail([{ success: 1, response: { OrderList: [full] } }, reply]);
+    ['a refusal', { success: 0, errorMsg: '订单不存在' }, '订单不存在'],
+    ['a success without a response', { success: 1 }, '加载失败'],
+    ['a success without OrderList', { success: 1, response: {} }, '加载失败'],
+    ['a success with an empty OrderList', { success: 1, response: { OrderList: [] } }, '加载失败'],
+    ['a success whose orders are no records', { success: 1, response: { OrderList: [null, 'o1'] } }, '加载失败'],
+  ])('changes nothing on %s, and says why', (_n, reply, said) => {
+    const { m, toasts } = detail([{ success: 1, response: { OrderList: [full] } }, reply]);
     m.fun_getData();
     const before = m.order;
     m.fun_getData();
     expect(m.order).toBe(before);
+    expect(toasts).toEqual([said]);
   });
 
   it('hands the shown order to the waybill as one record, and an empty text before it has loaded', () => {

@@ -1,4 +1,5 @@
 /** Reads the outlet lookup service's reply: a reply is outside input, so every member is checked here. */
+import { isRecord, textOf as str } from '../../script/reply';
 
 /** An outlet as the lookup service answers it; a position member that is not a number is NaN. */
 export interface Outlet {
@@ -8,11 +9,6 @@ export interface Outlet {
   CONTACTMOBILE: string;
   ADDRESS: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** Only texts and finite numbers become text; a record, list, null or flag is empty. */
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A number, or a number written as text; anything else (null, empty, a flag) is no position. */
 function coord(v: unknown): number {

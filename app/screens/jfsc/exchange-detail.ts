@@ -1,12 +1,24 @@
 /** One exchange record: the gift, where it goes, its status, and the link to the parcel's trace. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { fail, ok, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { NO_RECORDS } from './exchange-records';
-import { asRecord, exchangeStatus, type ExchangeStatus } from './gifts';
+import { exchangeStatus, readPointList, type ExchangeStatus } from './gifts';
+
+/**
+ * The record of a detail reply: the last one whose `sid` equals `sid` as numbers. A refusal, or a reply
+ * that holds no such record, fails with "无兑换记录！".
+ */
+export function readExchangeRecord(reply: Rec, sid: number): Read<Rec> {
+  const read = readPointList(reply, NO_RECORDS);
+  if (!read.ok) return read;
+  const found = read.value.filter((r) => (typeof r.sid === 'number' || typeof r.sid === 'string') && Number(r.sid) === sid).pop();
+  return found ? ok(found) : fail(NO_RECORDS);
+}
 
 export interface DetailDeps {
   gateway: Gateway;
@@ -19,7 +31,7 @@ export interface DetailDeps {
 
 export class ExchangeDetail extends Model {
   /** The shown record; empty until a reply names it. */
-  record: Record<string, unknown> = {};
+  record: Rec = {};
   private account = '';
 
   constructor(private readonly deps: DetailDeps) {
@@ -43,12 +55,10 @@ export class ExchangeDetail extends Model {
   fun_getData(): void {
     const sid = Number(this.deps.sid);
     this.deps.gateway.call('com.kov.p.queryPointExchange', { userAccount: this.account, SID: sid }, (reply) => {
-      if (!isSuccess(reply)) return this.deps.dialogs.toast({ text: NO_RECORDS });
-      const list = Array.isArray(reply.pointList) ? reply.pointList.map(asRecord) : [];
-      // When several records carry the sid, the last one wins; when none does, the screen stays as it is.
-      const found = list.filter((r) => Number(r.sid) === sid).pop();
-      if (!found) return;
-      this.record = found;
+      // A reply without the record leaves the screen as it is.
+      const read = readExchangeRecord(reply, sid);
+      if (!read.ok) return this.deps.dialogs.toast({ text: read.message });
+      this.record = read.value;
       this.changed();
     });
   }

@@ -53,19 +53,30 @@ describe('the exchange form', () => {
     [['钱七', '', ''], '请填写手机号码'],
     [['钱七', '13912341234', ''], '请填写详细地址'],
     [['', '', '经四路39号'], '请填写收件人'],
-  ])('stops at the first empty field of %j', ([receiver, mobile, address], message) => {
+  ])('stops at the first empty field of %j', async ([receiver, mobile, address], message) => {
     const f = form();
     f.m.setReceiver(receiver!);
     f.m.setMobile(mobile!);
     f.m.setAddress(address!);
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.dialogs.toasts).toEqual([{ text: message }]);
-    expect(f.gateway.sent).toEqual([]);
+    expect([f.dialogs.confirms, f.gateway.sent]).toEqual([[], []]);
   });
 
-  it('sends the ten members in order, with empty region texts when none was chosen and a short mobile as it is', () => {
+  it('asks before spending the points, sends nothing on "取消", and asks once for two quick taps', async () => {
     const f = filled(form());
-    f.m.fun_th();
+    f.dialogs.confirmAnswer = 2;
+    await f.m.fun_th();
+    expect(f.dialogs.confirms).toEqual([{ title: '提示', message: '确认使用 100 积分兑换KOV青禾笔记本？' }]);
+    expect(f.gateway.sent).toEqual([]);
+    f.dialogs.confirmAnswer = 1;
+    await Promise.all([f.m.fun_th(), f.m.fun_th()]);
+    expect([f.dialogs.confirms.length, f.gateway.sent.length]).toEqual([2, 1]);
+  });
+
+  it('sends the ten members in order, with empty region texts when none was chosen and a short mobile as it is', async () => {
+    const f = filled(form());
+    await f.m.fun_th();
     expect(f.gateway.last().method).toBe('com.kov.p.pointsExchange');
     expect(f.gateway.last().text).toBe(
       '{"pointsExchage":{"itemId":"1001","userAcount":"13800138000","itemNum":"1","receiverName":"钱七","receiverPro":"","receiverCity":"",' +
@@ -88,7 +99,7 @@ describe('the exchange form', () => {
     expect(f.pickers.trees[1]!.selected).toEqual(['37', '370100', '370103']);
     // Cancelled: the region stays.
     expect(f.m.regionText).toBe('山东省济南市市中区');
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.gateway.last().request.pointsExchage).toMatchObject({ receiverPro: '山东省', receiverCity: '济南市', receiverCounty: '市中区' });
   });
 
@@ -105,14 +116,14 @@ describe('the exchange form', () => {
 
   it('stores nothing and stays open until the success alert’s button, then records, reloads the balances and closes', async () => {
     const f = filled(form());
-    f.m.fun_th();
+    await f.m.fun_th();
     f.gateway.last().reply({ success: 1 });
     await Promise.resolve();
     expect(f.dialogs.alerts).toEqual([{ title: '提示', message: '兑换成功!' }]);
     expect(f.prefs.get(HISTORY_KEY)).toBe('');
     expect(f.log).toEqual([]);
     // Nothing more is sent while the alert is up, nor after.
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(1);
     await f.dialogs.press();
     expect(f.prefs.get(HISTORY_KEY)).toBe(`{"imageName":"notebook.svg","itemName":"KOV青禾笔记本","itemValue":"100","itemID":"1001","userAcount":"${ME}"}`);
@@ -123,7 +134,7 @@ describe('the exchange form', () => {
     const prefs = new MemoryPrefStore();
     for (const _ of [1, 2]) {
       const f = filled(form(prefs));
-      f.m.fun_th();
+      await f.m.fun_th();
       f.gateway.last().reply({ success: '1' });
       await Promise.resolve();
       await f.dialogs.press();
@@ -132,27 +143,30 @@ describe('the exchange form', () => {
     expect(prefs.get(HISTORY_KEY)).toBe(`${one}###${one}`);
   });
 
-  it('shows a refusal’s reason and keeps the form filled for another try', () => {
+  it('shows a refusal’s reason and keeps the form filled for another try', async () => {
     const f = filled(form());
-    f.m.fun_th();
+    await f.m.fun_th();
     f.gateway.last().reply({ success: 0, errorMsg: '积分不足' });
     expect(f.dialogs.toasts).toEqual([{ text: '积分不足' }]);
     expect([f.m.receiver, f.m.mobile, f.m.address]).toEqual(['钱七', '1391234', '经四路39号']);
     expect(f.dialogs.alerts).toEqual([]);
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(2);
+    // A refusal without a word of its own still says something.
+    f.gateway.last().reply({ success: 0, errorMsg: { text: '积分不足' } });
+    expect(f.dialogs.toasts.at(-1)).toEqual({ text: '兑换失败，请稍后重试' });
   });
 
-  it('sends one exchange per tap: nothing while one is on its way, again after a transport failure', () => {
+  it('sends one exchange per tap: nothing while one is on its way, again after a transport failure', async () => {
     const f = filled(form());
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.m.sending).toBe(true);
-    f.m.fun_th();
-    f.m.fun_th();
+    await f.m.fun_th();
+    await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(1);
     f.gateway.last().reply();
     expect(f.m.sending).toBe(false);
-    f.m.fun_th();
+    await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(2);
   });
 });
@@ -162,7 +176,7 @@ describe('a pasted address in the exchange form', () => {
     const { m, gateway } = form();
     await m.fun_paste('收件人：李四，电话 139 0013 9000，山东省济南市市中区经四路1号');
     expect([m.receiver, m.mobile, m.regionText, m.address]).toEqual(['李四', '13900139000', '山东省济南市市中区', '经四路1号']);
-    m.fun_th();
+    await m.fun_th();
     expect(gateway.last().request.pointsExchage).toMatchObject({ receiverPro: '山东省', receiverCity: '济南市', receiverCounty: '市中区', receiverMobile: '13900139000' });
   });
 

@@ -1,16 +1,18 @@
 /** The exchange window's state: the gift from the page parameters, the delivery form, the region and `fun_th`. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
-import { isMobile, text } from '../../script/rules';
+import { readReply, type Read, type Rec } from '../../script/reply';
+import { isMobile } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { REGION_LABELS, REGIONS_FAILED, WHEEL_WIDTH } from '../book/book-form';
+import { REGIONS_FAILED } from '../../script/regions';
+import { REGION_LABELS, WHEEL_WIDTH } from '../book/book-form';
 import { readGift, type Gift } from './gifts';
 
 export interface ExchangeDeps {
@@ -24,6 +26,12 @@ export interface ExchangeDeps {
 }
 
 export const HISTORY_KEY = 'jfth_list';
+export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
+
+/** An exchange reply: taken on `success` alone; a refusal fails with its errorMsg or "兑换失败，请稍后重试". */
+export function readExchanged(reply: Rec): Read<true> {
+  return readReply(reply, EXCHANGE_FAILED, () => true);
+}
 export const MOBILE_DIGITS = 11;
 
 /** The region as picked: codes to start the picker at next time, names for the request. */
@@ -35,6 +43,9 @@ export interface Region {
   city: string;
   county: string;
 }
+
+/** The confirm before the points are spent. */
+export const exchangeQuestion = (g: Gift) => `确认使用 ${g.itemValue} 积分兑换${g.itemName}？`;
 
 const noRegion = (): Region => ({ provCode: '', cityCode: '', countyCode: '', prov: '', city: '', county: '' });
 
@@ -48,6 +59,8 @@ export class ExchangeForm extends Model {
   unsure = new Set<PasteField>();
   /** The exchange is on its way: a second tap sends nothing. */
   sending = false;
+  /** The confirm is up: a second tap asks nothing more. */
+  private asking = false;
   /** Exchanged: the form is done, whatever the user taps until the window closes. */
   private done = false;
   private account = '';
@@ -143,12 +156,24 @@ export class ExchangeForm extends Model {
     return null;
   }
 
-  /** "兑换". */
-  fun_th(): void {
-    const { dialogs, gateway } = this.deps;
-    if (this.sending || this.done) return;
+  /** "兑换": the fields checked, then the points asked for before they are spent. */
+  async fun_th(): Promise<void> {
+    const { dialogs } = this.deps;
+    if (this.sending || this.done || this.asking) return;
     const problem = this.problem();
     if (problem) return dialogs.toast({ text: problem });
+    this.asking = true;
+    try {
+      const { buttonIndex } = await dialogs.confirm({ title: '提示', message: exchangeQuestion(this.gift) });
+      if (buttonIndex !== 1) return;
+    } finally {
+      this.asking = false;
+    }
+    this.send();
+  }
+
+  private send(): void {
+    const { dialogs, gateway } = this.deps;
     const g = this.gift;
     const pointsExchage = {
       itemId: g.itemID,
@@ -168,7 +193,8 @@ export class ExchangeForm extends Model {
       'com.kov.p.pointsExchange',
       { pointsExchage },
       (reply) => {
-        if (!isSuccess(reply)) return dialogs.toast({ text: text(reply.errorMsg) });
+        const read = readExchanged(reply);
+        if (!read.ok) return dialogs.toast({ text: read.message });
         this.done = true;
         void dialogs.alert({ title: '提示', message: '兑换成功!' }).then(() => this.finish());
       },

@@ -58,17 +58,18 @@ describe('the exchange records', () => {
     expect(d.opened).toEqual([['jfthjlck', { sid: '3' }]]);
   });
 
-  it('keep the list on a success without pointList, and tell there are no records on any other reply', () => {
+  it('keep the list on a success without pointList, saying why, and tell there are no records on a refusal', () => {
     const d = deps();
     const m = new ExchangeRecords(d);
     m.start();
-    d.gateway.last().reply({ success: 1, pointList: [rec(7)] });
+    d.gateway.last().reply({ success: 1, pointList: [rec(7), null, 'x'] });
     m.fun_getData();
     d.gateway.last().reply({ success: '1', response: { pointList: [] } });
     m.fun_getData();
     d.gateway.last().reply({ success: 0, errorMsg: '无兑换记录' });
     expect(m.rows.map((r) => r.sid)).toEqual(['7']);
-    expect(d.dialogs.toasts).toEqual([{ text: NO_RECORDS }]);
+    expect(d.dialogs.toasts).toEqual([{ text: '加载失败' }, { text: NO_RECORDS }]);
+    expect(m.status).toEqual({ kind: 'loaded' });
   });
 
   it('reload on pull-to-refresh and close the indicator at once', () => {
@@ -94,7 +95,7 @@ describe('the exchange record detail', () => {
     expect(d.opened).toEqual([['../queryparcel', { dh: 'KV9' }]]);
   });
 
-  it('keeps its contents when no record matches, and tells there are none on a refusal', () => {
+  it('keeps its contents when no record matches or on a refusal, and tells there is none', () => {
     const d = deps();
     const m = new ExchangeDetail({ ...d, sid: '12' });
     m.start();
@@ -104,6 +105,6 @@ describe('the exchange record detail', () => {
     m.pullRefresh(() => {});
     d.gateway.last().reply({ success: 0 });
     expect(m.field('itemName')).toBe('礼品12');
-    expect(d.dialogs.toasts).toEqual([{ text: NO_RECORDS }]);
+    expect(d.dialogs.toasts).toEqual([{ text: NO_RECORDS }, { text: NO_RECORDS }]);
   });
 });

@@ -2,10 +2,11 @@
 import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { LOAD_FAILED, type ListStatus, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { asRecord, listStatusLine } from './gifts';
+import { listStatusLine, readPointList } from './gifts';
 
 export const NO_RECORDS = '无兑换记录！';
 
@@ -18,6 +19,20 @@ export interface RecordRow {
   status: string | null;
 }
 
+/** The rows of a records reply, in its order; a refusal fails with "无兑换记录！". */
+export function readRecordRows(reply: Rec): Read<RecordRow[]> {
+  const read = readPointList(reply, NO_RECORDS);
+  if (!read.ok) return read;
+  const rows = read.value.map((r) => ({
+    sid: text(r.sid),
+    imageName: text(r.imageName),
+    itemName: text(r.itemName),
+    totalAmount: text(r.totalAmount),
+    status: listStatusLine(r),
+  }));
+  return { ok: true, value: rows };
+}
+
 export interface RecordsDeps {
   gateway: Gateway;
   prefs: PrefStore;
@@ -27,8 +42,8 @@ export interface RecordsDeps {
 
 export class ExchangeRecords extends Model {
   rows: RecordRow[] = [];
-  /** A reply has arrived; until then an empty list is no news. */
-  loaded = false;
+  /** Until the first answer an empty list is no news; a failed load keeps the rows and says why. */
+  status: ListStatus = { kind: 'waiting' };
   private account = '';
 
   constructor(private readonly deps: RecordsDeps) {
@@ -41,21 +56,30 @@ export class ExchangeRecords extends Model {
   }
 
   fun_getData(): void {
-    this.deps.gateway.call('com.kov.p.queryPointExchange', { userAccount: this.account }, (reply) => {
-      this.loaded = true;
-      if (!isSuccess(reply)) {
-        this.deps.dialogs.toast({ text: NO_RECORDS });
-      } else if (Array.isArray(reply.pointList)) {
-        this.rows = reply.pointList.map(asRecord).map((r) => ({
-          sid: text(r.sid),
-          imageName: text(r.imageName),
-          itemName: text(r.itemName),
-          totalAmount: text(r.totalAmount),
-          status: listStatusLine(r),
-        }));
-      }
+    const failed = (message: string) => {
+      this.status = { kind: 'failed', message };
       this.changed();
-    });
+    };
+    this.deps.gateway.call(
+      'com.kov.p.queryPointExchange',
+      { userAccount: this.account },
+      (reply) => {
+        const read = readRecordRows(reply);
+        if (!read.ok) {
+          this.deps.dialogs.toast({ text: read.message });
+          // The gateway refuses an account without exchanges: that is an empty list, not a failed load.
+          if (!isSuccess(reply)) {
+            this.status = { kind: 'loaded' };
+            return this.changed();
+          }
+          return failed(read.message);
+        }
+        this.rows = read.value;
+        this.status = { kind: 'loaded' };
+        this.changed();
+      },
+      { failed: () => failed(LOAD_FAILED) },
+    );
   }
 
   pullRefresh(done: () => void): void {

@@ -1,4 +1,5 @@
 /** The gift and exchange records the mall's screens read from replies, as display texts. */
+import { fail, failureText, LOAD_FAILED, ok, readReply, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 
 /** A gift as `com.kov.p.pointsItem` lists it and as the exchange window receives it. */
@@ -9,12 +10,30 @@ export interface Gift {
   itemID: string;
 }
 
-export const asRecord = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 export function readGift(v: unknown): Gift {
-  const r = asRecord(v);
+  const r = recordOf(v);
   return { imageName: text(r.imageName), itemName: text(r.itemName), itemValue: text(r.itemValue), itemID: text(r.itemID) };
+}
+
+/** The gifts of a `com.kov.p.pointsItem` reply, whatever its `success` says; without an `items` list it fails. */
+export function readGifts(reply: Rec): Read<Gift[]> {
+  const items = recordsOf(recordOf(reply.response).items);
+  return items ? ok(items.map(readGift)) : fail(failureText(reply, LOAD_FAILED));
+}
+
+/** The balance of a `com.kov.p.userPoints` reply; a refusal, or a success without a balance, fails. */
+export function readBalance(reply: Rec): Read<string> {
+  return readReply(reply, LOAD_FAILED, (r) => text(recordOf(r.response).accumulatePoint) || undefined);
+}
+
+/**
+ * The exchange records of a `com.kov.p.queryPointExchange` reply, from `pointList` beside `success`. A refusal
+ * fails with `refused` whatever the reply says; a success without the list with its errorMsg or "加载失败".
+ */
+export function readPointList(reply: Rec, refused: string): Read<Rec[]> {
+  if (!succeeded(reply)) return fail(refused);
+  const list = recordsOf(reply.pointList);
+  return list ? ok(list) : fail(failureText(reply, LOAD_FAILED));
 }
 
 /** A picture's address: the store's base, then the name; no name, no address (the placeholder shows). */
@@ -33,7 +52,7 @@ export interface ExchangeStatus {
  * The status of an exchange record; undefined when it has none (a shipping state the app does not know).
  * The records list writes the mail number into the text, the detail makes it a link.
  */
-export function exchangeStatus(record: Record<string, unknown>): ExchangeStatus | undefined {
+export function exchangeStatus(record: Rec): ExchangeStatus | undefined {
   const isShip = text(record.isShip);
   if (isShip === '0') return { text: '礼品已兑换成功,等待发货' };
   if (isShip !== '1') return undefined;
@@ -42,7 +61,7 @@ export function exchangeStatus(record: Record<string, unknown>): ExchangeStatus 
 }
 
 /** The status line of the records list: the link's text written out, or null for no line. */
-export function listStatusLine(record: Record<string, unknown>): string | null {
+export function listStatusLine(record: Rec): string | null {
   const s = exchangeStatus(record);
   if (!s) return null;
   return s.mailNum === undefined ? s.text : `${s.text}KOV:${s.mailNum}`;

@@ -1,5 +1,6 @@
 /** The points mall: the balance, the link to how points are earned, and the gift grid. */
 import { useEffect, useMemo } from 'preact/hooks';
+import { ListNote } from '../../shell/ui/list-note';
 import { useModel } from '../../shell/ui/use-model';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
@@ -21,6 +22,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new Mall(ctx));
   useEffect(() => {
     ctx.frame.expose<'jfsc-con'>({ fun_getData1: () => m.fun_getData1() });
+    ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
     m.start();
   }, []);
   const base = ctx.settings.imageName_url;
@@ -46,6 +48,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
             {pair.map((g) => (
               <div key={g.itemID} class="gift-cell" onClick={() => m.open(g)}>
                 <GiftPicture key={g.imageName} class="gift-cell-pic" src={pictureUrl(base, g.imageName)} alt={g.itemName} />
+                {m.isShort(g) && <span class="gift-short">积分不足</span>}
                 <span class="gift-name">{g.itemName}</span>
                 <span class="gift-line">
                   <span class="gift-price">
@@ -68,6 +71,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
           </div>
         )}
       />
+      <ListNote status={m.status} count={m.gifts.length} empty="暂无礼品" />
     </div>
   );
 }

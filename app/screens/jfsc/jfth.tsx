@@ -32,7 +32,7 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
       class="jfth"
       onSubmit={(e) => {
         e.preventDefault();
-        m.fun_th();
+        void m.fun_th();
       }}
     >
       <section class="jfth-gift">

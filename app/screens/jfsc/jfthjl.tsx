@@ -1,6 +1,7 @@
 /** The exchange records: one row per exchange, its gift, the points spent and the shipping state. */
 import { useEffect } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
+import { ListNote } from '../../shell/ui/list-note';
 import { useModel } from '../../shell/ui/use-model';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
@@ -39,7 +40,7 @@ function RecordsFrame({ ctx }: { ctx: FrameContext }) {
           </button>
         )}
       />
-      {m.loaded && !m.rows.length && <p class="record-empty">暂无兑换记录</p>}
+      <ListNote status={m.status} count={m.rows.length} empty="暂无兑换记录" />
     </div>
   );
 }

@@ -43,7 +43,7 @@ describe('the points mall', () => {
     expect(m.points).toBe('160');
   });
 
-  it('fills the grid whatever the success member says, and empties it on a reply without items', () => {
+  it('fills the grid whatever the success member says, and keeps it with the reason on a reply without items', () => {
     const { m, call } = mall();
     m.start();
     call('com.kov.p.pointsItem').reply({ success: 0, response: { items: [gift('1001', 100), gift('1004', '500')] } });
@@ -52,8 +52,34 @@ describe('the points mall', () => {
       { imageName: '1004.svg', itemName: '礼品1004', itemValue: '500', itemID: '1004' },
     ]);
     m.fun_getData();
-    call('com.kov.p.pointsItem').reply({ success: 1, response: {} });
-    expect(m.gifts).toEqual([]);
+    call('com.kov.p.pointsItem').reply({ success: 1, response: { items: { text: '礼品' } } });
+    expect(m.gifts.map((g) => g.itemID)).toEqual(['1001', '1004']);
+    expect(m.status).toEqual({ kind: 'failed', message: '加载失败' });
+    m.fun_getData();
+    call('com.kov.p.pointsItem').reply({ success: 0, errorMsg: '系统维护中' });
+    expect(m.status).toEqual({ kind: 'failed', message: '系统维护中' });
+  });
+
+  it('skips gift entries that are no records, and reloads gifts and balance on pull-to-refresh', () => {
+    const { m, call, gateway } = mall();
+    m.start();
+    call('com.kov.p.pointsItem').reply({ response: { items: [null, 'x', [gift('1', 1)], gift('1001', 100)] } });
+    expect(m.gifts.map((g) => g.itemID)).toEqual(['1001']);
+    let done = 0;
+    m.pullRefresh(() => done++);
+    expect([done, gateway.sent.length]).toEqual([1, 4]);
+  });
+
+  it('marks the gifts above the balance once it is known, and a gift that costs it all as affordable', () => {
+    const { m, call } = mall();
+    m.start();
+    call('com.kov.p.pointsItem').reply({ response: { items: [gift('1001', 100), gift('1002', 150), gift('1003', ''), gift('1004', 'free')] } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, false, false, false]);
+    call('com.kov.p.userPoints').reply({ success: 1, response: { accumulatePoint: 100 } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, true, false, false]);
+    m.fun_getData1();
+    call('com.kov.p.userPoints').reply({ success: 1, response: { accumulatePoint: 'many' } });
+    expect(m.gifts.map((g) => m.isShort(g))).toEqual([false, false, false, false]);
   });
 
   it('opens the exchange window with the gift’s four values as texts', () => {

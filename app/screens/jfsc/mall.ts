@@ -1,10 +1,10 @@
 /** The points mall: the user's balance and the gifts it buys. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { text } from '../../script/rules';
+import { LOAD_FAILED, type ListStatus } from '../../script/reply';
 import type { Navigator } from '../../shell/windows/contract';
-import { asRecord, readGift, type Gift } from './gifts';
+import { readBalance, readGifts, type Gift } from './gifts';
 
 export interface MallDeps {
   gateway: Gateway;
@@ -15,7 +15,11 @@ export interface MallDeps {
 export class Mall extends Model {
   /** "0" until the balance arrives; a failed reload keeps the last one. */
   points = '0';
+  /** The balance as a number once a reply has told it; until then no gift is marked short. */
+  private balance: number | null = null;
   gifts: Gift[] = [];
+  /** Until the first answer an empty grid is no news; a failed load keeps the gifts and says why. */
+  status: ListStatus = { kind: 'waiting' };
   private account = '';
 
   constructor(private readonly deps: MallDeps) {
@@ -30,16 +34,29 @@ export class Mall extends Model {
 
   /** The gift list: only the first page of at most 100 is ever asked for; its `success` is not looked at. */
   fun_getData(): void {
+    const failed = (message: string) => {
+      this.status = { kind: 'failed', message };
+      this.changed();
+    };
     this.deps.gateway.call(
       'com.kov.p.pointsItem',
       { dispCount: '100', pageNum: '1' },
       (reply) => {
-        const items = asRecord(reply.response).items;
-        this.gifts = Array.isArray(items) ? items.map(readGift) : [];
+        const read = readGifts(reply);
+        if (!read.ok) return failed(read.message);
+        this.gifts = read.value;
+        this.status = { kind: 'loaded' };
         this.changed();
       },
-      { variant: 'mallItems' },
+      { variant: 'mallItems', failed: () => failed(LOAD_FAILED) },
     );
+  }
+
+  /** Pull-to-refresh: the gifts and the balance again; the indicator closes at once. */
+  pullRefresh(done: () => void): void {
+    this.fun_getData();
+    this.fun_getData1();
+    done();
   }
 
   /** The balance; also run by the exchange window after an exchange. */
@@ -48,12 +65,21 @@ export class Mall extends Model {
       'com.kov.p.userPoints',
       { userAcount: this.account },
       (reply) => {
-        if (!isSuccess(reply)) return;
-        this.points = text(asRecord(reply.response).accumulatePoint) || '0';
+        const read = readBalance(reply);
+        if (!read.ok) return;
+        this.points = read.value;
+        const n = Number(this.points);
+        this.balance = Number.isFinite(n) ? n : null;
         this.changed();
       },
       { variant: 'mallBalance' },
     );
+  }
+
+  /** A gift that costs more than the balance: marked in the grid, yet it still opens (the server decides). */
+  isShort(gift: Gift): boolean {
+    const cost = Number(gift.itemValue);
+    return this.balance !== null && gift.itemValue !== '' && Number.isFinite(cost) && cost > this.balance;
   }
 
   /** A tap on a gift's cell: the exchange window with the gift's four values. */

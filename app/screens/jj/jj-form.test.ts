@@ -57,6 +57,8 @@ describe('coverage', () => {
     [{ result: true, data: [] }, false],
     [{ data: [{ coreOrg: '1' }] }, false],
     [{ result: false }, false],
+    [{ result: true, data: [{ coreOrg: ['1'] }] }, false],
+    [{ result: true, data: { coreOrg: '1' } }, false],
   ])('reads %j as covered: %s', (reply, covered) => {
     expect(isCovered(reply)).toBe(covered);
   });
@@ -152,6 +154,8 @@ describe('submitting', () => {
   it.each([
     ['a refused mail number', { success: 0 }, undefined],
     ['a success without mail numbers', { success: 1, mailnums: [] }, undefined],
+    ['a mail number that is a record', { success: 1, mailnums: [{ text: '1000000000002' }] }, undefined],
+    ['a mail number that is null', { success: 1, mailnums: [null] }, undefined],
     ['a refused order', { success: 1, mailnums: ['1000000000002'] }, { success: 0, errorMsg: 'x' }],
   ])('toasts "预约失败,请重试！" on %s and keeps the form', (_what, mailReply, orderReply) => {
     const { m, gateway, dialogs, closed } = setup();

@@ -1,9 +1,10 @@
 /** The pickup booking: the two parties with their coverage checks, the estimated fee and the submission. */
 import type { Clock } from '../../script/clock';
-import { isSuccess, type Gateway, type Reply } from '../../script/gateway';
+import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { CurentTime, text } from '../../script/rules';
+import { fail, ok, recordsOf, succeeded, textOf, type Read, type Rec } from '../../script/reply';
+import { CurentTime } from '../../script/rules';
 import type { Settings } from '../../script/settings';
 import { ASAP, pickupSlots, type PickupSlot } from '../../script/pickup-slots';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -39,11 +40,16 @@ type Side = 'sender' | 'receiver';
 
 const emptyParty = (): Party => ({ name: '', mobile: '', prov: '', city: '', county: '', address: '' });
 
-/** Covered when `result` is true and the first record's `coreOrg` is 1, as text or number. */
-export function isCovered(reply: Reply): boolean {
-  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
-  const core = first && typeof first === 'object' ? (first as { coreOrg?: unknown }).coreOrg : undefined;
-  return reply.result === true && (core === '1' || core === 1);
+/** Covered when `result` is true and the first record of `data` has `coreOrg` 1, as text or number. */
+export function isCovered(reply: Rec): boolean {
+  return reply.result === true && textOf(recordsOf(reply.data)?.[0]?.coreOrg) === '1';
+}
+
+/** The mail number of an allocation reply: the first of `mailnums`, as text; anything else fails the booking. */
+export function readMailNum(reply: Rec): Read<string> {
+  const first: unknown = Array.isArray(reply.mailnums) ? reply.mailnums[0] : undefined;
+  const mailNum = textOf(first);
+  return succeeded(reply) && mailNum !== '' ? ok(mailNum) : fail(SUBMIT_FAILED);
 }
 
 export class JjForm extends Model {
@@ -152,10 +158,9 @@ export class JjForm extends Model {
       ext_2: '',
     };
     gateway.call('com.kov.p.mailnum', request, (reply) => {
-      const nums = reply.mailnums;
-      const mailNum: unknown = Array.isArray(nums) ? nums[0] : undefined;
-      if (!isSuccess(reply) || mailNum == null || mailNum === '') return dialogs.toast({ text: SUBMIT_FAILED });
-      this.createOrder(text(mailNum), times, orderNo);
+      const read = readMailNum(reply);
+      if (!read.ok) return dialogs.toast({ text: read.message });
+      this.createOrder(read.value, times, orderNo);
     });
   }
 

@@ -20,7 +20,10 @@ function setup(mobile = U1, prefs = new MemoryPrefStore()) {
   const scanner = new FakeScanner();
   const backKey = new ClaimedBackKey();
   const events: unknown[] = [];
-  const nav = { sendEvent: (name: string, extra: unknown) => events.push([name, extra]) } as unknown as Navigator;
+  const nav = {
+    sendEvent: (name: string, extra: unknown) => events.push([name, extra]),
+    call: (...args: unknown[]) => events.push(['call', ...args]),
+  } as unknown as Navigator;
   const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7));
   prefs.set('user_phone_num', mobile);
   const m = new EcoBoxes({ gateway, dialogs, prefs, nav, clock, scanner, backKey });
@@ -110,7 +113,20 @@ describe('handing a box back', () => {
     gateway.last().reply({ success: 1 });
     expect(prefs.get('ythhbx_list')).toBe('{"mailnum":"0A12","sj":"2017-03-03 09:05:00","expressAcount":"10003","userAcount":"13800138000"}');
     expect([toasts(), m.staffNo]).toEqual([['邮件已退还！'], '']);
+    expect(events.at(-1)).toEqual(['call', 'root', 'frame3', 'fun_getData1']);
     expect(gateway.last().request).toEqual({ dispCount: '10', pageNum: '1', Mobile: '', mailNum: '012' });
+  });
+
+  it.each([
+    ['the points earned and the new balance', { addPoints: '10', accumulatePoint: '270' }, '邮件已退还！获得10积分，当前积分270'],
+    ['no balance', { addPoints: '10' }, '邮件已退还！'],
+    ['a balance that is no text', { addPoints: '10', accumulatePoint: { n: 1 } }, '邮件已退还！'],
+    ['no response', undefined, '邮件已退还！'],
+  ])('tells a return with %s', (_case, response, said) => {
+    const { m, gateway, toasts } = setup();
+    giveBack(m, '9000000000011', '10003');
+    gateway.last().reply({ success: 1, response });
+    expect(toasts()).toEqual([said]);
   });
 
   it('shows a refusal’s text, keeps the staff number for the next try and leaves the history alone', () => {

@@ -1,7 +1,7 @@
 /** The eco-box window's state: the search field, the boxes still out, and the return dialog. */
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
-import { recordsOf } from '../../script/reply';
+import { fail, failureText, ok, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { CurentTime, text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
@@ -11,10 +11,22 @@ import { addReturn, RETURNS_KEY } from './returned-boxes';
 export type EcoBoxesDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'backKey'>;
 
 const NO_RECORD = '亲，您还没有环保箱记录！';
+const RETURN_FAILED = '退还失败，请稍后重试';
+export const RETURNED = '邮件已退还！';
 
-/** The numbers of the boxes still out ("0"), in reply order. */
-function boxesOut(boxs: unknown[]): string[] {
-  return (recordsOf(boxs) ?? []).flatMap((box) => (box.boxfalg === '0' ? [text(box.mailnum)] : []));
+/** The return's toast: with the points the box earned and the new balance, when the reply tells them. */
+export function returnedText(response: unknown): string {
+  const r = recordOf(response);
+  const earned = text(r.addPoints);
+  const balance = text(r.accumulatePoint);
+  return earned && balance ? `${RETURNED}获得${earned}积分，当前积分${balance}` : RETURNED;
+}
+
+/** The numbers of the boxes still out ("0") of a `com.kov.p.selectbox` reply, in reply order; without a `boxs` list it fails. */
+export function readBoxes(reply: Rec): Read<string[]> {
+  const boxs = recordsOf(recordOf(reply.response).boxs);
+  if (!succeeded(reply) || !boxs) return fail(NO_RECORD);
+  return ok(boxs.flatMap((box) => (box.boxfalg === '0' && text(box.mailnum) !== '' ? [text(box.mailnum)] : [])));
 }
 
 export class EcoBoxes extends Model {
@@ -40,13 +52,11 @@ export class EcoBoxes extends Model {
   fun_getData(n: string): void {
     const request = { dispCount: '10', pageNum: '1', Mobile: n === '' ? this.phone : '', mailNum: n };
     this.deps.gateway.call('com.kov.p.selectbox', request, (reply) => {
-      if (!isSuccess(reply)) {
-        this.deps.dialogs.toast({ text: NO_RECORD });
-        return;
-      }
-      const boxs = (reply.response as { boxs?: unknown } | null | undefined)?.boxs;
-      if (boxs == null) this.deps.dialogs.toast({ text: NO_RECORD });
-      this.boxes = Array.isArray(boxs) ? boxesOut(boxs) : [];
+      // A refusal keeps the boxes shown; a success without its list empties them.
+      const read = readBoxes(reply);
+      if (!read.ok) this.deps.dialogs.toast({ text: read.message });
+      if (!isSuccess(reply)) return;
+      this.boxes = read.ok ? read.value : [];
       this.changed();
     });
   }
@@ -105,11 +115,14 @@ export class EcoBoxes extends Model {
     }
     this.deps.gateway.call('com.kov.p.returnbox', { expressAcount: staff, mailnum: box, makeType: '0' }, (reply) => {
       if (!isSuccess(reply)) {
-        this.deps.dialogs.toast({ text: text(reply.errorMsg) });
+        this.deps.dialogs.toast({ text: failureText(reply, RETURN_FAILED) });
         return;
       }
       this.fun_savelist(box, staff);
-      this.deps.dialogs.toast({ text: '邮件已退还！' });
+      const said = returnedText(reply.response);
+      this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
+      // The Mine tab shows the balance: it asks again.
+      this.deps.nav.call('root', 'frame3', 'fun_getData1');
       this.staffNo = '';
       this.changed();
       this.fun_getData(this.field);

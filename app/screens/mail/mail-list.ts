@@ -1,5 +1,6 @@
 /** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
 import { isSuccess, type Reply } from '../../script/gateway';
+import { recordOf } from '../../script/reply';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import { mailDateWindow } from '../../script/date-window';
@@ -126,5 +127,5 @@ export class MailList extends Model {
 }
 
 function mailList(reply: Reply): unknown {
-  return (reply.response as { mailList?: unknown } | null | undefined)?.mailList;
+  return recordOf(reply.response).mailList;
 }

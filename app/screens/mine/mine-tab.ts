@@ -1,15 +1,15 @@
 /** The Mine tab's state: the user block and the points balance. */
 import type { Gateway } from '../../script/gateway';
-import { isSuccess } from '../../script/gateway';
 import { isLoggedIn, removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
-import { recordOf, type Rec } from '../../script/reply';
-import { text } from '../../script/rules';
+import type { Rec } from '../../script/reply';
+import { readBalance } from '../jfsc/gifts';
 
 /** The balance of a points reply; a refusal, or a reply without one, shows 0. */
 export function readPoints(reply: Rec): string {
-  return (isSuccess(reply) && text(recordOf(reply.response).accumulatePoint)) || '0';
+  const read = readBalance(reply);
+  return read.ok ? read.value : '0';
 }
 
 export class MineTab extends Model {

@@ -1,9 +1,8 @@
 /** What both address forms do with a pasted text before filling their own fields. */
 import { parseAddress, type PastedAddress } from '../../script/address-paste';
-import type { AreaData } from '../../script/regions';
+import { REGIONS_FAILED, type AreaData } from '../../script/regions';
 import { trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
-import { REGIONS_FAILED } from '../book/book-form';
 
 export const PASTE_EMPTY = '请先粘贴地址';
 

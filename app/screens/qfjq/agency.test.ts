@@ -71,7 +71,8 @@ describe('the agency home', () => {
     expect(titles).toEqual([]);
     h.tapTab(2);
     h.tapTab(2);
-    expect([h.active, titles]).toEqual([2, ['收藏夹']]);
+    h.tapTab(0);
+    expect([h.active, titles]).toEqual([0, ['常见问题', '申报须知']]);
   });
 
   it('opens a mail item window with the typed number, and asks for one when the field is empty', () => {
@@ -94,6 +95,13 @@ describe('the agency home', () => {
     expect(isHeldAtCustoms(traces)).toBe(held);
     // The reply's order does not matter: the latest time counts.
     expect(isHeldAtCustoms([...traces].reverse())).toBe(held);
+  });
+
+  it('keeps a parcel whose return was asked for at the customs office held', () => {
+    const at = (acceptTime: string, acceptAddress: string, remark: string) => ({ acceptTime, acceptAddress, remark });
+    const asked = [at('2026-12-01 10:00:00', '北京海关监管中心', '邮件已到达海关，待申报'), at('2026-12-02 10:00:00', '北京海关监管中心', '已申请退运')];
+    expect(isHeldAtCustoms(asked)).toBe(true);
+    expect(isHeldAtCustoms([...asked, at('2026-12-03 10:00:00', '北京海关监管中心', '海关已放行')])).toBe(false);
   });
 
   it('names the customs windows from the top folder', () => {

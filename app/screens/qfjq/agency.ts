@@ -1,5 +1,6 @@
 /** Posting agency messages: most under the progress overlay with the failure alert, three silently. */
 import type { Gateway, Reply } from '../../script/gateway';
+import { isRecord } from '../../script/reply';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
 import type { FrameContext } from '../../shell/windows/contract';
@@ -30,7 +31,7 @@ export function createAgency(deps: { gateway: Gateway; web: WebClient; url: stri
     quiet(message, cont, settled) {
       void deps.web.postForm(deps.url, { json: JSON.stringify(message) }).then((r) => {
         settled?.();
-        if (r.ok && r.body && typeof r.body === 'object' && !Array.isArray(r.body)) cont(r.body as Reply);
+        if (r.ok && isRecord(r.body)) cont(r.body);
       });
     },
   };

@@ -192,7 +192,9 @@ describe('submitting', () => {
     });
     expect(d.items().map((i) => i.goodsName)).toEqual(['其它物品', '服装鞋帽']);
     sent.reply({ success: 'false' });
+    sent.reply({ success: 'false', errorMsg: '邮件号已申报' });
     expect([dialogs.alerts, nav.log]).toEqual([[], []]);
+    expect(dialogs.toasts.map((t) => t.text).slice(-2)).toEqual(['提交失败，请稍后重试', '邮件号已申报']);
     sent.reply({ success: 'true' });
     expect([dialogs.alerts, nav.log]).toEqual([[{ message: DECLARED }], [{ close: 'own' }]]);
   });

@@ -89,7 +89,7 @@ export class Declaration extends Model {
 
   private fun_initData(): void {
     const { agency } = this.deps;
-    const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]).map((e) => (e ?? {}) as Record<string, unknown>) : []);
+    const list = (v: unknown) => recordsOf(v) ?? [];
     agency.quiet(msg.appMailGoodList(), (reply) => {
       if (!agencyOk(reply) || this.loaded.goods) return;
       this.lists.goods = writeListText(list(reply.mailGoodList).map((g) => text(g.goodsName)));

@@ -1,3 +1,3 @@
-import { picturePage } from './picture-page.view';
+import { noticePage } from './guide.view';
 
-export default picturePage('mall', '积分商城');
+export default noticePage;

@@ -1,3 +1,3 @@
-import { picturePage } from './picture-page.view';
+import { stepsPage } from './guide.view';
 
-export default picturePage('recommend', '商品推荐');
+export default stepsPage;

@@ -1,3 +1,3 @@
-import { picturePage } from './picture-page.view';
+import { questionsPage } from './guide.view';
 
-export default picturePage('favourites', '收藏夹');
+export default questionsPage;

@@ -1,3 +1,3 @@
-import { picturePage } from './picture-page.view';
+import { contactPage } from './guide.view';
 
-export default picturePage('cart', '购物车');
+export default contactPage;

@@ -1,10 +1,13 @@
-/** The agency's home: four footer tabs over a frame group, and the bar that opens a mail item's forms. */
+/** The agency's home: four footer tabs over a frame group (guide pages), and the bar that opens a mail item's forms. */
 import { Model } from '../../script/model';
 import { trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 
-export const HOME_TABS = ['积分商城', '商品推荐', '收藏夹', '购物车'] as const;
+/** The window's title until a tab is tapped. */
+export const HOME_TITLE = '海关申报';
+/** The footer tabs; a tap on another tab makes its caption the header title. */
+export const HOME_TABS = ['申报须知', '申报流程', '常见问题', '联系我们'] as const;
 export const NO_MAIL_NUM = '请输入运单号';
 
 /** The three windows a mail item leads to, by the button that opens each. */

@@ -1,15 +1,15 @@
-/** The agency's home `./qfjq/index`: the mail-number bar, four picture frames and their footer tabs. */
+/** The agency's home `./qfjq/index`: the mail-number bar, the four guide pages and their footer tabs. */
 import { useEffect } from 'preact/hooks';
 import { FrameGroup } from '../../shell/ui/frame-group';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
-import { AgencyHome, HOME_TABS, NO_MAIL_NUM } from './home';
+import { AgencyHome, HOME_TABS, HOME_TITLE, NO_MAIL_NUM } from './home';
 import { MailLinks } from './mail-links.view';
 import './qfjq.css';
 
 const FRAMES = HOME_TABS.map((_, i) => ({ name: `frame${i}`, page: `screens/qfjq/frame${i}` }));
-const TAB_ICONS = ['qfjq/tab-mall', 'qfjq/tab-recommend', 'qfjq/tab-favourites', 'qfjq/tab-cart'];
+const TAB_ICONS = ['qfjq/tab-notice', 'qfjq/tab-steps', 'qfjq/tab-faq', 'qfjq/tab-contact'];
 
 function HomeFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new AgencyHome({ nav: ctx.nav, dialogs: ctx.dialogs, setTitle: (t) => ctx.frame.setTitle(t) }));
@@ -52,7 +52,7 @@ function HomeFrame({ ctx }: { ctx: FrameContext }) {
 }
 
 const index: Screen = {
-  title: HOME_TABS[0],
+  title: HOME_TITLE,
   right: { text: '实名认证', run: (ctx) => ctx.nav.openWin('frame4') },
   Frame: HomeFrame,
 };

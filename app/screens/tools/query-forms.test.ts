@@ -129,6 +129,17 @@ describe('the coverage query', () => {
     expect(Object.keys(f.values)).toEqual([...RANGE_MEMBERS]);
     expect(Object.values(f.values).every((v) => v === '')).toBe(true);
   });
+
+  it('says "查询失败，请稍后重试" for a success without a body, and shows no raw value', () => {
+    const d = deps();
+    const f = new RangeForm(d);
+    f.fun_cx();
+    d.gateway.last().reply({ success: 1, response: { body: [1, 2] } });
+    f.fun_cx();
+    d.gateway.last().reply({ success: 1, response: { body: { 揽收分类: { text: '城区' }, 保价费: null } } });
+    expect(toasts(d)).toEqual([RANGE_FAILED]);
+    expect(Object.values(f.values).every((v) => v === '')).toBe(true);
+  });
 });
 
 describe('the transit-time query', () => {
@@ -165,6 +176,20 @@ describe('the transit-time query', () => {
     d.gateway.last().reply({ success: 0, errorMsg: '寄件时间格式错误' });
     expect([f.shown, f.limit, f.endDate]).toEqual([true, '暂无此类型', '暂无此类型']);
     expect(d.dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty success', { success: 1 }],
+    ['a map without the days', { success: 1, response: { model: { map: { limit: { d: 2 }, endDate: '2017-03-05' } } } }],
+  ])('says "查询失败，请稍后重试" for %s and keeps the last answer', (_case, reply) => {
+    const d = deps();
+    const f = new TimeForm(d);
+    f.fun_cx();
+    d.gateway.last().reply({ success: 1, response: { model: { map: { limit: 2, endDate: '2017-03-05 09:05:00' } } } });
+    f.fun_cx();
+    d.gateway.last().reply(reply);
+    expect(toasts(d)).toEqual(['查询失败，请稍后重试']);
+    expect([f.limit, f.endDate]).toEqual(['2', '2017-03-05 09:05:00']);
   });
 
   it.each([

@@ -1,18 +1,31 @@
 /** The coverage query: one district's pickup service, by region codes. */
-import { isSuccess, type Gateway } from '../../script/gateway';
+import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
+import { fail, isRecord, ok, QUERY_FAILED, recordOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Place, PlacePicker } from './place-picker';
 import { JINAN_SHIZHONG } from './start-places';
 
-export const RANGE_FAILED = '查询失败，请稍后重试';
+export const RANGE_FAILED = QUERY_FAILED;
 
 /** The members of the reply's body, in the order of the result rows. */
 export const RANGE_MEMBERS = ['揽收分类', '海关验关费', '上门响应时间', '单封费用', '有效下单时间段二', '保价费', '揽收范围', '有效下单时间段一'] as const;
 export type RangeMember = (typeof RANGE_MEMBERS)[number];
 
 const cleared = (): Record<RangeMember, string> => Object.fromEntries(RANGE_MEMBERS.map((m) => [m, ''])) as Record<RangeMember, string>;
+
+/**
+ * The eight values of a reply's `response.body`; a member missing from it leaves its value empty. A refusal,
+ * or a success without a body record, fails with "查询失败，请稍后重试" whatever the reply says.
+ */
+export function readRange(reply: Rec): Read<Record<RangeMember, string>> {
+  const body = recordOf(reply.response).body;
+  if (!succeeded(reply) || !isRecord(body)) return fail(RANGE_FAILED);
+  const values = cleared();
+  for (const m of RANGE_MEMBERS) values[m] = text(body[m]);
+  return ok(values);
+}
 
 export interface RangeFormDeps {
   gateway: Gateway;
@@ -42,9 +55,9 @@ export class RangeForm extends Model {
     this.changed();
     const { countyCode, cityCode, provCode } = this.place;
     gateway.call('com.kov.p.rangequery', { county: countyCode, city: cityCode, prov: provCode }, (reply) => {
-      if (!isSuccess(reply)) return dialogs.toast({ text: RANGE_FAILED });
-      const body = ((reply.response as { body?: unknown } | undefined)?.body ?? {}) as Record<string, unknown>;
-      for (const m of RANGE_MEMBERS) this.values[m] = text(body[m]);
+      const read = readRange(reply);
+      if (!read.ok) return dialogs.toast({ text: read.message });
+      this.values = read.value;
       this.shown = true;
       this.changed();
     });

@@ -1,6 +1,7 @@
 /** The transit-time query: product kind, origin, destination and pickup time; the gateway answers the days. */
 import type { Clock } from '../../script/clock';
 import { isSuccess, type Gateway } from '../../script/gateway';
+import { QUERY_FAILED, readReply, recordOf, type Read, type Rec } from '../../script/reply';
 import { CurentTime, text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
@@ -9,6 +10,20 @@ import { TwoPlaceForm } from './two-places';
 import { cityForQuery } from './values';
 
 export const NO_SUCH_KIND = '暂无此类型';
+
+export interface Transit {
+  limit: string;
+  endDate: string;
+}
+
+/** The days and the latest arrival of a reply; a success without `response.model.map.limit` fails too. */
+export function readTransit(reply: Rec): Read<Transit> {
+  return readReply(reply, QUERY_FAILED, (r) => {
+    const map = recordOf(recordOf(recordOf(r.response).model).map);
+    const limit = text(map.limit);
+    return limit === '' ? undefined : { limit, endDate: text(map.endDate) };
+  });
+}
 
 export interface TimeFormDeps {
   gateway: Gateway;
@@ -59,18 +74,17 @@ export class TimeForm extends TwoPlaceForm {
     }
   }
 
-  /** "查询". */
+  /** "查询": a refusal shows "暂无此类型" in both rows; a success without the days says why and changes nothing. */
   fun_cx(): void {
     const { dialogs, gateway } = this.deps;
     if (this.originValue === '') return dialogs.toast({ text: '请选择原寄址' });
     if (this.destinationValue === '') return dialogs.toast({ text: '请选择目的地' });
     const request = { recvCity: this.destinationValue, sendDate: this.sendDate, sendCity: this.originValue, queryFlag: this.kind };
     gateway.call('com.kov.p.timequery', request, (reply) => {
-      const map = (reply.response as { model?: { map?: { limit?: unknown; endDate?: unknown } } } | undefined)?.model?.map;
-      if (isSuccess(reply)) {
-        this.limit = text(map?.limit);
-        this.endDate = text(map?.endDate);
-      } else this.limit = this.endDate = NO_SUCH_KIND;
+      const read = readTransit(reply);
+      if (read.ok) ({ limit: this.limit, endDate: this.endDate } = read.value);
+      else if (!isSuccess(reply)) this.limit = this.endDate = NO_SUCH_KIND;
+      else return this.deps.dialogs.toast({ text: read.message });
       this.shown = true;
       this.changed();
     });

@@ -7,7 +7,7 @@ import * as L from 'leaflet';
 import type { Outlines, Polygon } from '../../script/outlines';
 import { loadOutlines } from './outline-file';
 import { isRecord } from '../../script/reply';
-import { mapService, type WebMapsDeps } from './web';
+import { mapService, type WebMapsDeps } from './service';
 
 /** Which names show at which zoom. */
 const CITY_NAMES_FROM = 7;

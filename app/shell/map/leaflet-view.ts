@@ -6,7 +6,7 @@ import { addBaseMap } from './basemap';
 import { markerLayer } from './marker-layer';
 import { fetchOutlines } from './outline-file';
 import { drawRouteOn } from './route';
-import type { WebMapsDeps } from './web';
+import type { WebMapsDeps } from './service';
 import './map.css';
 
 /** The platform's default view when no centre is given: the whole country. */

@@ -3,27 +3,13 @@
  * the first view (never with the first launch), and the lookups of the map service at `remoteUrl_map`.
  */
 import { isRecord, recordsOf } from '../../script/reply';
-import type { Settings } from '../../script/settings';
-import type { WebClient } from '../../script/webclient';
 import type { LngLat, Maps, ReverseGeocodeResult } from './contract';
+import { mapService, type WebMapsDeps } from './service';
 
-export interface WebMapsDeps {
-  settings: Settings;
-  web: WebClient;
-}
+export type { WebMapsDeps };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
-
-/** The `result` of a `{ status: 0, result }` reply, else undefined. */
-export async function mapService(deps: WebMapsDeps, op: string, fields: Record<string, string>): Promise<unknown> {
-  const base = deps.settings.remoteUrl_map;
-  if (!base) return undefined;
-  const reply = await deps.web.postForm(`${base}/${op}`, fields);
-  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return undefined;
-  const { status, result } = reply.body as { status?: unknown; result?: unknown };
-  return status === 0 ? result : undefined;
-}
 
 export function parseReverse(o: unknown): ReverseGeocodeResult | null {
   if (!isRecord(o)) return null;

@@ -17,7 +17,8 @@ export function webNotifier({ layer, win = globalThis }: NotifyHost): Notifier {
     const el = document.createElement('button');
     el.type = 'button';
     el.className = 'notice';
-    el.setAttribute('role', 'status');
+    // Announced as it comes, yet still a button: a status role would hide its name.
+    el.setAttribute('aria-live', 'polite');
     if (o.tag) el.dataset.tag = o.tag;
     const title = document.createElement('strong');
     title.textContent = o.title;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sandboxFor, webAddress } from './page-frame';
+import { probeOf, sandboxFor, webAddress } from './page-frame';
 
 describe('the web page frame', () => {
   it.each([
@@ -18,5 +18,15 @@ describe('the web page frame', () => {
     const app = 'http://127.0.0.1:8080';
     expect(sandboxFor(webAddress(`${app}/pemap-web/open/core/area/1100`)!, app)).not.toContain('allow-same-origin');
     expect(sandboxFor(webAddress('https://shop.example.com/x')!, app)).toContain('allow-same-origin');
+  });
+
+  it.each([
+    ['a page of the own origin', { type: 'basic', ok: true, status: 200 }, 'shown'],
+    ['a page of another origin, which answers opaquely', { type: 'opaque', ok: false, status: 0 }, 'shown'],
+    ['a 404', { type: 'basic', ok: false, status: 404 }, 'missing'],
+    ['a 410', { type: 'cors', ok: false, status: 410 }, 'missing'],
+    ['a server error', { type: 'basic', ok: false, status: 503 }, 'failed'],
+  ] as const)('reads %s as %s', (_case, res, found) => {
+    expect(probeOf(res)).toBe(found);
   });
 });

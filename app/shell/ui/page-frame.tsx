@@ -1,6 +1,7 @@
 /**
  * An outside web page in a sandboxed frame filling its box. The address is tried first, so a page that
- * cannot be reached shows a message with a retry instead of the browser's blank error page.
+ * cannot be reached shows a message with a retry, and one that is not there says so, instead of the
+ * browser's blank error page.
  */
 import { useEffect, useState } from 'preact/hooks';
 import './page-frame.css';
@@ -26,21 +27,31 @@ export function sandboxFor(url: URL, appOrigin: string): string {
   return url.origin === appOrigin ? base : `${base} allow-same-origin`;
 }
 
-/** Whether the address answers: a page of another origin answers opaquely, which is enough. */
-async function reachable(url: URL): Promise<boolean> {
+/** What trying the address found: a page, no page at that address, or no answer at all. */
+export type Probe = 'shown' | 'missing' | 'failed';
+
+/**
+ * Reads an answer: a page of another origin answers opaquely, which is enough to show it; a readable answer
+ * of 404 or 410 is a page that does not exist; any other error status counts as a failure.
+ */
+export function probeOf(res: Pick<Response, 'type' | 'ok' | 'status'>): Probe {
+  if (res.type === 'opaque' || res.ok) return 'shown';
+  return res.status === 404 || res.status === 410 ? 'missing' : 'failed';
+}
+
+async function probe(url: URL): Promise<Probe> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
-    const res = await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal, credentials: 'omit' });
-    return res.type === 'opaque' || res.ok;
+    return probeOf(await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal, credentials: 'omit' }));
   } catch {
-    return false;
+    return 'failed';
   } finally {
     clearTimeout(timer);
   }
 }
 
-type State = 'trying' | 'shown' | 'failed';
+type State = 'trying' | Probe;
 
 export function PageFrame({ url, title }: { url: string; title: string }) {
   const [state, setState] = useState<State>('trying');
@@ -51,12 +62,21 @@ export function PageFrame({ url, title }: { url: string; title: string }) {
     let live = true;
     setState('trying');
     setLoaded(false);
-    void (address ? reachable(address) : Promise.resolve(false)).then((ok) => live && setState(ok ? 'shown' : 'failed'));
+    void (address ? probe(address) : Promise.resolve<Probe>('failed')).then((found) => live && setState(found));
     return () => {
       live = false;
     };
   }, [url, attempt]);
 
+  if (state === 'missing') {
+    return (
+      <div class="pf-failed" role="alert">
+        <div class="pf-mark" aria-hidden="true" />
+        <p class="pf-title">页面不存在</p>
+        <p class="pf-text">该页面已下线或地址有误</p>
+      </div>
+    );
+  }
   if (state === 'failed') {
     return (
       <div class="pf-failed" role="alert">
