@@ -14,7 +14,9 @@ import { WebPrefStore } from './shell/prefs/web';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
-import { Stage } from './shell/windows/web';
+import type { ShellServices } from './shell/windows/services';
+import { screenCacheFor, Stage } from './shell/windows/web';
+import { lazyWarmUp } from './shell/windows/warm-up-lazy';
 import { loadScreen } from './pages';
 import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
@@ -50,7 +52,7 @@ function boot(): void {
     systemClock,
     () => requestTimeout(settings),
   );
-  const services = {
+  const services: ShellServices = {
     settings,
     settingsReady,
     prefs,
@@ -72,6 +74,19 @@ function boot(): void {
     loadScreen,
     dialogsFor: (win: () => HTMLElement | null) => webDialogs({ layer, progressHost: win, backKey }),
   };
+  const screens = screenCacheFor(services);
+  services.warmUp = lazyWarmUp(() =>
+    import('./shell/windows/warm-up').then(
+      (m) =>
+        new m.WarmUp({
+          host: m.browserWarmHost(),
+          rest: manager.rest,
+          load: (page) => screens.get(page),
+          loaded: (page) => screens.has(page),
+          picture: (url) => m.browserPicture(url),
+        }),
+    ),
+  );
   manager.subscribe(() => {
     // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();
@@ -80,8 +95,11 @@ function boot(): void {
   handOver();
   render(<Stage services={services} manager={manager} />, app);
   afterNextFrame(() => {
-    // The live screen is on screen now: the service worker and the parcel watch may start.
+    // The live screen is on screen now: the service worker, the warm-up and the parcel watch may start.
     registerServiceWorker();
+    const warmUp = services.warmUp!;
+    warmUp.start();
+    navigator.serviceWorker?.addEventListener('controllerchange', () => warmUp.refetchPictures());
     // The parcel watch asks the gateway, so it waits for the settings as well.
     void settingsReady.then(() => import('./shell/watch/web')).then((m) => m.startParcelWatch(services, manager));
   });

@@ -4,7 +4,7 @@
  * in the same run; and the heap after 50 windows opened and closed.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { staticServer, tilesPainted } from './startup.bench';
+import { liveTilesPainted, staticServer, tilesPainted } from './startup.bench';
 import { benchBrowser, benchServer, phonePage, RETURNING, runAlone, throttle } from './support';
 import { median, type BenchRow } from './types';
 
@@ -26,30 +26,6 @@ async function slow4g(page: Page): Promise<void> {
 async function phone(page: Page): Promise<void> {
   await throttle(page, 4);
   await slow4g(page);
-}
-
-interface ElementTiming extends PerformanceEntry {
-  identifier: string;
-  renderTime: number;
-  element: Element | null;
-}
-
-/**
- * Milliseconds from navigation start until the tiles the script draws (inside the main window, so they answer a
- * tap) are painted; the page painted before the script shows the same tiles earlier.
- */
-function liveTilesPainted(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const times: number[] = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as ElementTiming[])
-            if (e.identifier === 'home-tiles' && e.element?.closest('.win-root')) times.push(e.renderTime);
-          if (times.length >= 8) resolve(Math.max(...times));
-        }).observe({ type: 'element', buffered: true });
-      }),
-  );
 }
 
 interface Launch {

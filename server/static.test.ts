@@ -41,9 +41,10 @@ describe('static files', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/index-a1b2c3.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/assets/index-a1b2c3.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/image/logo.svg', 'image/svg+xml', 'no-cache'],
-    ['/image/logo.png', 'image/png', 'no-cache'],
-    ['/image/photo.jpg', 'image/jpeg', 'no-cache'],
+    // A picture is used again by every window showing it, without a request.
+    ['/image/logo.svg', 'image/svg+xml', 'public, max-age=3600'],
+    ['/image/logo.png', 'image/png', 'public, max-age=3600'],
+    ['/image/photo.jpg', 'image/jpeg', 'public, max-age=3600'],
     ['/fake-camera.y4m', 'video/x-yuv4mpeg', 'no-cache'],
     ['/codec.wasm', 'application/wasm', 'no-cache'],
     ['/data/regions.json', 'application/json; charset=utf-8', 'no-cache'],

@@ -47,6 +47,16 @@ interface Cached {
   coded: Partial<Record<Coding, Promise<Buffer>>>;
 }
 
+/** A picture may be reused for an hour: a page's every new picture element would otherwise fetch and build it again. */
+export const PICTURE_MAX_AGE = 3600;
+
+/** Hashed build files never change; pictures change rarely; every other file is asked for fresh. */
+function cacheControl(pathname: string): string {
+  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (pathname.startsWith('/image/')) return `public, max-age=${PICTURE_MAX_AGE}`;
+  return 'no-cache';
+}
+
 function inside(root: string, p: string): boolean {
   return p === root || p.startsWith(root + path.sep);
 }
@@ -125,7 +135,7 @@ export function createStatic(distDir: string): Handler {
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': cacheControl(url.pathname),
       etag,
       'last-modified': stat.mtime.toUTCString(),
       'x-content-type-options': 'nosniff',

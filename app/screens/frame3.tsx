@@ -5,7 +5,11 @@ import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MineTab } from './mine/mine-tab';
 
-const ROWS = [
+/** The windows the user block and the points box open. */
+export const USER_WIN = 'userinfo';
+export const POINTS_WIN = './jfsc/jfsc';
+
+export const MINE_ROWS = [
   { label: '我的信息', win: 'userinfo', gated: true },
   { label: '添加常用寄件人', win: 'cyjjr', gated: true },
   { label: '添加常用收件人', win: 'cysjr', gated: true },
@@ -29,7 +33,7 @@ function Mine({ ctx }: { ctx: FrameContext }) {
 
   return (
     <div class="mine">
-      <button type="button" class="user-block" onClick={() => open('userinfo')}>
+      <button type="button" class="user-block" onClick={() => open(USER_WIN)}>
         <img
           class="avatar"
           alt="头像"
@@ -40,12 +44,12 @@ function Mine({ ctx }: { ctx: FrameContext }) {
           <span class="user-mobile">{m.mobile}</span>
         </span>
       </button>
-      <button type="button" class="points" onClick={() => open('./jfsc/jfsc')}>
+      <button type="button" class="points" onClick={() => open(POINTS_WIN)}>
         <span class="points-value">{m.points}</span>
         <span class="points-label">当前积分</span>
       </button>
       <ul class="rows">
-        {ROWS.map((r) => (
+        {MINE_ROWS.map((r) => (
           <li key={r.label}>
             <button type="button" class="row" onClick={() => (r.gated ? open(r.win) : ctx.nav.openWin(r.win))}>
               <span>{r.label}</span>

@@ -1,6 +1,6 @@
 /** Pickup booking: sender and receiver from the address books, the weight, the pickup time, the estimated fee, submit. */
 import { useEffect } from 'preact/hooks';
-import { Icon } from '../shell/ui/icon';
+import { Icon, iconPicture } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { JjForm } from './jj/jj-form';
@@ -106,5 +106,6 @@ const jj: Screen = {
   title: '寄件',
   right: { text: '订单管理', run: (ctx) => ctx.nav.openWin('./ddgl/ddgl') },
   Frame: JjFrame,
+  pictures: [iconPicture('pin')],
 };
 export default jj;

@@ -1,5 +1,5 @@
 /** The query hub: gated tiles leading to the sent, received and all-mail queries, and the watched parcels. */
-import { Icon } from '../shell/ui/icon';
+import { Icon, iconPicture } from '../shell/ui/icon';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import './tracking/tracking.css';
 
@@ -23,5 +23,5 @@ function KtcxFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const ktcx: Screen = { title: '快递查询', Frame: KtcxFrame };
+const ktcx: Screen = { title: '快递查询', Frame: KtcxFrame, pictures: HUB_TILES.map((t) => iconPicture(t.icon)) };
 export default ktcx;

@@ -29,7 +29,7 @@ function Rules() {
                     <p class="info-kind-name">{k.name}</p>
                     <p class="info-p">{k.examples}</p>
                   </div>
-                  <img class="info-pic" src={`image/prohibited/${k.picture}.svg`} alt={`禁寄：${k.name}`} width={64} height={64} />
+                  <img class="info-pic" src={`image/prohibited/${k.picture}.svg`} alt={`禁寄：${k.name}`} width={64} height={64} decoding="async" />
                 </li>
               ))}
             </ol>
@@ -40,5 +40,9 @@ function Rules() {
   );
 }
 
-const tools06: Screen = { title: '禁寄物品规定', Frame: Rules };
+const tools06: Screen = {
+  title: '禁寄物品规定',
+  Frame: Rules,
+  pictures: GOODS_GROUPS.flatMap((g) => g.kinds.map((k) => `image/prohibited/${k.picture}.svg`)),
+};
 export default tools06;

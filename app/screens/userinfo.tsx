@@ -35,6 +35,9 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
           <img
             class="ui-avatar"
             alt=""
+            width={56}
+            height={56}
+            decoding="async"
             src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
           />
           <Icon name="chevron-right" class="row-go" />
@@ -58,5 +61,5 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame };
+const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame, pictures: ['image/avatar-default.svg'] };
 export default userinfo;

@@ -14,7 +14,7 @@ function ZwzxFrame({ ctx }: { ctx: FrameContext }) {
       {TILES.map(([caption, src]) => (
         <li key={caption}>
           <button type="button" class="zwzx-tile" onClick={() => void ctx.dialogs.alert({ message: '敬请期待！' })}>
-            <img src={src} alt="" draggable={false} />
+            <img src={src} alt="" draggable={false} width={690} height={300} decoding="async" />
             <span>{caption}</span>
           </button>
         </li>
@@ -23,5 +23,5 @@ function ZwzxFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const zwzx: Screen = { title: '政务中心', Frame: ZwzxFrame };
+const zwzx: Screen = { title: '政务中心', Frame: ZwzxFrame, pictures: TILES.map(([, src]) => src) };
 export default zwzx;

@@ -1,4 +1,5 @@
 /** The customer center: a messenger chat with the desk, the online service window, the hotline. */
+import { iconPicture } from '../../shell/ui/icon';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { DeskHub } from './desk';
 import { DeskTiles } from './tiles.view';
@@ -17,5 +18,5 @@ function HubFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const index: Screen = { title: '客服中心', Frame: HubFrame };
+const index: Screen = { title: '客服中心', Frame: HubFrame, pictures: ['desk-chat', 'tile-khzx', 'phone'].map(iconPicture) };
 export default index;

@@ -7,6 +7,9 @@ import './icon.css';
 // A url() inside a custom property resolves against the stylesheet that uses it, so give it an absolute address.
 const base = typeof document === 'undefined' ? '' : new URL('image/', document.baseURI).href;
 
+/** The address of an icon's picture, for a screen's `pictures`. */
+export const iconPicture = (name: string) => `image/${name}.svg`;
+
 export function Icon({ name, class: cls = '' }: { name: string; class?: string }) {
   if (typeof document !== 'undefined' && document.getElementById(`i-${name}`)) {
     return (

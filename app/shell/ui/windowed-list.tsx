@@ -4,10 +4,12 @@
  *
  * Scrolling past rows already drawn costs nothing: the window moves in steps of `overscan` rows, so the list
  * renders again only when the view crosses a step, and the scroll position is read at most once per frame.
- * Geometry (the list's place in the frame, the frame's height) is read once, and again only on a resize.
+ * Geometry (the list's place in the frame, the frame's height) is read once the window is at rest (a read while
+ * it slides in would force a layout mid-slide), and again only on a resize.
  */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRest } from '../windows/web';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -41,6 +43,7 @@ function textScale(doc: Document): number {
 
 export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, class: cls, row }: WindowedListProps<T>) {
   const ref = useRef<HTMLUListElement>(null);
+  const rest = useRest();
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => setScale(textScale(ref.current!.ownerDocument)), []);
   const rowHeight = Math.round(drawnHeight * scale);
@@ -72,11 +75,15 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
       measure();
       onScroll();
     };
-    measure();
-    update();
+    const first = () => {
+      measure();
+      update();
+    };
+    const cancelFirst = rest ? rest.whenAtRest(first) : (first(), () => {});
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
+      cancelFirst();
       if (frame) cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);

@@ -15,12 +15,28 @@ export function startParcelWatch(services: ShellServices, manager: WindowManager
     deviceModel: services.device.model,
     web: services.web,
   });
+  // A check, and the redraws its news cause, wait while a window slides.
+  const atRest = (fn: () => void) => void manager.rest.whenAtRest(fn);
+  let changePending = false;
   const poller = new WatchPoller({
     gateway,
     prefs: services.prefs,
-    clock: services.clock,
+    clock: {
+      now: () => services.clock.now(),
+      setTimeout: (fn, ms) => services.clock.setTimeout(fn, ms),
+      clearTimeout: (id) => services.clock.clearTimeout(id),
+      setInterval: (fn, ms) => services.clock.setInterval(() => atRest(fn), ms),
+      clearInterval: (id) => services.clock.clearInterval(id),
+    },
     online: () => navigator.onLine,
-    changed: () => manager.send(WATCH_EVENT, null),
+    changed: () => {
+      if (changePending) return;
+      changePending = true;
+      atRest(() => {
+        changePending = false;
+        manager.send(WATCH_EVENT, null);
+      });
+    },
     announce: ({ mailNum, text }) =>
       services.notifier.show({
         title: `邮件 ${mailNum} 有新动态`,
@@ -30,9 +46,9 @@ export function startParcelWatch(services: ShellServices, manager: WindowManager
       }),
   });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') poller.checkNow();
+    if (document.visibilityState === 'visible') atRest(() => poller.checkNow());
   });
-  window.addEventListener('online', () => poller.checkNow());
-  poller.start();
+  window.addEventListener('online', () => atRest(() => poller.checkNow()));
+  atRest(() => poller.start());
   return poller;
 }

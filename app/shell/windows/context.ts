@@ -7,6 +7,7 @@ import { gateOf } from './login-gate';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
+import type { WarmUp } from './warm-up';
 
 export interface FrameHooks {
   setRefreshHeader(onRefresh: () => void): void;
@@ -24,10 +25,11 @@ export interface FrameSite {
   params: Params;
 }
 
-export function makeNavigator(manager: WindowManager, site: FrameSite): Navigator {
+export function makeNavigator(manager: WindowManager, site: FrameSite, warmUp?: Pick<WarmUp, 'warm'>): Navigator {
   const owner = { win: site.win, frame: site.frame };
   return {
     openWin: (path, params) => manager.open(path, resolvePage(site.page, path), params),
+    warm: (paths) => warmUp?.warm(paths.map((p) => resolvePage(site.page, p))),
     closeWin: (name) => manager.close(name ?? site.win),
     call: (win, frame, fn, ...args) => manager.call(win, frame, fn, args),
     callByName: (win, frame, fn, args) => manager.call(win, frame, fn, args),
@@ -47,7 +49,7 @@ export function makeFrameContext(
   dialogs: Dialogs,
   hooks: FrameHooks,
 ): FrameContext {
-  const nav = makeNavigator(manager, site);
+  const nav = makeNavigator(manager, site, services.warmUp);
   const frame: FrameApi = {
     name: site.frame ?? '',
     windowName: site.win,

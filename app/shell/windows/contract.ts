@@ -33,6 +33,11 @@ export interface Navigator {
    * options (white, swipe-back, no scroll bars, shown after 100 ms). A window already open comes to the top.
    */
   openWin(path: string, params?: Params): void;
+  /**
+   * Loads the screens of these windows (named as `openWin` takes them, the likeliest first) at idle moments, so
+   * their first open is as quick as a second one; replaces the list given before. A hint: it may do nothing.
+   */
+  warm(paths: readonly string[]): void;
   /** Closes the named window, or this page's own window. Closing `root` does nothing. */
   closeWin(name?: string): void;
   /**
@@ -136,6 +141,11 @@ export interface Screen {
   /** No header: the frame fills the window. */
   bare?: boolean;
   Frame: ComponentType<{ ctx: FrameContext }>;
+  /**
+   * Pictures and icons (addresses relative to the app) the content shows as it opens: a warmed screen has them
+   * fetched and decoded too, so its first open draws them at once.
+   */
+  pictures?: readonly string[];
 }
 
 /** Screens bundled with the first load come back at once, so they render without waiting a turn. */

@@ -21,6 +21,7 @@ export class RecordingNavigator implements Navigator {
   callByName(win: string, frame: string | null, fn: string, args: readonly unknown[]): void {
     this.log.push({ call: win, frame, fn, args: [...args] });
   }
+  warm(): void {}
   sendEvent(): void {}
   addEventListener(): void {}
   openFrame(): void {}

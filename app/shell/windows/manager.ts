@@ -1,5 +1,6 @@
 /** The window stack, the registry of frame functions and the event bus; the view renders what this holds. */
 import type { AnyFn, FrameRect, Params } from './contract';
+import { Rest } from './rest';
 
 export interface WinRecord {
   id: number;
@@ -22,6 +23,8 @@ export class WindowManager {
   layers: WinRecord[] = [];
   closed = false;
   restarting = false;
+  /** Whether a window is sliding; the view reports its slides here. */
+  readonly rest = new Rest();
 
   private seq = 0;
   /** Registered functions, tagged with the window record that owns them so a late unmount cannot drop a successor's. */

@@ -77,6 +77,7 @@ describe('opening a window', () => {
     act(() => clock.advance(1));
     expect(shown('slow')).toBe(true);
     await act(async () => finishSlow(ready));
+    await act(async () => {});
     expect(host.querySelector('.win[data-win="slow"] p')?.textContent).toBe('content');
     expect(shown('slow')).toBe(true);
   });
@@ -88,5 +89,22 @@ describe('opening a window', () => {
     act(() => clock.advance(1000));
     await act(async () => {});
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('a window sliding in', () => {
+  it('holds work back from its first render until its slide has ended', async () => {
+    const { manager, host } = mountStage();
+    await act(async () => manager.open('ktcx', 'screens/ktcx'));
+    await act(async () => {});
+    const ran: string[] = [];
+    expect(manager.rest.atRest).toBe(false);
+    manager.rest.whenAtRest(() => ran.push('measure'));
+    const win = host.querySelector('.win[data-win="ktcx"]')!;
+    // A child's animation ending is not the window's.
+    act(() => void win.querySelector('p')!.dispatchEvent(new Event('animationend', { bubbles: true })));
+    expect(ran).toEqual([]);
+    act(() => void win.dispatchEvent(new Event('animationend')));
+    expect([manager.rest.atRest, ran]).toEqual([true, ['measure']]);
   });
 });

@@ -18,6 +18,7 @@ import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
 import type { Share } from '../share/contract';
 import type { ScreenLoader } from './contract';
+import type { WarmUpHandle } from './warm-up-lazy';
 
 export interface ShellServices {
   settings: Settings;
@@ -40,6 +41,8 @@ export interface ShellServices {
   maps: Maps;
   share: Share;
   loadScreen: ScreenLoader;
+  /** Loads likely screens at idle moments; absent, `warm` does nothing. */
+  warmUp?: WarmUpHandle;
   /** Dialogs of one window; its progress overlay goes into that window's element. */
   dialogsFor(winElement: () => HTMLElement | null): Dialogs;
 }

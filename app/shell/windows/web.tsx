@@ -7,6 +7,8 @@ import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
 import { OpenTiming } from './open-timing';
+import type { Rest } from './rest';
+import { ScreenCache } from './screen-cache';
 import { contentFrameName } from './paths';
 import { attachPullToRefresh, watchScrollBottom, type PullToRefresh } from './refresh';
 import type { ShellServices } from './services';
@@ -14,6 +16,10 @@ import type { ShellServices } from './services';
 export { OPEN_DELAY_MS } from './open-timing';
 /** Matches the closing slide in styles.css. */
 const CLOSE_MS = 220;
+/** Longer than the opening slide in styles.css: a slide whose end is never reported still ends. */
+const SLIDE_MAX_MS = 400;
+
+const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 interface StageValue {
   services: ShellServices;
@@ -28,20 +34,22 @@ function useStage(): StageValue {
   return v;
 }
 
-/** Screens whose module has arrived, so a window opened again renders in the same pass as its opening. */
-const loadedScreens = new WeakMap<ShellServices, Map<string, Screen>>();
+/** One cache per set of services, shared with their warm-up, so a warmed window renders in the pass that opens it. */
+const caches = new WeakMap<ShellServices, ScreenCache>();
+export function screenCacheFor(services: ShellServices): ScreenCache {
+  let c = caches.get(services);
+  if (!c) caches.set(services, (c = new ScreenCache(services.loadScreen)));
+  return c;
+}
 
 function useScreen(page: string): Screen | null {
   const { services } = useStage();
-  const [loading] = useState(() => loadedScreens.get(services)?.get(page) ?? services.loadScreen(page));
+  const [loading] = useState(() => screenCacheFor(services).get(page));
   const [screen, setScreen] = useState<Screen | null>(loading instanceof Promise ? null : loading);
   useEffect(() => {
     if (!(loading instanceof Promise)) return;
     let live = true;
     void loading.then((s) => {
-      let loaded = loadedScreens.get(services);
-      if (!loaded) loadedScreens.set(services, (loaded = new Map()));
-      loaded.set(page, s);
       if (live) setScreen(() => s);
     });
     return () => {
@@ -49,6 +57,11 @@ function useScreen(page: string): Screen | null {
     };
   }, []);
   return screen;
+}
+
+/** Whether the page's windows are at rest; outside a stage (a unit test of a view) always. */
+export function useRest(): Rest | null {
+  return useContext(StageCtx)?.manager.rest ?? null;
 }
 
 export function Stage({ services, manager }: StageValue) {
@@ -105,7 +118,9 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   // undefined: the screen's own control; null: none.
   const [ownRight, setRight] = useState<HeaderControl | null | undefined>(undefined);
   const right = ownRight === undefined ? screen?.right : ownRight;
-  const [frameCtx, setFrameCtx] = useState<FrameContext | null>(null);
+  // Read only when the header's control is tapped: kept out of state, so it costs the opening no second render.
+  const frameCtx = useRef<FrameContext | null>(null);
+  const setFrameCtx = useMemo(() => (c: FrameContext) => void (frameCtx.current = c), []);
 
   // Visible once the content has rendered, before the first paint; the open delay is only an upper bound.
   const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
@@ -115,9 +130,29 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   }, [screen]);
   useEffect(() => {
     if (!closing) return;
+    const stop = manager.rest.move();
     const t = setTimeout(() => manager.forget(rec.id), CLOSE_MS);
-    return () => clearTimeout(t);
+    return () => {
+      clearTimeout(t);
+      stop();
+    };
   }, [closing]);
+  // Sliding in, from the first frame it is visible in until its animation ends.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (isRoot || !visible || !el) return;
+    const stop = manager.rest.move();
+    const end = (e: Event) => e.target === el && stop();
+    el.addEventListener('animationend', end);
+    el.addEventListener('animationcancel', end);
+    const t = setTimeout(stop, reducedMotion() ? 0 : SLIDE_MAX_MS);
+    return () => {
+      clearTimeout(t);
+      el.removeEventListener('animationend', end);
+      el.removeEventListener('animationcancel', end);
+      stop();
+    };
+  }, [visible]);
   useSwipeBack(ref, isRoot || closing, () => manager.close(rec.name));
 
   // The window the user sees on top; covered windows are hidden from assistive technology too.
@@ -139,7 +174,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
                 class={`hdr-right${right.icon ? ` icon-${right.icon}` : ''}`}
                 aria-label={right.label ?? right.text}
                 aria-pressed={right.pressed}
-                onClick={() => frameCtx && right.run(frameCtx)}
+                onClick={() => frameCtx.current && right.run(frameCtx.current)}
               >
                 {right.text ?? ''}
               </button>

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshMobile, loggedIn } from './accounts';
+import { launchApp, started, type App } from './driver';
+
+let app: App;
+afterEach(async () => app?.close());
+
+const HOME_SCREENS = ['zwzx', 'ktcx', 'tools01', 'tools02', 'tools03', 'tools06'];
+const MINE_SCREENS = ['userinfo', 'cyjjr', 'cysjr', 'wdgz', 'sz'];
+const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+
+/** Reloads the app and returns, for the launch, when the live Home's tiles were first painted. */
+async function relaunch(page: Page): Promise<number> {
+  await page.reload();
+  await started(page);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const live = list
+            .getEntries()
+            .filter((e) => (e as PerformanceEntry & { element: Element | null }).element?.closest('.stage:not([data-static]) .win-root'))
+            .map((e) => (e as PerformanceEntry & { renderTime: number }).renderTime);
+          if (live.length) resolve(Math.min(...live));
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+}
+
+/** When each script matching one of `names` started to load in this launch, by name; absent while not fetched. */
+function fetchedAt(page: Page, names: string[]): Promise<Record<string, number>> {
+  return page.evaluate(
+    (sources) => {
+      const out: Record<string, number> = {};
+      for (const e of performance.getEntriesByType('resource'))
+        for (const [name, src] of sources) if (new RegExp(src).test(new URL(e.name).pathname)) out[name] = e.startTime;
+      return out;
+    },
+    names.map((n) => [n, chunk(n).source] as const),
+  );
+}
+
+describe('warming the windows the shown tab opens', () => {
+  it('loads the Home tiles’ screens only after the live Home is painted, and the Mine rows’ once that tab is shown', async () => {
+    const mobile = freshMobile();
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    const { page } = app;
+    const firstFrame = await relaunch(page);
+
+    await expect.poll(async () => Object.keys(await fetchedAt(page, HOME_SCREENS)).sort(), { timeout: 20_000 }).toEqual([...HOME_SCREENS].sort());
+    const home = await fetchedAt(page, HOME_SCREENS);
+    for (const name of HOME_SCREENS) expect(home[name], name).toBeGreaterThanOrEqual(firstFrame);
+    // Warmed one after another, in the order of the tiles.
+    expect(Object.entries(home).sort((a, b) => a[1] - b[1]).map(([n]) => n)).toEqual(HOME_SCREENS);
+    expect(await fetchedAt(page, MINE_SCREENS)).toEqual({});
+
+    await page.locator('.tabbar').getByRole('tab', { name: '我的', exact: true }).tap();
+    await expect.poll(async () => Object.keys(await fetchedAt(page, MINE_SCREENS)).sort(), { timeout: 20_000 }).toEqual([...MINE_SCREENS].sort());
+
+    // A warmed window opens with its content in the very render that opens it.
+    await page.locator('[data-frame="frame3"]').getByRole('button', { name: '设置', exact: true }).tap();
+    await app.expectWindow('sz');
+  });
+
+  it('warms nothing while the consent dialog waits, and the Home tiles’ screens once the user agrees', async () => {
+    app = await launchApp({ consent: false });
+    const { page } = app;
+    await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await fetchedAt(page, [...HOME_SCREENS, 'login'])).toEqual({});
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
+    await expect.poll(async () => Object.keys(await fetchedAt(page, HOME_SCREENS)).length, { timeout: 20_000 }).toBe(HOME_SCREENS.length);
+  });
+
+  it('warms the login window for a gated tile while nobody is logged in', async () => {
+    app = await launchApp();
+    const { page } = app;
+    const firstFrame = await relaunch(page);
+    await expect.poll(async () => Object.keys(await fetchedAt(page, ['login'])), { timeout: 20_000 }).toEqual(['login']);
+    expect((await fetchedAt(page, ['login'])).login).toBeGreaterThanOrEqual(firstFrame);
+    expect(await fetchedAt(page, ['jj'])).toEqual({});
+  });
+});
