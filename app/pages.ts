@@ -14,22 +14,6 @@ const eager: Record<string, Screen> = {
   'screens/frame3': frame3,
 };
 
-// Every .tsx under screens/ is a page module, but for view parts (*.view.tsx), tests and the eager ones.
-const lazy = import.meta.glob<{ default: Screen }>([
-  './screens/**/*.tsx',
-  '!./screens/**/*.test.tsx',
-  '!./screens/**/*.view.tsx',
-  '!./screens/placeholder.tsx',
-  '!./screens/frame0.tsx',
-  '!./screens/frame1.tsx',
-  '!./screens/frame2.tsx',
-  '!./screens/frame3.tsx',
-]);
-
 export function loadScreen(page: string): Screen | Promise<Screen> {
-  const ready = eager[page];
-  if (ready) return ready;
-  const load = lazy[`./${page}.tsx`];
-  // A page with no module of its own (a window not built) gets the placeholder, loaded only then.
-  return load ? load().then((m) => m.default) : import('./screens/placeholder').then((m) => m.placeholderScreen(page));
+  return eager[page] ?? import('./screen-modules').then((m) => m.loadLazyScreen(page));
 }

@@ -1,5 +1,5 @@
 /** The gift and exchange records the mall's screens read from replies, as display texts. */
-import { fail, failureText, LOAD_FAILED, ok, readReply, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
+import { fail, failureText, LOAD_FAILED, ok, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 
 /** A gift as `com.kov.p.pointsItem` lists it and as the exchange window receives it. */
@@ -19,11 +19,6 @@ export function readGift(v: unknown): Gift {
 export function readGifts(reply: Rec): Read<Gift[]> {
   const items = recordsOf(recordOf(reply.response).items);
   return items ? ok(items.map(readGift)) : fail(failureText(reply, LOAD_FAILED));
-}
-
-/** The balance of a `com.kov.p.userPoints` reply; a refusal, or a success without a balance, fails. */
-export function readBalance(reply: Rec): Read<string> {
-  return readReply(reply, LOAD_FAILED, (r) => text(recordOf(r.response).accumulatePoint) || undefined);
 }
 
 /**

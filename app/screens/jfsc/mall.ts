@@ -4,7 +4,8 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { LOAD_FAILED, type ListStatus } from '../../script/reply';
 import type { Navigator } from '../../shell/windows/contract';
-import { readBalance, readGifts, type Gift } from './gifts';
+import { readBalance } from './balance';
+import { readGifts, type Gift } from './gifts';
 
 export interface MallDeps {
   gateway: Gateway;

@@ -4,7 +4,7 @@ import { isLoggedIn, removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
 import type { Rec } from '../../script/reply';
-import { readBalance } from '../jfsc/gifts';
+import { readBalance } from '../jfsc/balance';
 
 /** The balance of a points reply; a refusal, or a reply without one, shows 0. */
 export function readPoints(reply: Rec): string {
