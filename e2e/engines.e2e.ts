@@ -91,7 +91,7 @@ describe.each(ENGINES)('in %s', (_name, present, launch) => {
         `[...W.document.querySelectorAll('[data-frame="frame2"] button, [data-frame="frame2"] a')].find((b) => b.textContent.trim() === ${JSON.stringify(label)}).click()`,
       );
       await poll<string | null>(e, topWindow, (w) => w === win, `opens ${win}`);
-      await e.run('W.history.back()');
+      await e.run(`W.document.querySelector('.win-top .hdr-back').click()`);
       await poll<string | null>(e, topWindow, (w) => w === 'root', `closes ${win}`);
     }
     expect(await e.run<string[]>('W.__errors')).toEqual([]);
