@@ -124,7 +124,7 @@ export function headProblem(head: Record<string, unknown>): string | undefined {
   return problem && `head ${problem}`;
 }
 
-/** Bounds on the envelope's JSON: the design's requests are flat records with at most one record inside. */
+/** Bounds on the envelope's JSON: the app's requests are flat records with at most one record inside. */
 export const GATEWAY_JSON_BOUNDS: JsonBounds = { maxDepth: 8, maxMembers: 1000 };
 
 /** The form's two fields, refused before decoding when it holds any other or one twice. */

@@ -26,7 +26,7 @@ const STYLE = `
   ul { list-style: none; margin: 0 0 16px; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(9.5em, 1fr)); gap: 10px; }
   li { padding: 12px; background: #fff; border-radius: 8px; }
   .name { display: block; font-weight: 600; }
-  .spec { display: block; color: #666; font-size: 0.875rem; }
+  .pack { display: block; color: #666; font-size: 0.875rem; }
   .price { display: block; margin-top: 4px; color: #b3390a; font-weight: 600; }
   .note { font-size: 0.875rem; color: #666; }
 `;
@@ -39,7 +39,7 @@ const page = (title: string, body: string) => `<!doctype html>
 export const SHOP_HOME = page(
   '果篮易商城',
   `<h1>果篮易商城</h1><p>产地直采，新鲜到家。</p>
-<ul>${FRUITS.map(([name, spec, price]) => `<li><span class="name">${name}</span><span class="spec">${spec}</span><span class="price">¥${price}</span></li>`).join('')}</ul>
+<ul>${FRUITS.map(([name, pack, price]) => `<li><span class="name">${name}</span><span class="pack">${pack}</span><span class="price">¥${price}</span></li>`).join('')}</ul>
 <p class="note">本页为演示商城，仅供浏览，不能下单。</p>`,
 );
 
