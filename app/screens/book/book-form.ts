@@ -27,7 +27,6 @@ export interface BookFormDeps {
 
 export const REGION_LABELS = ['province', 'city', 'county'];
 export const WHEEL_WIDTH = 150;
-export { REGIONS_FAILED };
 
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');

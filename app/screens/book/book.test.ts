@@ -7,7 +7,8 @@ import national from '../../script/res.json';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { BookForm, DELETE_FAILED, REGIONS_FAILED, SAVE_FAILED } from './book-form';
+import { REGIONS_FAILED } from '../../script/regions';
+import { BookForm, DELETE_FAILED, SAVE_FAILED } from './book-form';
 import { BookList } from './book-list';
 import { RECEIVER_BOOK, SENDER_BOOK, type BookTwin } from './twins';
 

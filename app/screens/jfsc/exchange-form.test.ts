@@ -6,7 +6,7 @@ import national from '../../script/res.json';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { AlertOptions } from '../../shell/dialogs/contract';
-import { REGIONS_FAILED } from '../book/book-form';
+import { REGIONS_FAILED } from '../../script/regions';
 import { ExchangeForm, HISTORY_KEY } from './exchange-form';
 
 const ME = '13800138000';

@@ -5,7 +5,6 @@ import type { Pickers } from '../../shell/pickers/contract';
 
 export const REGION_LABELS = ['province', 'city', 'county'];
 export const WHEEL_WIDTH = 150;
-export { REGIONS_FAILED };
 
 /** A picked place: the three codes and their names. */
 export type Place = ReturnType<typeof regionOfCodes>;
