@@ -11,6 +11,8 @@ import { webClipboard } from './shell/clipboard/web';
 import { webDialogs } from './shell/dialogs/web';
 import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner, lazyShare } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
+import { WatchedPrefStore } from './script/prefs';
+import { gatedOpens } from './shell/windows/login-gate';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
 import { WindowManager } from './shell/windows/manager';
@@ -25,7 +27,7 @@ import './styles.css';
 // The pre-rendered Home stays on screen, taking taps, until the live one renders in its place.
 const handOver = takeOverStatic(document.getElementById('app')!);
 
-const prefs = new WebPrefStore();
+const prefs = new WatchedPrefStore(new WebPrefStore());
 
 // Asked for before anything else, and not waited for: the tab pages need no setting, so they paint at once; the
 // frames' gateway calls wait for the settings (see settingsReady).
@@ -84,9 +86,22 @@ function boot(): void {
           load: (page) => screens.get(page),
           loaded: (page) => screens.has(page),
           picture: (url) => m.browserPicture(url),
+          windows: {
+            prepare: (name, page) => manager.prepare(name, page),
+            isPrepared: (name) => manager.isPrepared(name),
+            keepOnly: (names) => manager.dropPrepared((w) => names.has(w.name)),
+          },
+          opens: (t) => gatedOpens(prefs, t),
         }),
     ),
   );
+  // Windows rendered ahead read the preferences as they were: a change makes them stale.
+  prefs.onChange(() => {
+    manager.dropPrepared();
+    services.warmUp?.again();
+  });
+  // One opened or dropped: the warm-up renders its successor at an idle moment.
+  manager.subscribe(() => services.warmUp?.again());
   manager.subscribe(() => {
     // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();

@@ -29,27 +29,53 @@ export async function metricsSession(page: Page): Promise<CDPSession> {
 
 /**
  * Taps `target` (a bare touch at its centre, so the driver's own checks before a tap are not counted as the
- * page's work) and times, from the touch, the first frame painted with `shown` in the document and the end of its
- * slide. Painted is read in a task posted from that frame's animation callback, so after the frame is drawn.
+ * page's work) and times, from the touch, the first frame presented with `shown` in the document and the end of
+ * its slide. When the tap's own handling put `shown` in, that frame is the tap's next paint, as the browser's
+ * event timing reports it (in steps of 8 ms); content that came later (a module still loading) is read in a task
+ * posted from the animation callback of the first frame that holds it, so after that frame is drawn.
  */
-export async function timeOpen(page: Page, cdp: CDPSession, target: Locator, shown: string, slider: string): Promise<OpenTimes> {
+export async function timeOpen(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  shown: string,
+  slider: string,
+  aroundTap?: { before(): Promise<void> },
+): Promise<OpenTimes> {
   await target.waitFor();
   const box = (await target.boundingBox())!;
   const armed = page.evaluate(
     ({ sel, slide }) =>
       new Promise<{ painted: number; rest: number }>((resolve, reject) => {
         let touch = 0;
-        let painted = 0;
+        // When `shown` came into the document, and the first frame after that, read from a posted task.
+        let inDom = 0;
+        let afterFrame = 0;
+        let click: PerformanceEventTiming | null = null;
+        let clickSeen = false;
         let rest = 0;
-        const settle = () => painted && rest && resolve({ painted, rest });
+        const settle = () => {
+          if (!rest || !afterFrame || !clickSeen) return;
+          const byClick = click && inDom <= click.processingEnd ? click.startTime + click.duration - touch : 0;
+          resolve({ painted: byClick || afterFrame, rest });
+        };
         document.addEventListener('touchstart', (e) => (touch ||= e.timeStamp), { capture: true, once: true });
+        const events = new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.name === 'click' && touch && e.startTime >= touch) click = e;
+          if (click) clickSeen = true;
+          settle();
+        });
+        events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+        // An interaction shorter than the threshold reports nothing: the posted task's figure stands then.
+        setTimeout(() => ((clickSeen = true), settle()), 3000);
         const found = () => {
+          inDom = performance.now();
           requestAnimationFrame(() => {
             const ch = new MessageChannel();
             ch.port1.onmessage = () => {
-              painted = performance.now() - touch;
+              afterFrame = performance.now() - touch;
               const el = document.querySelector(slide);
-              if (!rest && (!el || getComputedStyle(el).animationName === 'none')) rest = painted;
+              if (!rest && (!el || getComputedStyle(el).animationName === 'none')) rest = afterFrame;
               settle();
             };
             ch.port2.postMessage(0);
@@ -74,6 +100,7 @@ export async function timeOpen(page: Page, cdp: CDPSession, target: Locator, sho
     { sel: shown, slide: slider },
   );
   const before = await metrics(cdp);
+  await aroundTap?.before();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const t = await armed;
   const after = await metrics(cdp);

@@ -7,7 +7,6 @@ import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MainWindow, TABS } from './main-window';
 import { tabTargets } from './warm-targets';
-import { isLoggedIn } from '../script/login-state';
 
 const TAB_FRAMES = [0, 1, 2, 3].map((i) => ({ name: `frame${i}`, page: `screens/frame${i}` }));
 const WELCOME_FRAMES = [0, 1, 2].map((i) => ({ name: `adframe${i}`, page: `screens/ad/frame${i}` }));
@@ -37,7 +36,7 @@ function Root({ ctx }: { ctx: FrameContext }) {
     };
   }, []);
   // The shown tab's windows are the likeliest next: their screens load while the user looks.
-  useEffect(() => ctx.nav.warm(tabTargets(m.active, isLoggedIn(ctx.prefs))), [m.active]);
+  useEffect(() => ctx.nav.warm(tabTargets(m.active)), [m.active]);
 
   return (
     <div class="main">

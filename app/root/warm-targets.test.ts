@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { tabTargets } from './warm-targets';
 
+const pages = (tab: number) => tabTargets(tab).map((t) => t.page);
+
 describe('the windows a tab warms', () => {
-  it('follows the Home tiles in order, as page paths', () => {
-    expect(tabTargets(1, true)).toEqual([
+  it('follows the Home tiles in order, named as the tiles open them', () => {
+    expect(pages(1)).toEqual([
       'screens/jj',
       'screens/zwzx',
       'screens/khzx/index',
@@ -13,17 +15,21 @@ describe('the windows a tab warms', () => {
       'screens/tools03',
       'screens/tools06',
     ]);
+    expect(tabTargets(1).slice(0, 3)).toEqual([
+      { name: 'jj', page: 'screens/jj', gated: true },
+      { name: 'zwzx', page: 'screens/zwzx' },
+      { name: './khzx/index', page: 'screens/khzx/index' },
+    ]);
   });
 
-  it('puts the login window where a gated entry stands while logged out, once', () => {
-    expect(tabTargets(1, false).slice(0, 2)).toEqual(['screens/login', 'screens/zwzx']);
-    expect(tabTargets(4, false)).toEqual(['screens/login', 'screens/wdgz']);
-    expect(tabTargets(4, true)).toEqual(['screens/userinfo', 'screens/jfsc/jfsc', 'screens/cyjjr', 'screens/cysjr', 'screens/wdgz', 'screens/sz']);
+  it('marks the gated entries of the Mine tab', () => {
+    expect(tabTargets(4).filter((t) => t.gated).map((t) => t.page)).toEqual(['screens/userinfo', 'screens/jfsc/jfsc', 'screens/cyjjr', 'screens/cysjr', 'screens/sz']);
+    expect(pages(4)).toEqual(['screens/userinfo', 'screens/jfsc/jfsc', 'screens/cyjjr', 'screens/cysjr', 'screens/wdgz', 'screens/sz']);
   });
 
   it('leaves out the agency entry, which logs in before its window opens, and the outlets tab', () => {
-    expect(tabTargets(3, true)).not.toContain('screens/qfjq/index');
-    expect(tabTargets(3, true)[0]).toBe('screens/jj');
-    expect(tabTargets(2, true)).toEqual([]);
+    expect(pages(3)).not.toContain('screens/qfjq/index');
+    expect(pages(3)[0]).toBe('screens/jj');
+    expect(pages(2)).toEqual([]);
   });
 });

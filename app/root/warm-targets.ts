@@ -3,6 +3,7 @@ import { HOME_TILES } from '../screens/frame0';
 import { SECTIONS } from '../screens/frame2';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from '../screens/frame3';
 import { resolvePage } from '../shell/windows/paths';
+import type { WarmTarget } from '../shell/windows/warm-up';
 
 interface Entry {
   win: string;
@@ -17,15 +18,13 @@ const TAB_ENTRIES: Record<number, readonly Entry[]> = {
   4: [{ win: USER_WIN, gated: true }, { win: POINTS_WIN, gated: true }, ...MINE_ROWS],
 };
 
-const LOGIN_PAGE = 'screens/login';
-
 /**
- * Page paths of the windows the tab at 1-based position `tab` opens, from the main window's folder; while
- * logged out a gated entry opens the login window instead.
+ * The windows the tab at 1-based position `tab` opens, named as its entries open them, with their pages from
+ * the app's folder; a gated entry is marked, as it opens the login window while logged out.
  */
-export function tabTargets(tab: number, loggedIn: boolean): string[] {
-  const pages = (TAB_ENTRIES[tab] ?? [])
-    .filter((e) => !e.run)
-    .map((e) => (e.gated && !loggedIn ? LOGIN_PAGE : resolvePage(`screens/frame${tab - 1}`, e.win)));
-  return [...new Set(pages)];
+export function tabTargets(tab: number): WarmTarget[] {
+  const seen = new Set<string>();
+  return (TAB_ENTRIES[tab] ?? [])
+    .filter((e) => !e.run && !seen.has(e.win) && seen.add(e.win))
+    .map((e) => ({ name: e.win, page: resolvePage(`screens/frame${tab - 1}`, e.win), ...(e.gated ? { gated: true } : {}) }));
 }

@@ -1,5 +1,6 @@
 /** Home tab: the carousel over eight tiles fixed to the lower edge. */
 import { Icon } from '../shell/ui/icon';
+import { useSeen } from '../shell/ui/seen';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { Carousel } from './home/carousel.view';
 
@@ -25,9 +26,10 @@ const PICTURES = ['image/banner1.svg', 'image/banner2.svg', 'image/banner3.svg']
 
 function Home({ ctx }: { ctx: FrameContext }) {
   const open = (t: Tile) => (t.gated ? ctx.gate(() => ctx.nav.openWin(t.win)) : ctx.nav.openWin(t.win));
+  const seen = useSeen();
   return (
     <div class="home">
-      <Carousel pictures={PICTURES} clock={ctx.clock} />
+      <Carousel pictures={PICTURES} clock={ctx.clock} seen={seen} />
       <div class="tiles">
         {HOME_TILES.map((t) => (
           <button type="button" class="tile" key={t.label} onClick={() => open(t)}>

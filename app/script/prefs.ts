@@ -44,3 +44,38 @@ export class MemoryPrefStore implements PrefStore {
     this.map.clear();
   }
 }
+
+/** A store that tells when a value changes, so what was rendered from the old values can be let go. */
+export class WatchedPrefStore implements PrefStore {
+  private readonly subs = new Set<() => void>();
+
+  constructor(private readonly inner: PrefStore) {}
+
+  /** Runs `fn` after each change; the result stops it. */
+  onChange(fn: () => void): () => void {
+    this.subs.add(fn);
+    return () => this.subs.delete(fn);
+  }
+
+  get(key: string): string {
+    return this.inner.get(key);
+  }
+  set(key: string, value: string): void {
+    const before = this.inner.get(key);
+    this.inner.set(key, value);
+    if (before !== value) this.changed();
+  }
+  remove(key: string): void {
+    const before = this.inner.get(key);
+    this.inner.remove(key);
+    if (before !== '') this.changed();
+  }
+  clear(): void {
+    this.inner.clear();
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const fn of [...this.subs]) fn();
+  }
+}

@@ -1,17 +1,21 @@
-/** Three pictures stepping every 2500 ms and wrapping; swiping does not stop the step; dots jump. */
+/**
+ * Three pictures stepping every 2500 ms and wrapping; swiping does not stop the step; dots jump. A step falls
+ * out while nobody sees it (a window over the page, one sliding, the app in the background), so the carousel
+ * never moves under a window's slide.
+ */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../../script/clock';
 
 export const CAROUSEL_STEP_MS = 2500;
 
 /** The carousel takes the page height left above the tiles, at most 400 (see .carousel in styles.css). */
-export function Carousel({ pictures, clock }: { pictures: string[]; clock: Clock }) {
+export function Carousel({ pictures, clock, seen = () => true }: { pictures: string[]; clock: Clock; seen?: () => boolean }) {
   const [index, setIndex] = useState(0);
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [dx, setDx] = useState(0);
 
   useEffect(() => {
-    const id = clock.setInterval(() => setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
+    const id = clock.setInterval(() => seen() && setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
     return () => clock.clearInterval(id);
   }, [pictures.length]);
 

@@ -8,6 +8,7 @@ import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
 import type { WarmUp } from './warm-up';
+import { held, heldBackKey, heldClock, heldGateway, heldPrefs, type Latch } from './held';
 
 export interface FrameHooks {
   setRefreshHeader(onRefresh: () => void): void;
@@ -29,7 +30,7 @@ export function makeNavigator(manager: WindowManager, site: FrameSite, warmUp?: 
   const owner = { win: site.win, frame: site.frame };
   return {
     openWin: (path, params) => manager.open(path, resolvePage(site.page, path), params),
-    warm: (paths) => warmUp?.warm(paths.map((p) => resolvePage(site.page, p))),
+    warm: (windows) => warmUp?.warm(windows),
     closeWin: (name) => manager.close(name ?? site.win),
     call: (win, frame, fn, ...args) => manager.call(win, frame, fn, args),
     callByName: (win, frame, fn, args) => manager.call(win, frame, fn, args),
@@ -48,7 +49,37 @@ export function makeFrameContext(
   site: FrameSite,
   dialogs: Dialogs,
   hooks: FrameHooks,
+  latch?: Latch,
 ): FrameContext {
+  const ctx = liveFrameContext(services, manager, site, dialogs, hooks);
+  return latch ? heldFrameContext(ctx, latch) : ctx;
+}
+
+/**
+ * The context of a prepared window's page: it renders and reads as it would open, and everything else it asks
+ * waits for the window to open (see held.ts).
+ */
+function heldFrameContext(ctx: FrameContext, latch: Latch): FrameContext {
+  const { nav, frame, dialogs, gateway, prefs, clock, settings, device, backKey, clipboard, gate, web, ...rest } = ctx;
+  const others = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, held(v as object, latch)])) as typeof rest;
+  return {
+    ...others,
+    nav: held(nav, latch, ['warm']),
+    frame: held(frame, latch, ['setRefreshHeader', 'refreshDone', 'onScrollToBottom', 'setTitle', 'setRight']),
+    dialogs: held(dialogs, latch),
+    gateway: heldGateway(gateway, latch),
+    prefs: heldPrefs(prefs, latch),
+    clock: heldClock(clock, latch),
+    settings,
+    device: held(device, latch, ['winWidth', 'winHeight', 'online']),
+    backKey: heldBackKey(backKey, latch),
+    clipboard: held(clipboard, latch),
+    gate: (action) => latch.run(() => gate(action)),
+    web: held(web, latch),
+  };
+}
+
+function liveFrameContext(services: ShellServices, manager: WindowManager, site: FrameSite, dialogs: Dialogs, hooks: FrameHooks): FrameContext {
   const nav = makeNavigator(manager, site, services.warmUp);
   const frame: FrameApi = {
     name: site.frame ?? '',

@@ -20,6 +20,7 @@ import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
 import type { Share } from '../share/contract';
 import type { WebClient } from '../../script/webclient';
+import type { WarmTarget } from './warm-up';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
@@ -34,10 +35,10 @@ export interface Navigator {
    */
   openWin(path: string, params?: Params): void;
   /**
-   * Loads the screens of these windows (named as `openWin` takes them, the likeliest first) at idle moments, so
-   * their first open is as quick as a second one; replaces the list given before. A hint: it may do nothing.
+   * Loads the screens of these windows (the likeliest first) at idle moments and renders the windows ahead, so
+   * a tap on one only starts its slide; replaces the list given before. A hint: it may do nothing.
    */
-  warm(paths: readonly string[]): void;
+  warm(windows: readonly WarmTarget[]): void;
   /** Closes the named window, or this page's own window. Closing `root` does nothing. */
   closeWin(name?: string): void;
   /**

@@ -6,7 +6,9 @@ import { fun_chklogin, isLoggedIn } from '../../script/login-state';
 import type { PrefStore } from '../../script/prefs';
 import type { WindowManager } from './manager';
 
-const LOGIN = 'login';
+/** The login window, whoever opens it: it lives in the screens folder. */
+export const LOGIN_WINDOW = { name: 'login', page: 'screens/login' } as const;
+const LOGIN = LOGIN_WINDOW.name;
 
 export type Gate = (action: () => void) => void;
 
@@ -25,11 +27,15 @@ function loginGate(manager: WindowManager, prefs: PrefStore): Gate {
   const openLogin = (action: () => void) => {
     // The entry tapped last is the one the user wants.
     pending = action;
-    // The login window lives in the screens folder whoever opens it.
-    manager.open(LOGIN, 'screens/login');
+    manager.open(LOGIN, LOGIN_WINDOW.page);
     stop ??= manager.subscribe(onStackChange);
   };
   return (action) => fun_chklogin(prefs, () => openLogin(action), action);
+}
+
+/** What a tap on a gated entry opens now: its own window when logged in, else the login window. */
+export function gatedOpens<T extends { gated?: boolean }>(prefs: PrefStore, t: T): T | typeof LOGIN_WINDOW {
+  return t.gated && !isLoggedIn(prefs) ? LOGIN_WINDOW : t;
 }
 
 const gates = new WeakMap<WindowManager, Gate>();

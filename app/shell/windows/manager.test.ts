@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WindowManager } from './manager';
+import { PREPARED_MAX_AGE_MS, WindowManager } from './manager';
 
 const names = (ws: { name: string }[]) => ws.map((w) => w.name);
 
@@ -91,5 +91,52 @@ describe('cross-screen calls', () => {
     expect(m.closed).toBe(true);
     m.open('b', 'screens/b');
     expect(m.stack).toEqual([]);
+  });
+});
+
+describe('windows rendered ahead', () => {
+  it('opens a prepared window as it stands, when opened by its name and page with no parameters', () => {
+    const m = new WindowManager(() => 0);
+    m.prepare('jj', 'screens/jj');
+    const ready = m.prepared[0]!;
+    expect(m.stack).toEqual([]);
+    m.open('jj', 'screens/jj', { unused: undefined });
+    expect(m.top()).toBe(ready);
+    expect(m.prepared).toEqual([]);
+    // One of that name is open: none is prepared beside it.
+    m.prepare('jj', 'screens/jj');
+    expect(m.prepared).toEqual([]);
+  });
+
+  it('opens a fresh window instead when parameters come along, the page differs or the prepared one is too old', () => {
+    let now = 0;
+    const m = new WindowManager(() => now);
+    m.prepare('a', 'screens/a');
+    m.open('a', 'screens/a', { dh: '1' });
+    expect(m.top().params).toEqual({ dh: '1' });
+    m.prepare('b', 'screens/b');
+    m.open('b', 'screens/other');
+    expect(m.top().page).toBe('screens/other');
+    m.prepare('c', 'screens/c');
+    const old = m.prepared.find((w) => w.name === 'c')!;
+    now = PREPARED_MAX_AGE_MS;
+    expect(m.isPrepared('c')).toBe(false);
+    m.open('c', 'screens/c');
+    expect(m.top()).not.toBe(old);
+    expect(m.prepared).toEqual([]);
+  });
+
+  it('cannot be called into before it opens, and is dropped when asked, by name or all', () => {
+    const m = new WindowManager(() => 0);
+    m.prepare('a', 'screens/a');
+    m.prepare('b', 'screens/b');
+    let ran = false;
+    m.expose('a', 'a-con', { f: () => void (ran = true) });
+    m.call('a', 'a-con', 'f', []);
+    expect(ran).toBe(false);
+    m.dropPrepared((w) => w.name === 'b');
+    expect(names(m.prepared)).toEqual(['b']);
+    m.dropPrepared();
+    expect(m.prepared).toEqual([]);
   });
 });

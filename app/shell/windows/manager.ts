@@ -13,6 +13,14 @@ export interface WinRecord {
 
 const key = (win: string, frame: string | null) => `${win}\u0000${frame ?? ''}`;
 
+/**
+ * How long a prepared window stays fit to open: what its page read as it rendered (the date, a preference) may
+ * have moved on after this.
+ */
+export const PREPARED_MAX_AGE_MS = 5 * 60_000;
+
+const noParams = (p: Params) => Object.values(p).every((v) => v === undefined);
+
 export class WindowManager {
   readonly root: WinRecord = { id: 0, name: 'root', page: 'index', params: {}, overlays: [] };
   /** Feature windows, bottom to top. */
@@ -21,6 +29,11 @@ export class WindowManager {
   closing: WinRecord[] = [];
   /** Paint order of the feature windows, bottom to top: a window opened again rises, a closing one stays in place. */
   layers: WinRecord[] = [];
+  /**
+   * Windows rendered ahead, off to the side and inert, for the likeliest next taps: opening one with no
+   * parameters takes it as it stands. Not reachable by calls until then.
+   */
+  prepared: (WinRecord & { at: number })[] = [];
   closed = false;
   restarting = false;
   /** Whether a window is sliding; the view reports its slides here. */
@@ -31,6 +44,9 @@ export class WindowManager {
   private frames = new Map<string, { owner: number; fns: Record<string, AnyFn> }>();
   private listeners = new Set<{ name: string; owner: string; rec: number; fn: (extra: unknown) => void }>();
   private subs = new Set<() => void>();
+
+  /** @param now the time prepared windows' ages are read by. */
+  constructor(private readonly now: () => number = Date.now) {}
 
   subscribe(fn: () => void): () => void {
     this.subs.add(fn);
@@ -55,11 +71,41 @@ export class WindowManager {
       this.stack = [...this.stack.filter((w) => w !== existing), existing];
       this.layers = [...this.layers.filter((w) => w !== existing), existing];
     } else if (name !== 'root') {
-      const rec = { id: ++this.seq, name, page, params: { ...params }, overlays: [] };
+      const ready = this.takePrepared(name, page, params);
+      const rec = ready ?? { id: ++this.seq, name, page, params: { ...params }, overlays: [] };
       this.stack = [...this.stack, rec];
       this.layers = [...this.layers, rec];
     }
     this.changed();
+  }
+
+  /** Renders a window ahead of its opening; nothing happens when one of that name is open or prepared. */
+  prepare(name: string, page: string): void {
+    if (this.closed || name === 'root' || this.stack.some((w) => w.name === name) || this.isPrepared(name)) return;
+    this.prepared = [...this.prepared, { id: ++this.seq, name, page, params: {}, overlays: [], at: this.now() }];
+    this.changed();
+  }
+
+  /** Whether a window of this name is prepared and still fit to open. */
+  isPrepared(name: string): boolean {
+    return this.prepared.some((w) => w.name === name && this.now() - w.at < PREPARED_MAX_AGE_MS);
+  }
+
+  /** Drops the prepared windows `keep` refuses (all of them without it): what they rendered no longer holds. */
+  dropPrepared(keep: (w: WinRecord) => boolean = () => false): void {
+    const left = this.prepared.filter((w) => keep(w) && this.now() - w.at < PREPARED_MAX_AGE_MS);
+    if (left.length === this.prepared.length) return;
+    this.prepared = left;
+    this.changed();
+  }
+
+  private takePrepared(name: string, page: string, params: Params): WinRecord | undefined {
+    // One of this name goes either way: a window of that name is open now.
+    const w = this.prepared.find((x) => x.name === name);
+    if (!w) return undefined;
+    this.prepared = this.prepared.filter((x) => x !== w);
+    if (w.page !== page || !noParams(params) || this.now() - w.at >= PREPARED_MAX_AGE_MS) return undefined;
+    return w;
   }
 
   close(name: string): void {
@@ -146,6 +192,7 @@ export class WindowManager {
     this.stack = [];
     this.closing = [];
     this.layers = [];
+    this.prepared = [];
     this.frames.clear();
     this.listeners.clear();
     this.changed();

@@ -2,12 +2,12 @@
  * The warm-up with its code fetched only when it starts, after the first frame, so the first launch's script
  * stays small; until then the latest list asked for is kept.
  */
-import type { WarmUp } from './warm-up';
+import type { WarmTarget, WarmUp } from './warm-up';
 
-export type WarmUpHandle = Pick<WarmUp, 'warm' | 'start' | 'refetchPictures'>;
+export type WarmUpHandle = Pick<WarmUp, 'warm' | 'start' | 'refetchPictures' | 'again'>;
 
 export function lazyWarmUp(make: () => Promise<WarmUp>): WarmUpHandle {
-  let pages: readonly string[] = [];
+  let pages: readonly WarmTarget[] = [];
   let real: WarmUp | null = null;
   let starting: Promise<void> | null = null;
   return {
@@ -23,5 +23,6 @@ export function lazyWarmUp(make: () => Promise<WarmUp>): WarmUpHandle {
       });
     },
     refetchPictures: () => real?.refetchPictures(),
+    again: () => real?.again(),
   };
 }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from './contract';
 import { Rest } from './rest';
-import { connectionTooSlow, WarmUp, type ConnectionFacts } from './warm-up';
+import { connectionTooSlow, WarmUp, type ConnectionFacts, type Preparer, type WarmTarget } from './warm-up';
+
+/** Windows named as their pages, as the list gives them. */
+const at = (...pages: string[]) => pages.map((page) => ({ name: page, page }));
 
 /** A warm-up over an idle callback the test fires by hand and loads the test finishes by hand. */
-function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> = {}) {
+function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> = {}, windows?: Preparer, opens?: (t: WarmTarget) => WarmTarget) {
   const idle: (() => void)[] = [];
   const fetched: string[] = [];
   const loads: { page: string; finish(ok?: boolean): Promise<void> }[] = [];
@@ -20,6 +23,8 @@ function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> 
       connection: () => net.connection,
     },
     rest,
+    windows,
+    opens,
     loaded: (p) => loaded.has(p),
     picture: async (url) => void fetched.push(url),
     // As the screen cache does: a screen at hand comes back at once.
@@ -49,7 +54,7 @@ function setUp(connection?: ConnectionFacts, pictures: Record<string, string[]> 
 describe('warming the likely next windows', () => {
   it('waits to be started, then loads one page per idle moment, in the order given', async () => {
     const t = setUp();
-    t.w.warm(['screens/jj', 'screens/zwzx', 'screens/jj', 'screens/ktcx']);
+    t.w.warm(at('screens/jj', 'screens/zwzx', 'screens/jj', 'screens/ktcx'));
     expect(t.idle).toHaveLength(0);
     t.w.start();
     await t.fireIdle();
@@ -73,10 +78,10 @@ describe('warming the likely next windows', () => {
     const t = setUp();
     t.loaded.add('screens/jj');
     t.w.start();
-    t.w.warm(['screens/jj', 'screens/zwzx', 'screens/ktcx']);
+    t.w.warm(at('screens/jj', 'screens/zwzx', 'screens/ktcx'));
     await t.fireIdle();
     expect(t.pages()).toEqual(['screens/zwzx']);
-    t.w.warm(['screens/userinfo', 'screens/zwzx', 'screens/sz']);
+    t.w.warm(at('screens/userinfo', 'screens/zwzx', 'screens/sz'));
     await t.loads[0]!.finish();
     await t.fireIdle();
     await t.loads[1]!.finish();
@@ -87,7 +92,7 @@ describe('warming the likely next windows', () => {
   it("fetches a page's pictures after it, one per idle moment, before the next page, and each picture once", async () => {
     const t = setUp(undefined, { 'screens/zwzx': ['image/a.svg', 'image/b.svg'], 'screens/ktcx': ['image/b.svg'] });
     t.w.start();
-    t.w.warm(['screens/zwzx', 'screens/ktcx']);
+    t.w.warm(at('screens/zwzx', 'screens/ktcx'));
     await t.fireIdle();
     await t.loads[0]!.finish();
     await t.fireIdle();
@@ -115,7 +120,7 @@ describe('warming the likely next windows', () => {
       picture: async (url) => void fetched.push(url),
     });
     w.start();
-    w.warm(['screens/zwzx', 'screens/ktcx']);
+    w.warm(at('screens/zwzx', 'screens/ktcx'));
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['image/a.svg']);
     w.refetchPictures();
@@ -127,7 +132,7 @@ describe('warming the likely next windows', () => {
     const t = setUp();
     t.w.start();
     const stop = t.rest.move();
-    t.w.warm(['screens/jj']);
+    t.w.warm(at('screens/jj'));
     expect(t.idle).toHaveLength(0);
     stop();
     expect(t.idle).toHaveLength(1);
@@ -143,7 +148,7 @@ describe('warming the likely next windows', () => {
   it('stops: a pending idle moment is dropped', async () => {
     const t = setUp();
     t.w.start();
-    t.w.warm(['screens/jj']);
+    t.w.warm(at('screens/jj'));
     t.w.stop();
     expect(t.idle).toHaveLength(0);
   });
@@ -159,7 +164,7 @@ describe('warming the likely next windows', () => {
     expect(connectionTooSlow(connection)).toBe(slow);
     const t = setUp(connection);
     t.w.start();
-    t.w.warm(['screens/jj']);
+    t.w.warm(at('screens/jj'));
     await t.fireIdle();
     expect(t.pages()).toEqual(slow ? [] : ['screens/jj']);
   });
@@ -167,12 +172,82 @@ describe('warming the likely next windows', () => {
   it('reads the connection at each moment: warming goes on once data saving is off', async () => {
     const t = setUp({ saveData: true });
     t.w.start();
-    t.w.warm(['screens/jj']);
+    t.w.warm(at('screens/jj'));
     await t.fireIdle();
     expect(t.pages()).toEqual([]);
     t.net.connection = { saveData: false, effectiveType: '4g' };
-    t.w.warm(['screens/jj']);
+    t.w.warm(at('screens/jj'));
     await t.fireIdle();
     expect(t.pages()).toEqual(['screens/jj']);
+  });
+});
+
+/** A record of the windows prepared, as the window stack keeps them. */
+function preparer() {
+  const made: string[] = [];
+  const ready = new Set<string>();
+  const windows: Preparer = {
+    prepare: (name, page) => (made.push(`${name}@${page}`), ready.add(name)),
+    isPrepared: (name) => ready.has(name),
+    keepOnly: (names) => {
+      for (const n of [...ready]) if (!names.has(n)) ready.delete(n);
+    },
+  };
+  return { windows, made, ready };
+}
+
+describe('rendering the likely next windows ahead', () => {
+  it("prepares each window at an idle moment of its own, after its screen and its pictures, and not one whose screen failed", async () => {
+    const p = preparer();
+    const t = setUp(undefined, { 'screens/jj': ['image/a.svg'] }, p.windows);
+    t.w.start();
+    t.w.warm([{ name: 'jj', page: 'screens/jj' }, { name: 'zwzx', page: 'screens/zwzx' }]);
+    await t.fireIdle();
+    await t.loads[0]!.finish();
+    await t.fireIdle();
+    expect([t.fetched, p.made]).toEqual([['image/a.svg'], []]);
+    await t.fireIdle();
+    expect(p.made).toEqual(['jj@screens/jj']);
+    await t.fireIdle();
+    await t.loads[1]!.finish(false);
+    await t.fireIdle();
+    expect(p.made).toEqual(['jj@screens/jj']);
+    expect(t.idle).toHaveLength(0);
+  });
+
+  it('renders again a window that was opened or went stale, once asked, and drops the ones a new list leaves out', async () => {
+    const p = preparer();
+    const t = setUp(undefined, {}, p.windows);
+    t.loaded.add('screens/jj');
+    t.loaded.add('screens/sz');
+    t.w.start();
+    t.w.warm(at('screens/jj', 'screens/sz'));
+    for (let i = 0; i < 4; i++) await t.fireIdle();
+    expect(p.made).toEqual(['screens/jj@screens/jj', 'screens/sz@screens/sz']);
+    // Opening one takes it; the other stays.
+    p.ready.delete('screens/jj');
+    t.w.again();
+    t.w.again();
+    for (let i = 0; i < 4; i++) await t.fireIdle();
+    expect(p.made).toEqual(['screens/jj@screens/jj', 'screens/sz@screens/sz', 'screens/jj@screens/jj']);
+    t.w.warm(at('screens/sz'));
+    expect([...p.ready]).toEqual(['screens/sz']);
+  });
+
+  it('prepares what a gated entry opens now: the login window while logged out, its own once logged in', async () => {
+    const p = preparer();
+    let loggedIn = false;
+    const login = { name: 'login', page: 'screens/login' };
+    const t = setUp(undefined, {}, p.windows, (e) => (e.gated && !loggedIn ? login : e));
+    for (const page of ['screens/jj', 'screens/login', 'screens/zwzx']) t.loaded.add(page);
+    t.w.start();
+    t.w.warm([{ name: 'jj', page: 'screens/jj', gated: true }, { name: 'zwzx', page: 'screens/zwzx' }]);
+    for (let i = 0; i < 4; i++) await t.fireIdle();
+    expect(p.made).toEqual(['login@screens/login', 'zwzx@screens/zwzx']);
+    loggedIn = true;
+    t.w.again();
+    for (let i = 0; i < 4; i++) await t.fireIdle();
+    expect(p.made.at(-1)).toBe('jj@screens/jj');
+    expect([...p.ready].sort()).toEqual(['jj', 'zwzx']);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Loads the screens the user is likely to open next, while nothing else is going on: one screen per idle
- * moment, never while a window slides, never on a slow or data-saving connection, and only once started (after
- * the first frame, when the live main window has taken over).
+ * Loads the screens the user is likely to open next, and renders their windows ahead, while nothing else is
+ * going on: one screen, picture or window per idle moment, never while a window slides, never on a slow or
+ * data-saving connection, and only once started (after the first frame, when the live main window has taken
+ * over).
  */
 import type { Screen } from './contract';
 import type { Rest } from './rest';
@@ -23,6 +24,22 @@ export function connectionTooSlow(c: ConnectionFacts | undefined): boolean {
   return !!c && (c.saveData === true || c.effectiveType === '2g' || c.effectiveType === 'slow-2g');
 }
 
+/** A window as it would be opened: its name (as the opening page writes it) and its page, from the app's folder. */
+export interface WarmTarget {
+  name: string;
+  page: string;
+  /** Opens only when logged in: while logged out the entry opens the login window instead. */
+  gated?: boolean;
+}
+
+/** Windows rendered ahead of their opening (the window stack's). */
+export interface Preparer {
+  prepare(name: string, page: string): void;
+  isPrepared(name: string): boolean;
+  /** Drops the prepared windows not named here. */
+  keepOnly(names: ReadonlySet<string>): void;
+}
+
 export interface WarmUpDeps {
   host: WarmHost;
   rest: Pick<Rest, 'atRest' | 'whenAtRest'>;
@@ -31,13 +48,17 @@ export interface WarmUpDeps {
   loaded(page: string): boolean;
   /** Fetches and decodes a picture, so a window showing it later draws it from memory. */
   picture(url: string): Promise<unknown>;
+  /** Renders loaded windows ahead as well; absent, only their code and pictures are warmed. */
+  windows?: Preparer;
+  /** The window a tap on this entry opens now (a gated one may open the login window); as given by default. */
+  opens?(t: WarmTarget): WarmTarget;
 }
 
-type Job = { page: string } | { picture: string };
+type Job = { page: string } | { picture: string } | { prepare: WarmTarget };
 
 export class WarmUp {
   private queue: Job[] = [];
-  private pages: readonly string[] = [];
+  private targets: readonly WarmTarget[] = [];
   private pictures = new Set<string>();
   private started = false;
   private busy = false;
@@ -46,12 +67,35 @@ export class WarmUp {
   constructor(private readonly deps: WarmUpDeps) {}
 
   /**
-   * The pages to warm, most likely first; replaces any list given before (the tab shown has changed). Each page's
-   * pictures follow it, one per idle moment as well.
+   * The windows to warm, most likely first; replaces any list given before (the tab shown has changed), and
+   * prepared windows not on it are dropped. Each page's pictures follow it, then its window is rendered ahead,
+   * one per idle moment as well.
    */
-  warm(pages: readonly string[]): void {
-    this.pages = [...new Set(pages)];
-    this.queue = this.pages.map((page) => ({ page }));
+  warm(targets: readonly WarmTarget[]): void {
+    this.targets = targets;
+    const now = this.opened();
+    this.deps.windows?.keepOnly(new Set(now.map((t) => t.name)));
+    this.queue = now.flatMap((t) => [{ page: t.page }, { prepare: t }]);
+    this.schedule();
+  }
+
+  /** The windows the entries open now, each once. */
+  private opened(): WarmTarget[] {
+    const seen = new Set<string>();
+    return this.targets.map((t) => this.deps.opens?.(t) ?? t).filter((t) => !seen.has(t.name) && seen.add(t.name));
+  }
+
+  /** Renders again the windows of the list no longer prepared (one was opened, or what they showed went stale). */
+  again(): void {
+    const { windows } = this.deps;
+    if (!windows) return;
+    const now = this.opened();
+    windows.keepOnly(new Set(now.map((t) => t.name)));
+    const queued = new Set(this.queue.flatMap((j) => ('prepare' in j ? [j.prepare.name] : [])));
+    const missing = now.filter((t) => !queued.has(t.name) && !windows.isPrepared(t.name));
+    if (!missing.length) return;
+    // A page not loaded yet (the login window's, once logged out) loads first.
+    this.queue.push(...missing.flatMap((t) => [{ page: t.page }, { prepare: t }]));
     this.schedule();
   }
 
@@ -61,7 +105,7 @@ export class WarmUp {
    */
   refetchPictures(): void {
     this.pictures.clear();
-    this.warm(this.pages);
+    this.warm(this.targets);
   }
 
   /** From now on the list may load. */
@@ -103,12 +147,17 @@ export class WarmUp {
     if (connectionTooSlow(this.deps.host.connection())) return;
     const job = this.next();
     if (!job) return;
+    if ('prepare' in job) {
+      // Renders in this idle moment; the next waits for another, after the frame that lays the window out.
+      this.deps.windows!.prepare(job.prepare.name, job.prepare.page);
+      return this.schedule();
+    }
     this.busy = true;
     void Promise.resolve()
       .then(() => ('page' in job ? this.deps.load(job.page) : this.deps.picture(job.picture)))
       .then((got) => {
         // Unless another tab's list has come meanwhile.
-        if ('page' in job && this.pages.includes(job.page)) this.queue.unshift(...((got as Screen).pictures ?? []).map((picture) => ({ picture })));
+        if ('page' in job && this.opened().some((t) => t.page === job.page)) this.queue.unshift(...((got as Screen).pictures ?? []).map((picture) => ({ picture })));
       })
       .catch(() => {})
       .finally(() => {
@@ -117,9 +166,14 @@ export class WarmUp {
       });
   }
 
-  /** The next job with work left: a page not yet loaded, a picture not yet fetched. */
+  /** The next job with work left: a page not yet loaded, a picture not yet fetched, a window not yet prepared. */
   private next(): Job | undefined {
     for (let job = this.queue.shift(); job; job = this.queue.shift()) {
+      if ('prepare' in job) {
+        // A window whose screen did not load, or that is prepared already, has nothing to do.
+        if (this.deps.windows && this.deps.loaded(job.prepare.page) && !this.deps.windows.isPrepared(job.prepare.name)) return job;
+        continue;
+      }
       if ('picture' in job) {
         if (this.pictures.has(job.picture)) continue;
         this.pictures.add(job.picture);

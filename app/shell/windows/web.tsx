@@ -1,11 +1,12 @@
 /** The stage: the main window and the stacked feature windows, all views in one document. */
-import { createContext, type ComponentChildren } from 'preact';
+import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BACK_PRIORITY } from '../backkey/contract';
 import type { Dialogs } from '../dialogs/contract';
 import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
+import { Latch } from './held';
 import { OpenTiming } from './open-timing';
 import type { Rest } from './rest';
 import { ScreenCache } from './screen-cache';
@@ -26,7 +27,8 @@ interface StageValue {
   manager: WindowManager;
 }
 const StageCtx = createContext<StageValue | null>(null);
-const WindowCtx = createContext<{ rec: WinRecord; dialogs: Dialogs } | null>(null);
+/** `latch`: the window is prepared, and what its pages ask waits until it opens. */
+const WindowCtx = createContext<{ rec: WinRecord; dialogs: Dialogs; latch: Latch | null } | null>(null);
 
 function useStage(): StageValue {
   const v = useContext(StageCtx);
@@ -59,6 +61,16 @@ function useScreen(page: string): Screen | null {
   return screen;
 }
 
+/**
+ * Whether the page is before the user's eyes now: its window on top, no window sliding, the app in view. Read
+ * it when about to do something only a watching user needs (a carousel's step). Outside a stage, always.
+ */
+export function useSeen(): () => boolean {
+  const stage = useContext(StageCtx);
+  const win = useContext(WindowCtx);
+  return () => !stage || !win || (stage.manager.rest.atRest && stage.manager.top() === win.rec && globalThis.document?.visibilityState !== 'hidden');
+}
+
 /** Whether the page's windows are at rest; outside a stage (a unit test of a view) always. */
 export function useRest(): Rest | null {
   return useContext(StageCtx)?.manager.rest ?? null;
@@ -87,27 +99,68 @@ export function Stage({ services, manager }: StageValue) {
   return (
     <StageCtx.Provider value={value}>
       <div class="stage">
-        <WindowView key={0} rec={manager.root} />
+        <Win key={0} rec={manager.root} top={manager.top() === manager.root} />
         {/* The document keeps opening order, so a window brought up again is not re-inserted (and keeps its
-            scroll and focus); its layer sets what is painted on top. */}
-        {[...manager.layers]
+            scroll and focus); its layer sets what is painted on top. A prepared window opens where it stands. */}
+        {[...manager.layers, ...manager.prepared]
           .sort((a, b) => a.id - b.id)
-          .map((w) => (
-            <WindowView key={w.id} rec={w} layer={manager.layers.indexOf(w) + 1} closing={manager.closing.includes(w)} />
-          ))}
+          .map((w) =>
+            manager.prepared.includes(w as (typeof manager.prepared)[number]) ? (
+              <Win key={w.id} rec={w} prepared />
+            ) : (
+              <Win key={w.id} rec={w} layer={manager.layers.indexOf(w) + 1} closing={manager.closing.includes(w)} top={manager.top() === w} />
+            ),
+          )}
       </div>
     </StageCtx.Provider>
   );
 }
 
-function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer?: number; closing?: boolean }) {
+interface WinProps {
+  rec: WinRecord;
+  layer?: number;
+  closing?: boolean;
+  prepared?: boolean;
+  /** The window the user sees on top. */
+  top?: boolean;
+}
+
+/**
+ * A window redraws only when what it shows of the stack changes (its layer, closing, opening, being on top), so
+ * opening one window does not redraw every other; its overlays are the one part it reads from its record.
+ */
+class Win extends Component<WinProps> {
+  private overlays = this.props.rec.overlays;
+  override shouldComponentUpdate(next: WinProps): boolean {
+    const p = this.props;
+    const changed =
+      next.rec !== p.rec || next.layer !== p.layer || next.closing !== p.closing || next.prepared !== p.prepared || next.top !== p.top || next.rec.overlays !== this.overlays;
+    this.overlays = next.rec.overlays;
+    return changed;
+  }
+  override render(props: WinProps) {
+    return <WindowView {...props} />;
+  }
+}
+
+function WindowView(props: WinProps) {
+  const { rec, layer = 0, closing = false, prepared = false, top = false } = props;
   const { services, manager } = useStage();
   const ref = useRef<HTMLElement>(null);
   const dialogs = useMemo(() => services.dialogsFor(() => ref.current), []);
   const screen = useScreen(rec.page);
   const isRoot = rec.id === 0;
-  // Visible: sliding in. A screen at hand renders with its window, which then slides in from that very frame.
-  const [visible, setVisible] = useState(isRoot || screen !== null);
+  // A window rendered ahead: off to the side and inert until it opens, its pages' requests held till then.
+  const [latch] = useState(() => (prepared ? new Latch() : null));
+  useEffect(() => {
+    // After the frame it opens in, as a new window's pages start after their first frame.
+    if (!prepared) latch?.release();
+  }, [prepared]);
+  useEffect(() => () => latch?.drop(), []);
+  // Rendered: its screen is at hand. A screen at hand renders with its window, which then slides in from that
+  // very frame; visible (sliding in) once it is also opened.
+  const [rendered, setRendered] = useState(isRoot || screen !== null);
+  const visible = rendered && !prepared;
   // Shown (`win-shown`): visible, and the content's start-up work (title, header control) has run, which
   // happens right after the first frame, while the window is still off to the side.
   const [shown, setShown] = useState(isRoot);
@@ -123,7 +176,7 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
   const setFrameCtx = useMemo(() => (c: FrameContext) => void (frameCtx.current = c), []);
 
   // Visible once the content has rendered, before the first paint; the open delay is only an upper bound.
-  const [timing] = useState(() => (visible ? null : new OpenTiming(services.clock, () => setVisible(true))));
+  const [timing] = useState(() => (rendered ? null : new OpenTiming(services.clock, () => setRendered(true))));
   useEffect(() => () => timing?.dispose(), []);
   useLayoutEffect(() => {
     if (screen) timing?.rendered();
@@ -153,15 +206,30 @@ function WindowView({ rec, layer = 0, closing = false }: { rec: WinRecord; layer
       stop();
     };
   }, [visible]);
-  useSwipeBack(ref, isRoot || closing, () => manager.close(rec.name));
+  useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
 
-  // The window the user sees on top; covered windows are hidden from assistive technology too.
-  const top = !closing && manager.top() === rec;
-  const cls = `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+  // Covered windows are hidden from assistive technology too.
+  // Inert until the slide has begun: lifting it restyles the whole window, which the opening frame can do without.
+  const [inert, setInert] = useState(prepared);
+  useEffect(() => {
+    if (!prepared) setInert(false);
+  }, [prepared]);
+  const cls = prepared
+    ? 'win win-prep'
+    : `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
-    <WindowCtx.Provider value={{ rec, dialogs }}>
-      <section ref={ref} class={cls} style={{ zIndex: layer }} data-win={rec.name} data-page={rec.page} aria-hidden={!top}>
+    <WindowCtx.Provider value={{ rec, dialogs, latch: prepared ? latch : null }}>
+      <section
+        ref={ref}
+        class={cls}
+        style={{ zIndex: layer }}
+        data-win={prepared ? undefined : rec.name}
+        data-prep={prepared ? rec.name : undefined}
+        data-page={rec.page}
+        aria-hidden={!top}
+        inert={inert}
+      >
         {screen && !screen.bare && (
           <header class="hdr" role="banner">
             <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
@@ -255,7 +323,7 @@ function FrameHost(props: {
       setTitle: (t) => props.onTitle?.(t),
       setRight: (c) => props.onRight?.(c),
     };
-    return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks);
+    return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks, wctx.latch ?? undefined);
   }, []);
 
   useLayoutEffect(() => props.onContext?.(ctx), [ctx]);
