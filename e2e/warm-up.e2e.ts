@@ -82,3 +82,46 @@ describe('warming the windows the shown tab opens', () => {
     expect(await fetchedAt(page, ['jj'])).toEqual({});
   });
 });
+
+describe('windows rendered ahead', () => {
+  it('asks the gateway nothing for a window rendered ahead until it is tapped, and then shows its own reply', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const body = r.postData() ?? '';
+      if (body.includes('queryUserAddress')) asked.push(body);
+    });
+    await app.tapTab('我的');
+    await page.locator('[data-prep="cyjjr"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    // Out of reach until opened: no window of that name, nothing for assistive technology or the keyboard.
+    await expect.poll(() => page.locator('[data-prep="cyjjr"]').evaluate((el) => [el.hasAttribute('inert'), el.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+    await app.tap('添加常用寄件人', page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('cyjjr');
+    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => app.win('cyjjr').evaluate((el) => el.hasAttribute('inert'))).toBe(false);
+  });
+
+  it('lets go of windows rendered from the old login state: after logging out, a gated tile opens the login window', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    const { page } = app;
+    await page.locator('[data-prep="jj"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await app.tapTab('我的');
+    await app.tap('设置', page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('sz');
+    await app.tap('注销');
+    await app.tap('确定', app.alert());
+    await app.expectWindow('login');
+    await app.back();
+    await app.expectWindow('sz');
+    await app.back();
+    await app.expectWindow('root');
+    await app.tapTab('首页');
+    await expect.poll(() => page.locator('[data-prep="jj"]').count()).toBe(0);
+    await page.locator('[data-prep="login"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await app.tap('邮递服务', page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('login');
+  });
+});

@@ -3,7 +3,7 @@ import { HOME_TILES } from '../screens/frame0';
 import { SECTIONS } from '../screens/frame2';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from '../screens/frame3';
 import { resolvePage } from '../shell/windows/paths';
-import type { WarmTarget } from '../shell/windows/warm-up';
+import type { WarmTarget } from '../shell/windows/contract';
 
 interface Entry {
   win: string;

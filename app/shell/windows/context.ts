@@ -6,6 +6,7 @@ import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from '.
 import { gateOf } from './login-gate';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
+import { answersAtRest } from './rest';
 import type { ShellServices } from './services';
 import type { WarmUp } from './warm-up';
 import { held, heldBackKey, heldClock, heldGateway, heldPrefs, type Latch } from './held';
@@ -88,14 +89,16 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
     expose: (fns) => manager.expose(site.win, site.frame, fns as Record<string, () => void>),
     ...hooks,
   };
+  // Replies, and the overlay of a request begun mid-slide, wait for the slide to end.
+  const web = answersAtRest(services.web, manager.rest);
   const makeGateway = () =>
     createGateway({
       settings: services.settings,
       clock: services.clock,
       deviceModel: services.device.model,
-      web: services.web,
+      web,
       hooks: {
-        requestStart: () => dialogs.showProgress({ title: '提示', text: '处理中...' }),
+        requestStart: () => manager.rest.whenAtRest(() => dialogs.showProgress({ title: '提示', text: '处理中...' })),
         requestEnd: () => dialogs.hideProgress(),
         failure: (text) => void dialogs.alert({ message: text }),
       },
@@ -123,6 +126,6 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
     maps: services.maps,
     share: services.share,
     gate: gateOf(manager, services.prefs),
-    web: services.web,
+    web,
   };
 }

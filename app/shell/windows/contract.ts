@@ -20,12 +20,19 @@ import type { Apps } from '../apps/contract';
 import type { Maps } from '../map/contract';
 import type { Share } from '../share/contract';
 import type { WebClient } from '../../script/webclient';
-import type { WarmTarget } from './warm-up';
 
 /** Page parameters: text values; a missing key reads as absent. */
 export type Params = Record<string, string | undefined>;
 
 export type AnyFn = (...args: never[]) => void;
+
+/** A window as it would be opened: its name (as the opening page writes it) and its page, from the app's folder. */
+export interface WarmTarget {
+  name: string;
+  page: string;
+  /** Opens only when logged in: while logged out the entry opens the login window instead. */
+  gated?: boolean;
+}
 
 /** Opening, closing and calling into windows, from the point of view of one page. */
 export interface Navigator {

@@ -44,6 +44,8 @@ export class WindowManager {
   private frames = new Map<string, { owner: number; fns: Record<string, AnyFn> }>();
   private listeners = new Set<{ name: string; owner: string; rec: number; fn: (extra: unknown) => void }>();
   private subs = new Set<() => void>();
+  /** The prepared window the last change opened, for the view to show at once; read once. */
+  private openedAhead: WinRecord | null = null;
 
   /** @param now the time prepared windows' ages are read by. */
   constructor(private readonly now: () => number = Date.now) {}
@@ -54,6 +56,7 @@ export class WindowManager {
   }
   private changed(): void {
     for (const f of this.subs) f();
+    this.openedAhead = null;
   }
 
   find(name: string): WinRecord | undefined {
@@ -72,11 +75,19 @@ export class WindowManager {
       this.layers = [...this.layers.filter((w) => w !== existing), existing];
     } else if (name !== 'root') {
       const ready = this.takePrepared(name, page, params);
+      this.openedAhead = ready ?? null;
       const rec = ready ?? { id: ++this.seq, name, page, params: { ...params }, overlays: [] };
       this.stack = [...this.stack, rec];
       this.layers = [...this.layers, rec];
     }
     this.changed();
+  }
+
+  /** The prepared window the change being told of opened, once: the next change's listeners see none. */
+  takeOpenedAhead(): WinRecord | null {
+    const w = this.openedAhead;
+    this.openedAhead = null;
+    return w;
   }
 
   /** Renders a window ahead of its opening; nothing happens when one of that name is open or prepared. */

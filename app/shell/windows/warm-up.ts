@@ -4,7 +4,9 @@
  * data-saving connection, and only once started (after the first frame, when the live main window has taken
  * over).
  */
-import type { Screen } from './contract';
+import type { Screen, WarmTarget } from './contract';
+
+export type { WarmTarget } from './contract';
 import type { Rest } from './rest';
 
 /** What the browser tells of its connection (`navigator.connection`); absent where it tells nothing. */
@@ -24,13 +26,6 @@ export function connectionTooSlow(c: ConnectionFacts | undefined): boolean {
   return !!c && (c.saveData === true || c.effectiveType === '2g' || c.effectiveType === 'slow-2g');
 }
 
-/** A window as it would be opened: its name (as the opening page writes it) and its page, from the app's folder. */
-export interface WarmTarget {
-  name: string;
-  page: string;
-  /** Opens only when logged in: while logged out the entry opens the login window instead. */
-  gated?: boolean;
-}
 
 /** Windows rendered ahead of their opening (the window stack's). */
 export interface Preparer {

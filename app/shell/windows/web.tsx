@@ -76,9 +76,48 @@ export function useRest(): Rest | null {
   return useContext(StageCtx)?.manager.rest ?? null;
 }
 
+function windowClass(w: { isRoot: boolean; visible: boolean; shown: boolean; closing: boolean; top: boolean }): string {
+  const { isRoot, visible, shown, closing, top } = w;
+  return `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+}
+
+/**
+ * Opens a prepared window as a tap's own frame can afford, as a static page shows a block: its element and the
+ * one it covers take the classes and attributes their next render gives them, and nothing else changes. False
+ * when its element is not there.
+ */
+function openAhead(stage: HTMLElement, rec: WinRecord, layer: number): boolean {
+  const el = [...stage.children].find((c): c is HTMLElement => c instanceof HTMLElement && c.dataset.prep === rec.name);
+  if (!el) return false;
+  const covered = stage.querySelector<HTMLElement>(':scope > .win-top');
+  covered?.classList.remove('win-top');
+  covered?.setAttribute('aria-hidden', 'true');
+  el.className = windowClass({ isRoot: false, visible: true, shown: false, closing: false, top: true });
+  delete el.dataset.prep;
+  el.dataset.win = rec.name;
+  el.setAttribute('aria-hidden', 'false');
+  el.style.zIndex = String(layer);
+  return true;
+}
+
+/** Runs `fn` once the next frame has been drawn. */
+function afterFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 export function Stage({ services, manager }: StageValue) {
   const [, redraw] = useReducer((n: number, _: number) => n + 1, 0);
-  useEffect(() => manager.subscribe(() => redraw(0)), [manager]);
+  const stageEl = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      manager.subscribe(() => {
+        // A prepared window opened by a tap: the frame shows it sliding in, and the stage catches up after it.
+        const opened = manager.takeOpenedAhead();
+        if (opened && stageEl.current && openAhead(stageEl.current, opened, manager.layers.indexOf(opened) + 1)) afterFrame(() => redraw(0));
+        else redraw(0);
+      }),
+    [manager],
+  );
 
   // A feature window claims the back key to close itself while any is open, from the render that opens it on.
   const claim = useRef<(() => void) | null>(null);
@@ -98,7 +137,7 @@ export function Stage({ services, manager }: StageValue) {
   const value = { services, manager };
   return (
     <StageCtx.Provider value={value}>
-      <div class="stage">
+      <div class="stage" ref={stageEl}>
         <Win key={0} rec={manager.root} top={manager.top() === manager.root} />
         {/* The document keeps opening order, so a window brought up again is not re-inserted (and keeps its
             scroll and focus); its layer sets what is painted on top. A prepared window opens where it stands. */}
@@ -209,14 +248,12 @@ function WindowView(props: WinProps) {
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
 
   // Covered windows are hidden from assistive technology too.
-  // Inert until the slide has begun: lifting it restyles the whole window, which the opening frame can do without.
+  // Inert until the slide has ended: lifting it restyles the whole window, which the slide can do without.
   const [inert, setInert] = useState(prepared);
   useEffect(() => {
-    if (!prepared) setInert(false);
+    if (!prepared) return manager.rest.whenAtRest(() => setInert(false));
   }, [prepared]);
-  const cls = prepared
-    ? 'win win-prep'
-    : `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+  const cls = prepared ? 'win win-prep' : windowClass({ isRoot, visible, shown, closing, top });
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs, latch: prepared ? latch : null }}>
