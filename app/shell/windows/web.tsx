@@ -248,11 +248,6 @@ function WindowView(props: WinProps) {
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
 
   // Covered windows are hidden from assistive technology too.
-  // Inert until the slide has ended: lifting it restyles the whole window, which the slide can do without.
-  const [inert, setInert] = useState(prepared);
-  useEffect(() => {
-    if (!prepared) return manager.rest.whenAtRest(() => setInert(false));
-  }, [prepared]);
   const cls = prepared ? 'win win-prep' : windowClass({ isRoot, visible, shown, closing, top });
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
@@ -265,7 +260,8 @@ function WindowView(props: WinProps) {
         data-prep={prepared ? rec.name : undefined}
         data-page={rec.page}
         aria-hidden={!top}
-        inert={inert}
+        // Lifted by the render after the frame that opens it (see openAhead), so that frame restyles no more.
+        inert={prepared}
       >
         {screen && !screen.bare && (
           <header class="hdr" role="banner">
