@@ -82,7 +82,7 @@ async function heapAfterWindows(browser: Browser, url: string): Promise<{ base: 
     await tiles.nth(i % count).tap();
     await page.locator('.win-top.win-shown:not(.win-root)').waitFor();
     await page.evaluate(() => history.back());
-    await page.locator('.win:not(.win-root)').waitFor({ state: 'detached' });
+    await page.locator('.win[data-win]:not(.win-root)').waitFor({ state: 'detached' });
     // Every window has been opened once: its chunk is loaded and its first-time costs are paid.
     if (i === count - 1) base = await usedHeap(cdp);
   }

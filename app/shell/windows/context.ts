@@ -6,7 +6,6 @@ import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from '.
 import { gateOf } from './login-gate';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
-import { answersAtRest } from './rest';
 import type { ShellServices } from './services';
 import type { WarmUp } from './warm-up';
 import { held, heldBackKey, heldClock, heldGateway, heldPrefs, type Latch } from './held';
@@ -89,17 +88,31 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
     expose: (fns) => manager.expose(site.win, site.frame, fns as Record<string, () => void>),
     ...hooks,
   };
-  // Replies, and the overlay of a request begun mid-slide, wait for the slide to end.
-  const web = answersAtRest(services.web, manager.rest);
+  // The overlay of a request begun mid-slide waits for the slide to end, and does not come at all when the reply
+  // is there first.
+  let showing: (() => void) | null = null;
   const makeGateway = () =>
     createGateway({
       settings: services.settings,
       clock: services.clock,
       deviceModel: services.device.model,
-      web,
+      web: services.web,
       hooks: {
-        requestStart: () => manager.rest.whenAtRest(() => dialogs.showProgress({ title: '提示', text: '处理中...' })),
-        requestEnd: () => dialogs.hideProgress(),
+        requestStart: () => {
+          if (showing) return;
+          let shown = false;
+          const cancel = manager.rest.whenAtRest(() => {
+            shown = true;
+            showing = null;
+            dialogs.showProgress({ title: '提示', text: '处理中...' });
+          });
+          if (!shown) showing = cancel;
+        },
+        requestEnd: () => {
+          showing?.();
+          showing = null;
+          dialogs.hideProgress();
+        },
         failure: (text) => void dialogs.alert({ message: text }),
       },
     });
@@ -126,6 +139,6 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
     maps: services.maps,
     share: services.share,
     gate: gateOf(manager, services.prefs),
-    web,
+    web: services.web,
   };
 }

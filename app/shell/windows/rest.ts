@@ -1,4 +1,3 @@
-import type { WebClient, WebResult } from '../../script/webclient';
 /**
  * Whether any window is sliding. Work that can wait (warming screens, a parcel watch check, a list measuring
  * its rows) waits for rest, so a slide has the main thread to itself and reads no layout mid-way.
@@ -39,12 +38,3 @@ export class Rest {
   }
 }
 
-/**
- * A web client whose answers are handed over once no window slides: a reply that comes mid-slide redraws its
- * window after the slide, in one go, rather than under it.
- */
-export function answersAtRest(web: WebClient, rest: Pick<Rest, 'whenAtRest'>): WebClient {
-  return {
-    postForm: (url, fields, signal) => web.postForm(url, fields, signal).then((r) => new Promise<WebResult>((resolve) => rest.whenAtRest(() => resolve(r)))),
-  };
-}
