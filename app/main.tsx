@@ -87,7 +87,8 @@ function boot(): void {
           loaded: (page) => screens.has(page),
           picture: (url) => m.browserPicture(url),
           windows: {
-            prepare: (name, page) => manager.prepare(name, page),
+            // Only while the main window's tab is what the user sees: a window over it has the main thread's time.
+            prepare: (name, page) => manager.top() === manager.root && manager.prepare(name, page),
             isPrepared: (name) => manager.isPrepared(name),
             keepOnly: (names) => manager.dropPrepared((w) => names.has(w.name)),
           },
