@@ -70,7 +70,7 @@ async function closeWindow(page: Page, e: Entry): Promise<void> {
   await win.locator('.hdr-back').tap();
   await win.waitFor({ state: 'detached' });
   // A user's next tap comes a moment after the last window has gone.
-  await page.waitForTimeout(Number(process.env.GAP ?? 300));
+  await page.waitForTimeout(300);
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {

@@ -40,7 +40,6 @@ export async function timeOpen(
   target: Locator,
   shown: string,
   slider: string,
-  aroundTap?: { before(): Promise<void> },
 ): Promise<OpenTimes> {
   await target.waitFor();
   const box = (await target.boundingBox())!;
@@ -100,7 +99,6 @@ export async function timeOpen(
     { sel: shown, slide: slider },
   );
   const before = await metrics(cdp);
-  await aroundTap?.before();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const t = await armed;
   const after = await metrics(cdp);
