@@ -15,7 +15,7 @@ import { WatchedPrefStore } from './script/prefs';
 import { gatedOpens } from './shell/windows/login-gate';
 import { webStatusBar } from './shell/statusbar/web';
 import { credentialsFor, FetchWebClient } from './shell/webclient/web';
-import { WindowManager } from './shell/windows/manager';
+import { PREPARED_MAX_AGE_MS, WindowManager } from './shell/windows/manager';
 import type { ShellServices } from './shell/windows/services';
 import { screenCacheFor, Stage } from './shell/windows/web';
 import { lazyWarmUp } from './shell/windows/warm-up-lazy';
@@ -103,6 +103,12 @@ function boot(): void {
   });
   // One opened or dropped: the warm-up renders its successor at an idle moment.
   manager.subscribe(() => services.warmUp?.again());
+  // Windows rendered a while ago are rendered afresh, while the app is in view.
+  setInterval(() => {
+    if (document.visibilityState !== 'visible') return;
+    manager.dropPrepared(() => true);
+    services.warmUp?.again();
+  }, PREPARED_MAX_AGE_MS / 2);
   manager.subscribe(() => {
     // Closing the app leaves the page empty; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();

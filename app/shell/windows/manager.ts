@@ -14,10 +14,10 @@ export interface WinRecord {
 const key = (win: string, frame: string | null) => `${win}\u0000${frame ?? ''}`;
 
 /**
- * How long a prepared window stays fit to open: what its page read as it rendered (the date, a preference) may
- * have moved on after this.
+ * How long a prepared window stays fit to open: what its page read as it rendered (a time shown to the minute,
+ * the date) may have moved on after this.
  */
-export const PREPARED_MAX_AGE_MS = 5 * 60_000;
+export const PREPARED_MAX_AGE_MS = 60_000;
 
 const noParams = (p: Params) => Object.values(p).every((v) => v === undefined);
 
