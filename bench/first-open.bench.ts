@@ -51,6 +51,17 @@ async function showTab(page: Page, tab: Entry['tab']): Promise<void> {
   await page.locator(`[data-frame="${tab}"]:not([hidden])`).waitFor();
 }
 
+/**
+ * Waits (at most 20 s) until the tab's windows are rendered ahead: the user has looked at the tab for as long as
+ * the warm-up takes. Network quiet alone can come before the warm-up's first idle moment on a busy machine.
+ */
+async function warmed(page: Page, tab: Entry[]): Promise<void> {
+  const names = tab.map((e) => e.win);
+  await page
+    .waitForFunction((ns) => ns.every((n) => [...document.querySelectorAll('[data-prep]')].some((el) => el.getAttribute('data-prep') === n)), names, { timeout: 20_000 })
+    .catch(() => undefined);
+}
+
 const winSel = (e: Entry) => `.win[data-win="${e.win}"]`;
 
 async function openOnce(page: Page, cdp: CDPSession, e: Entry): Promise<OpenTimes> {
@@ -119,6 +130,7 @@ export default async function firstOpen(): Promise<Row[]> {
       for (const tab of [HOME, MINE]) {
         await showTab(page, tab[0]!.tab);
         await quiet(page);
+        await warmed(page, tab);
         for (const e of tab) (first[e.win] ??= []).push(await openOnce(page, cdp, e));
         for (const e of tab) (again[e.win] ??= []).push(await openOnce(page, cdp, e));
       }
