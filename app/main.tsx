@@ -103,11 +103,9 @@ function boot(): void {
   });
   // One opened or dropped: the warm-up renders its successor at an idle moment.
   manager.subscribe(() => services.warmUp?.again());
-  // Windows rendered a while ago are rendered afresh, while the app is in view.
+  // Windows rendered a while ago are let go while the app is in view; the stack change renders them afresh.
   setInterval(() => {
-    if (document.visibilityState !== 'visible') return;
-    manager.dropPrepared(() => true);
-    services.warmUp?.again();
+    if (document.visibilityState === 'visible') manager.dropPrepared(() => true);
   }, PREPARED_MAX_AGE_MS / 2);
   manager.subscribe(() => {
     // Closing the app leaves the page empty; a restart launches it afresh.

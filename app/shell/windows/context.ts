@@ -8,7 +8,7 @@ import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
 import type { WarmUp } from './warm-up';
-import { held, heldBackKey, heldClock, heldGateway, heldPrefs, type Latch } from './held';
+import { held, heldBackKey, heldClock, heldPrefs, type Latch } from './held';
 
 export interface FrameHooks {
   setRefreshHeader(onRefresh: () => void): void;
@@ -67,7 +67,8 @@ function heldFrameContext(ctx: FrameContext, latch: Latch): FrameContext {
     nav: held(nav, latch, ['warm']),
     frame: held(frame, latch, ['setRefreshHeader', 'refreshDone', 'onScrollToBottom', 'setTitle', 'setRight']),
     dialogs: held(dialogs, latch),
-    gateway: heldGateway(gateway, latch),
+    // Its calls answer through continuations, so held ones simply go out later.
+    gateway: held(gateway, latch),
     prefs: heldPrefs(prefs, latch),
     clock: heldClock(clock, latch),
     settings,

@@ -5,7 +5,6 @@
  * at once.
  */
 import type { Clock } from '../../script/clock';
-import type { Gateway } from '../../script/gateway';
 import type { PrefStore } from '../../script/prefs';
 import type { BackKey } from '../backkey/contract';
 
@@ -86,11 +85,6 @@ function allKeys(o: object): PropertyKey[] {
     for (const k of Reflect.ownKeys(p)) if (k !== 'constructor') keys.add(k);
   }
   return [...keys];
-}
-
-/** The gateway's calls answer through continuations, so held calls simply go out later. */
-export function heldGateway(gateway: Gateway, latch: Latch): Gateway {
-  return held(gateway, latch);
 }
 
 /** Preferences read at once; writes wait, so a page that is never opened changes nothing. */

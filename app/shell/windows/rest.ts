@@ -37,4 +37,3 @@ export class Rest {
     return () => this.waiting.delete(entry);
   }
 }
-

@@ -68,10 +68,15 @@ export class WarmUp {
    */
   warm(targets: readonly WarmTarget[]): void {
     this.targets = targets;
+    this.queue = this.openedNow().flatMap((t) => [{ page: t.page }, { prepare: t }]);
+    this.schedule();
+  }
+
+  /** The windows the entries open now, each once; prepared windows of others are dropped. */
+  private openedNow(): WarmTarget[] {
     const now = this.opened();
     this.deps.windows?.keepOnly(new Set(now.map((t) => t.name)));
-    this.queue = now.flatMap((t) => [{ page: t.page }, { prepare: t }]);
-    this.schedule();
+    return now;
   }
 
   /** The windows the entries open now, each once. */
@@ -84,8 +89,7 @@ export class WarmUp {
   again(): void {
     const { windows } = this.deps;
     if (!windows) return;
-    const now = this.opened();
-    windows.keepOnly(new Set(now.map((t) => t.name)));
+    const now = this.openedNow();
     const queued = new Set(this.queue.flatMap((j) => ('prepare' in j ? [j.prepare.name] : [])));
     const missing = now.filter((t) => !queued.has(t.name) && !windows.isPrepared(t.name));
     if (!missing.length) return;

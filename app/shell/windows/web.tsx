@@ -247,7 +247,6 @@ function WindowView(props: WinProps) {
   }, [visible]);
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
 
-  // Covered windows are hidden from assistive technology too.
   const cls = prepared ? 'win win-prep' : windowClass({ isRoot, visible, shown, closing, top });
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
@@ -259,6 +258,7 @@ function WindowView(props: WinProps) {
         data-win={prepared ? undefined : rec.name}
         data-prep={prepared ? rec.name : undefined}
         data-page={rec.page}
+        // Covered windows are hidden from assistive technology too.
         aria-hidden={!top}
         // Lifted by the render after the frame that opens it (see openAhead), so that frame restyles no more.
         inert={prepared}
