@@ -126,6 +126,18 @@ describe('windows rendered ahead', () => {
     expect(m.prepared).toEqual([]);
   });
 
+  it('renders one grown too old afresh in its place, and opens the fresh one', () => {
+    let now = 0;
+    const m = new WindowManager(() => now);
+    m.prepare('a', 'screens/a');
+    now = PREPARED_MAX_AGE_MS;
+    m.prepare('a', 'screens/a');
+    expect(m.prepared.map((w) => w.at)).toEqual([PREPARED_MAX_AGE_MS]);
+    const fresh = m.prepared[0]!;
+    m.open('a', 'screens/a');
+    expect(m.top()).toBe(fresh);
+  });
+
   it('cannot be called into before it opens, and is dropped when asked, by name or all', () => {
     const m = new WindowManager(() => 0);
     m.prepare('a', 'screens/a');

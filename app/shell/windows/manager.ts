@@ -90,10 +90,14 @@ export class WindowManager {
     return w;
   }
 
-  /** Renders a window ahead of its opening; nothing happens when one of that name is open or prepared. */
+  /**
+   * Renders a window ahead of its opening, in place of one of that name grown too old; nothing happens when one
+   * of that name is open or still fit to open.
+   */
   prepare(name: string, page: string): void {
     if (this.closed || name === 'root' || this.stack.some((w) => w.name === name) || this.isPrepared(name)) return;
-    this.prepared = [...this.prepared, { id: ++this.seq, name, page, params: {}, overlays: [], at: this.now() }];
+    const fresh = { id: ++this.seq, name, page, params: {}, overlays: [], at: this.now() };
+    this.prepared = [...this.prepared.filter((w) => w.name !== name), fresh];
     this.changed();
   }
 
