@@ -434,6 +434,8 @@ export async function launchInstalledApp(profileDir: string, opts: Omit<LaunchOp
 }
 
 async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<App> {
+  // A tap or wait that can never succeed fails with what it waited for, well inside a journey's own time limit.
+  context.setDefaultTimeout(30_000);
   const consent = opts.consent ?? POLICY_VERSION;
   const prefs: Record<string, string> = {
     ...(opts.firstLaunch ? {} : { user_longcs: 'true' }),

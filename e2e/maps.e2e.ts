@@ -215,6 +215,20 @@ describe('the service outlets beyond the usual', () => {
     const counts = async () => (await win.locator('.map-cluster .map-marker-num').allTextContents()).map(Number);
     const before = Math.max(...(await counts()));
     expect(before).toBeGreaterThan(1);
+    // A group's count stands on the group's own disc, and place names lie under every marker.
+    const look = await win.locator('.map-cluster').first().evaluate((el) => {
+      const num = el.querySelector('.map-marker-num')!;
+      const [a, b] = [el.getBoundingClientRect(), num.getBoundingClientRect()];
+      const pane = (sel: string) => Number(getComputedStyle(document.querySelector(sel)!.closest('.leaflet-pane')!).zIndex);
+      return {
+        inside: b.left >= a.left && b.right <= a.right && b.top >= a.top && b.bottom <= a.bottom,
+        background: getComputedStyle(num).backgroundColor,
+        names: document.querySelector('.map-label') ? pane('.map-label') : 0,
+        markers: pane('.map-cluster'),
+      };
+    });
+    expect(look).toMatchObject({ inside: true, background: 'rgba(0, 0, 0, 0)' });
+    expect(look.names).toBeLessThan(look.markers);
     await app.shot('fwwd-5000');
     // A group opens up when tapped.
     await win.locator('.map-cluster').first().tap();

@@ -14,6 +14,9 @@ const CITY_NAMES_FROM = 7;
 const DISTRICT_NAMES_FROM = 10;
 const PLACE_NAMES_FROM = 13;
 
+/** The names' own pane, above the outlines and under every marker, so no name covers an outlet or a group. */
+const NAMES_PANE = 'placeNames';
+
 const latLngs = (polygons: Polygon[]) => polygons.map((p) => p.map((ring) => ring.map(([lon, lat]) => [lat, lon] as L.LatLngTuple)));
 
 function label(at: [number, number], name: string, kind: string): L.Marker {
@@ -23,6 +26,7 @@ function label(at: [number, number], name: string, kind: string): L.Marker {
     icon: L.divIcon({ className: `map-label map-label-${kind}`, html: span, iconSize: [0, 0] }),
     interactive: false,
     keyboard: false,
+    pane: NAMES_PANE,
   });
 }
 
@@ -63,6 +67,7 @@ export function addBaseMap(map: L.Map, deps: WebMapsDeps, ready: Promise<void>):
     return;
   }
   map.getContainer().classList.add('map-offline');
+  map.createPane(NAMES_PANE).style.zIndex = '450';
   const names = L.layerGroup().addTo(map);
   let o: Outlines | null = null;
   let draw: ((view: L.LatLngBounds) => void) | null = null;
