@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { chinaMs } from './china-time';
 import { pickupSlots, pickupTimeText } from './pickup-slots';
 
-const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m);
+/** December 2026, China time, whatever zone the tests run in. */
+const at = (d: number, h: number, m = 0) => new Date(chinaMs(2026, 12, d, h, m));
 const labels = (now: Date) => pickupSlots(now).map((s) => s.label);
 const TOMORROW = [
   '明天 08:00-10:00',

@@ -1,8 +1,10 @@
 /**
  * The pickup times a booking offers: "尽快上门", or a two-hour slot of the couriers' day (08:00 to 20:00) from
  * the next full hour today, and all day tomorrow and the day after. An order carries a slot as its
- * `sendStartTime` and `sendEndTime`; "尽快上门" sends the submit time in both.
+ * `sendStartTime` and `sendEndTime`; "尽快上门" sends the submit time in both. The couriers' day is China
+ * time, whatever zone the phone is set to.
  */
+import { chinaMs, chinaParts } from './china-time';
 
 export const ASAP = '尽快上门';
 const DAY_START = 8;
@@ -19,16 +21,16 @@ export interface PickupSlot {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** The slots open at `now`, earliest first; a slot starts after `now`, never at it. */
 export function pickupSlots(now: Date): PickupSlot[] {
   const slots: PickupSlot[] = [];
+  const at = chinaParts(now);
   for (let offset = 0; offset < DAY_NAMES.length; offset++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    let hour = offset === 0 ? Math.max(DAY_START, now.getHours() + 1) : DAY_START;
+    const day = chinaParts(new Date(chinaMs(at.y, at.mo, at.d + offset)));
+    const date = `${day.y}-${two(day.mo)}-${two(day.d)}`;
+    let hour = offset === 0 ? Math.max(DAY_START, at.h + 1) : DAY_START;
     for (; hour + SLOT_HOURS <= DAY_END; hour += SLOT_HOURS) {
-      const date = dayText(day);
       slots.push({
         start: `${date} ${two(hour)}:00:00`,
         end: `${date} ${two(hour + SLOT_HOURS)}:00:00`,

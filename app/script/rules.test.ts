@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
+import { chinaMs } from './china-time';
 import { CurentTime, get_ddztt, getNowFormatDate, isMobile, isPassword, text, trimAll } from './rules';
 
 describe('isMobile', () => {
@@ -56,8 +57,9 @@ describe('clock texts', () => {
     [new Date(2024, 1, 29, 23, 59, 59), '2024-02-29 23:59:00', '2024-02-29 23:59:59'],
   ])('at %s gives %s and %s', (date, curent, head) => {
     const clock = new FakeClock(date);
-    expect(CurentTime(clock)).toBe(curent);
     expect(getNowFormatDate(clock)).toBe(head);
+    // The form's time is China time: the same fields when the phone is set to it.
+    expect(CurentTime(new FakeClock(new Date(chinaMs(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()))))).toBe(curent);
   });
 });
 

@@ -1,3 +1,4 @@
+import { chinaMs } from '../../script/china-time';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { MemoryFiles } from '../../shell/files/fake';
@@ -8,7 +9,7 @@ const record = (orderId: string, extra: Record<string, unknown> = {}) =>
 
 function setup() {
   const files = new MemoryFiles();
-  const clock = new FakeClock(new Date(2026, 11, 24, 9, 30, 15));
+  const clock = new FakeClock(new Date(chinaMs(2026, 12, 24, 9, 30, 15)));
   let owner = '13800138000';
   const wallet = new WaybillWallet({ files, clock, owner: () => owner });
   return { files, clock, wallet, login: (m: string) => (owner = m) };
@@ -18,7 +19,7 @@ describe('waybill wallet', () => {
   it('keeps each opened waybill as handed, the one seen last first, with the time it was seen', async () => {
     const { wallet, clock } = setup();
     await wallet.keep(record('1'));
-    clock.set(new Date(2026, 11, 24, 10, 5, 59));
+    clock.set(new Date(chinaMs(2026, 12, 24, 10, 5, 59)));
     await wallet.keep(record('2'));
     const kept = await wallet.list();
     expect(kept.map((w) => [w.orderId, w.mailNum, w.seenAt])).toEqual([
@@ -35,7 +36,7 @@ describe('waybill wallet', () => {
     const { wallet, clock } = setup();
     await wallet.keep(record('1', { receiverName: '李四' }));
     await wallet.keep(record('2'));
-    clock.set(new Date(2026, 11, 25, 8, 0, 0));
+    clock.set(new Date(chinaMs(2026, 12, 25, 8, 0, 0)));
     await wallet.keep(record('1', { receiverName: '王五' }));
     const kept = await wallet.list();
     expect(kept.map((w) => w.orderId)).toEqual(['1', '2']);

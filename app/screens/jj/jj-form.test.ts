@@ -1,3 +1,4 @@
+import { chinaMs } from '../../script/china-time';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { FakeGateway } from '../../script/fake-gateway';
@@ -26,7 +27,7 @@ function setup() {
   prefs.set('user_phone_num', '13800138000');
   const closed: string[] = [];
   const nav = { closeWin: () => closed.push('jj') } as unknown as Navigator;
-  const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7, 250));
+  const clock = new FakeClock(new Date(chinaMs(2017, 3, 3, 9, 5, 7) + 250));
   const pickers = new FakePickers();
   const m = new JjForm({ gateway, dialogs, prefs, nav, clock, settings, pickers });
   m.start();
@@ -183,7 +184,7 @@ describe('submitting', () => {
     const o = gateway.last().request.order as Record<string, unknown>;
     expect([o.sendStartTime, o.sendEndTime]).toEqual(['2017-03-03 12:00:00', '2017-03-03 14:00:00']);
 
-    clock.set(new Date(2017, 2, 3, 12, 0, 0));
+    clock.set(new Date(chinaMs(2017, 3, 3, 12, 0, 0)));
     const sent = gateway.sent.length;
     m.fun_cx();
     expect([gateway.sent.length, m.slotText, dialogs.toasts.at(-1)?.text]).toEqual([sent, '尽快上门', '所选上门时间已过，请重新选择']);

@@ -7,6 +7,7 @@ import type { Device } from '../../shell/device/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { chatTarget, DeskHub, NO_QQ } from './desk';
 import { isAfterHours } from './hours';
+import { chinaMs } from '../../script/china-time';
 
 describe('the business-hours note', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('the business-hours note', () => {
     ['23:59', true],
   ])('at %s is shown: %s', (hhmm, shown) => {
     const [h, m] = hhmm.split(':').map(Number);
-    expect(isAfterHours(new Date(2017, 2, 3, h, m, 59))).toBe(shown);
+    expect(isAfterHours(new Date(chinaMs(2017, 3, 3, h, m, 59)))).toBe(shown);
   });
 });
 

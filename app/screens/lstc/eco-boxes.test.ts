@@ -1,3 +1,4 @@
+import { chinaMs } from '../../script/china-time';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { FakeGateway } from '../../script/fake-gateway';
@@ -24,7 +25,7 @@ function setup(mobile = U1, prefs = new MemoryPrefStore()) {
     sendEvent: (name: string, extra: unknown) => events.push([name, extra]),
     call: (...args: unknown[]) => events.push(['call', ...args]),
   } as unknown as Navigator;
-  const clock = new FakeClock(new Date(2017, 2, 3, 9, 5, 7));
+  const clock = new FakeClock(new Date(chinaMs(2017, 3, 3, 9, 5, 7)));
   prefs.set('user_phone_num', mobile);
   const m = new EcoBoxes({ gateway, dialogs, prefs, nav, clock, scanner, backKey });
   m.start();

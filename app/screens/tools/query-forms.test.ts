@@ -1,3 +1,4 @@
+import { chinaMs } from '../../script/china-time';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { FakeGateway } from '../../script/fake-gateway';
@@ -24,7 +25,7 @@ function deps() {
     pickers,
     loadTree,
     picker: new PlacePicker({ pickers, dialogs, loadTree }),
-    clock: new FakeClock(new Date(2017, 2, 3, 9, 5, 7)),
+    clock: new FakeClock(new Date(chinaMs(2017, 3, 3, 9, 5, 7))),
   };
 }
 const toasts = (d: ReturnType<typeof deps>) => d.dialogs.toasts.map((t) => t.text);
