@@ -139,7 +139,8 @@ describe('the customer center', () => {
     ['18:31', true],
   ])('shows the business-hours note when the form opens at %s: %s', async (hhmm, shown) => {
     app = await launchApp();
-    await app.page.clock.setFixedTime(new Date(`2017-03-03T${hhmm}:00`));
+    // China time: the desk keeps its hours whatever zone the phone is set to.
+    await app.page.clock.setFixedTime(new Date(`2017-03-03T${hhmm}:00+08:00`));
     await openOnlineService(app);
     await app.tap('投诉建议');
     await app.expectWindow('tsjy');
