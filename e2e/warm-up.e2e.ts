@@ -104,6 +104,40 @@ describe('windows rendered ahead', () => {
     await expect.poll(() => app.win('cyjjr').evaluate((el) => el.hasAttribute('inert'))).toBe(false);
   });
 
+  it('lets no tap through a window rendered ahead while it slides in, and closes it by the back key meanwhile', async () => {
+    app = await launchApp();
+    const { page } = app;
+    const home = page.locator('[data-frame="frame0"]');
+    await page.locator('[data-prep="ktcx"]').waitFor({ state: 'attached', timeout: 20_000 });
+    const centre = async (label: string) => {
+      const b = (await home.getByRole('button', { name: label, exact: true }).boundingBox())!;
+      return [b.x + b.width / 2, b.y + b.height / 2] as const;
+    };
+    const [ktcx, tools03] = [await centre('快递查询'), await centre('时效查询')];
+    // A second tap mid-slide lands where the Home's tile still shows beside the incoming window.
+    await page.touchscreen.tap(...ktcx);
+    await page.touchscreen.tap(...tools03);
+    await app.expectWindow('ktcx');
+    await page.waitForTimeout(500);
+    expect(await page.locator('.win[data-win="tools03"]').count()).toBe(0);
+    await expect.poll(() => app.win('ktcx').evaluate((el) => el.hasAttribute('inert'))).toBe(false);
+    // Once in, the window takes taps.
+    await app.tap('我的关注');
+    await app.expectWindow('wdgz');
+    await app.back();
+    await app.expectWindow('ktcx');
+    await app.back();
+    await app.expectWindow('root');
+
+    // Closed mid-slide, the window goes and the Home is the window on top again, for the eye and for assistive technology.
+    await page.locator('[data-prep="tools03"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.touchscreen.tap(...tools03);
+    await app.back();
+    await app.expectWindow('root');
+    await expect.poll(() => page.locator('.win[data-win="tools03"]').count()).toBe(0);
+    expect(await page.locator('.win-root').getAttribute('aria-hidden')).toBe('false');
+  });
+
   it('lets go of windows rendered from the old login state: after logging out, a gated tile opens the login window', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     const { page } = app;

@@ -76,28 +76,29 @@ export function useRest(): Rest | null {
   return useContext(StageCtx)?.manager.rest ?? null;
 }
 
-function windowClass(w: { isRoot: boolean; visible: boolean; shown: boolean; closing: boolean; top: boolean }): string {
-  const { isRoot, visible, shown, closing, top } = w;
-  return `win${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
+/** `ahead`: rendered before it opened (`win-ahead`), so its page has laid out whole already. */
+function windowClass(w: { isRoot: boolean; visible: boolean; shown: boolean; closing: boolean; top: boolean; ahead: boolean }): string {
+  const { isRoot, visible, shown, closing, top, ahead } = w;
+  return `win${ahead ? ' win-ahead' : ''}${isRoot ? ' win-root' : ''}${visible && !closing ? ' win-open' : ''}${shown && !closing ? ' win-shown' : ''}${closing ? ' win-closing' : ''}${top ? ' win-top' : ''}`;
 }
 
 /**
  * Opens a prepared window as a tap's own frame can afford, as a static page shows a block: its element and the
- * one it covers take the classes and attributes their next render gives them, and nothing else changes. False
+ * one it covers take the classes and attributes their next render gives them, and nothing else changes. Null
  * when its element is not there.
  */
-function openAhead(stage: HTMLElement, rec: WinRecord, layer: number): boolean {
+function openAhead(stage: HTMLElement, rec: WinRecord, layer: number): HTMLElement | null {
   const el = [...stage.children].find((c): c is HTMLElement => c instanceof HTMLElement && c.dataset.prep === rec.name);
-  if (!el) return false;
+  if (!el) return null;
   const covered = stage.querySelector<HTMLElement>(':scope > .win-top');
   covered?.classList.remove('win-top');
   covered?.setAttribute('aria-hidden', 'true');
-  el.className = windowClass({ isRoot: false, visible: true, shown: false, closing: false, top: true });
+  el.className = windowClass({ isRoot: false, visible: true, shown: false, closing: false, top: true, ahead: true });
   delete el.dataset.prep;
   el.dataset.win = rec.name;
   el.setAttribute('aria-hidden', 'false');
   el.style.zIndex = String(layer);
-  return true;
+  return el;
 }
 
 /** Runs `fn` once the next frame has been drawn. */
@@ -105,23 +106,43 @@ function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/** A prepared window's latch, for the stage to open once the frame that shows the window is drawn. */
+const latches = new WeakMap<WinRecord, Latch>();
+/** Windows opened ahead: the stage follows their slide, so their own view does not. */
+const slidAhead = new WeakSet<WinRecord>();
+
+/**
+ * Follows the slide of a window opened ahead until it ends: the stage takes no touch meanwhile (the window is
+ * still inert, and a tap would reach the one it covers), the window's held requests go out after its first
+ * frame, and `done` (the stage catching up) runs at its end, so the slide has the main thread to itself.
+ */
+function slideAhead(stage: HTMLElement, el: HTMLElement, rec: WinRecord, rest: Rest, done: () => void): void {
+  slidAhead.add(rec);
+  const stop = rest.move();
+  stage.dataset.sliding = String(Number(stage.dataset.sliding ?? 0) + 1);
+  afterFrame(() => latches.get(rec)?.release());
+  const end = (e?: Event) => {
+    if (e && e.target !== el) return;
+    el.removeEventListener('animationend', end);
+    el.removeEventListener('animationcancel', end);
+    clearTimeout(t);
+    const left = Number(stage.dataset.sliding) - 1;
+    if (left > 0) stage.dataset.sliding = String(left);
+    else delete stage.dataset.sliding;
+    stop();
+    done();
+  };
+  el.addEventListener('animationend', end);
+  el.addEventListener('animationcancel', end);
+  const t = setTimeout(end, reducedMotion() ? 0 : SLIDE_MAX_MS);
+}
+
 export function Stage({ services, manager }: StageValue) {
   const [, redraw] = useReducer((n: number, _: number) => n + 1, 0);
   const stageEl = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      manager.subscribe(() => {
-        // A prepared window opened by a tap: the frame shows it sliding in, and the stage catches up after it.
-        const opened = manager.takeOpenedAhead();
-        if (opened && stageEl.current && openAhead(stageEl.current, opened, manager.layers.indexOf(opened) + 1)) afterFrame(() => redraw(0));
-        else redraw(0);
-      }),
-    [manager],
-  );
-
-  // A feature window claims the back key to close itself while any is open, from the render that opens it on.
+  // A feature window claims the back key to close itself while any is open, from the change that opens it on.
   const claim = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
+  const claimBackKey = () => {
     if (manager.stack.length && !claim.current) {
       claim.current = services.backKey.claim(BACK_PRIORITY.window, () => {
         const top = manager.stack[manager.stack.length - 1];
@@ -131,7 +152,21 @@ export function Stage({ services, manager }: StageValue) {
       claim.current();
       claim.current = null;
     }
-  });
+  };
+  useEffect(
+    () =>
+      manager.subscribe(() => {
+        claimBackKey();
+        // A prepared window opened by a tap: the frame shows it sliding in, and the stage catches up once it is in.
+        const opened = manager.takeOpenedAhead();
+        const stage = stageEl.current;
+        const el = opened && stage ? openAhead(stage, opened, manager.layers.indexOf(opened) + 1) : null;
+        if (opened && stage && el) slideAhead(stage, el, opened, manager.rest, () => redraw(0));
+        else redraw(0);
+      }),
+    [manager],
+  );
+  useLayoutEffect(claimBackKey);
 
   if (manager.closed) return null;
   const value = { services, manager };
@@ -190,7 +225,13 @@ function WindowView(props: WinProps) {
   const screen = useScreen(rec.page);
   const isRoot = rec.id === 0;
   // A window rendered ahead: off to the side and inert until it opens, its pages' requests held till then.
-  const [latch] = useState(() => (prepared ? new Latch() : null));
+  const [ahead] = useState(prepared);
+  const [latch] = useState(() => {
+    if (!prepared) return null;
+    const l = new Latch();
+    latches.set(rec, l);
+    return l;
+  });
   useEffect(() => {
     // After the frame it opens in, as a new window's pages start after their first frame.
     if (!prepared) latch?.release();
@@ -232,7 +273,7 @@ function WindowView(props: WinProps) {
   // Sliding in, from the first frame it is visible in until its animation ends.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (isRoot || !visible || !el) return;
+    if (isRoot || !visible || !el || slidAhead.has(rec)) return;
     const stop = manager.rest.move();
     const end = (e: Event) => e.target === el && stop();
     el.addEventListener('animationend', end);
@@ -247,7 +288,15 @@ function WindowView(props: WinProps) {
   }, [visible]);
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
 
-  const cls = prepared ? 'win win-prep' : windowClass({ isRoot, visible, shown, closing, top });
+  const cls = prepared ? 'win win-ahead win-prep' : windowClass({ isRoot, visible, shown, closing, top, ahead });
+  // openAhead changes the element behind the render's back; a render that finds nothing else to change (the
+  // window closed mid-slide, so the one it covered is on top again) would leave it so.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.className !== cls) el.className = cls;
+    if (el.getAttribute('aria-hidden') !== String(!top)) el.setAttribute('aria-hidden', String(!top));
+  });
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
   return (
     <WindowCtx.Provider value={{ rec, dialogs, latch: prepared ? latch : null }}>
@@ -260,7 +309,7 @@ function WindowView(props: WinProps) {
         data-page={rec.page}
         // Covered windows are hidden from assistive technology too.
         aria-hidden={!top}
-        // Lifted by the render after the frame that opens it (see openAhead), so that frame restyles no more.
+        // Lifted by the render after its slide (see slideAhead), so the slide restyles nothing.
         inert={prepared}
       >
         {screen && !screen.bare && (
