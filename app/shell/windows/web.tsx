@@ -110,6 +110,8 @@ function afterFrame(fn: () => void): void {
 const latches = new WeakMap<WinRecord, Latch>();
 /** Windows opened ahead: the stage follows their slide, so their own view does not. */
 const slidAhead = new WeakSet<WinRecord>();
+/** Windows whose element openAhead changed behind their render: their next render puts it right. */
+const touched = new WeakSet<WinRecord>();
 
 /**
  * Follows the slide of a window opened ahead until it ends: the stage takes no touch meanwhile (the window is
@@ -140,6 +142,8 @@ function slideAhead(stage: HTMLElement, el: HTMLElement, rec: WinRecord, rest: R
 export function Stage({ services, manager }: StageValue) {
   const [, redraw] = useReducer((n: number, _: number) => n + 1, 0);
   const stageEl = useRef<HTMLDivElement>(null);
+  // The window on top as of the last stack change: the one a window opened ahead covers.
+  const shownTop = useRef(manager.top());
   // A feature window claims the back key to close itself while any is open, from the change that opens it on.
   const claim = useRef<(() => void) | null>(null);
   const claimBackKey = () => {
@@ -159,17 +163,23 @@ export function Stage({ services, manager }: StageValue) {
         claimBackKey();
         // A prepared window opened by a tap: the frame shows it sliding in, and the stage catches up once it is in.
         const opened = manager.takeOpenedAhead();
+        const covered = shownTop.current;
+        shownTop.current = manager.top();
         const stage = stageEl.current;
         const el = opened && stage ? openAhead(stage, opened, manager.layers.indexOf(opened) + 1) : null;
-        if (opened && stage && el) slideAhead(stage, el, opened, manager.rest, () => redraw(0));
-        else redraw(0);
+        if (opened && stage && el) {
+          touched.add(opened);
+          touched.add(covered);
+          slideAhead(stage, el, opened, manager.rest, () => redraw(0));
+        } else redraw(0);
       }),
     [manager],
   );
   useLayoutEffect(claimBackKey);
 
+  // The same value each render: a new one would redraw every window and page that reads it.
+  const value = useMemo(() => ({ services, manager }), [services, manager]);
   if (manager.closed) return null;
-  const value = { services, manager };
   return (
     <StageCtx.Provider value={value}>
       <div class="stage" ref={stageEl}>
@@ -201,7 +211,8 @@ interface WinProps {
 
 /**
  * A window redraws only when what it shows of the stack changes (its layer, closing, opening, being on top), so
- * opening one window does not redraw every other; its overlays are the one part it reads from its record.
+ * opening one window does not redraw every other; its overlays are the one part it reads from its record, and a
+ * window opened ahead (or the one it covered) redraws once after its element was changed without a render.
  */
 class Win extends Component<WinProps> {
   private overlays = this.props.rec.overlays;
@@ -210,7 +221,7 @@ class Win extends Component<WinProps> {
     const changed =
       next.rec !== p.rec || next.layer !== p.layer || next.closing !== p.closing || next.prepared !== p.prepared || next.top !== p.top || next.rec.overlays !== this.overlays;
     this.overlays = next.rec.overlays;
-    return changed;
+    return touched.delete(next.rec) || changed;
   }
   override render(props: WinProps) {
     return <WindowView {...props} />;
@@ -298,8 +309,10 @@ function WindowView(props: WinProps) {
     if (el.getAttribute('aria-hidden') !== String(!top)) el.setAttribute('aria-hidden', String(!top));
   });
   const frameName = screen?.frameName ?? (screen?.bare ? null : contentFrameName(rec.page));
+  // Kept while the window only moves in the stack, so its frames and overlays are not redrawn for it.
+  const wvalue = useMemo(() => ({ rec, dialogs, latch: prepared ? latch : null }), [rec, dialogs, prepared, latch]);
   return (
-    <WindowCtx.Provider value={{ rec, dialogs, latch: prepared ? latch : null }}>
+    <WindowCtx.Provider value={wvalue}>
       <section
         ref={ref}
         class={cls}
