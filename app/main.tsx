@@ -101,8 +101,11 @@ function boot(): void {
     manager.dropPrepared();
     services.warmUp?.again();
   });
-  // One opened or dropped: the warm-up renders its successor at an idle moment.
-  manager.subscribe(() => services.warmUp?.again());
+  // One opened or dropped: the warm-up renders its successor at an idle moment, which comes once the main window
+  // is on top again (a tap that opens one has nothing more to do).
+  manager.subscribe(() => {
+    if (manager.top() === manager.root) services.warmUp?.again();
+  });
   // Windows rendered a while ago are let go while the app is in view; the stack change renders them afresh.
   setInterval(() => {
     if (document.visibilityState === 'visible') manager.dropPrepared(() => true);

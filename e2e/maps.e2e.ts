@@ -242,10 +242,20 @@ describe('the service outlets beyond the usual', () => {
     expect(await win.locator('.fwwd-dist').first().textContent()).toMatch(/^\d+米$/);
     expect(await scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(5000 * 60);
     await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await expect.poll(() => win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent()).toMatch(/^测试网点\d+$/);
-    const farthest = (await win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent())!;
+    // The rows drawn follow the scroll a moment later: the last one is the farthest outlet once it stays put.
+    const lastName = () => win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent();
+    let farthest = '';
+    await expect
+      .poll(async () => {
+        const name = (await lastName()) ?? '';
+        const settled = name === farthest && /^测试网点\d+$/.test(name);
+        farthest = name;
+        return settled;
+      }, { intervals: [250], timeout: 10_000 })
+      .toBe(true);
     await win.locator('.fwwd-rows li').last().locator('button').tap();
-    await expect.poll(() => marker(farthest).getAttribute('class')).toContain('map-marker-picked');
+    const picked = app.page.locator('.win-top .map-view').getByRole('button', { name: new RegExp(` ${farthest}$`) });
+    await expect.poll(() => picked.getAttribute('class', { timeout: 2000 })).toContain('map-marker-picked');
     expect(await drawn()).toBeLessThanOrEqual(300);
 
   });

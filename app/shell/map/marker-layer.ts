@@ -71,7 +71,10 @@ export function markerLayer(map: L.Map, onTap: (id: number) => void): MarkerLaye
     if (!clustered()) return all.forEach(single);
     const zoom = map.getZoom();
     const view = map.getBounds().pad(0.25);
-    const shown = all.filter((m) => view.contains([m.lat, m.lon]));
+    const inView = all.filter((m) => view.contains([m.lat, m.lon]));
+    // The picked marker stands alone wherever it is, so the one the user asked for is always to be seen.
+    const shown = inView.filter((m) => m.id !== picked);
+    inView.filter((m) => m.id === picked).forEach(single);
     // At the closest zoom nothing can be told apart further: every marker stands alone.
     const groups = zoom >= map.getMaxZoom() ? shown.map((_, i) => [i]) : radiusClusters(shown.map((m) => map.project([m.lat, m.lon], zoom)), GROUP_PX);
     for (const g of groups) {

@@ -254,9 +254,11 @@ function WindowView(props: WinProps) {
   const visible = rendered && !prepared;
   // Shown (`win-shown`): visible, and the content's start-up work (title, header control) has run, which
   // happens right after the first frame, while the window is still off to the side.
-  const [shown, setShown] = useState(isRoot);
+  // A window rendered ahead ran that work long before; it is shown by the render that follows its slide.
+  const [shownFresh, setShown] = useState(isRoot);
+  const shown = shownFresh || (ahead && visible);
   useEffect(() => {
-    if (visible) setShown(true);
+    if (visible && !shown) setShown(true);
   }, [visible]);
   const [title, setTitle] = useState<string | null>(null);
   // undefined: the screen's own control; null: none.
