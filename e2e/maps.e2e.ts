@@ -251,7 +251,7 @@ describe('the service outlets beyond the usual', () => {
         const settled = name === farthest && /^测试网点\d+$/.test(name);
         farthest = name;
         return settled;
-      }, { intervals: [250], timeout: 10_000 })
+      }, { interval: 250, timeout: 10_000 })
       .toBe(true);
     await win.locator('.fwwd-rows li').last().locator('button').tap();
     const picked = app.page.locator('.win-top .map-view').getByRole('button', { name: new RegExp(` ${farthest}$`) });

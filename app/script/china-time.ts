@@ -3,6 +3,8 @@
  * mail lists count from, whatever zone the server or the phone runs in. CST is UTC+8 all year (China keeps
  * no summer time), so a fixed offset is exact and needs no zone data.
  */
+import type { Clock } from './clock';
+
 const CST_OFFSET_MS = 8 * 3_600_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -33,4 +35,12 @@ export function chinaMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0):
 export function parseChinaTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   return m ? chinaMs(+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : NaN;
+}
+
+/**
+ * yyyy-MM-dd HH:mm:00, the form screens show and send: in China time, as the courier's day and every time the
+ * back end writes run, whatever zone the phone is set to.
+ */
+export function CurentTime(clock: Clock): string {
+  return `${chinaTime(clock.now()).slice(0, 16)}:00`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { chinaMs } from './china-time';
-import { CurentTime, get_ddztt, getNowFormatDate, isMobile, isPassword, text, trimAll } from './rules';
+import { chinaMs, CurentTime } from './china-time';
+import { get_ddztt, getNowFormatDate, isMobile, isPassword, text, trimAll } from './rules';
 
 describe('isMobile', () => {
   it.each([

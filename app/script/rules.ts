@@ -1,6 +1,5 @@
 /** Value rules and clock texts shared by every screen. */
 import type { Clock } from './clock';
-import { chinaTime } from './china-time';
 
 export function isMobile(v: string): boolean {
   return /^1[34578]\d{9}$/.test(v);
@@ -16,14 +15,6 @@ export function isPassword(s: string): boolean {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * yyyy-MM-dd HH:mm:00, the form screens show and send: in China time, as the courier's day and every time the
- * back end writes run, whatever zone the phone is set to.
- */
-export function CurentTime(clock: Clock): string {
-  return `${chinaTime(clock.now()).slice(0, 16)}:00`;
-}
 
 /** The gateway head's timestamp: hours, minutes and seconds without leading zeros. */
 export function getNowFormatDate(clock: Clock): string {

@@ -4,7 +4,8 @@
  * belong to the mobile that was logged in when they were kept, and only that user sees them.
  */
 import type { Clock } from '../../script/clock';
-import { CurentTime, text } from '../../script/rules';
+import { CurentTime } from '../../script/china-time';
+import { text } from '../../script/rules';
 import type { PrivateFiles } from '../../shell/files/contract';
 import type { FrameContext } from '../../shell/windows/contract';
 

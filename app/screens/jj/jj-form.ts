@@ -4,7 +4,7 @@ import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fail, ok, recordsOf, succeeded, textOf, type Read, type Rec } from '../../script/reply';
-import { CurentTime } from '../../script/rules';
+import { CurentTime } from '../../script/china-time';
 import type { Settings } from '../../script/settings';
 import { ASAP, pickupSlots, type PickupSlot } from '../../script/pickup-slots';
 import type { Dialogs } from '../../shell/dialogs/contract';

@@ -2,7 +2,8 @@
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
 import { fail, failureText, ok, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
-import { CurentTime, text } from '../../script/rules';
+import { CurentTime } from '../../script/china-time';
+import { text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
 import { isNumberText } from '../mail/mail-list';

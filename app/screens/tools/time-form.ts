@@ -2,7 +2,8 @@
 import type { Clock } from '../../script/clock';
 import { isSuccess, type Gateway } from '../../script/gateway';
 import { QUERY_FAILED, readReply, recordOf, type Read, type Rec } from '../../script/reply';
-import { CurentTime, text } from '../../script/rules';
+import { CurentTime } from '../../script/china-time';
+import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Place, PlacePicker } from './place-picker';

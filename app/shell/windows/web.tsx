@@ -112,6 +112,8 @@ const latches = new WeakMap<WinRecord, Latch>();
 const slidAhead = new WeakSet<WinRecord>();
 /** Windows whose element openAhead changed behind their render: their next render puts it right. */
 const touched = new WeakSet<WinRecord>();
+/** Windows opened ahead still sliding in. */
+let sliding = 0;
 
 /**
  * Follows the slide of a window opened ahead until it ends: the stage takes no touch meanwhile (the window is
@@ -121,16 +123,14 @@ const touched = new WeakSet<WinRecord>();
 function slideAhead(stage: HTMLElement, el: HTMLElement, rec: WinRecord, rest: Rest, done: () => void): void {
   slidAhead.add(rec);
   const stop = rest.move();
-  stage.dataset.sliding = String(Number(stage.dataset.sliding ?? 0) + 1);
+  stage.toggleAttribute('data-sliding', ++sliding > 0);
   afterFrame(() => latches.get(rec)?.release());
   const end = (e?: Event) => {
     if (e && e.target !== el) return;
     el.removeEventListener('animationend', end);
     el.removeEventListener('animationcancel', end);
     clearTimeout(t);
-    const left = Number(stage.dataset.sliding) - 1;
-    if (left > 0) stage.dataset.sliding = String(left);
-    else delete stage.dataset.sliding;
+    stage.toggleAttribute('data-sliding', --sliding > 0);
     stop();
     done();
   };
