@@ -11,8 +11,9 @@ const TIANANMEN = { latitude: 39.9087, longitude: 116.3975 };
 const located = { geolocation: TIANANMEN, permissions: ['geolocation'] };
 
 const markers = () => app.page.locator('.win-top .map-marker');
-/** A marker on the map, by its outlet's name (the list's rows are buttons too). */
-const marker = (name: string) => app.page.locator('.win-top .map-view').getByRole('button', { name });
+/** A marker on the map, by its outlet's whole name after its number (the list's rows are buttons too). */
+const marker = (name: string) =>
+  app.page.locator('.win-top .map-view').getByRole('button', { name: new RegExp(`^\\d+ ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 const rows = () => app.page.locator('.win-top .fwwd-outlet');
 const markerNames = () => markers().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
@@ -254,8 +255,7 @@ describe('the service outlets beyond the usual', () => {
       }, { interval: 250, timeout: 10_000 })
       .toBe(true);
     await win.locator('.fwwd-rows li').last().locator('button').tap();
-    const picked = app.page.locator('.win-top .map-view').getByRole('button', { name: new RegExp(` ${farthest}$`) });
-    await expect.poll(() => picked.getAttribute('class', { timeout: 2000 })).toContain('map-marker-picked');
+    await expect.poll(() => marker(farthest).getAttribute('class', { timeout: 2000 })).toContain('map-marker-picked');
     expect(await drawn()).toBeLessThanOrEqual(300);
 
   });
