@@ -204,6 +204,8 @@ describe('the service outlets beyond the usual', () => {
     }));
     // Entries that are no record are left out.
     list.splice(10, 0, null, 'x', [1]);
+    // A second outlet a few metres from the one nearest the phone: the two group together at any zoom but the closest.
+    list.push({ lon: 116.40003, lat: 39.908, AUTHNAME: '测试网点近邻', CONTACTMOBILE: '010-12345678', ADDRESS: '测试路近邻号' });
     await app.page.route('**/ToPoinAction/findZitidianToPhone', (r) =>
       r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, body: { success: [{ result: list }] } }) }),
     );
@@ -242,6 +244,10 @@ describe('the service outlets beyond the usual', () => {
     // The list is nearest first: a row lies within a kilometre.
     expect(await win.locator('.fwwd-dist').first().textContent()).toMatch(/^\d+米$/);
     expect(await scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(5000 * 60);
+    // The nearest row picked stands on the map as its own marker, though its neighbour would group with it.
+    const nearest = (await win.locator('.fwwd-rows li').first().locator('.fwwd-name').textContent())!;
+    await win.locator('.fwwd-rows li').first().locator('button').tap();
+    await expect.poll(() => marker(nearest).getAttribute('class', { timeout: 2000 })).toContain('map-marker-picked');
     await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
     // The rows drawn follow the scroll a moment later: the last one is the farthest outlet once it stays put.
     const lastName = () => win.locator('.fwwd-rows li').last().locator('.fwwd-name').textContent();
