@@ -3,6 +3,9 @@ import resUrl from './res.json?url';
 
 /** Told when the region tree cannot be loaded. */
 export const REGIONS_FAILED = '地区数据加载失败,请检查网络后重试';
+/** The region picker's three wheels and their width, the same wherever a region is picked. */
+export const REGION_LABELS = ['province', 'city', 'county'];
+export const WHEEL_WIDTH = 150;
 
 
 export interface County {

@@ -6,7 +6,7 @@ import type { PrefStore } from '../../script/prefs';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import { fail, failureText, ok, recordOf, succeeded, type Read, type Rec } from '../../script/reply';
-import { fun_initdata, regionOfCodes, REGIONS_FAILED, type AreaData, type RegionItem } from '../../script/regions';
+import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
 import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
@@ -24,9 +24,6 @@ export interface BookFormDeps {
   params: Params;
   loadTree(): Promise<AreaData>;
 }
-
-export const REGION_LABELS = ['province', 'city', 'county'];
-export const WHEEL_WIDTH = 150;
 
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');

@@ -3,7 +3,7 @@ import type { Gateway } from '../../script/gateway';
 import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../../script/regions';
+import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
 import { readReply, type Read, type Rec } from '../../script/reply';
 import { isMobile } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
@@ -11,8 +11,6 @@ import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
-import { REGIONS_FAILED } from '../../script/regions';
-import { REGION_LABELS, WHEEL_WIDTH } from '../book/book-form';
 import { readGift, type Gift } from './gifts';
 
 export interface ExchangeDeps {

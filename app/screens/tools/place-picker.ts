@@ -1,10 +1,7 @@
 /** One region picker shared by a form's place rows: its list is built at the first tap and reused. */
-import { fun_initdata, loadAreaData, regionOfCodes, REGIONS_FAILED, type AreaData, type RegionItem } from '../../script/regions';
+import { fun_initdata, loadAreaData, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
-
-export const REGION_LABELS = ['province', 'city', 'county'];
-export const WHEEL_WIDTH = 150;
 
 /** A picked place: the three codes and their names. */
 export type Place = ReturnType<typeof regionOfCodes>;

@@ -1,11 +1,11 @@
 /** The same-city tariff, worked out on the phone: product, two districts and the weight. */
 import { Model } from '../../script/model';
-import { fun_initdata, regionOfCodes } from '../../script/regions';
+import { fun_initdata, REGION_LABELS, regionOfCodes, WHEEL_WIDTH } from '../../script/regions';
 import { areaData1 } from '../../script/res_bj1';
 import { areaData2 } from '../../script/res_bj2';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
-import { placeText, REGION_LABELS, WHEEL_WIDTH, type Place } from './place-picker';
+import { placeText, type Place } from './place-picker';
 import { PICKER_TREES, RESULT_NAMES, type Row, type SameCityKind } from './same-city';
 import { sameCityPrice, weightNumber } from './values';
 
