@@ -1,6 +1,6 @@
-// Fresh accounts for journeys that share one back end.
+// Fresh accounts for journeys that share one back end, and logging out of one.
 import { randomInt } from 'node:crypto';
-import { testHook } from './driver';
+import { testHook, type App } from './driver';
 
 /** A mobile number no other journey uses. */
 export function freshMobile(): string {
@@ -16,3 +16,17 @@ export async function createUser(mobile: string, password: string, name = ''): P
   await testHook('user', { mobile, password, name });
 }
 
+
+/** Logs out by Settings → "注销" from the Mine tab, and goes back from the login window it opens to the main window. */
+export async function logOut(a: App): Promise<void> {
+  await a.tapTab('我的');
+  await a.tap('设置', a.page.locator('[data-frame="frame3"]'));
+  await a.expectWindow('sz');
+  await a.tap('注销');
+  await a.tap('确定', a.alert());
+  await a.expectWindow('login');
+  await a.back();
+  await a.expectWindow('sz');
+  await a.back();
+  await a.expectWindow('root');
+}

@@ -1,7 +1,7 @@
 // The login session: each user reaches only their own data, and the app runs under its security policy.
 import { afterEach, describe, expect, it } from 'vitest';
 import { code128Picture, png } from './barcode-media';
-import { createUser, freshMobile } from './accounts';
+import { createUser, freshMobile, logOut } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { openOrderRecords } from './order-records';
 import { signedEnvelope } from '../server/client';
@@ -18,19 +18,6 @@ async function openFromMine(a: App, label: string, win: string) {
   await a.tapTab('我的');
   await a.tap(label, mine(a));
   await a.expectWindow(win);
-}
-
-async function logout(a: App) {
-  await a.tapTab('我的');
-  await a.tap('设置', mine(a));
-  await a.expectWindow('sz');
-  await a.tap('注销');
-  await a.tap('确定', a.alert());
-  await a.expectWindow('login');
-  await a.back();
-  await a.expectWindow('sz');
-  await a.back();
-  await a.expectWindow('root');
 }
 
 describe('the login session', () => {
@@ -62,7 +49,7 @@ describe('the login session', () => {
     await app.back();
     await app.expectWindow('root');
 
-    await logout(app);
+    await logOut(app);
     await app.login(second, 'second2');
     await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('乙用户');
     await openFromMine(app, '添加常用寄件人', 'cyjjr');
@@ -90,7 +77,7 @@ describe('the login session', () => {
       }, { ...points });
     expect(await callFromPage()).toMatchObject({ success: 1 });
 
-    await logout(app);
+    await logOut(app);
     expect([await mine(app).locator('.user-name').textContent(), await mine(app).locator('.user-mobile').textContent()]).toEqual(['点击登录', '']);
     await app.shot('session-logged-out');
     await expect.poll(async () => (await app.context.cookies(baseUrl())).some((c) => c.name === 'kov_sid')).toBe(false);

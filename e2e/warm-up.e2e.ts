@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshMobile, loggedIn } from './accounts';
+import { freshMobile, loggedIn, logOut } from './accounts';
 import { launchApp, started, type App } from './driver';
 
 let app: App;
@@ -142,16 +142,7 @@ describe('windows rendered ahead', () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     const { page } = app;
     await page.locator('[data-prep="jj"]').waitFor({ state: 'attached', timeout: 20_000 });
-    await app.tapTab('我的');
-    await app.tap('设置', page.locator('[data-frame="frame3"]'));
-    await app.expectWindow('sz');
-    await app.tap('注销');
-    await app.tap('确定', app.alert());
-    await app.expectWindow('login');
-    await app.back();
-    await app.expectWindow('sz');
-    await app.back();
-    await app.expectWindow('root');
+    await logOut(app);
     await app.tapTab('首页');
     await expect.poll(() => page.locator('[data-prep="jj"]').count()).toBe(0);
     await page.locator('[data-prep="login"]').waitFor({ state: 'attached', timeout: 20_000 });

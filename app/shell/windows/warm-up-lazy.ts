@@ -2,7 +2,8 @@
  * The warm-up with its code fetched only when it starts, after the first frame, so the first launch's script
  * stays small; until then the latest list asked for is kept.
  */
-import type { WarmTarget, WarmUp } from './warm-up';
+import type { WarmTarget } from './contract';
+import type { WarmUp } from './warm-up';
 
 export type WarmUpHandle = Pick<WarmUp, 'warm' | 'start' | 'refetchPictures' | 'again'>;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from './contract';
 import { Rest } from './rest';
-import { connectionTooSlow, WarmUp, type ConnectionFacts, type Preparer, type WarmTarget } from './warm-up';
+import type { WarmTarget } from './contract';
+import { connectionTooSlow, WarmUp, type ConnectionFacts, type Preparer } from './warm-up';
 
 /** Windows named as their pages, as the list gives them. */
 const at = (...pages: string[]) => pages.map((page) => ({ name: page, page }));

@@ -5,8 +5,6 @@
  * over).
  */
 import type { Screen, WarmTarget } from './contract';
-
-export type { WarmTarget } from './contract';
 import type { Rest } from './rest';
 
 /** What the browser tells of its connection (`navigator.connection`); absent where it tells nothing. */
@@ -25,7 +23,6 @@ export interface WarmHost {
 export function connectionTooSlow(c: ConnectionFacts | undefined): boolean {
   return !!c && (c.saveData === true || c.effectiveType === '2g' || c.effectiveType === 'slow-2g');
 }
-
 
 /** Windows rendered ahead of their opening (the window stack's). */
 export interface Preparer {

@@ -244,7 +244,8 @@ function WindowView(props: WinProps) {
     return l;
   });
   useEffect(() => {
-    // After the frame it opens in, as a new window's pages start after their first frame.
+    // slideAhead opens the latch after the window's first frame; a redraw that comes sooner (the stack changing
+    // mid-slide) opens it then.
     if (!prepared) latch?.release();
   }, [prepared]);
   useEffect(() => () => latch?.drop(), []);
