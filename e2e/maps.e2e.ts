@@ -221,7 +221,9 @@ describe('the service outlets beyond the usual', () => {
     // A group's count stands on the group's own disc, and place names lie under every marker.
     const look = await win.locator('.map-cluster').first().evaluate((el) => {
       const num = el.querySelector('.map-marker-num')!;
-      const [a, b] = [el.getBoundingClientRect(), num.getBoundingClientRect()];
+      // Inside the disc's white rim, not just its outer edge.
+      const [o, b] = [el.getBoundingClientRect(), num.getBoundingClientRect()];
+      const a = { left: o.left + el.clientLeft, right: o.right - el.clientLeft, top: o.top + el.clientTop, bottom: o.bottom - el.clientTop };
       const pane = (sel: string) => Number(getComputedStyle(document.querySelector(sel)!.closest('.leaflet-pane')!).zIndex);
       return {
         inside: b.left >= a.left && b.right <= a.right && b.top >= a.top && b.bottom <= a.bottom,
