@@ -113,7 +113,8 @@ describe('booking a pickup', () => {
 
     await app.tap('收件人');
     await pickFromList(app, 'cysjr', '收远');
-    expect([await weight.inputValue(), await fee.isVisible()]).toEqual(['3.01', false]);
+    // The row goes with the receiver's coverage reply.
+    await expect.poll(async () => [await weight.inputValue(), await fee.isVisible()]).toEqual(['3.01', false]);
     // The sender's mark stays: a covered receiver shows the row again.
     await app.tap('收件人');
     await pickFromList(app, 'cysjr', '收京');

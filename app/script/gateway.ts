@@ -82,6 +82,8 @@ export interface Gateway extends Transports {
 export interface GatewayDeps extends EnvelopeDeps {
   web: WebClient;
   hooks: GatewayHooks;
+  /** Runs what a reply sets off (the continuation, the alert); at once by default. The overlay ends at once. */
+  deliver?: (fn: () => void) => void;
 }
 
 /** A gateway for requests the user did not ask for (a background check): no overlay, no alert. */
@@ -90,17 +92,19 @@ export function createSilentGateway(deps: Omit<GatewayDeps, 'hooks'>): Gateway {
 }
 
 export function createGateway(deps: GatewayDeps): Gateway {
-  const { web, hooks, settings } = deps;
+  const { web, hooks, settings, deliver = (fn) => fn() } = deps;
 
   // A failed request never runs its continuation; a body that is not a JSON object counts as failed.
   const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, options: CallOptions = {}) => {
     hooks.requestStart();
     void web.postForm(url, values).then((result) => {
       hooks.requestEnd();
-      options.settled?.();
-      if (result.ok && isReplyObject(result.body)) return cont(result.body);
-      hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
-      options.failed?.();
+      deliver(() => {
+        options.settled?.();
+        if (result.ok && isReplyObject(result.body)) return cont(result.body);
+        hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
+        options.failed?.();
+      });
     });
   };
 

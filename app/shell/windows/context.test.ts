@@ -60,3 +60,24 @@ describe("a request's overlay", () => {
     expect([t.dialogs.progressCount, t.dialogs.progressShown]).toEqual([1, true]);
   });
 });
+
+describe('a reply that comes while a window slides', () => {
+  it('is handled once the slide ends, its overlay gone at once; at rest at once', async () => {
+    const t = setUp();
+    const got: string[] = [];
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('first'));
+    const stop = t.manager.rest.move();
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('second'));
+    t.replies[1]!(ok);
+    t.replies[0]!({ ok: false, error: '网络异常' });
+    await tick();
+    expect([got, t.dialogs.progressShown, t.dialogs.alerts.length]).toEqual([[], false, 0]);
+    stop();
+    // In the order the replies came; the failed one alerts instead of running its continuation.
+    expect([got, t.dialogs.alerts.map((a) => a.message)]).toEqual([['second'], ['网络异常']]);
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('third'));
+    t.replies[2]!(ok);
+    await tick();
+    expect(got).toEqual(['second', 'third']);
+  });
+});

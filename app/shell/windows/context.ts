@@ -98,6 +98,8 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
       clock: services.clock,
       deviceModel: services.device.model,
       web: services.web,
+      // A reply that comes mid-slide is drawn once the windows are at rest, so the slide keeps the main thread.
+      deliver: (fn) => void manager.rest.whenAtRest(fn),
       hooks: {
         requestStart: () => {
           if (showing) return;
