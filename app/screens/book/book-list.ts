@@ -2,6 +2,7 @@
 import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { ListLoads, statusOf } from '../../script/list-load';
 import { LOAD_FAILED, readReply, recordsOf, type ListStatus, type Read, type Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Navigator, Params } from '../../shell/windows/contract';
@@ -26,10 +27,12 @@ export class BookList extends Model {
   status: ListStatus = { kind: 'waiting' };
   readonly select: boolean;
   private mobile = '';
+  private readonly loads: ListLoads<UserAddress[]>;
 
   constructor(private readonly deps: BookListDeps) {
     super();
     this.select = deps.params.sel === 'yes';
+    this.loads = new ListLoads(deps.gateway, readAddresses);
   }
 
   start(): void {
@@ -38,14 +41,10 @@ export class BookList extends Model {
   }
 
   getData(): void {
-    const { gateway, twin } = this.deps;
-    const show = (read: Read<UserAddress[]>) => {
+    this.loads.load('com.kov.p.queryUserAddress', { userType: this.deps.twin.listUserType, mobile: this.mobile }, (read) => {
       this.rows = read.ok ? read.value : [];
-      this.status = read.ok ? { kind: 'loaded' } : { kind: 'failed', message: read.message };
+      this.status = statusOf(read);
       this.changed();
-    };
-    gateway.call('com.kov.p.queryUserAddress', { userType: twin.listUserType, mobile: this.mobile }, (reply) => show(readAddresses(reply)), {
-      failed: () => show({ ok: false, message: LOAD_FAILED }),
     });
   }
 

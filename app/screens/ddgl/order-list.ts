@@ -2,6 +2,7 @@
 import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { ListLoads, statusOf } from '../../script/list-load';
 import { LOAD_FAILED, readReply, recordOf, recordsOf, type ListStatus, type Read, type Rec } from '../../script/reply';
 import { get_ddztt, text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -35,9 +36,11 @@ export class OrderList extends Model {
   /** Until the first answer an empty list is no news; a failed load keeps the rows and says why. */
   status: ListStatus = { kind: 'waiting' };
   private userPhone = '';
+  private readonly loads: ListLoads<OrderRow[]>;
 
   constructor(private readonly deps: OrderListDeps) {
     super();
+    this.loads = new ListLoads(deps.gateway, readOrders);
   }
 
   /** Once, when the frame is ready. */
@@ -47,25 +50,13 @@ export class OrderList extends Model {
   }
 
   fun_getData(): void {
-    const failed = (message: string) => {
-      this.status = { kind: 'failed', message };
+    this.loads.load('com.kov.p.queryOrderTwo', { userPhone: this.userPhone }, (read, reply) => {
+      // A failed request has its alert up already.
+      if (!read.ok && reply) this.deps.dialogs.toast({ text: read.message });
+      if (read.ok) this.rows = read.value;
+      this.status = statusOf(read);
       this.changed();
-    };
-    this.deps.gateway.call(
-      'com.kov.p.queryOrderTwo',
-      { userPhone: this.userPhone },
-      (reply) => {
-        const read = readOrders(reply);
-        if (!read.ok) {
-          this.deps.dialogs.toast({ text: read.message });
-          return failed(read.message);
-        }
-        this.rows = read.value;
-        this.status = { kind: 'loaded' };
-        this.changed();
-      },
-      { failed: () => failed(LOAD_FAILED) },
-    );
+    });
   }
 
   /** Pull-to-refresh: reload, and close the indicator without waiting for the reply. */

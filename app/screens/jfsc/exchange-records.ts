@@ -2,7 +2,8 @@
 import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { LOAD_FAILED, type ListStatus, type Read, type Rec } from '../../script/reply';
+import { ListLoads, statusOf } from '../../script/list-load';
+import type { ListStatus, Read, Rec } from '../../script/reply';
 import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -45,9 +46,11 @@ export class ExchangeRecords extends Model {
   /** Until the first answer an empty list is no news; a failed load keeps the rows and says why. */
   status: ListStatus = { kind: 'waiting' };
   private account = '';
+  private readonly loads: ListLoads<RecordRow[]>;
 
   constructor(private readonly deps: RecordsDeps) {
     super();
+    this.loads = new ListLoads(deps.gateway, readRecordRows);
   }
 
   start(): void {
@@ -56,30 +59,13 @@ export class ExchangeRecords extends Model {
   }
 
   fun_getData(): void {
-    const failed = (message: string) => {
-      this.status = { kind: 'failed', message };
+    this.loads.load('com.kov.p.queryPointExchange', { userAccount: this.account }, (read, reply) => {
+      if (!read.ok && reply) this.deps.dialogs.toast({ text: read.message });
+      if (read.ok) this.rows = read.value;
+      // The gateway refuses an account without exchanges: that is an empty list, not a failed load.
+      this.status = reply && !isSuccess(reply) ? { kind: 'loaded' } : statusOf(read);
       this.changed();
-    };
-    this.deps.gateway.call(
-      'com.kov.p.queryPointExchange',
-      { userAccount: this.account },
-      (reply) => {
-        const read = readRecordRows(reply);
-        if (!read.ok) {
-          this.deps.dialogs.toast({ text: read.message });
-          // The gateway refuses an account without exchanges: that is an empty list, not a failed load.
-          if (!isSuccess(reply)) {
-            this.status = { kind: 'loaded' };
-            return this.changed();
-          }
-          return failed(read.message);
-        }
-        this.rows = read.value;
-        this.status = { kind: 'loaded' };
-        this.changed();
-      },
-      { failed: () => failed(LOAD_FAILED) },
-    );
+    });
   }
 
   pullRefresh(done: () => void): void {

@@ -2,7 +2,8 @@
 import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { LOAD_FAILED, type ListStatus } from '../../script/reply';
+import { ListLoads, statusOf } from '../../script/list-load';
+import type { ListStatus } from '../../script/reply';
 import type { Navigator } from '../../shell/windows/contract';
 import { readBalance } from './balance';
 import { readGifts, type Gift } from './gifts';
@@ -22,9 +23,11 @@ export class Mall extends Model {
   /** Until the first answer an empty grid is no news; a failed load keeps the gifts and says why. */
   status: ListStatus = { kind: 'waiting' };
   private account = '';
+  private readonly loads: ListLoads<Gift[]>;
 
   constructor(private readonly deps: MallDeps) {
     super();
+    this.loads = new ListLoads(deps.gateway, readGifts);
   }
 
   start(): void {
@@ -35,21 +38,15 @@ export class Mall extends Model {
 
   /** The gift list: only the first page of at most 100 is ever asked for; its `success` is not looked at. */
   fun_getData(): void {
-    const failed = (message: string) => {
-      this.status = { kind: 'failed', message };
-      this.changed();
-    };
-    this.deps.gateway.call(
+    this.loads.load(
       'com.kov.p.pointsItem',
       { dispCount: '100', pageNum: '1' },
-      (reply) => {
-        const read = readGifts(reply);
-        if (!read.ok) return failed(read.message);
-        this.gifts = read.value;
-        this.status = { kind: 'loaded' };
+      (read) => {
+        if (read.ok) this.gifts = read.value;
+        this.status = statusOf(read);
         this.changed();
       },
-      { variant: 'mallItems', failed: () => failed(LOAD_FAILED) },
+      { variant: 'mallItems' },
     );
   }
 

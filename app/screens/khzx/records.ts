@@ -3,6 +3,7 @@
  * rows shown; with none, the window says why.
  */
 import { Model } from '../../script/model';
+import { ListLoads, statusOf } from '../../script/list-load';
 import { LOAD_FAILED, readReply, recordsOf, type ListStatus, type Read, type Rec } from '../../script/reply';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { RecordRow, RecordsTwin } from './twins';
@@ -18,14 +19,14 @@ export class RecordsList extends Model {
   rows: RecordRow[] = [];
   status: ListStatus = { kind: 'waiting' };
   private phone = '';
-  /** Only the latest load's reply fills the list, whatever order the replies come back in. */
-  private loads = 0;
+  private readonly loads: ListLoads<RecordRow[]>;
 
   constructor(
     readonly twin: RecordsTwin,
     private readonly deps: RecordsDeps,
   ) {
     super();
+    this.loads = new ListLoads(deps.gateway, (reply) => readRecords(twin, reply));
   }
 
   start(): void {
@@ -34,25 +35,11 @@ export class RecordsList extends Model {
   }
 
   fun_getData(): void {
-    const load = ++this.loads;
-    const failed = (message: string) => {
-      if (load !== this.loads) return;
-      this.status = { kind: 'failed', message };
+    this.loads.load(this.twin.method, { userid: this.phone }, (read) => {
+      if (read.ok) this.rows = read.value;
+      this.status = statusOf(read);
       this.changed();
-    };
-    this.deps.gateway.call(
-      this.twin.method,
-      { userid: this.phone },
-      (reply) => {
-        if (load !== this.loads) return;
-        const read = readRecords(this.twin, reply);
-        if (!read.ok) return failed(read.message);
-        this.rows = read.value;
-        this.status = { kind: 'loaded' };
-        this.changed();
-      },
-      { failed: () => failed(LOAD_FAILED) },
-    );
+    });
   }
 
   /** "申请理赔" on a row. */
