@@ -8,6 +8,8 @@ import { medians, metricsSession, slideOf, staticOpens, timeOpen, type OpenTimes
 import { collectGarbage, keptBytes } from './heap-snapshot';
 import { quiet } from './startup.bench';
 import { browser, phonePage, runAlone, server, throttle, type Row } from './tracking-kit';
+import { HOME_TILES } from '../app/screens/home/tiles';
+import { MINE_ROWS } from '../app/screens/mine/rows';
 
 const LAUNCHES = 5;
 /** Windows opened and closed after the first cycles, for the heap figure. */
@@ -18,23 +20,8 @@ interface Entry {
   win: string;
   tab: 'frame0' | 'frame3';
 }
-const HOME: Entry[] = [
-  ['邮递服务', 'jj'],
-  ['政务中心', 'zwzx'],
-  ['客服中心', './khzx/index'],
-  ['快递查询', 'ktcx'],
-  ['运费查询', 'tools01'],
-  ['收投范围', 'tools02'],
-  ['时效查询', 'tools03'],
-  ['禁寄物品', 'tools06'],
-].map(([label, win]) => ({ label: label!, win: win!, tab: 'frame0' }));
-const MINE: Entry[] = [
-  ['我的信息', 'userinfo'],
-  ['添加常用寄件人', 'cyjjr'],
-  ['添加常用收件人', 'cysjr'],
-  ['我的关注', 'wdgz'],
-  ['设置', 'sz'],
-].map(([label, win]) => ({ label: label!, win: win!, tab: 'frame3' }));
+const HOME: Entry[] = HOME_TILES.map(({ label, win }) => ({ label, win, tab: 'frame0' }));
+const MINE: Entry[] = MINE_ROWS.map(({ label, win }) => ({ label, win, tab: 'frame3' }));
 
 /** A phone page of its own for the static taps, at the same slowdown. */
 async function staticPhone(b: Browser): Promise<Page> {

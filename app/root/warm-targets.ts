@@ -1,7 +1,7 @@
 /** The windows a tab's taps open, in the order they stand on it: the ones worth loading before they are tapped. */
-import { HOME_TILES } from '../screens/frame0';
+import { HOME_TILES } from '../screens/home/tiles';
 import { SECTIONS } from '../screens/frame2';
-import { MINE_ROWS, POINTS_WIN, USER_WIN } from '../screens/frame3';
+import { MINE_ROWS, POINTS_WIN, USER_WIN } from '../screens/mine/rows';
 import { resolvePage } from '../shell/windows/paths';
 import type { WarmTarget } from '../shell/windows/contract';
 

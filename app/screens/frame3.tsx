@@ -4,19 +4,7 @@ import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MineTab } from './mine/mine-tab';
-
-/** The windows the user block and the points box open. */
-export const USER_WIN = 'userinfo';
-export const POINTS_WIN = './jfsc/jfsc';
-
-export const MINE_ROWS = [
-  { label: '我的信息', win: 'userinfo', gated: true },
-  { label: '添加常用寄件人', win: 'cyjjr', gated: true },
-  { label: '添加常用收件人', win: 'cysjr', gated: true },
-  // A logged-out user may watch parcels too.
-  { label: '我的关注', win: 'wdgz', gated: false },
-  { label: '设置', win: 'sz', gated: true },
-];
+import { MINE_ROWS, POINTS_WIN, USER_WIN } from './mine/rows';
 
 function Mine({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new MineTab(ctx.prefs, ctx.gateway));
