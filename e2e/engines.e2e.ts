@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import { baseUrl, DEMO } from './driver';
-import { hasGecko, hasWebKit, launchChromium, launchGecko, launchWebKit, type Engine } from './engines';
+import { hasGecko, hasWebKit, launchChromium, launchGecko, launchWebKit, until, type Engine } from './engines';
 import { FROM_FUNCTIONS } from './walk';
 
 let engine: Engine | undefined;
@@ -12,16 +12,8 @@ afterEach(async () => {
   engine = undefined;
 });
 
-async function poll<T>(e: Engine, expression: string, want: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 20_000;
-  let last: T | undefined;
-  while (Date.now() < end) {
-    last = await e.run<T>(expression);
-    if (want(last)) return last;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`${e.name}: ${what} (last: ${JSON.stringify(last)})`);
-}
+const poll = <T>(e: Engine, expression: string, want: (v: T) => boolean, what: string): Promise<T> =>
+  until(`${e.name}: ${what}`, () => e.run<T>(expression), want, 20_000, 150);
 
 /** The top window once it has slid in (so its back-key claim is made), or null while it moves. */
 const topWindow = `(() => { const t = W.document.querySelector('.win-top'); return t && (t.classList.contains('win-root') || t.classList.contains('win-shown')) ? t.getAttribute('data-win') : null; })()`;

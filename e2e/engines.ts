@@ -38,19 +38,26 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30_000): Promise<T> {
+/**
+ * Probes until `done` holds of what the probe gave, at most `ms` long; a probe that throws has nothing yet. The
+ * error says `what` and the last value seen.
+ */
+export async function until<T>(what: string, probe: () => Promise<T>, done: (v: T) => boolean, ms = 30_000, every = 200): Promise<T> {
   const end = Date.now() + ms;
+  let last: T | undefined;
   for (;;) {
     try {
-      const v = await probe();
-      if (v !== undefined) return v;
+      last = await probe();
+      if (done(last)) return last;
     } catch {
-      // not up yet
+      // not there yet
     }
-    if (Date.now() > end) throw new Error(`${what} did not start`);
-    await new Promise((r) => setTimeout(r, 200));
+    if (Date.now() > end) throw new Error(`${what} (last: ${JSON.stringify(last)})`);
+    await new Promise((r) => setTimeout(r, every));
   }
 }
+
+const started = (v: unknown) => v !== undefined;
 
 const stop = (p: ChildProcess) => {
   try {
@@ -70,7 +77,7 @@ export async function launchWebKit(width: number, height: number): Promise<Engin
     if (json.value?.error) throw new Error(`${json.value.error}: ${json.value.message}`);
     return json.value;
   };
-  await until('WebKitWebDriver', async () => ((await call('GET', '/status')).ready ? true : undefined));
+  await until('WebKitWebDriver did not start', async () => ((await call('GET', '/status')).ready ? true : undefined), started);
   const session = await call('POST', '/session', {
     capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] } } },
   });
@@ -117,13 +124,17 @@ export async function launchGecko(width: number, height: number): Promise<Engine
     stdio: 'ignore',
     detached: true,
   });
-  const ws = await until('Firefox', () => {
-    const sock = new WebSocket(`ws://127.0.0.1:${port}/session`);
-    return new Promise<WebSocket>((resolve, reject) => {
-      sock.once('open', () => resolve(sock));
-      sock.once('error', reject);
-    });
-  });
+  const ws = await until(
+    'Firefox did not start',
+    () => {
+      const sock = new WebSocket(`ws://127.0.0.1:${port}/session`);
+      return new Promise<WebSocket>((resolve, reject) => {
+        sock.once('open', () => resolve(sock));
+        sock.once('error', reject);
+      });
+    },
+    started,
+  );
   let next = 0;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   ws.on('message', (data) => {
