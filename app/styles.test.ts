@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contrast, luminance } from '../e2e/contrast';
 
 const APP = join(__dirname);
 const css = readFileSync(join(APP, 'styles.css'), 'utf8');
@@ -58,15 +59,6 @@ function over([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba {
   return [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
 }
 
-function luminance([r, g, b]: Rgba): number {
-  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(fg: Rgba, bg: Rgba): number {
-  const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
-  return (a! + 0.05) / (b! + 0.05);
-}
 
 const TEXT = 4.5;
 const ICON = 3;

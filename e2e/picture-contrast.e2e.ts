@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './driver';
+import { inPage, type InPage } from './contrast';
 
 const IMAGES = join(__dirname, '..', 'app', 'public', 'image');
 /** The dark theme's filter on pictures (styles.css), as a factor on each colour channel. */
@@ -28,17 +29,11 @@ afterAll(async () => browser?.close());
 async function measure(svg: string, brightness: number): Promise<{ text: string; ratio: number; large: boolean }[]> {
   const page = await browser.newPage();
   try {
+    await inPage(page);
     return await page.evaluate(
       async ({ source, brightness }) => {
         type Rgb = [number, number, number];
-        const lum = ([r, g, b]: Rgb) => {
-          const l = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-          return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
-        };
-        const ratio = (a: Rgb, b: Rgb) => {
-          const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
-          return (x! + 0.05) / (y! + 0.05);
-        };
+        const ratio = (globalThis as unknown as InPage).contrast;
         const host = document.createElement('div');
         host.innerHTML = source;
         document.body.append(host);

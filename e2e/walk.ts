@@ -1,6 +1,7 @@
 // Walks every window the main tabs list, for the journeys that check all screens alike.
 import type { Locator } from 'playwright-core';
 import type { App } from './driver';
+import { inPage, type InPage } from './contrast';
 
 /** Windows opened from a tab by the text of their entry; a third member lists windows opened from that one. */
 type Entry = [string, string, Entry[]?];
@@ -90,7 +91,8 @@ export async function walk(app: App, tag: string, check: (app: App) => Promise<s
  * computes them: placeholders, inline SVG text and translucent layers included. Text over a picture is left to
  * the picture check, and disabled controls are exempt as in WCAG.
  */
-export function lowContrast(app: App): Promise<string[]> {
+export async function lowContrast(app: App): Promise<string[]> {
+  await inPage(app.page);
   return app.page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba | null => {
@@ -100,14 +102,7 @@ export function lowContrast(app: App): Promise<string[]> {
       return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
     };
     const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
-    const lum = ([r, g, b]: Rgba) => {
-      const l = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
-      return (x! + 0.05) / (y! + 0.05);
-    };
+    const ratio = (globalThis as unknown as InPage).contrast;
     /** The colour behind an element, or null when a picture or gradient is part of it. */
     const backdrop = (e: Element): Rgba | null => {
       const layers: Rgba[] = [];
