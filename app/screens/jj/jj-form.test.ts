@@ -96,6 +96,19 @@ describe('coverage', () => {
     expect(m.feeShown).toBe(true);
   });
 
+  it("lets only a side's latest pick decide the row, however late an earlier pick's reply comes", () => {
+    const { m, gateway } = setup();
+    m.setjjrdata(...sender);
+    gateway.last().reply(COVERED);
+    m.setsjrdata(...receiver);
+    const first = gateway.last();
+    m.setsjrdata('王五', '13700137000', '上海市', '上海市', '浦东新区', '世纪大道200号');
+    gateway.last().reply(OUTSIDE);
+    first.reply(COVERED);
+    // The earlier receiver was covered: its mark stands, as any mark does, but the row is the latest pick's.
+    expect([m.feeShown, m.marks.receiver, m.receiver.name]).toEqual([false, 'yes', '王五']);
+  });
+
   it('changes nothing when the check gets no reply', () => {
     const { m, gateway } = setup();
     m.setWeight('2');

@@ -64,6 +64,8 @@ export class JjForm extends Model {
   goods: '文件' | '物品' = '文件';
   /** The chosen pickup slot; null is "尽快上门". */
   slot: PickupSlot | null = null;
+  /** Each side's latest coverage check: an earlier pick's reply that comes after it decides nothing. */
+  private checks: Record<Side, number> = { sender: 0, receiver: 0 };
 
   constructor(private readonly deps: JjDeps) {
     super();
@@ -90,12 +92,14 @@ export class JjForm extends Model {
   private checkCoverage(side: Side): void {
     const { gateway, settings } = this.deps;
     const p = this[side];
+    const check = ++this.checks[side];
     const json = JSON.stringify({
       data: [{ address: p.address, cityName: p.city, countyName: p.county, provName: p.prov }],
       vipCode: settings.matchVipCode,
     });
     gateway.getRemoteData_5({ json }, settings.remoteUrl_match + MATCH_PATH, (reply) => {
       if (isCovered(reply)) this.marks[side] = 'yes';
+      if (check !== this.checks[side]) return;
       // A typed weight stays; only the row waits for both parties.
       this.feeShown = isCovered(reply) && this.marks.sender === 'yes' && this.marks.receiver === 'yes';
       this.updateFee();
