@@ -203,13 +203,30 @@ describe('submitting', () => {
     expect([gateway.sent.length, m.slotText, dialogs.toasts.at(-1)?.text]).toEqual([sent, '尽快上门', '所选上门时间已过，请重新选择']);
   });
 
-  it('sends a new mail number request on every tap', () => {
-    const { m, gateway } = setup();
+  it('books once however often it is tapped while a booking is on its way, and again after a failure', () => {
+    const { m, gateway, dialogs } = setup();
     m.setjjrdata(...sender);
     m.setsjrdata(...receiver);
     m.setWeight('1');
+    const count = (method: string) => gateway.sent.filter((c) => c.method === method).length;
+    const failures: [string, () => void][] = [
+      ['a refused mail number', () => gateway.last().reply({ success: 0 })],
+      ['a failed mail number request', () => gateway.last().reply()],
+      ['a refused order', () => (gateway.last().reply({ success: 1, mailnums: ['1000000000001'] }), gateway.last().reply({ success: 0 }))],
+      ['a failed order request', () => (gateway.last().reply({ success: 1, mailnums: ['1000000000002'] }), gateway.last().reply())],
+    ];
+    for (const [what, fail] of failures) {
+      const before = count('com.kov.p.mailnum');
+      m.fun_cx();
+      m.fun_cx();
+      expect(count('com.kov.p.mailnum'), what).toBe(before + 1);
+      fail();
+    }
     m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000003'] });
     m.fun_cx();
-    expect(gateway.sent.filter((c) => c.method === 'com.kov.p.mailnum')).toHaveLength(2);
+    gateway.last().reply({ success: 1 });
+    m.fun_cx();
+    expect([count('com.kov.p.mailnum'), count('com.kov.p.createOrders'), dialogs.alerts.length]).toEqual([5, 3, 1]);
   });
 });

@@ -66,6 +66,8 @@ export class JjForm extends Model {
   slot: PickupSlot | null = null;
   /** Each side's latest coverage check: an earlier pick's reply that comes after it decides nothing. */
   private checks: Record<Side, number> = { sender: 0, receiver: 0 };
+  /** A booking is on its way: a second tap meanwhile would book a second pickup. */
+  private submitting = false;
 
   constructor(private readonly deps: JjDeps) {
     super();
@@ -136,7 +138,7 @@ export class JjForm extends Model {
     this.changed();
   }
 
-  /** "提交预约": every tap sends its own mail number request and order. */
+  /** "提交预约": a mail number, then the order; taps while one is on its way are let go. */
   fun_cx(): void {
     const { dialogs, gateway, settings, clock } = this.deps;
     if (this.sender.name === '') return dialogs.toast({ text: '请编辑发件人信息' });
@@ -150,6 +152,7 @@ export class JjForm extends Model {
       this.changed();
       return dialogs.toast({ text: SLOT_PASSED });
     }
+    if (this.submitting) return;
     const times = this.slot ? { start: this.slot.start, end: this.slot.end } : { start: time, end: time };
     const orderNo = clock.now().getTime();
     const request = {
@@ -161,14 +164,22 @@ export class JjForm extends Model {
       ext_1: '',
       ext_2: '',
     };
-    gateway.call('com.kov.p.mailnum', request, (reply) => {
-      const read = readMailNum(reply);
-      if (!read.ok) return dialogs.toast({ text: read.message });
-      this.createOrder(read.value, times, orderNo);
-    });
+    this.submitting = true;
+    const again = () => (this.submitting = false);
+    gateway.call(
+      'com.kov.p.mailnum',
+      request,
+      (reply) => {
+        const read = readMailNum(reply);
+        if (!read.ok) return again(), dialogs.toast({ text: read.message });
+        this.createOrder(read.value, times, orderNo, again);
+      },
+      { failed: again },
+    );
   }
 
-  private createOrder(mailNum: string, times: { start: string; end: string }, orderNo: number): void {
+  /** `again`: the booking failed, and the user may tap once more. */
+  private createOrder(mailNum: string, times: { start: string; end: string }, orderNo: number, again: () => void): void {
     const { dialogs, gateway, nav } = this.deps;
     const s = this.sender;
     const r = this.receiver;
@@ -201,9 +212,14 @@ export class JjForm extends Model {
       psegCode: '',
       ecouponNo: '',
     };
-    gateway.call('com.kov.p.createOrders', { order }, (reply) => {
-      if (!isSuccess(reply)) return dialogs.toast({ text: SUBMIT_FAILED });
-      void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${mailNum}` }).then(() => nav.closeWin());
-    });
+    gateway.call(
+      'com.kov.p.createOrders',
+      { order },
+      (reply) => {
+        if (!isSuccess(reply)) return again(), dialogs.toast({ text: SUBMIT_FAILED });
+        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${mailNum}` }).then(() => nav.closeWin());
+      },
+      { failed: again },
+    );
   }
 }
