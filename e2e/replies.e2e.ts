@@ -88,6 +88,28 @@ describe('replies the app cannot trust', () => {
     expect(await app.pref('user_phone_num')).toBe(DEMO.mobile);
   });
 
+  it('lets a reply go that comes after its window was closed: no login, and no message over the screen below', async () => {
+    app = await launchApp();
+    // Login replies come a while after the user has backed out of the window.
+    await app.context.route('**/KOVMobileC-P/getcast*', async (route) => {
+      if (route.request().postData()?.includes('com.kov.p.userlogin')) await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const backOut = async () => {
+      await openLogin(app);
+      await app.tap('登录');
+      await app.back();
+      await app.expectWindow('root');
+      await app.page.waitForTimeout(2500);
+    };
+    await backOut();
+    expect(await app.pref('user_sid')).toBeNull();
+    await expect.poll(() => app.page.locator('.user-block').innerText()).toContain('点击登录');
+    await app.fault({ reply: { success: 0, errorMsg: '迟到的拒绝' } }, 'com.kov.p.userlogin');
+    await backOut();
+    expect(await app.page.locator('.toast, .dlg-mask').count()).toBe(0);
+  });
+
   it('ends a call that never comes back with the network alert, and lets the user try again', async () => {
     app = await launchApp();
     // A short time-out, so the journey does not wait the default 15 s.

@@ -12,6 +12,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** A frame context over a web client whose replies the test hands out. */
 function setUp() {
+  const state = { gone: false };
   const replies: ((r: WebResult) => void)[] = [];
   const dialogs = new FakeDialogs();
   const manager = new WindowManager();
@@ -23,9 +24,9 @@ function setUp() {
     device: { model: 'x' },
     web: { postForm: () => new Promise<WebResult>((resolve) => replies.push(resolve)) },
   } as unknown as ShellServices;
-  const hooks = {} as FrameHooks;
+  const hooks = { gone: () => state.gone } as FrameHooks;
   const ctx = makeFrameContext(services, manager, { win: 'w', frame: 'w-con', page: 'screens/w', params: {} }, dialogs, hooks);
-  return { ctx, dialogs, manager, replies };
+  return { ctx, dialogs, manager, replies, state };
 }
 const ok: WebResult = { ok: true, body: { success: 1 } };
 
@@ -79,5 +80,22 @@ describe('a reply that comes while a window slides', () => {
     t.replies[2]!(ok);
     await tick();
     expect(got).toEqual(['second', 'third']);
+  });
+});
+
+describe('a reply to a frame that is gone', () => {
+  it('runs no continuation and shows no alert, whenever it comes', async () => {
+    const t = setUp();
+    const got: string[] = [];
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('at rest'));
+    const stop = t.manager.rest.move();
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('mid-slide'));
+    t.replies[1]!(ok);
+    await tick();
+    t.state.gone = true;
+    stop();
+    t.replies[0]!({ ok: false, error: '网络异常' });
+    await tick();
+    expect([got, t.dialogs.alerts, t.dialogs.progressShown]).toEqual([[], [], false]);
   });
 });

@@ -16,6 +16,8 @@ export interface FrameHooks {
   onScrollToBottom(fn: () => void): void;
   setTitle(title: string): void;
   setRight(control: HeaderControl | null): void;
+  /** Whether the frame is gone (its window closed, or it was taken down): replies to it are let go then. */
+  gone?(): boolean;
 }
 
 export interface FrameSite {
@@ -98,8 +100,12 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
       clock: services.clock,
       deviceModel: services.device.model,
       web: services.web,
-      // A reply that comes mid-slide is drawn once the windows are at rest, so the slide keeps the main thread.
-      deliver: (fn) => void manager.rest.whenAtRest(fn),
+      // A reply that comes mid-slide is drawn once the windows are at rest, so the slide keeps the main thread; one
+      // to a frame that is gone shows nothing over the screen the user went back to.
+      deliver: (fn) =>
+        void manager.rest.whenAtRest(() => {
+          if (!hooks.gone?.()) fn();
+        }),
       hooks: {
         requestStart: () => {
           if (showing) return;

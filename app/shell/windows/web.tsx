@@ -404,6 +404,7 @@ function FrameHost(props: {
   const indicator = useRef<HTMLDivElement>(null);
   const ptr = useRef<PullToRefresh | null>(null);
   const cleanups = useRef<(() => void)[]>([]);
+  const unmounted = useRef(false);
 
   const ctx = useMemo(() => {
     const hooks: FrameHooks = {
@@ -420,6 +421,10 @@ function FrameHost(props: {
       },
       setTitle: (t) => props.onTitle?.(t),
       setRight: (c) => props.onRight?.(c),
+      gone: () => {
+        const rec = wctx.rec;
+        return unmounted.current || !(rec === manager.root || manager.stack.includes(rec) || manager.prepared.includes(rec as (typeof manager.prepared)[number]));
+      },
     };
     return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks, wctx.latch ?? undefined);
   }, []);
@@ -427,6 +432,7 @@ function FrameHost(props: {
   useLayoutEffect(() => props.onContext?.(ctx), [ctx]);
   useEffect(
     () => () => {
+      unmounted.current = true;
       ptr.current?.detach();
       for (const c of cleanups.current) c();
       manager.unregister(props.site.win, props.site.frame, wctx.rec.id);
