@@ -23,9 +23,22 @@ describe('estimated fee', () => {
     expect(estimateFee(weight, '山东省', '山东省')).toBe('');
   });
 
+  // A party picked on the map names a municipality without its "市".
+  it.each([
+    ['北京', '北京市'],
+    ['上海市', '上海'],
+    ['山东', '山东省'],
+    ['广西', '广西壮族自治区'],
+    ['内蒙古自治区', '内蒙古'],
+  ])('prices %j to %j as one province', (from, to) => {
+    expect(estimateFee('1', from, to)).toBe('12.00 元');
+  });
+
   it.each([
     ['北京市', '山东省'],
+    ['北京', '天津市'],
     ['', ''],
+    ['市', ''],
     ['山东省', ''],
   ])('leaves a route from %j to %j to the postage query', (from, to) => {
     expect(estimateFee('2.3', from, to)).toBe(PRICED_BY_QUERY);

@@ -20,10 +20,19 @@ export function chargeableWeight(weight: string): number {
   return whole + (/[1-9]/.test(weight.slice(dot + 1)) ? 1 : 0);
 }
 
+/**
+ * A province's name without its kind: a party picked on the map names a municipality without its "市" (北京), one
+ * picked from the region tree with it (北京市), and both are the same province.
+ */
+function provinceOf(name: string): string {
+  return name.trim().replace(/((壮族|回族|维吾尔)?自治区|特别行政区|省|市)$/, '');
+}
+
 /** "18.00 元" for 2.3 kg within one province; empty for a weight not above 0, PRICED_BY_QUERY between provinces. */
 export function estimateFee(weight: string, fromProv: string, toProv: string): string {
   if (!isWeight(weight)) return '';
-  if (fromProv === '' || fromProv !== toProv) return PRICED_BY_QUERY;
+  const from = provinceOf(fromProv);
+  if (from === '' || from !== provinceOf(toProv)) return PRICED_BY_QUERY;
   const kg = Math.max(1, chargeableWeight(weight));
   return `${(12 + (kg - 1) * 3).toFixed(2)} 元`;
 }
