@@ -162,6 +162,9 @@ export class BookForm extends Model {
     }
     Object.assign(this.entry, { prov, city, county });
     this.address = address;
+    // What the map filled in is the user's own pick, no longer a guess from a paste.
+    this.unsure.delete('region');
+    this.unsure.delete('address');
     this.changed();
   }
 

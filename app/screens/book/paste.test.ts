@@ -48,6 +48,14 @@ describe('a pasted address in the address form', () => {
     expect(f.unsure.has('name')).toBe(false);
   });
 
+  it('takes the marks off the region and the address once the map has filled them, and keeps the others', async () => {
+    const { f } = form();
+    await f.fun_paste('13800000000');
+    expect([...f.unsure].sort()).toEqual(['address', 'name', 'region']);
+    await f.fun_setadd('北京', '北京市', '东城区', '长安街');
+    expect([[...f.unsure], f.regionText, f.address]).toEqual([['name'], '北京北京市东城区', '长安街']);
+  });
+
   it('fills a telephone but marks it, since the form takes mobiles', async () => {
     const { f, dialogs } = form();
     await f.fun_paste('李四 0531-88888888 山东省济南市历下区泉城路1号');
