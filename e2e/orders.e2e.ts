@@ -90,6 +90,55 @@ describe('following a booked pickup', () => {
   });
 });
 
+describe('the waybill of a long mail number', () => {
+  const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+  /** Books an order with this mail number for a new user, and opens its waybill from the order's detail. */
+  async function openWaybill(mailNum: string, opts: Parameters<typeof launchApp>[0] = {}) {
+    app = await launchApp({ prefs: loggedIn(freshMobile()), ...opts });
+    await bookOrder(app, { mailNum });
+    await openOrderRecords(app);
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    await expect.poll(() => detailText(app)).toContain(mailNum);
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+  }
+
+  it.each([
+    ['28 letters at normal text size', LETTERS + 'AB', undefined],
+    ['36 letters at twice the text size', LETTERS + LETTERS.slice(0, 10), 32],
+  ])('draws %s inside the card, with whole-device-pixel bars that scan back and the number wrapped', async (_name, mailNum, textSize) => {
+    await openWaybill(mailNum, { textSize });
+    const card = app.top().locator('.wb-card');
+    const svg = card.locator('svg.barcode');
+    await svg.waitFor();
+    const box = (l: typeof card) => l.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const [c, b, n] = [await box(card), await box(svg), await box(card.locator('.wb-num'))];
+    // The symbol's quiet zones are drawn inside the svg, so the whole svg lies within the card.
+    for (const inner of [b, n]) {
+      expect(inner.left).toBeGreaterThanOrEqual(c.left);
+      expect(inner.right).toBeLessThanOrEqual(c.right);
+    }
+    expect(await card.locator('.wb-num').innerText()).toBe(mailNum);
+    const widths = await svg.locator('rect[fill="#000"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    // Half a CSS pixel is one device pixel on this phone.
+    expect(Math.min(...widths)).toBe(0.5);
+    expect(widths.every((w) => Number.isInteger(w * 2))).toBe(true);
+    const found = await decodePng(await svg.screenshot());
+    expect(found.map((r) => [r.format, r.text])).toEqual([['Code128', mailNum]]);
+    await app.shot(`dzmd-long-${mailNum.length}`);
+  });
+
+  it('shows that no waybill can be made when even the narrowest bars are too wide for the card', async () => {
+    await openWaybill(LETTERS + LETTERS.slice(0, 22), { viewport: { width: 320, height: 568 } });
+    await expect.poll(() => app.top().locator('.wb-none-title').count()).toBe(1);
+    expect(await app.top().locator('.wb-none-title').innerText()).toBe('无法生成电子面单');
+    expect(await app.top().locator('.wb-card').count()).toBe(0);
+    await app.shot('dzmd-too-long');
+  });
+});
+
 describe('order records', () => {
   /** A user of their own, so that other journeys' orders never show here. */
   async function asNewUser(): Promise<string> {

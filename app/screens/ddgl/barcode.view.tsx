@@ -1,11 +1,9 @@
-/** A Code 128 barcode drawn as SVG bars: one pixel per module, 45 pixels high, no text line. */
-import { code128 } from './code128';
+/** A Code 128 barcode drawn as SVG bars: `module` CSS pixels per module (one by default), 45 pixels high, no text line. */
+import { code128, QUIET_MODULES as QUIET } from './code128';
 
-/** The quiet zone the symbology asks for on either side, in modules. */
-const QUIET = 10;
 const HEIGHT = 45;
 
-export function Barcode128({ value }: { value: string }) {
+export function Barcode128({ value, module = 1 }: { value: string; module?: number }) {
   const symbol = code128(value);
   if (!symbol) return null;
   const width = symbol.modules + 2 * QUIET;
@@ -15,7 +13,7 @@ export function Barcode128({ value }: { value: string }) {
       role="img"
       aria-label={value}
       xmlns="http://www.w3.org/2000/svg"
-      width={width}
+      width={width * module}
       height={HEIGHT}
       viewBox={`0 0 ${width} ${HEIGHT}`}
       preserveAspectRatio="none"

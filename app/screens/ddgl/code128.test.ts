@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { code128 } from './code128';
+import { code128, moduleWidth } from './code128';
 
 /** Code 128 module patterns by symbol value, for the values these cases use. */
 const PATTERN: Record<number, string> = {
@@ -51,5 +51,23 @@ describe('Code 128 symbols', () => {
 
   it('depends on the text alone', () => {
     expect(code128('1190012345678')).toEqual(code128('1190012345678'));
+  });
+});
+
+describe('the barcode fitted to its room', () => {
+  // A symbol of `modules` takes 20 more for its quiet zones.
+  it.each([
+    ['one pixel per module where the symbol fits', 156, 341, 2, 1],
+    ['one pixel per module where it fills the room exactly', 321, 341, 2, 1],
+    ['one device pixel per module on a 2× screen', 343, 341, 2, 0.5],
+    ['two device pixels per module on a 3× screen', 343, 341, 3, 2 / 3],
+    ['whole device pixels on a screen of a fractional ratio', 343, 341, 2.625, 2 / 2.625],
+    ['nothing on a 1× screen, where a module cannot shrink below a pixel', 343, 341, 1, null],
+    ['nothing where one device pixel is under half a CSS pixel', 780, 341, 3, null],
+    ['nothing where even one device pixel per module is too wide', 563, 286, 2, null],
+  ])('draws %s', (_name, modules, room, ratio, expected) => {
+    const width = moduleWidth(modules, room, ratio);
+    expect(width).toBe(expected);
+    if (width !== null) expect((modules + 20) * width).toBeLessThanOrEqual(room);
   });
 });
