@@ -41,6 +41,30 @@ describe('the Mine tab while logged out', () => {
   });
 });
 
+describe('the Mine tab', () => {
+  it('wraps a very long points balance inside the points box and the screen', async () => {
+    app = await launchApp({ prefs: { user_sid: 'x', user_name: '张三', user_phone_num: DEMO.mobile } });
+    await app.tapTab('我的');
+    const points = '9'.repeat(60);
+    await app.fault({ reply: { success: 1, response: { accumulatePoint: points } } }, 'com.kov.p.userPoints');
+    await app.pullToRefresh('frame3');
+    const value = app.page.locator('[data-frame="frame3"] .points-value');
+    await expect.poll(() => value.textContent()).toBe(points);
+    const fit = await value.evaluate((e) => {
+      const box = e.closest('.points')!.getBoundingClientRect();
+      const text = e.getBoundingClientRect();
+      const frame = e.closest('.frame')!;
+      return {
+        inside: text.left >= box.left && text.right <= box.right && text.bottom <= box.bottom,
+        whole: e.scrollWidth <= e.clientWidth,
+        sideways: frame.scrollWidth > frame.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ inside: true, whole: true, sideways: false });
+    await app.shot('mine-points-long');
+  });
+});
+
 describe('login', () => {
   it('logs in as the demo account and redraws the Mine tab without a refresh', async () => {
     app = await launchApp();

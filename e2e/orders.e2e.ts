@@ -160,6 +160,46 @@ describe('order records', () => {
     await expect.poll(() => app.top().locator('.order-status').last().innerText()).toBe('揽收状态：揽收成功');
   });
 
+  it('wraps a very long mail number inside its row, and ends it with an ellipsis in the kept waybills’ fixed rows', async () => {
+    await asNewUser();
+    const mailNum = '1234567890'.repeat(4) + '1234';
+    await bookOrder(app, { mailNum });
+    await openOrderRecords(app);
+    const num = app.top().locator('.order-num');
+    await num.waitFor();
+    /** The text's box and its row's, and whether the frame scrolls sideways. */
+    const fit = () =>
+      num.evaluate((e) => {
+        const row = e.closest('li')!.getBoundingClientRect();
+        const text = e.getBoundingClientRect();
+        const go = e.closest('li')!.querySelector('.row-go')!.getBoundingClientRect();
+        const frame = e.closest('.frame')!;
+        return {
+          inside: text.left >= row.left && text.right <= go.left && text.top >= row.top && text.bottom <= row.bottom,
+          whole: e.scrollWidth <= e.clientWidth,
+          sideways: frame.scrollWidth > frame.clientWidth,
+        };
+      });
+    expect(await fit()).toEqual({ inside: true, whole: true, sideways: false });
+    expect(await num.innerText()).toBe(`订单号：${mailNum}`);
+    await app.shot('ddgl-long');
+
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    await expect.poll(() => detailText(app)).toContain(mailNum);
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+    await app.back();
+    await app.back();
+    await app.expectWindow('./ddgl/ddgl');
+    await app.top().locator('.hdr-right').tap();
+    await app.expectWindow('ycmd');
+    await num.waitFor();
+    expect(await fit()).toEqual({ inside: true, whole: false, sideways: false });
+    expect(await num.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
+    await app.shot('ycmd-long');
+  });
+
   it('shows an empty list for a user without orders, with no message', async () => {
     await asNewUser();
     await openOrderRecords(app);

@@ -342,6 +342,38 @@ describe('the sent mail list', () => {
     await app.expectWindow('jjcx');
   });
 
+  it.each([
+    ['the usual text size', undefined, 'whole'],
+    ['twice the text size', 32, 'clamped'],
+  ])('keeps a very long mail number inside its row at %s, ending it with an ellipsis on the second line', async (_name, textSize, of29) => {
+    app = await launchApp({ prefs: LOGGED_IN, textSize });
+    const [fits, cut] = ['1'.repeat(29), '2'.repeat(60)];
+    await app.fault({ reply: { success: 1, response: { mailList: [fits, cut, MAIL].map((mailNo) => ({ mailNo, action: '派送中' })) } } }, 'com.kov.p.querymail');
+    await openFromHub(app, '寄件查询', 'jjcx');
+    await expect.poll(() => mailRows(app, 'jjcx')).toHaveLength(3);
+    const rows = await app.win('jjcx').locator('.mail-no').evaluateAll((els) =>
+      els.map((e) => {
+        const row = e.closest('li')!.getBoundingClientRect();
+        const text = e.getBoundingClientRect();
+        const go = e.parentElement!.querySelector('.mail-go')!.getBoundingClientRect();
+        const st = getComputedStyle(e);
+        const whole = e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth;
+        return {
+          inside: text.top >= row.top && text.bottom <= row.bottom && text.right <= go.left && go.right <= row.right,
+          // What does not fit is hidden behind an ellipsis at the end of the second line, never drawn past the box.
+          shown: whole ? 'whole' : st.overflow === 'hidden' && st.webkitLineClamp === '2' ? 'clamped' : 'spilling',
+        };
+      }),
+    );
+    expect(rows).toEqual([
+      { inside: true, shown: of29 },
+      { inside: true, shown: 'clamped' },
+      { inside: true, shown: 'whole' },
+    ]);
+    expect(await app.win('jjcx').locator('.frame').evaluate((f) => f.scrollWidth <= f.clientWidth)).toBe(true);
+    await app.shot(`jjcx-long-${textSize ?? 16}`);
+  });
+
   it('keeps letters out of the number field', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     await openFromHub(app, '寄件查询', 'jjcx');

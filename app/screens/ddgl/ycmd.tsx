@@ -24,7 +24,7 @@ function KeptWaybillsFrame({ ctx }: { ctx: FrameContext }) {
         <WindowedList
           items={items}
           rowHeight={65}
-          class="rows order-rows"
+          class="rows order-rows kept-rows"
           row={(w) => (
             <button
               type="button"
