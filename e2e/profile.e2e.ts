@@ -97,6 +97,26 @@ const privateEntry = (a: App, path: string[]) =>
     }
   }, path);
 
+describe('a stored picture that is not an image', () => {
+  /** Where the picture comes from, and whether the browser could draw it. */
+  const drawn = (img: ReturnType<App['page']['locator']>) =>
+    img.evaluate((i: HTMLImageElement) => ({ src: i.currentSrc.replace(/^.*\//, ''), loaded: i.complete && i.naturalWidth > 0 }));
+
+  it.each([
+    ['a text that is no picture', 'QUJD'],
+    ['a picture cut short', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ'],
+  ])('shows the default picture for %s on the Mine tab and on personal info', async (_name, image) => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'secret1', '王五');
+    app = await launchApp({ prefs: { ...loggedIn(mobile), user_name: '王五', user_image: image } });
+    await app.tapTab('我的');
+    const fallback = { src: 'avatar-default.svg', loaded: true };
+    await expect.poll(() => drawn(mine(app).locator('.avatar'))).toEqual(fallback);
+    await openUserInfo(app);
+    await expect.poll(() => drawn(app.top().locator('.ui-avatar'))).toEqual(fallback);
+  });
+});
+
 describe('the account from registration to logout', () => {
   it('registers, edits the profile, keeps the reminders, clears the cache and logs out under the settings window', async () => {
     const mobile = freshMobile();

@@ -4,6 +4,7 @@ import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MineTab } from './mine/mine-tab';
+import { UserPicture } from './mine/user-picture.view';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from './mine/rows';
 
 function Mine({ ctx }: { ctx: FrameContext }) {
@@ -22,11 +23,7 @@ function Mine({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="mine">
       <button type="button" class="user-block" onClick={() => open(USER_WIN)}>
-        <img
-          class="avatar"
-          alt="头像"
-          src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
-        />
+        <UserPicture class="avatar" alt="头像" base64={m.picture} />
         <span class="user-lines">
           <span class="user-name">{m.nameLine}</span>
           <span class="user-mobile">{m.mobile}</span>

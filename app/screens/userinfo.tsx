@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
+import { DEFAULT_PICTURE, UserPicture } from './mine/user-picture.view';
 import { UserInfo } from './userinfo/user-info';
 import './userinfo/userinfo.css';
 
@@ -32,14 +33,7 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
       <li>
         <button type="button" class="row ui-row ui-picture" onClick={() => m.openPicture()}>
           <span>头像</span>
-          <img
-            class="ui-avatar"
-            alt=""
-            width={56}
-            height={56}
-            decoding="async"
-            src={m.picture ? `data:image/jpeg;base64,${m.picture}` : 'image/avatar-default.svg'}
-          />
+          <UserPicture class="ui-avatar" alt="" size={56} decoding="async" base64={m.picture} />
           <Icon name="chevron-right" class="row-go" />
         </button>
       </li>
@@ -61,5 +55,5 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
   );
 }
 
-const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame, pictures: ['image/avatar-default.svg'] };
+const userinfo: Screen = { title: '个人信息', Frame: UserInfoFrame, pictures: [DEFAULT_PICTURE] };
 export default userinfo;
