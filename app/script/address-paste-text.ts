@@ -104,14 +104,27 @@ const LABELS: [LabelField, string[]][] = [
 /** Words that are labels only with their colon ("城市：深圳市", not "城市花园"). */
 const WITH_COLON = new Set(['省份', '城市', '区县']);
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
-const LABEL = new RegExp(`(${[...FIELD_OF.keys()].sort((a, b) => b.length - a.length).join('|')})(\\s*[:：])?`, 'g');
+/** Words before a phone label that say which phone it is ("备用电话", "紧急联系电话"); none ends an address. */
+const PHONE_PREFIXES = ['备用', '第二', '其他', '其它', '紧急', '家庭', '办公'];
+/** A count after a phone label ("电话1", "手机2", "联系电话二"); a digit before another is the number itself. */
+const PHONE_COUNT = '(?:[1-9](?!\\d)|[一二三])';
+const byLength = (a: string, b: string) => b.length - a.length;
+const PHONE_WORDS = [...FIELD_OF].filter(([, f]) => f === 'phone').map(([w]) => w);
+const PHONE_LABEL = `(?:${PHONE_PREFIXES.join('|')})?(?:${PHONE_WORDS.sort(byLength).join('|')})${PHONE_COUNT}?`;
+const OTHER_LABELS = [...FIELD_OF].filter(([, f]) => f !== 'phone').map(([w]) => w);
+const LABEL = new RegExp(`(${PHONE_LABEL}|${OTHER_LABELS.sort(byLength).join('|')})(\\s*[:：])?`, 'g');
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
 const MOBILE = /(?:(?<![\d+])\(?(?:\+?86|0086)\)?[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
-const TELEPHONE = /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:(?:转|分机|-)(\d{1,6}))?(?!\d)/g;
+const TELEPHONE =
+  /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:[ \u3000]*(?:转|分机)[ \u3000]*(\d{1,6})|-(\d{1,6}))?(?!\d)/g;
+/** An extension written after a removed mobile ("13900000000 转 123"): nothing a mobile is dialled with. */
+const MOBILE_EXTENSION = new RegExp(`(?<=${GONE})[ \u3000]*(?:转|分机)[ \u3000]*\\d{1,6}(?!\\d)`, 'g');
+/** "或" between two removed numbers or labels ("13912345678 或 13812345678", "手机：… 或者 电话：…"). */
+const PHONE_OR = new RegExp(`(?<=${GONE}[\\s,，;；、/|]*)或者?(?=[\\s,，;；、/|]*${GONE})`, 'g');
 const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…>');
 const LONE_NUMBER = /^\d{7,12}$/;
 /** A postcode standing alone between separators. */
@@ -162,7 +175,8 @@ function findLabels(work: string, chars: string[]): Map<number, LabelField> {
   const fieldAt = new Map<number, LabelField>();
   for (const m of work.matchAll(LABEL)) {
     const word = m[1]!;
-    const field = FIELD_OF.get(word)!;
+    // Only a phone label is more than its word ("备用电话", "手机2").
+    const field = FIELD_OF.get(word) ?? 'phone';
     let [start, end] = [m.index, m.index + m[0].length];
     // "【电话】13800138000": a label in brackets of its own, its colon after them.
     const close = CLOSING_OF.get(work[start - 1] ?? '');
@@ -198,11 +212,14 @@ export function splitPasted(pasted: string): PastedParts {
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
   blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
-  blankAll(chars.join(''), chars, TELEPHONE, (m) =>
-    telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${m[3] ? `转${m[3]}` : ''}`),
-  );
+  blankAll(chars.join(''), chars, MOBILE_EXTENSION);
+  blankAll(chars.join(''), chars, TELEPHONE, (m) => {
+    const extension = m[3] ?? m[4];
+    telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${extension ? `转${extension}` : ''}`);
+  });
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
+  blankAll(chars.join(''), chars, PHONE_OR);
   // A number of seven to twelve digits standing alone is a phone written wrong ("1351111111"), no address.
   const segments = segmentsOf(chars.join(''), fieldAt);
   const numbers = segments.filter((seg) => LONE_NUMBER.test(seg.text));
