@@ -6,7 +6,9 @@ import { MemoryPrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { RecordingNavigator } from '../../shell/windows/fake';
+import { createAgency } from './agency';
 import { FakeAgency } from './fake-agency';
+import { msg } from './messages';
 import { fun_qfjq } from './agency-login';
 import { customsPath, isHeldAtCustoms } from './held';
 import { AgencyHome } from './home';
@@ -54,6 +56,33 @@ describe('the agency login', () => {
     const { gateway, nav } = login();
     gateway.last().reply(undefined);
     expect(nav.log).toEqual([]);
+  });
+});
+
+describe('an overlaid agency message', () => {
+  function sending() {
+    const gateway = new FakeGateway();
+    const clock = new FakeClock();
+    const log: string[] = [];
+    const agency = createAgency({ gateway, web: { postForm: () => new Promise(() => {}) }, url: '', clock, timeoutMs: () => 15_000 });
+    agency.send(msg.appMailGoodList(), () => log.push('reply'), () => log.push('settled'));
+    return { gateway, clock, log };
+  }
+
+  it('settles once, before the reply', () => {
+    const { gateway, clock, log } = sending();
+    gateway.last().reply({ success: 'true' });
+    clock.advance(15_000);
+    expect([log, clock.pending()]).toEqual([['settled', 'reply'], 0]);
+  });
+
+  it('settles at the time-out when the transport fails and no reply comes', () => {
+    const { gateway, clock, log } = sending();
+    gateway.last().reply(undefined);
+    clock.advance(14_999);
+    expect(log).toEqual([]);
+    clock.advance(1);
+    expect(log).toEqual(['settled']);
   });
 });
 

@@ -142,19 +142,20 @@ describe('pictures', () => {
   });
 });
 
-describe('submitting', () => {
-  function ready() {
-    const o = open();
-    loadLists(o.agency);
-    o.d.setField('senderCountry', '美国');
-    for (const [slot, id] of [['uploadFile1', 'f1'], ['uploadFile2', 'f2']] as const) {
-      o.d.fun_pic(slot, JPEG);
-      o.agency.last('appUploadFile').reply({ success: 'true', fileId: id });
-    }
-    o.d.fun_setnjdata(1, ITEM);
-    return o;
+/** A declaration whose checks all pass. */
+function ready() {
+  const o = open();
+  loadLists(o.agency);
+  o.d.setField('senderCountry', '美国');
+  for (const [slot, id] of [['uploadFile1', 'f1'], ['uploadFile2', 'f2']] as const) {
+    o.d.fun_pic(slot, JPEG);
+    o.agency.last('appUploadFile').reply({ success: 'true', fileId: id });
   }
+  o.d.fun_setnjdata(1, ITEM);
+  return o;
+}
 
+describe('submitting', () => {
   it.each([
     ['createBy', '请输入本人姓名'],
     ['senderCountry', '请输入邮件国家'],
@@ -197,6 +198,41 @@ describe('submitting', () => {
     expect(dialogs.toasts.map((t) => t.text).slice(-2)).toEqual(['提交失败，请稍后重试', '邮件号已申报']);
     sent.reply({ success: 'true' });
     expect([dialogs.alerts, nav.log]).toEqual([[{ message: DECLARED }], [{ close: 'own' }]]);
+  });
+});
+
+describe('a submission on its way', () => {
+  const tables = precheckTables({ customsRates: 'd;CNY=1', customsLimits: '1000', customsDutyFree: '50', customsDutyRates: '*=20' } as unknown as Settings);
+
+  it('lets further taps go, the over-limit confirm included, until the reply or the failure has come', async () => {
+    const { d, agency, dialogs } = ready();
+    d.fun_setnjdata(1, { ...ITEM, currency: 'CNY', totalValue: '1200', pieces: '2' });
+    const tap = () => d.fun_save(overLimitGate(dialogs, d.items(), '日本', tables));
+    tap();
+    tap();
+    await Promise.resolve();
+    tap();
+    await new Promise((r) => setTimeout(r));
+    expect([dialogs.confirms.length, agency.methods().filter((m) => m === 'appMailDeclare').length]).toEqual([1, 1]);
+    agency.last('appMailDeclare').reply({ success: 'false' });
+    tap();
+    await new Promise((r) => setTimeout(r));
+    agency.last('appMailDeclare').fail();
+    tap();
+    await new Promise((r) => setTimeout(r));
+    expect([dialogs.confirms.length, agency.methods().filter((m) => m === 'appMailDeclare').length]).toEqual([3, 3]);
+  });
+
+  it('may be tapped again once the user goes back from the confirm', async () => {
+    const { d, agency, dialogs } = ready();
+    d.fun_setnjdata(1, { ...ITEM, currency: 'CNY', totalValue: '1200', pieces: '2' });
+    dialogs.confirmAnswer = 2;
+    d.fun_save(overLimitGate(dialogs, d.items(), '日本', tables));
+    await new Promise((r) => setTimeout(r));
+    dialogs.confirmAnswer = 1;
+    d.fun_save(overLimitGate(dialogs, d.items(), '日本', tables));
+    await new Promise((r) => setTimeout(r));
+    expect([dialogs.confirms.length, agency.methods().filter((m) => m === 'appMailDeclare').length]).toEqual([2, 1]);
   });
 });
 

@@ -6,7 +6,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
-import { submitChecked, type Check, type SendGate } from './submit';
+import { Submission, type Check, type SendGate } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { writeListText } from './list-text';
 import { msg, type RowItem } from './messages';
@@ -52,10 +52,12 @@ export class Declaration extends Model {
   private loaded = { goods: false, currencies: false };
   private highest = 1;
   readonly slots: PictureSlots;
+  private readonly submission: Submission;
 
   constructor(private readonly deps: DeclarationDeps) {
     super();
     this.mailNum = deps.mailNum;
+    this.submission = new Submission(deps);
     this.slots = new PictureSlots({
       agency: deps.agency,
       nav: deps.nav,
@@ -206,6 +208,6 @@ export class Declaration extends Model {
         this.rows.map((r) => r.item!),
         { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
       );
-    void submitChecked(this.deps, checks, message, DECLARED, gate);
+    void this.submission.submit(checks, message, DECLARED, gate);
   }
 }

@@ -6,8 +6,16 @@ import type { AgencyMessage } from './messages';
 /** A stand-in for unit tests: records each message and lets the test answer it. */
 export class FakeAgency implements Agency {
   sent: { message: AgencyMessage; quiet: boolean; reply(r: Reply): void; fail(): void }[] = [];
-  send(message: AgencyMessage, cont: (reply: Reply) => void): void {
-    this.sent.push({ message, quiet: false, reply: cont, fail: () => {} });
+  send(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void {
+    this.sent.push({
+      message,
+      quiet: false,
+      reply: (r) => {
+        settled?.();
+        cont(r);
+      },
+      fail: () => settled?.(),
+    });
   }
   quiet(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void {
     this.sent.push({

@@ -154,6 +154,22 @@ describe('the return entrustment', () => {
     m.reply({ success: 'true' });
     expect([dialogs.alerts, nav.log]).toEqual([[{ message: RETURN_SENT }], [{ close: 'own' }]]);
   });
+
+  it('sends once for a double tap, and again after a refusal or a failure', () => {
+    const { f, agency, dialogs, nav } = withPictures();
+    const sent = () => agency.methods().filter((m) => m === 'appMailBack').length;
+    f.fun_save();
+    f.fun_save();
+    expect(sent()).toBe(1);
+    agency.last('appMailBack').reply({ success: 'false' });
+    f.fun_save();
+    agency.last('appMailBack').fail();
+    f.fun_save();
+    f.fun_save();
+    expect(sent()).toBe(3);
+    agency.last('appMailBack').reply({ success: 'true' });
+    expect([dialogs.alerts, nav.log]).toEqual([[{ message: RETURN_SENT }], [{ close: 'own' }]]);
+  });
 });
 
 describe('the customs picture chooser', () => {

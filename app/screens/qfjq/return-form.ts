@@ -4,7 +4,7 @@ import type { PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import type { Agency } from './agency';
-import { submitChecked, type Check } from './submit';
+import { Submission, type Check } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { msg } from './messages';
 import { ID_SLOTS, PictureSlots } from './picture-slots';
@@ -36,10 +36,12 @@ export class ReturnForm extends Model {
   mailField = '';
   status: '18' | '17' = '18';
   readonly slots: PictureSlots;
+  private readonly submission: Submission;
 
   constructor(private readonly deps: ReturnDeps) {
     super();
     this.mailNum = deps.mailNum;
+    this.submission = new Submission(deps);
     this.slots = new PictureSlots({
       agency: deps.agency,
       nav: deps.nav,
@@ -95,6 +97,6 @@ export class ReturnForm extends Model {
         createBy: f.createBy,
         createSignature: f.createSignature,
       });
-    void submitChecked(this.deps, checks, message, RETURN_SENT);
+    void this.submission.submit(checks, message, RETURN_SENT);
   }
 }

@@ -13,20 +13,35 @@ export type Check = [fault: boolean, text: string];
 /** Asked once the checks pass; answering false sends nothing (the user chose to go back and change the form). */
 export type SendGate = () => Promise<boolean>;
 
-export async function submitChecked(
-  deps: { agency: Agency; dialogs: Dialogs; nav: Navigator },
-  checks: readonly Check[],
-  message: () => AgencyMessage,
-  sentText: string,
-  gate?: SendGate,
-): Promise<void> {
-  const failed = checks.find(([fault]) => fault);
-  if (failed) return deps.dialogs.toast({ text: failed[1] });
-  if (gate && !(await gate())) return;
-  deps.agency.send(message(), (reply) => {
-    // A refusal leaves the form open and filled, and says why.
-    if (!agencyOk(reply)) return deps.dialogs.toast({ text: failureText(reply, SUBMIT_REFUSED) });
-    void deps.dialogs.alert({ message: sentText });
-    deps.nav.closeWin();
-  });
+/** One form's submission: from the checks passing until the reply, further taps are let go. */
+export class Submission {
+  private busy = false;
+
+  constructor(private readonly deps: { agency: Agency; dialogs: Dialogs; nav: Navigator }) {}
+
+  async submit(checks: readonly Check[], message: () => AgencyMessage, sentText: string, gate?: SendGate): Promise<void> {
+    if (this.busy) return;
+    const { agency, dialogs, nav } = this.deps;
+    const failed = checks.find(([fault]) => fault);
+    if (failed) return dialogs.toast({ text: failed[1] });
+    // Held across the gate too, so a second tap cannot stack a second confirm.
+    this.busy = true;
+    let sent = false;
+    try {
+      if (gate && !(await gate())) return;
+      agency.send(
+        message(),
+        (reply) => {
+          // A refusal leaves the form open and filled, and says why.
+          if (!agencyOk(reply)) return dialogs.toast({ text: failureText(reply, SUBMIT_REFUSED) });
+          void dialogs.alert({ message: sentText });
+          nav.closeWin();
+        },
+        () => (this.busy = false),
+      );
+      sent = true;
+    } finally {
+      if (!sent) this.busy = false;
+    }
+  }
 }
