@@ -103,6 +103,21 @@ describe('the outlet lookup', () => {
     expect(d.dialogs.toasts).toEqual([]);
   });
 
+  it('shows only the latest lookup when an earlier one answers after it', async () => {
+    const { d, m } = setup();
+    d.web.answers.push(reply(outlet(1)));
+    await m.start(host);
+    const pending: ((r: WebResult) => void)[] = [];
+    d.web.postForm = () => new Promise((resolve) => pending.push(resolve));
+    const slow = m.fun_getmapdata();
+    const fast = m.fun_getmapdata();
+    pending[1]!(reply(outlet(7)));
+    await fast;
+    pending[0]!(reply(outlet(2), outlet(3)));
+    await slow;
+    expect([m.outlets.map((o) => o.AUTHNAME), m.rows.length, d.maps.view!.markers.map((x) => x.title)]).toEqual([['网点7'], 1, ['网点7']]);
+  });
+
   it('numbers outlets by their place in the reply even when one has no position', async () => {
     const { d, m } = setup();
     d.web.answers.push(reply(outlet(1), { ...outlet(2), lon: 'x' }, outlet(3)));

@@ -57,6 +57,8 @@ export class OutletsScreen extends Model {
   /** The user picked a region or looked up an address: a late position fix no longer moves the map. */
   private userMoved = false;
   private disposed = false;
+  /** Counts outlet lookups: a reply is applied only while its lookup is the latest. */
+  private lookups = 0;
 
   constructor(private readonly deps: OutletsDeps) {
     super();
@@ -119,18 +121,19 @@ export class OutletsScreen extends Model {
   }
 
   /**
-   * The outlets of the province and city; each successful reply replaces the list and its markers. `fit`: the
-   * view then shows them all (the opening lookup; "查询网点" keeps the address at the centre).
+   * The outlets of the province and city; a successful reply to the latest lookup replaces the list and its
+   * markers. `fit`: the view then shows them all (the opening lookup; "查询网点" keeps the address at the centre).
    */
   async fun_getmapdata(fit = false): Promise<void> {
     const { web, settings, dialogs } = this.deps;
     if (!this.province) return dialogs.toast({ text: '请选择地区' });
+    const seq = ++this.lookups;
     const reply = await web.postForm(settings.remoteUrl_outlets ?? '', { type: '0', provName: provName(this.province), cityName: this.city });
-    const list = reply.ok ? outletsOf(reply.body) : null;
+    const list = reply.ok && seq === this.lookups ? outletsOf(reply.body) : null;
     if (!list) return;
     // The lookup may answer before the map has opened.
     await this.viewReady;
-    if (this.disposed) return;
+    if (this.disposed || seq !== this.lookups) return;
     this.outlets = list;
     const located = this.position.lon !== 0 || this.position.lat !== 0;
     this.rows = outletRows(list, located ? this.position : null);
