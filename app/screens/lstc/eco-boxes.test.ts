@@ -67,6 +67,20 @@ describe('the box list', () => {
     expect(s.toasts()).toEqual(toasts);
   });
 
+  it('shows only the latest query when earlier ones answer after it, without their message', () => {
+    const { m, gateway, toasts } = setup();
+    const opening = gateway.last();
+    m.setField('011');
+    m.fun_search();
+    const first = gateway.last();
+    m.setField('012');
+    m.fun_search();
+    gateway.last().reply(listed(box('012')));
+    opening.reply(listed(box('1'), box('2')));
+    first.reply({ success: 0 });
+    expect([m.boxes, toasts()]).toEqual([['012'], []]);
+  });
+
   it('keeps only a number in the field', () => {
     const { m } = setup();
     m.setField('90');

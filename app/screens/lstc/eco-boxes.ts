@@ -39,6 +39,8 @@ export class EcoBoxes extends Model {
   staffNo = '';
   private phone = '';
   private releaseBack: (() => void) | null = null;
+  /** Counts box queries: only the latest one's reply is shown. */
+  private queries = 0;
 
   constructor(private readonly deps: EcoBoxesDeps) {
     super();
@@ -52,7 +54,9 @@ export class EcoBoxes extends Model {
   /** Box number n, or the user's own boxes when n is empty. */
   fun_getData(n: string): void {
     const request = { dispCount: '10', pageNum: '1', Mobile: n === '' ? this.phone : '', mailNum: n };
+    const seq = ++this.queries;
     this.deps.gateway.call('com.kov.p.selectbox', request, (reply) => {
+      if (seq !== this.queries) return;
       // A refusal keeps the boxes shown; a success without its list empties them.
       const read = readBoxes(reply);
       if (!read.ok) this.deps.dialogs.toast({ text: read.message });
