@@ -157,6 +157,19 @@ describe('handing a box back', () => {
     expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 3]);
   });
 
+  it.each([
+    ['a new number typed', '10004', '10004'],
+    ['the number sent', '10003', ''],
+  ])('empties the reopened dialog’s staff number on success only when it holds the number sent: %s', (_case, typed, left) => {
+    const { m, gateway } = setup();
+    giveBack(m, '9000000000011', '10003');
+    const sent = gateway.last();
+    m.fun_open('9000000000012');
+    m.setStaffNo(typed);
+    sent.reply({ success: 1 });
+    expect([m.dialogBox, m.staffNo]).toEqual(['9000000000012', left]);
+  });
+
   it('cancels on "取消" and on the back key, which it holds only while open', () => {
     const { m, backKey, events, gateway } = setup();
     let windowClosed = 0;

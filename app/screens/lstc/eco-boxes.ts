@@ -128,7 +128,8 @@ export class EcoBoxes extends Model {
       this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
       // The Mine tab shows the balance: it asks again.
       this.deps.nav.call('root', 'frame3', 'fun_getData1');
-      this.staffNo = '';
+      // The dialog may be open again with the next number being typed: that one stays.
+      if (this.dialogBox === null || this.staffNo === staff) this.staffNo = '';
       this.changed();
       this.fun_getData(this.field);
     });
