@@ -205,6 +205,20 @@ describe('the exchange records', () => {
     await expect.poll(() => app.top().locator('.trace').count()).toBeGreaterThanOrEqual(3);
   });
 
+  it('show a gift shipped as mail without a mail number as plain text, with no link to a blank trace', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    const shipped = { sid: 77, imageName: '', itemName: '杯子', totalAmount: '100', isShip: '1', isMail: '1', mailNum: '' };
+    await app.fault({ reply: { success: 1, pointList: [shipped] } }, 'com.kov.p.queryPointExchange', 5);
+    await openMallFromFunctions(app);
+    await app.page.locator(`.win[data-win="${MALL}"] .hdr-right`).tap();
+    await app.expectWindow('jfthjl');
+    await app.top().locator('.record-row', { hasText: '礼品已寄出,KOV:' }).tap();
+    await app.expectWindow('jfthjlck');
+    const status = app.top().locator('[data-part="status"]');
+    await expect.poll(() => status.locator('.dx-line').allTextContents()).toEqual(['兑换状态：礼品已寄出,KOV:']);
+    expect(await status.locator('button').count()).toBe(0);
+  });
+
   it('tell a user without exchanges that there are none', async () => {
     await userWithPoints(0);
     await openMallFromFunctions(app);

@@ -68,8 +68,14 @@ export class ExchangeDetail extends Model {
     done();
   }
 
+  /** Whether "KOV:" is a link: a trace of no mail number would be a blank screen, so without one it is plain text. */
+  get traceable(): boolean {
+    return !!this.status.mailNum;
+  }
+
   /** The "KOV:" link: the tracking window for the gift's mail number. */
   openTrace(): void {
-    this.deps.nav.openWin('../queryparcel', { dh: this.status.mailNum ?? '' });
+    const { mailNum } = this.status;
+    if (mailNum) this.deps.nav.openWin('../queryparcel', { dh: mailNum });
   }
 }

@@ -95,6 +95,16 @@ describe('the exchange record detail', () => {
     expect(d.opened).toEqual([['../queryparcel', { dh: 'KV9' }]]);
   });
 
+  it('opens no trace for a gift shipped as mail without a mail number', () => {
+    const d = deps();
+    const m = new ExchangeDetail({ ...d, sid: '12' });
+    m.start();
+    d.gateway.last().reply({ success: 1, pointList: [rec(12, { isShip: '1', isMail: '1', mailNum: '' })] });
+    expect([m.status, m.traceable]).toEqual([{ text: '礼品已寄出,', mailNum: '' }, false]);
+    m.openTrace();
+    expect(d.opened).toEqual([]);
+  });
+
   it('keeps its contents when no record matches or on a refusal, and tells there is none', () => {
     const d = deps();
     const m = new ExchangeDetail({ ...d, sid: '12' });

@@ -40,10 +40,12 @@ function DetailFrame({ ctx }: { ctx: FrameContext }) {
           <span class="dx-label">兑换状态：</span>
           <span class="dx-value">
             {status.text}
-            {status.mailNum !== undefined && (
+            {m.traceable ? (
               <button type="button" class="record-link" onClick={() => m.openTrace()}>
                 KOV:{status.mailNum}
               </button>
+            ) : (
+              status.mailNum !== undefined && 'KOV:'
             )}
           </span>
         </p>
