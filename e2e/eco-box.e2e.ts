@@ -190,6 +190,32 @@ describe('scanning a box number', () => {
   });
 });
 
+describe('the eco-box rows', () => {
+  it.each([16, 32])('keep a long box number and its "退还" button inside the row at text size %i', async (textSize) => {
+    const mobile = freshMobile();
+    const long = await lend(mobile, `0A${mobile}1234567890`);
+    await lend(mobile);
+    app = await launchApp({ prefs: loggedIn(mobile), textSize });
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toHaveLength(2);
+    const outside = await app.win(LSTC).locator('.lstc-rows li').evaluateAll((lis) =>
+      lis.flatMap((li) => {
+        const row = li.getBoundingClientRect();
+        return [...li.querySelectorAll('.lstc-no, .lstc-back')].flatMap((e) => {
+          const r = e.getBoundingClientRect();
+          const inside = r.top >= row.top - 1 && r.bottom <= row.bottom + 1 && r.left >= row.left - 1 && r.right <= row.right + 1;
+          return inside ? [] : [`${e.className} of ${li.textContent}`];
+        });
+      }),
+    );
+    expect(outside).toEqual([]);
+    if (textSize === 32) await app.shot('lstc-long-big');
+    // The whole number is still there to read: in the button's name and in the dialog.
+    await boxRow(app, long).getByRole('button', { name: `退还 ${long}` }).tap();
+    await expect.poll(() => dialog(app).locator('.rb-box').innerText()).toBe(long);
+  });
+});
+
 describe('the side pages', () => {
   it('shows the shop’s QR code at 70 % of the width, encoding the shop address, and opens the shop on a tap', async () => {
     app = await launchApp();
