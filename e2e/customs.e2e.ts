@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 import { quartersPng } from './fixtures/picture';
+import { brokenText } from './text-fit';
 
 const UNDECLARED = 'EA000000014CN';
 const DECLARED = 'EA000000028CN';
@@ -178,6 +179,22 @@ describe('a mail item at customs', () => {
     await form.locator('[data-row="1"]').tap();
     await app.expectWindow('./sbtxadd');
     expect(await app.win('./sbtxadd').getByRole('button', { name: '删除内件' }).count()).toBe(0);
+  });
+
+  it.each([16, 32])('shows the item form’s placeholders whole on a 375 px screen at text size %i', async (textSize) => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile), textSize });
+    await openAgency(app);
+    await openFromBar(app, UNDECLARED, '申报', './sbtx');
+    await settled(app);
+    await app.win('./sbtx').locator('[data-row="1"]').tap();
+    await app.expectWindow('./sbtxadd');
+    expect(await brokenText(app)).toEqual([]);
+    // A box that wraps its prompt: the prompt's lines all fit its height.
+    const remark = field(app, '物品名称选择其它物品时,请填写备注');
+    expect(await remark.evaluate((t) => t.scrollHeight <= t.clientHeight + 1)).toBe(true);
+    await app.shot(`qfjq-sbtxadd-${textSize}`);
+    await remark.fill('旧衣物');
+    expect(await remark.inputValue()).toBe('旧衣物');
   });
 
   it('declares a held parcel with two pictures and one item, and the process, the trace and the watch show it', async () => {

@@ -43,7 +43,17 @@ function ItemFrame({ ctx }: { ctx: FrameContext }) {
         {TEXT_FIELDS.map(field)}
         {picker('币值类型*:', m.item.span_bzlx, '请选择币值类型', () => void m.pickCurrency())}
         {field(['totalValue', '总价值*:', '请输入总价值', 'number'])}
-        {field(['remark', '备注:', '物品名称选择其它物品时,请填写备注', 'text'])}
+        {/* The prompt is long for a phone's width: a box of two lines wraps it rather than cutting it off. */}
+        <label class="qf-row">
+          <span class="qf-label">备注:</span>
+          <textarea
+            class="qf-input qf-remark"
+            rows={2}
+            placeholder="物品名称选择其它物品时,请填写备注"
+            value={m.item.remark}
+            onInput={(e) => m.setField('remark', e.currentTarget.value)}
+          />
+        </label>
       </section>
       <div class="qf-buttons">
         <button type="button" class="qf-btn qf-btn-primary" onClick={() => m.fun_save()}>
