@@ -134,6 +134,23 @@ describe('pictures', () => {
     expect(agency.methods()).not.toContain('appUploadFile');
   });
 
+  it.each([
+    ['a text', 'F-1', 'F-1'],
+    ['a number', 20170303, '20170303'],
+    ['a number that is not finite', Infinity, ''],
+    ['a record', { id: 'F-1' }, ''],
+    ['missing', undefined, ''],
+  ])('keeps a file id that comes as %s as text', (_, fileId, kept) => {
+    const { d, agency } = open();
+    d.fun_pic('uploadFile1', JPEG);
+    agency.last('appUploadFile').reply({ success: 'true', fileId });
+    expect(d.slots.fileId('uploadFile1')).toBe(kept);
+    // A later picture's success replaces the id, so the slot never sends the id of a picture no longer shown.
+    d.fun_pic('uploadFile1', JPEG);
+    agency.last('appUploadFile').reply({ success: 'true', fileId: null });
+    expect(d.slots.fileId('uploadFile1')).toBe('');
+  });
+
   it('leaves the slot empty when the upload is refused', () => {
     const { d, agency } = open();
     d.fun_pic('uploadFile2', JPEG);

@@ -2,6 +2,7 @@
  * The picture slots both customs forms share: each slot opens the customs chooser, shows the picture picked
  * and holds the file id the agency gave for it. Which slots a form has is its own twin data.
  */
+import { textOf } from '../../script/reply';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
 import type { PickedPicture } from './customs-chooser';
@@ -50,7 +51,8 @@ export class PictureSlots {
     const mine = (this.pending[slot] = ++this.seq);
     agency.send(msg.appUploadFile(slot, uploadImage(data), mailNum), (reply) => {
       if (this.pending[slot] !== mine) return;
-      if (agencyOk(reply) && typeof reply.fileId === 'string') this.fileIds[slot] = reply.fileId;
+      // The service may write the id as a number; a member that is no text leaves no id.
+      if (agencyOk(reply)) this.fileIds[slot] = textOf(reply.fileId);
     });
   }
 
