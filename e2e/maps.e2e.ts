@@ -156,6 +156,29 @@ describe('the service outlets beyond the usual', () => {
     expect(await rows().count()).toBe(9);
   });
 
+  it('keeps the dialog’s buttons on screen for an outlet with a very long name at twice the text size', async () => {
+    app = await launchApp({ ...located, textSize: 32, serviceWorkers: 'block' });
+    const name = `KOV青禾${'王府井大街东方新天地商场地下一层'.repeat(5)}营业部`;
+    const outlet = { lon: 116.41, lat: 39.91, AUTHNAME: name, CONTACTMOBILE: '010-65280001', ADDRESS: '北京市东城区王府井大街1号' };
+    await app.context.route('**/ToPoinAction/findZitidianToPhone', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, body: { success: [{ result: [outlet] }] } }) }),
+    );
+    await openOutlets();
+    await expect.poll(() => markers().count()).toBe(1);
+    await markers().first().focus();
+    await app.page.keyboard.press('Enter');
+    const dialog = app.page.locator('.dlg-mask');
+    await expect.poll(() => dialog.locator('.dlg-title').textContent()).toBe(name);
+    const screen = app.page.viewportSize()!;
+    for (const b of await dialog.locator('.dlg-btn').all()) {
+      const box = (await b.boundingBox())!;
+      expect(box.y >= 0 && box.y + box.height <= screen.height).toBe(true);
+    }
+    await app.shot('fwwd-dialog-long-big');
+    await app.tap('确定', dialog);
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
   it('hands an outlet to the map app by "导航": a geo: address on Android', async () => {
     app = await launchApp(located);
     await openOutlets();
