@@ -45,8 +45,8 @@ export class FakeGateway implements Gateway {
   getRemoteData_5(values: Record<string, string>, url: string, cont: Continuation): void {
     this.record(url, values, cont);
   }
-  getRemoteData3(values: Record<string, string>, path: string, cont: Continuation): void {
-    this.record(path, values, cont);
+  getRemoteData3(values: Record<string, string>, path: string, cont: Continuation, options: CallOptions = {}): void {
+    this.record(path, values, cont, options);
   }
 
   /** The most recent call, which a test usually answers next. */

@@ -110,9 +110,11 @@ describe('transports', () => {
     const { gw, log } = harness(() => result);
     let settled = 0;
     gw.call('com.kov.p.userPoints', {}, () => log.push('cont'), { settled: () => settled++ });
+    // The agency's transport tells its caller as well.
+    gw.getRemoteData3({}, '', () => log.push('cont'), { settled: () => settled++ });
     await tick();
-    expect(log).toEqual(['show', 'hide', `alert:${NETWORK_FAILURE}`]);
-    expect(settled).toBe(1);
+    expect(log).toEqual(['show', 'show', 'hide', `alert:${NETWORK_FAILURE}`, 'hide', `alert:${NETWORK_FAILURE}`]);
+    expect(settled).toBe(2);
   });
 
   it('shows the web client own error text for the postage query', async () => {

@@ -71,7 +71,7 @@ export interface Transports {
   getRemoteData_44(values: Record<string, string>, cont: Continuation): void;
   getRemoteData_kdzd(values: Record<string, string>, cont: Continuation): void;
   getRemoteData_5(values: Record<string, string>, url: string, cont: Continuation): void;
-  getRemoteData3(values: Record<string, string>, path: string, cont: Continuation): void;
+  getRemoteData3(values: Record<string, string>, path: string, cont: Continuation, options?: CallOptions): void;
 }
 
 export interface Gateway extends Transports {
@@ -124,7 +124,7 @@ export function createGateway(deps: GatewayDeps): Gateway {
     getRemoteData_44: via('44'),
     getRemoteData_kdzd: via('kdzd'),
     getRemoteData_5: (values, url, cont) => post(url, values, cont, NETWORK_FAILURE),
-    getRemoteData3: (values, path, cont) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE),
+    getRemoteData3: (values, path, cont, options) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE, options),
   };
 
   return {

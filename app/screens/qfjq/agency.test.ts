@@ -60,29 +60,15 @@ describe('the agency login', () => {
 });
 
 describe('an overlaid agency message', () => {
-  function sending() {
+  it.each([
+    ['a reply', { success: 'true' }, ['settled', 'reply']],
+    ['a failed request', undefined, ['settled']],
+  ])('settles once, before the continuation, after %s', (_, reply, want) => {
     const gateway = new FakeGateway();
-    const clock = new FakeClock();
     const log: string[] = [];
-    const agency = createAgency({ gateway, web: { postForm: () => new Promise(() => {}) }, url: '', clock, timeoutMs: () => 15_000 });
-    agency.send(msg.appMailGoodList(), () => log.push('reply'), () => log.push('settled'));
-    return { gateway, clock, log };
-  }
-
-  it('settles once, before the reply', () => {
-    const { gateway, clock, log } = sending();
-    gateway.last().reply({ success: 'true' });
-    clock.advance(15_000);
-    expect([log, clock.pending()]).toEqual([['settled', 'reply'], 0]);
-  });
-
-  it('settles at the time-out when the transport fails and no reply comes', () => {
-    const { gateway, clock, log } = sending();
-    gateway.last().reply(undefined);
-    clock.advance(14_999);
-    expect(log).toEqual([]);
-    clock.advance(1);
-    expect(log).toEqual(['settled']);
+    createAgency({ gateway, web: { postForm: () => new Promise(() => {}) }, url: '' }).send(msg.appMailGoodList(), () => log.push('reply'), () => log.push('settled'));
+    gateway.last().reply(reply);
+    expect(log).toEqual(want);
   });
 });
 

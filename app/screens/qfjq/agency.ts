@@ -1,9 +1,7 @@
 /** Posting agency messages: most under the progress overlay with the failure alert, three silently. */
-import type { Clock } from '../../script/clock';
 import type { Gateway, Reply } from '../../script/gateway';
 import { isRecord } from '../../script/reply';
 import type { Settings } from '../../script/settings';
-import { requestTimeout } from '../../script/timed-web';
 import type { WebClient } from '../../script/webclient';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { AgencyMessage } from './messages';
@@ -14,37 +12,21 @@ export function agencyOk(reply: Reply): boolean {
 }
 
 export interface Agency {
-  /**
-   * Through `getRemoteData3` with an empty path: overlay, and the network alert on failure. `settled` runs once,
-   * before the continuation: at the reply, or once the request time-out has passed without one.
-   */
+  /** Through `getRemoteData3` with an empty path: overlay, and the network alert on failure; `settled` runs first whatever the outcome. */
   send(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void;
   /** Straight to the endpoint, without overlay or alert; a failure runs only `settled`, which runs first whatever the outcome. */
   quiet(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void;
 }
 
 /** One message through `getRemoteData3`, every caller passing the empty path. */
-export function sendAgency(gateway: Gateway, message: AgencyMessage, cont: (reply: Reply) => void): void {
-  gateway.getRemoteData3({ json: JSON.stringify(message) }, '', cont);
+export function sendAgency(gateway: Gateway, message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void {
+  gateway.getRemoteData3({ json: JSON.stringify(message) }, '', cont, { settled });
 }
 
-export function createAgency(deps: { gateway: Gateway; web: WebClient; url: string; clock: Clock; timeoutMs: () => number }): Agency {
+export function createAgency(deps: { gateway: Gateway; web: WebClient; url: string }): Agency {
   return {
     send(message, cont, settled) {
-      if (!settled) return sendAgency(deps.gateway, message, cont);
-      // The transport tells of no failure, but every request has ended by the time-out and a later reply is dropped.
-      let done = false;
-      const settle = () => {
-        if (done) return;
-        done = true;
-        deps.clock.clearTimeout(timer);
-        settled();
-      };
-      const timer = deps.clock.setTimeout(settle, deps.timeoutMs());
-      sendAgency(deps.gateway, message, (reply) => {
-        settle();
-        cont(reply);
-      });
+      sendAgency(deps.gateway, message, cont, settled);
     },
     quiet(message, cont, settled) {
       void deps.web.postForm(deps.url, { json: JSON.stringify(message) }).then((r) => {
@@ -56,8 +38,8 @@ export function createAgency(deps: { gateway: Gateway; web: WebClient; url: stri
 }
 
 /** The agency of a frame: its gateway for the overlaid calls, its web client and `remoteUrl3` for the quiet ones. */
-export function agencyFor(ctx: { gateway: Gateway; web: WebClient; settings: Settings; clock: Clock }): Agency {
-  return createAgency({ gateway: ctx.gateway, web: ctx.web, url: ctx.settings.remoteUrl3, clock: ctx.clock, timeoutMs: () => requestTimeout(ctx.settings) });
+export function agencyFor(ctx: { gateway: Gateway; web: WebClient; settings: Settings }): Agency {
+  return createAgency({ gateway: ctx.gateway, web: ctx.web, url: ctx.settings.remoteUrl3 });
 }
 
 /** What both customs forms take from their frame: the agency, the stores, and the mail item and window they serve. */
