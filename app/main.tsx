@@ -19,6 +19,7 @@ import { PREPARED_MAX_AGE_MS, WindowManager } from './shell/windows/manager';
 import type { ShellServices } from './shell/windows/services';
 import { screenCacheFor, Stage } from './shell/windows/web';
 import { lazyWarmUp } from './shell/windows/warm-up-lazy';
+import { installHolding } from './shell/windows/holding';
 import { loadScreen } from './pages';
 import { takeOverStatic } from './shell/prerender/takeover';
 import { registerServiceWorker } from './sw/register';
@@ -78,23 +79,24 @@ function boot(): void {
   };
   const screens = screenCacheFor(services);
   services.warmUp = lazyWarmUp(() =>
-    import('./shell/windows/warm-up').then(
-      (m) =>
-        new m.WarmUp({
-          host: m.browserWarmHost(),
-          rest: manager.rest,
-          load: (page) => screens.get(page),
-          loaded: (page) => screens.has(page),
-          picture: (url) => m.browserPicture(url),
-          windows: {
-            // Only while the main window's tab is what the user sees: a window over it has the main thread's time.
-            prepare: (name, page) => manager.top() === manager.root && manager.prepare(name, page),
-            isPrepared: (name) => manager.isPrepared(name),
-            keepOnly: (names) => manager.dropPrepared((w) => names.has(w.name)),
-          },
-          opens: (t) => gatedOpens(prefs, t),
-        }),
-    ),
+    import('./shell/windows/warm-up').then((m) => {
+      // Only the warm-up prepares windows; its module brings how they hold their pages back.
+      installHolding(m.holdingAhead);
+      return new m.WarmUp({
+        host: m.browserWarmHost(),
+        rest: manager.rest,
+        load: (page) => screens.get(page),
+        loaded: (page) => screens.has(page),
+        picture: (url) => m.browserPicture(url),
+        windows: {
+          // Only while the main window's tab is what the user sees: a window over it has the main thread's time.
+          prepare: (name, page) => manager.top() === manager.root && manager.prepare(name, page),
+          isPrepared: (name) => manager.isPrepared(name),
+          keepOnly: (names) => manager.dropPrepared((w) => names.has(w.name)),
+        },
+        opens: (t) => gatedOpens(prefs, t),
+      });
+    }),
   );
   // Windows rendered ahead read the preferences as they were: a change makes them stale.
   prefs.onChange(() => {

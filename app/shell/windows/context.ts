@@ -8,7 +8,8 @@ import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
 import type { WarmUp } from './warm-up';
-import { held, heldBackKey, heldClock, heldPrefs, type Latch } from './held';
+import type { Latch } from './held';
+import { holding } from './holding';
 
 export interface FrameHooks {
   setRefreshHeader(onRefresh: () => void): void;
@@ -54,32 +55,7 @@ export function makeFrameContext(
   latch?: Latch,
 ): FrameContext {
   const ctx = liveFrameContext(services, manager, site, dialogs, hooks);
-  return latch ? heldFrameContext(ctx, latch) : ctx;
-}
-
-/**
- * The context of a prepared window's page: it renders and reads as it would open, and everything else it asks
- * waits for the window to open (see held.ts).
- */
-function heldFrameContext(ctx: FrameContext, latch: Latch): FrameContext {
-  const { nav, frame, dialogs, gateway, prefs, clock, settings, device, backKey, clipboard, gate, web, ...rest } = ctx;
-  const others = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, held(v as object, latch)])) as typeof rest;
-  return {
-    ...others,
-    nav: held(nav, latch, ['warm']),
-    frame: held(frame, latch, ['setRefreshHeader', 'refreshDone', 'onScrollToBottom', 'setTitle', 'setRight']),
-    dialogs: held(dialogs, latch),
-    // Its calls answer through continuations, so held ones simply go out later.
-    gateway: held(gateway, latch),
-    prefs: heldPrefs(prefs, latch),
-    clock: heldClock(clock, latch),
-    settings,
-    device: held(device, latch, ['winWidth', 'winHeight', 'online']),
-    backKey: heldBackKey(backKey, latch),
-    clipboard: held(clipboard, latch),
-    gate: (action) => latch.run(() => gate(action)),
-    web: held(web, latch),
-  };
+  return latch ? holding().hold(ctx, latch) : ctx;
 }
 
 function liveFrameContext(services: ShellServices, manager: WindowManager, site: FrameSite, dialogs: Dialogs, hooks: FrameHooks): FrameContext {

@@ -7,6 +7,7 @@
 import type { Clock } from '../../script/clock';
 import type { PrefStore } from '../../script/prefs';
 import type { BackKey } from '../backkey/contract';
+import type { FrameContext } from './contract';
 
 export class Latch {
   private queue: (() => void)[] | null = [];
@@ -140,5 +141,30 @@ export function heldClock(clock: Clock, latch: Latch): Clock {
     setInterval: later((fn, ms) => clock.setInterval(fn, ms)),
     clearTimeout: clear((id) => clock.clearTimeout(id)),
     clearInterval: clear((id) => clock.clearInterval(id)),
+  };
+}
+
+/**
+ * The context of a prepared window's page: it renders and reads as it would open, and everything else it asks
+ * waits for the window to open (see above).
+ */
+export function heldFrameContext(ctx: FrameContext, latch: Latch): FrameContext {
+  const { nav, frame, dialogs, gateway, prefs, clock, settings, device, backKey, clipboard, gate, web, ...rest } = ctx;
+  const others = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, held(v as object, latch)])) as typeof rest;
+  return {
+    ...others,
+    nav: held(nav, latch, ['warm']),
+    frame: held(frame, latch, ['setRefreshHeader', 'refreshDone', 'onScrollToBottom', 'setTitle', 'setRight']),
+    dialogs: held(dialogs, latch),
+    // Its calls answer through continuations, so held ones simply go out later.
+    gateway: held(gateway, latch),
+    prefs: heldPrefs(prefs, latch),
+    clock: heldClock(clock, latch),
+    settings,
+    device: held(device, latch, ['winWidth', 'winHeight', 'online']),
+    backKey: heldBackKey(backKey, latch),
+    clipboard: held(clipboard, latch),
+    gate: (action) => latch.run(() => gate(action)),
+    web: held(web, latch),
   };
 }

@@ -5,6 +5,8 @@
  * over).
  */
 import type { Screen, WarmTarget } from './contract';
+import { heldFrameContext, Latch } from './held';
+import type { Holding } from './holding';
 import type { Rest } from './rest';
 
 /** What the browser tells of its connection (`navigator.connection`); absent where it tells nothing. */
@@ -183,6 +185,9 @@ export class WarmUp {
     return undefined;
   }
 }
+
+/** How the windows it prepares hold back their pages' requests until they open. */
+export const holdingAhead: Holding = { latch: () => new Latch(), hold: heldFrameContext };
 
 /** The browser's idle callback, or a short timer where there is none. */
 export function browserWarmHost(win: Window = window): WarmHost {

@@ -6,7 +6,8 @@ import type { Dialogs } from '../dialogs/contract';
 import type { FrameContext, HeaderControl, Params, Screen } from './contract';
 import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
-import { Latch } from './held';
+import type { Latch } from './held';
+import { holding } from './holding';
 import { OpenTiming } from './open-timing';
 import type { Rest } from './rest';
 import { ScreenCache } from './screen-cache';
@@ -239,7 +240,7 @@ function WindowView(props: WinProps) {
   const [ahead] = useState(prepared);
   const [latch] = useState(() => {
     if (!prepared) return null;
-    const l = new Latch();
+    const l = holding().latch();
     latches.set(rec, l);
     return l;
   });
