@@ -82,7 +82,7 @@ export interface Gateway extends Transports {
 export interface GatewayDeps extends EnvelopeDeps {
   web: WebClient;
   hooks: GatewayHooks;
-  /** Runs what a reply sets off (the continuation, the alert); at once by default. The overlay ends at once. */
+  /** Runs what a reply sets off (the continuation, the alert), or drops it; the overlay ends either way. */
   deliver?: (fn: () => void) => void;
 }
 

@@ -62,40 +62,19 @@ describe("a request's overlay", () => {
   });
 });
 
-describe('a reply that comes while a window slides', () => {
-  it('is handled once the slide ends, its overlay gone at once; at rest at once', async () => {
+describe('a reply to a frame that is gone', () => {
+  it('runs no continuation and shows no alert, its overlay ended', async () => {
     const t = setUp();
     const got: string[] = [];
-    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('first'));
-    const stop = t.manager.rest.move();
-    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('second'));
-    t.replies[1]!(ok);
-    t.replies[0]!({ ok: false, error: '网络异常' });
-    await tick();
-    expect([got, t.dialogs.progressShown, t.dialogs.alerts.length]).toEqual([[], false, 0]);
-    stop();
-    // In the order the replies came; the failed one alerts instead of running its continuation.
-    expect([got, t.dialogs.alerts.map((a) => a.message)]).toEqual([['second'], ['网络异常']]);
-    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('third'));
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('reply'));
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('failure'));
+    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('before'));
     t.replies[2]!(ok);
     await tick();
-    expect(got).toEqual(['second', 'third']);
-  });
-});
-
-describe('a reply to a frame that is gone', () => {
-  it('runs no continuation and shows no alert, whenever it comes', async () => {
-    const t = setUp();
-    const got: string[] = [];
-    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('at rest'));
-    const stop = t.manager.rest.move();
-    t.ctx.gateway.call('com.kov.p.querycost', {}, () => got.push('mid-slide'));
-    t.replies[1]!(ok);
-    await tick();
     t.state.gone = true;
-    stop();
-    t.replies[0]!({ ok: false, error: '网络异常' });
+    t.replies[0]!(ok);
+    t.replies[1]!({ ok: false, error: '网络异常' });
     await tick();
-    expect([got, t.dialogs.alerts, t.dialogs.progressShown]).toEqual([[], [], false]);
+    expect([got, t.dialogs.alerts, t.dialogs.progressShown]).toEqual([['before'], [], false]);
   });
 });

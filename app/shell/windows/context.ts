@@ -76,12 +76,10 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
       clock: services.clock,
       deviceModel: services.device.model,
       web: services.web,
-      // A reply that comes mid-slide is drawn once the windows are at rest, so the slide keeps the main thread; one
-      // to a frame that is gone shows nothing over the screen the user went back to.
-      deliver: (fn) =>
-        void manager.rest.whenAtRest(() => {
-          if (!hooks.gone?.()) fn();
-        }),
+      // A reply to a frame that is gone shows nothing over the screen the user went back to.
+      deliver: (fn) => {
+        if (!hooks.gone?.()) fn();
+      },
       hooks: {
         requestStart: () => {
           if (showing) return;
