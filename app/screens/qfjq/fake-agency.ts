@@ -7,20 +7,15 @@ import type { AgencyMessage } from './messages';
 export class FakeAgency implements Agency {
   sent: { message: AgencyMessage; quiet: boolean; reply(r: Reply): void; fail(): void }[] = [];
   send(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void {
-    this.sent.push({
-      message,
-      quiet: false,
-      reply: (r) => {
-        settled?.();
-        cont(r);
-      },
-      fail: () => settled?.(),
-    });
+    this.record(message, false, cont, settled);
   }
   quiet(message: AgencyMessage, cont: (reply: Reply) => void, settled?: () => void): void {
+    this.record(message, true, cont, settled);
+  }
+  private record(message: AgencyMessage, quiet: boolean, cont: (reply: Reply) => void, settled?: () => void): void {
     this.sent.push({
       message,
-      quiet: true,
+      quiet,
       reply: (r) => {
         settled?.();
         cont(r);
