@@ -1,5 +1,6 @@
 /** Loading a list window's rows from the gateway. */
 import type { CallOptions, Gateway, GatewayMethod } from './gateway';
+import { Latest } from './latest';
 import { fail, LOAD_FAILED, type ListStatus, type Read, type Rec } from './reply';
 
 /**
@@ -8,7 +9,7 @@ import { fail, LOAD_FAILED, type ListStatus, type Read, type Rec } from './reply
  * failed (its alert is up) reads as LOAD_FAILED, with no reply.
  */
 export class ListLoads<T> {
-  private latest = 0;
+  private readonly latest = new Latest();
 
   constructor(
     private readonly gateway: Pick<Gateway, 'call'>,
@@ -16,9 +17,9 @@ export class ListLoads<T> {
   ) {}
 
   load(method: GatewayMethod, request: Record<string, unknown>, show: (read: Read<T>, reply: Rec | null) => void, options: Omit<CallOptions, 'failed'> = {}): void {
-    const load = ++this.latest;
+    const current = this.latest.next();
     const done = (read: Read<T>, reply: Rec | null) => {
-      if (load === this.latest) show(read, reply);
+      if (current()) show(read, reply);
     };
     this.gateway.call(method, request, (reply) => done(this.read(reply), reply), { ...options, failed: () => done(fail(LOAD_FAILED), null) });
   }

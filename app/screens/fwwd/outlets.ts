@@ -13,6 +13,7 @@ import type { Pickers } from '../../shell/pickers/contract';
 import { navTarget } from './nav-link';
 import { outletRows, type OutletRow } from './outlet-list';
 import { hasPosition, outletsOf, type Outlet } from './outlet-reply';
+import { Latest } from '../../script/latest';
 
 export interface OutletsDeps {
   device: Pick<Device, 'currentPosition' | 'systemType'>;
@@ -57,8 +58,7 @@ export class OutletsScreen extends Model {
   /** The user picked a region or looked up an address: a late position fix no longer moves the map. */
   private userMoved = false;
   private disposed = false;
-  /** Counts outlet lookups: a reply is applied only while its lookup is the latest. */
-  private lookups = 0;
+  private readonly lookups = new Latest();
 
   constructor(private readonly deps: OutletsDeps) {
     super();
@@ -127,13 +127,13 @@ export class OutletsScreen extends Model {
   async fun_getmapdata(fit = false): Promise<void> {
     const { web, settings, dialogs } = this.deps;
     if (!this.province) return dialogs.toast({ text: '请选择地区' });
-    const seq = ++this.lookups;
+    const current = this.lookups.next();
     const reply = await web.postForm(settings.remoteUrl_outlets ?? '', { type: '0', provName: provName(this.province), cityName: this.city });
-    const list = reply.ok && seq === this.lookups ? outletsOf(reply.body) : null;
+    const list = reply.ok && current() ? outletsOf(reply.body) : null;
     if (!list) return;
     // The lookup may answer before the map has opened.
     await this.viewReady;
-    if (this.disposed || seq !== this.lookups) return;
+    if (this.disposed || !current()) return;
     this.outlets = list;
     const located = this.position.lon !== 0 || this.position.lat !== 0;
     this.rows = outletRows(list, located ? this.position : null);

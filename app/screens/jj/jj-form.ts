@@ -11,6 +11,7 @@ import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { estimateFee, isWeight } from './fee';
+import { Latest } from '../../script/latest';
 
 export const MATCH_PATH = '/search_addr/rest/json/batch/match/work/org';
 export const SUBMIT_FAILED = '预约失败,请重试！';
@@ -64,8 +65,8 @@ export class JjForm extends Model {
   goods: '文件' | '物品' = '文件';
   /** The chosen pickup slot; null is "尽快上门". */
   slot: PickupSlot | null = null;
-  /** Each side's latest coverage check: an earlier pick's reply that comes after it decides nothing. */
-  private checks: Record<Side, number> = { sender: 0, receiver: 0 };
+  /** Each side's coverage checks: an earlier pick's reply that comes after a later one decides nothing. */
+  private readonly checks: Record<Side, Latest> = { sender: new Latest(), receiver: new Latest() };
   /** A booking is on its way: a second tap meanwhile would book a second pickup. */
   private submitting = false;
 
@@ -94,14 +95,14 @@ export class JjForm extends Model {
   private checkCoverage(side: Side): void {
     const { gateway, settings } = this.deps;
     const p = this[side];
-    const check = ++this.checks[side];
+    const current = this.checks[side].next();
     const json = JSON.stringify({
       data: [{ address: p.address, cityName: p.city, countyName: p.county, provName: p.prov }],
       vipCode: settings.matchVipCode,
     });
     gateway.getRemoteData_5({ json }, settings.remoteUrl_match + MATCH_PATH, (reply) => {
       if (isCovered(reply)) this.marks[side] = 'yes';
-      if (check !== this.checks[side]) return;
+      if (!current()) return;
       // A typed weight stays; only the row waits for both parties.
       this.feeShown = isCovered(reply) && this.marks.sender === 'yes' && this.marks.receiver === 'yes';
       this.updateFee();

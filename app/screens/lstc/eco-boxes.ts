@@ -8,6 +8,7 @@ import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
 import { isNumberText } from '../mail/mail-list';
 import { addReturn, RETURNS_KEY } from './returned-boxes';
+import { Latest } from '../../script/latest';
 
 export type EcoBoxesDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'backKey'>;
 
@@ -39,8 +40,7 @@ export class EcoBoxes extends Model {
   staffNo = '';
   private phone = '';
   private releaseBack: (() => void) | null = null;
-  /** Counts box queries: only the latest one's reply is shown. */
-  private queries = 0;
+  private readonly queries = new Latest();
 
   constructor(private readonly deps: EcoBoxesDeps) {
     super();
@@ -54,9 +54,9 @@ export class EcoBoxes extends Model {
   /** Box number n, or the user's own boxes when n is empty. */
   fun_getData(n: string): void {
     const request = { dispCount: '10', pageNum: '1', Mobile: n === '' ? this.phone : '', mailNum: n };
-    const seq = ++this.queries;
+    const current = this.queries.next();
     this.deps.gateway.call('com.kov.p.selectbox', request, (reply) => {
-      if (seq !== this.queries) return;
+      if (!current()) return;
       // A refusal keeps the boxes shown; a success without its list empties them.
       const read = readBoxes(reply);
       if (!read.ok) this.deps.dialogs.toast({ text: read.message });

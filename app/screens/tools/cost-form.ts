@@ -7,6 +7,7 @@ import { kindName } from './kinds';
 import type { PlacePicker } from './place-picker';
 import { TwoPlaceForm } from './two-places';
 import { provinceForQuery, weightNumber } from './values';
+import { Latest } from '../../script/latest';
 
 export interface CostFormDeps {
   gateway: Gateway;
@@ -28,6 +29,8 @@ export function readCost(reply: Rec): Read<string> {
 export class CostForm extends TwoPlaceForm {
   weight = '';
   result: CostResult | null = null;
+  /** A slower earlier query's reply shows nothing once the user has asked again. */
+  private readonly queries = new Latest();
 
   constructor(private readonly deps: CostFormDeps) {
     super(deps.picker);
@@ -63,7 +66,9 @@ export class CostForm extends TwoPlaceForm {
       weight,
       queryFlag: kind === '1' ? '1' : '2',
     };
+    const current = this.queries.next();
     gateway.call('com.kov.p.querycost', request, (reply) => {
+      if (!current()) return;
       const read = readCost(reply);
       if (!read.ok) return dialogs.toast({ text: read.message });
       this.result = { product: kindName(kind), weight, cost: read.value };

@@ -205,3 +205,44 @@ describe('the transit-time query', () => {
     expect(d.gateway.sent).toEqual([]);
   });
 });
+
+describe('a slower earlier query', () => {
+  type Form = { fun_cx(): void };
+  const cases: [string, (d: ReturnType<typeof deps>) => { f: Form; shown(): string | undefined }, (v: string) => Record<string, unknown>][] = [
+    [
+      'the postage query',
+      (d) => {
+        const f = new CostForm(d);
+        f.setWeight('1');
+        return { f, shown: () => f.result?.cost };
+      },
+      (cost) => ({ success: '1', response: { cost } }),
+    ],
+    [
+      'the pickup range query',
+      (d) => {
+        const f = new RangeForm(d);
+        return { f, shown: () => f.values.揽收分类 };
+      },
+      (kind) => ({ success: 1, response: { body: { 揽收分类: kind } } }),
+    ],
+    [
+      'the transit-time query',
+      (d) => {
+        const f = new TimeForm(d);
+        return { f, shown: () => f.limit };
+      },
+      (limit) => ({ success: 1, response: { model: { map: { limit, endDate: '2017-03-05 09:05:00' } }, result: '{}' } }),
+    ],
+  ];
+  it.each(cases)('shows nothing in %s once the user has asked again', (_, make, reply) => {
+    const d = deps();
+    const { f, shown } = make(d);
+    f.fun_cx();
+    f.fun_cx();
+    const [first, second] = d.gateway.sent;
+    second!.reply(reply('2'));
+    first!.reply(reply('1'));
+    expect(shown()).toBe('2');
+  });
+});

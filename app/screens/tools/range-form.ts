@@ -6,6 +6,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Place, PlacePicker } from './place-picker';
 import { JINAN_SHIZHONG } from './start-places';
+import { Latest } from '../../script/latest';
 
 export const RANGE_FAILED = QUERY_FAILED;
 
@@ -37,6 +38,8 @@ export class RangeForm extends Model {
   place: Place = JINAN_SHIZHONG;
   values = cleared();
   shown = false;
+  /** A slower earlier query's reply shows nothing once the user has asked again. */
+  private readonly queries = new Latest();
 
   constructor(private readonly deps: RangeFormDeps) {
     super();
@@ -54,7 +57,9 @@ export class RangeForm extends Model {
     this.values = cleared();
     this.changed();
     const { countyCode, cityCode, provCode } = this.place;
+    const current = this.queries.next();
     gateway.call('com.kov.p.rangequery', { county: countyCode, city: cityCode, prov: provCode }, (reply) => {
+      if (!current()) return;
       const read = readRange(reply);
       if (!read.ok) return dialogs.toast({ text: read.message });
       this.values = read.value;

@@ -9,6 +9,7 @@ import type { Pickers } from '../../shell/pickers/contract';
 import type { Place, PlacePicker } from './place-picker';
 import { TwoPlaceForm } from './two-places';
 import { cityForQuery } from './values';
+import { Latest } from '../../script/latest';
 
 export const NO_SUCH_KIND = '暂无此类型';
 
@@ -45,6 +46,8 @@ export class TimeForm extends TwoPlaceForm {
   limit = '';
   endDate = '';
   shown = false;
+  /** A slower earlier query's reply shows nothing once the user has asked again. */
+  private readonly queries = new Latest();
   private choosing = false;
 
   constructor(private readonly deps: TimeFormDeps) {
@@ -81,7 +84,9 @@ export class TimeForm extends TwoPlaceForm {
     if (this.originValue === '') return dialogs.toast({ text: '请选择原寄址' });
     if (this.destinationValue === '') return dialogs.toast({ text: '请选择目的地' });
     const request = { recvCity: this.destinationValue, sendDate: this.sendDate, sendCity: this.originValue, queryFlag: this.kind };
+    const current = this.queries.next();
     gateway.call('com.kov.p.timequery', request, (reply) => {
+      if (!current()) return;
       const read = readTransit(reply);
       if (read.ok) ({ limit: this.limit, endDate: this.endDate } = read.value);
       else if (!isSuccess(reply)) this.limit = this.endDate = NO_SUCH_KIND;
