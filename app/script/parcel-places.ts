@@ -3,7 +3,7 @@
  * "上海邮件处理中心", "山东省济南市市中区…"), and the trace in time order whichever order the service lists it in.
  */
 import type { AreaData } from './regions';
-import { DELIVERED, eventMs } from './watch-list';
+import { eventMs, isDelivered } from './watch-list';
 
 export interface Place {
   province: string;
@@ -53,5 +53,5 @@ export function chronological<T extends Timed>(traces: readonly T[]): T[] {
 const OUT_FOR_DELIVERY = /正在投递|投递中|派送中|正在派送|派件中/;
 
 /** A delivery outcome outranks the words of its round ("已妥投" never counts as still out). */
-export const isOutForDelivery = (text: string) => OUT_FOR_DELIVERY.test(text) && !DELIVERED.test(text);
-export const isDelivered = (text: string) => DELIVERED.test(text);
+export const isOutForDelivery = (text: string) => OUT_FOR_DELIVERY.test(text) && !isDelivered(text);
+export { isDelivered };

@@ -64,6 +64,10 @@ describe('delivered and stalled', () => {
     ['delivered yesterday', 24, '已妥投，签收人：本人', 'delivered', true],
     ['delivered over a week ago', 8 * 24, '已妥投，签收人：本人', 'delivered', false],
     ['signed for long ago is never stalled', 30 * 24, '已签收', 'delivered', false],
+    ['a failed attempt', 10, '投递未成功（未妥投），原因：收件人不在，将再次投递', 'moving', true],
+    ['refused', 10, '收件人拒收，退回寄件人', 'moving', true],
+    ['awaiting a signature', 10, '已到达驿站，待签收', 'moving', true],
+    ['a failed attempt, then delivered', 10, '再次投递，已妥投', 'delivered', true],
   ])('%s', (_n, hoursAgo, remark, state, due) => {
     const r = rec('1', { lastEvent: { time: at(hoursAgo), text: `【北京】${remark}` } });
     expect([watchState(r, NOW), isDue(r, NOW)]).toEqual([state, due]);

@@ -143,14 +143,21 @@ export function applyTrace(rec: WatchRecord, traces: readonly TraceLike[], now: 
 }
 
 /** The words of a delivery outcome in an event's text. */
-export const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
+const DELIVERED = /妥投|签收|已投递|投递成功|已取件/;
+/** The same words where they say the delivery failed or is still to come. */
+const NOT_DELIVERED = /未妥投|妥投失败|投递未成功|未投递成功|投递失败|未签收|待签收|请签收|签收失败|拒签收?|拒收|未取件|待取件/g;
+
+/** Whether an event's text tells of the parcel delivered ("未妥投", "拒收" and "待签收" do not). */
+export function isDelivered(text: string): boolean {
+  return DELIVERED.test(text.replace(NOT_DELIVERED, ''));
+}
 
 export type WatchState = 'waiting' | 'moving' | 'delivered' | 'stalled';
 
 /** Delivered when the latest event says so; stalled when it is older than 72 hours; waiting before any trace. */
 export function watchState(rec: WatchRecord, now: number): WatchState {
   if (!rec.lastEvent) return 'waiting';
-  if (DELIVERED.test(rec.lastEvent.text)) return 'delivered';
+  if (isDelivered(rec.lastEvent.text)) return 'delivered';
   const at = eventMs(rec.lastEvent.time);
   return !Number.isNaN(at) && now - at > STALL_MS ? 'stalled' : 'moving';
 }
