@@ -30,6 +30,12 @@ describe('consent before collection', () => {
     await reader.getByRole('button', { name: '返回' }).tap();
     await consent.getByRole('button', { name: '《用户协议》' }).tap();
     await expect.poll(() => reader.locator('.hdr-title').textContent()).toBe('用户协议');
+    // The phone's back key closes the text too, and leaves the app where it is.
+    const url = app.page.url();
+    await app.back();
+    await expect.poll(() => reader.count()).toBe(0);
+    expect([app.page.url(), await consent.locator('.dlg-title').textContent()]).toEqual([url, '用户协议与隐私政策']);
+    await consent.getByRole('button', { name: '《隐私政策》' }).tap();
     await reader.getByRole('button', { name: '返回' }).tap();
 
     // "不同意" explains, and offers the dialog again.

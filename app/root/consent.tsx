@@ -56,6 +56,16 @@ function Box({
 type View = (p: { doc: PolicyDoc }) => preact.JSX.Element;
 
 function Reader({ doc, View, close }: { doc: PolicyDoc; View: View; close(): void }) {
+  useEffect(() => {
+    // The app's back key is not armed before consent: the phone's back key closes the text, as 返回 does, rather
+    // than leaving the page.
+    window.history.pushState({ consentReader: true }, '');
+    window.addEventListener('popstate', close);
+    return () => {
+      window.removeEventListener('popstate', close);
+      if ((window.history.state as { consentReader?: boolean } | null)?.consentReader) window.history.back();
+    };
+  }, []);
   return (
     <section class="consent-reader" role="dialog" aria-modal="true" aria-label={doc.title}>
       <header class="hdr" role="banner">
