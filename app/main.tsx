@@ -37,11 +37,18 @@ const settingsReady = fetch('settings.json')
   .then((r) => r.text())
   .then((t) => void Object.assign(settings, parseSettings(t)));
 
+/** The phone's back key, armed by the consent dialog or else by the app's start. */
+const backKey = new ClaimedBackKey();
+let backArmed = false;
+function armBackKey(): void {
+  if (!backArmed) installBrowserBackKey(backKey);
+  backArmed = true;
+}
+
 function boot(): void {
   const app = document.getElementById('app')!;
   const layer = document.getElementById('layer')!;
-  const backKey = new ClaimedBackKey();
-  installBrowserBackKey(backKey);
+  armBackKey();
   const manager = new WindowManager();
   const files = lazyFiles();
   const topWindow = () => {
@@ -171,7 +178,8 @@ function launch(): void {
     handOver();
     layer.replaceChildren();
   };
-  import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave }), failed);
+  armBackKey();
+  import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave, backKey }), failed);
 }
 
 // When the script is at hand at once (from the service worker's cache), the pre-rendered Home would not get a

@@ -3,10 +3,11 @@
  * the two texts, "同意" / "不同意". Loaded only then; the app starts once the user agrees.
  */
 import { render, type ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { giveConsent } from '../script/consent';
 import type { PrefStore } from '../script/prefs';
 import type { PolicyDoc } from '../screens/policy/texts';
+import { BACK_PRIORITY, type BackKey } from '../shell/backkey/contract';
 
 export interface ConsentOptions {
   /** Where the dialog is drawn, over the pre-rendered Home. */
@@ -16,6 +17,8 @@ export interface ConsentOptions {
   agreed(): void;
   /** "退出应用". */
   leave(): void;
+  /** The phone's back key: on the dialog it leaves, as "退出应用" does; on a text it closes the text. */
+  backKey: BackKey;
 }
 
 const SUMMARY =
@@ -55,17 +58,9 @@ function Box({
 
 type View = (p: { doc: PolicyDoc }) => preact.JSX.Element;
 
-function Reader({ doc, View, close }: { doc: PolicyDoc; View: View; close(): void }) {
-  useEffect(() => {
-    // The app's back key is not armed before consent: the phone's back key closes the text, as 返回 does, rather
-    // than leaving the page.
-    window.history.pushState({ consentReader: true }, '');
-    window.addEventListener('popstate', close);
-    return () => {
-      window.removeEventListener('popstate', close);
-      if ((window.history.state as { consentReader?: boolean } | null)?.consentReader) window.history.back();
-    };
-  }, []);
+function Reader({ doc, View, close, backKey }: { doc: PolicyDoc; View: View; close(): void; backKey: BackKey }) {
+  // The phone's back key closes the text, as 返回 does, from the render that shows it.
+  useLayoutEffect(() => backKey.claim(BACK_PRIORITY.overlay, close), []);
   return (
     <section class="consent-reader" role="dialog" aria-modal="true" aria-label={doc.title}>
       <header class="hdr" role="banner">
@@ -80,7 +75,7 @@ function Reader({ doc, View, close }: { doc: PolicyDoc; View: View; close(): voi
   );
 }
 
-function Consent({ agree, leave }: { agree(): void; leave(): void }) {
+function Consent({ agree, leave, backKey }: { agree(): void; leave(): void; backKey: BackKey }) {
   const [refused, setRefused] = useState(false);
   const [reading, setReading] = useState<{ doc: PolicyDoc; View: View } | null>(null);
   // The texts and their view (with the reader's style) load only when asked for.
@@ -93,7 +88,7 @@ function Consent({ agree, leave }: { agree(): void; leave(): void }) {
       《{label}》
     </button>
   );
-  if (reading) return <Reader doc={reading.doc} View={reading.View} close={() => setReading(null)} />;
+  if (reading) return <Reader doc={reading.doc} View={reading.View} close={() => setReading(null)} backKey={backKey} />;
   if (refused)
     return (
       <Box
@@ -135,5 +130,14 @@ export function askConsent(o: ConsentOptions): void {
     giveConsent(o.prefs);
     o.agreed();
   });
-  render(<Consent agree={agree} leave={done(o.leave)} />, host);
+  const leave = done(o.leave);
+  const release = o.backKey.claim(BACK_PRIORITY.root, leave);
+  render(
+    <Consent
+      agree={() => (release(), agree())}
+      leave={() => (release(), leave())}
+      backKey={o.backKey}
+    />,
+    host,
+  );
 }
