@@ -97,10 +97,13 @@ describe('replies the app cannot trust', () => {
     });
     const backOut = async () => {
       await openLogin(app);
+      const answered = app.page.waitForEvent('requestfinished', { predicate: (r) => !!r.postData()?.includes('com.kov.p.userlogin'), timeout: 30_000 });
       await app.tap('登录');
       await app.back();
       await app.expectWindow('root');
-      await app.page.waitForTimeout(2500);
+      await answered;
+      // The page has had its turn with the reply once a frame and a task have passed.
+      await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     };
     await backOut();
     expect(await app.pref('user_sid')).toBeNull();
