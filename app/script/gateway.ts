@@ -82,8 +82,8 @@ export interface Gateway extends Transports {
 export interface GatewayDeps extends EnvelopeDeps {
   web: WebClient;
   hooks: GatewayHooks;
-  /** Runs what a reply sets off (the continuation, the alert), or drops it; the overlay ends either way. */
-  deliver?: (fn: () => void) => void;
+  /** Whether a reply is still wanted; one that is not runs no continuation and no alert. The overlay ends either way. */
+  wanted?: () => boolean;
 }
 
 /** A gateway for requests the user did not ask for (a background check): no overlay, no alert. */
@@ -92,19 +92,18 @@ export function createSilentGateway(deps: Omit<GatewayDeps, 'hooks'>): Gateway {
 }
 
 export function createGateway(deps: GatewayDeps): Gateway {
-  const { web, hooks, settings, deliver = (fn) => fn() } = deps;
+  const { web, hooks, settings, wanted } = deps;
 
   // A failed request never runs its continuation; a body that is not a JSON object counts as failed.
   const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, options: CallOptions = {}) => {
     hooks.requestStart();
     void web.postForm(url, values).then((result) => {
       hooks.requestEnd();
-      deliver(() => {
-        options.settled?.();
-        if (result.ok && isReplyObject(result.body)) return cont(result.body);
-        hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
-        options.failed?.();
-      });
+      if (wanted && !wanted()) return;
+      options.settled?.();
+      if (result.ok && isReplyObject(result.body)) return cont(result.body);
+      hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
+      options.failed?.();
     });
   };
 

@@ -77,9 +77,7 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
       deviceModel: services.device.model,
       web: services.web,
       // A reply to a frame that is gone shows nothing over the screen the user went back to.
-      deliver: (fn) => {
-        if (!hooks.gone?.()) fn();
-      },
+      wanted: () => !hooks.gone?.(),
       hooks: {
         requestStart: () => {
           if (showing) return;

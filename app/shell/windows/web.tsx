@@ -424,7 +424,7 @@ function FrameHost(props: {
       setRight: (c) => props.onRight?.(c),
       gone: () => {
         const rec = wctx.rec;
-        return unmounted.current || !(rec === manager.root || manager.stack.includes(rec) || manager.prepared.includes(rec as (typeof manager.prepared)[number]));
+        return unmounted.current || !(rec === manager.root || manager.stack.includes(rec) || manager.prepared.some((w) => w === rec));
       },
     };
     return makeFrameContext(services, manager, props.site, wctx.dialogs, hooks, wctx.latch ?? undefined);
