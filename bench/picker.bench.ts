@@ -1,26 +1,24 @@
 // The region picker's first open in an address form with the full national tree, Chromium at 4× CPU slowdown:
 // from the tap on the region value until the sheet is in the document with its style and layout done.
 // Needs the built app (npx vite build).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { median, type BenchRow } from './types';
 import { chromium } from 'playwright-core';
-import { startServer } from '../server/app';
-import { RETURNING } from './support';
+import { benchServer, RETURNING } from './support';
 
 const RUNS = 7;
 export default async function bench(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('picker bench: build the app first (npx vite build)');
-  const varDir = mkdtempSync(join(tmpdir(), 'kov-bench-'));
-  const server = await startServer({ port: 0, varDir, distDir: 'dist', quiet: true });
+  const server = await benchServer();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    // Logged in with a live session, as a login leaves it: a Sid the gateway does not know would log the user out.
+    const res = await fetch(`${server.url}/__test/session`, { method: 'POST', body: JSON.stringify({ mobile: '13800138000' }) });
+    const session = (await res.json()) as { sid: string; cookie: string; value: string };
+    await context.addCookies([{ name: session.cookie, value: session.value, url: server.url, httpOnly: true, sameSite: 'Strict' }]);
     await context.addInitScript((seen) => {
-      for (const [k, v] of Object.entries({ ...seen, user_sid: 'bench', user_phone_num: '13800138000' })) localStorage.setItem(`kov:${k}`, v);
-    }, RETURNING);
+      for (const [k, v] of Object.entries(seen)) localStorage.setItem(`kov:${k}`, v);
+    }, { ...RETURNING, user_sid: session.sid, user_phone_num: '13800138000' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -55,8 +53,7 @@ export default async function bench(): Promise<BenchRow[]> {
     return [{ name: 'region picker first open, national tree, 4× CPU (median of 7)', value: Number(median(times).toFixed(1)), unit: 'ms', goal: '≤ 50 ms', ok: median(times) <= 50 }];
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(varDir, { recursive: true, force: true });
+    await server.dispose();
   }
 }
 

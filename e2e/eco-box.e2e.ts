@@ -129,6 +129,16 @@ describe('the eco-box window', () => {
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').textContent()).toBe('10');
   });
 
+  /** Another user logged in on the same phone, with a session of their own as a login gives. */
+  async function switchUser(a: App, mobile: string) {
+    const sid = await startSession(a.context, mobile);
+    await a.page.evaluate(([m, s]) => {
+      localStorage.setItem('kov:user_phone_num', m!);
+      localStorage.setItem('kov:user_sid', s!);
+    }, [mobile, sid]);
+    await a.reload();
+  }
+
   it('keeps each user’s returns apart on one phone, and says when there is none', async () => {
     const [u1, u2] = [freshMobile(), freshMobile()];
     const [a1, a2, b1] = [await lend(u1), await lend(u1), await lend(u2)];
@@ -148,12 +158,7 @@ describe('the eco-box window', () => {
     }
 
     // Another user on the same phone: the history outlives the change of user.
-    const sid = await startSession(app.context, u2);
-    await app.page.evaluate(([m, s]) => {
-      localStorage.setItem('kov:user_phone_num', m!);
-      localStorage.setItem('kov:user_sid', s!);
-    }, [u2, sid]);
-    await app.reload();
+    await switchUser(app, u2);
     await openEcoBoxes(app);
     expect(await history(app)).toEqual([]);
     await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
@@ -167,8 +172,7 @@ describe('the eco-box window', () => {
       [a2, u1],
       [a1, u1],
     ]);
-    await app.page.evaluate((m) => localStorage.setItem('kov:user_phone_num', m), u1);
-    await app.reload();
+    await switchUser(app, u1);
     await openEcoBoxes(app);
     expect((await history(app)).map((t) => t.split(' ')[0])).toEqual([`箱子号码：${a2}`, `箱子号码：${a1}`]);
   });

@@ -84,6 +84,51 @@ describe('the login session', () => {
     expect(await callFromPage()).toEqual({ success: 0, errorMsg: '请先登录' });
   });
 
+  it('ended by the server, logs the user out here: a window asking opens the login, which picks up where it was', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'ended1', '丁用户');
+    app = await launchApp();
+    await app.login(mobile, 'ended1');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('丁用户');
+    await openOrderRecords(app);
+    await app.top().locator('.order-empty').waitFor();
+    await app.back();
+    await app.expectWindow('jj');
+    // The session ends at the server (it expired); the app still holds the Sid.
+    await app.context.clearCookies();
+
+    await app.win('jj').locator('.hdr-right').tap();
+    await app.expectWindow('login');
+    expect(await app.pref('user_sid')).toBe('');
+    expect(await mine(app).locator('.user-name').textContent()).toBe('点击登录');
+    await app.fill('请输入手机号', mobile);
+    await app.fill('请输入密码', 'ended1');
+    await app.tap('登录');
+    await app.expectWindow('./ddgl/ddgl');
+    // The records the refusal left saying "请先登录" load again for the user now logged in.
+    await app.top().locator('.order-empty').waitFor();
+    expect(await app.top().locator('.ddgl').textContent()).not.toContain('请先登录');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('丁用户');
+    expect(await app.pref('user_sid')).toMatch(/^[0-9a-f]{32}$/);
+    await app.shot('session-ended-login-again');
+  });
+
+  it('ended by the server while the app was away, shows the Mine tab logged out at launch without pushing a login', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'ended2', '戊用户');
+    app = await launchApp();
+    await app.login(mobile, 'ended2');
+    await app.context.clearCookies();
+    await app.reload();
+    await app.tapTab('我的');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('点击登录');
+    await app.expectWindow('root');
+    expect(await app.pref('user_sid')).toBe('');
+    // The gate now asks for a login, as it does for anyone logged out.
+    await app.page.locator('.user-block').tap();
+    await app.expectWindow('login');
+  });
+
   it('decodes a picture with the scanner’s wasm under the security policy', async () => {
     app = await launchApp({ prefs: { user_sid: 'x', user_phone_num: freshMobile() } });
     await app.tapTab('首页');

@@ -133,3 +133,68 @@ describe('transports', () => {
     [undefined, false],
   ])('counts success %j as %s', (success, ok) => expect(isSuccess({ success })).toBe(ok));
 });
+
+describe('a session the gateway says has ended', () => {
+  const ENDED = '请先登录';
+  function sessionHarness(body: unknown, opts: { stored?: string; wanted?: boolean } = {}) {
+    const log: string[] = [];
+    const gw = createGateway({
+      settings: { ...settings, sessionEndedText: ENDED },
+      clock,
+      deviceModel: 'SM-G9910',
+      web: { postForm: () => Promise.resolve({ ok: true, body }) },
+      hooks: { requestStart() {}, requestEnd() {}, failure: (t) => log.push(`alert:${t}`) },
+      wanted: () => opts.wanted ?? true,
+      session: { sid: () => opts.stored ?? 'sid-1', ended: (sid) => log.push(`ended:${sid}`) },
+    });
+    return { gw, log };
+  }
+
+  it.each([
+    ['the refusal, under a stored Sid', { success: 0, errorMsg: ENDED }, {}, ['ended:sid-1', 'reply']],
+    ['the refusal with success as text', { success: '0', errorMsg: ENDED }, {}, ['ended:sid-1', 'reply']],
+    ['the refusal to a frame that is gone', { success: 0, errorMsg: ENDED }, { wanted: false }, ['ended:sid-1']],
+    ['the refusal while logged out', { success: 0, errorMsg: ENDED }, { stored: '' }, ['reply']],
+    ['another refusal', { success: 0, errorMsg: '查询失败' }, {}, ['reply']],
+    ['a success that carries the words', { success: 1, errorMsg: ENDED }, {}, ['reply']],
+  ])('%s', async (_, body, opts, expected) => {
+    const { gw, log } = sessionHarness(body, opts);
+    gw.call('com.kov.p.userPoints', { userAcount: '13800138000' }, () => log.push('reply'));
+    await tick();
+    expect(log).toEqual(expected);
+  });
+
+  it('is judged by the Sid the call went out under, and only on signed calls', async () => {
+    let stored = 'sid-1';
+    const log: string[] = [];
+    const gw = createGateway({
+      settings: { ...settings, sessionEndedText: ENDED },
+      clock,
+      deviceModel: 'SM-G9910',
+      web: { postForm: () => Promise.resolve({ ok: true, body: { success: 0, errorMsg: ENDED } }) },
+      hooks: { requestStart() {}, requestEnd() {}, failure() {} },
+      session: { sid: () => stored, ended: (sid) => log.push(`ended:${sid}`) },
+    });
+    gw.call('com.kov.p.userPoints', {}, () => undefined);
+    stored = 'sid-2';
+    // The agency judges a typed phone number by the session too: its refusal is no word on the login.
+    gw.getRemoteData3({ message: '{}' }, '/x', () => undefined);
+    await tick();
+    expect(log).toEqual(['ended:sid-1']);
+  });
+
+  it('is never inferred without the deployment naming the text', async () => {
+    const log: string[] = [];
+    const gw = createGateway({
+      settings,
+      clock,
+      deviceModel: 'SM-G9910',
+      web: { postForm: () => Promise.resolve({ ok: true, body: { success: 0, errorMsg: ENDED } }) },
+      hooks: { requestStart() {}, requestEnd() {}, failure() {} },
+      session: { sid: () => 'sid-1', ended: (sid) => log.push(`ended:${sid}`) },
+    });
+    gw.call('com.kov.p.userPoints', {}, () => log.push('reply'));
+    await tick();
+    expect(log).toEqual(['reply']);
+  });
+});

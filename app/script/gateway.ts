@@ -1,5 +1,6 @@
 /** The five transports, the reply rule and the method index. */
 import { buildEnvelope, type EnvelopeDeps, type HeadVariant } from './envelope';
+import { succeeded } from './reply';
 import type { WebClient } from './webclient';
 
 export const NETWORK_FAILURE = '网络异常,请检查网络连接~';
@@ -79,9 +80,18 @@ export interface Gateway extends Transports {
   call(method: GatewayMethod, request: Record<string, unknown>, cont: Continuation, options?: CallOptions): void;
 }
 
+/** The login that signed calls go out under, told when the gateway says its session has ended. */
+export interface LoginSession {
+  /** The Sid stored now; empty while logged out. */
+  sid(): string;
+  /** The gateway refused a call sent under `sid` for want of a live session (it expired, or was ended elsewhere). */
+  ended(sid: string): void;
+}
+
 export interface GatewayDeps extends EnvelopeDeps {
   web: WebClient;
   hooks: GatewayHooks;
+  session?: LoginSession;
   /** Whether a reply is still wanted; one that is not runs no continuation and no alert. The overlay ends either way. */
   wanted?: () => boolean;
 }
@@ -92,13 +102,18 @@ export function createSilentGateway(deps: Omit<GatewayDeps, 'hooks'>): Gateway {
 }
 
 export function createGateway(deps: GatewayDeps): Gateway {
-  const { web, hooks, settings, wanted } = deps;
+  const { web, hooks, settings, wanted, session } = deps;
+  // The refusal's text is the deployment's: a session ended is told from a refusal by nothing else.
+  const endedText = settings.sessionEndedText;
+  const sessionEnded = (reply: Reply) => !!endedText && !succeeded(reply) && reply.errorMsg === endedText;
 
   // A failed request never runs its continuation; a body that is not a JSON object counts as failed.
-  const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, options: CallOptions = {}) => {
+  const post = (url: string, values: Record<string, string>, cont: Continuation, failText?: string, options: CallOptions = {}, sid = '') => {
     hooks.requestStart();
     void web.postForm(url, values).then((result) => {
       hooks.requestEnd();
+      // The login is over whether or not the asking frame is still there.
+      if (sid && result.ok && isReplyObject(result.body) && sessionEnded(result.body)) session?.ended(sid);
       if (wanted && !wanted()) return;
       options.settled?.();
       if (result.ok && isReplyObject(result.body)) return cont(result.body);
@@ -131,7 +146,7 @@ export function createGateway(deps: GatewayDeps): Gateway {
     call(method, request, cont, options = {}) {
       const values = buildEnvelope(method, request, deps, options.variant ?? 'standard');
       const [url, failText] = urls[METHODS[method]];
-      post(url, { head: values.head, request: values.request }, cont, failText, options);
+      post(url, { head: values.head, request: values.request }, cont, failText, options, session?.sid() ?? '');
     },
   };
 }

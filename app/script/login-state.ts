@@ -4,6 +4,9 @@ import { fail, failureText, ok, succeeded, textOf, type Read, type Rec } from '.
 
 export const LOGIN_FAILED = '登录失败';
 
+/** Sent to every window once a login has stored its profile. */
+export const LOGIN_EVENT = 'loggedIn';
+
 /** The profile keys, in the order logout empties them; user_image is kept by logout. */
 export const LOGOUT_KEYS = [
   'user_sid',
@@ -72,4 +75,10 @@ export function removeProfile(prefs: PrefStore): void {
 export function fun_chklogin(prefs: PrefStore, openLogin: () => void, action: () => void): void {
   if (prefs.get('user_sid') === '') openLogin();
   else action();
+}
+
+/** Runs a window's load of the user's own data now, and again after every login while the window is open. */
+export function loadForUser(events: { addEventListener(name: string, fn: () => void): void }, load: () => void): void {
+  load();
+  events.addEventListener(LOGIN_EVENT, load);
 }

@@ -9,6 +9,7 @@ import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { BookList } from './book-list';
 import type { BookTwin } from './twins';
 import './book.css';
+import { loadForUser } from '../../script/login-state';
 
 const EMPTY_BOOK = '暂无地址，点右上角“添加”新建';
 /** A row's height with its border; book.css draws rows this high. */
@@ -19,7 +20,7 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
   useEffect(() => {
     ctx.frame.expose<typeof twin.listFrame>({ getData: () => m.getData() });
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   return (
     <>

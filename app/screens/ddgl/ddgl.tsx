@@ -6,12 +6,13 @@ import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { OrderList } from './order-list';
 import './ddgl.css';
+import { loadForUser } from '../../script/login-state';
 
 function OrderListFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new OrderList(ctx));
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   return (
     <div class="ddgl">

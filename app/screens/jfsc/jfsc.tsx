@@ -8,6 +8,7 @@ import { GiftPicture } from './gift-picture.view';
 import { pictureUrl, type Gift } from './gifts';
 import { Mall } from './mall';
 import './jfsc.css';
+import { loadForUser } from '../../script/login-state';
 
 /** A row of two cells with the gap below it; jfsc.css draws cells this high. */
 const ROW_HEIGHT = 250;
@@ -23,7 +24,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
   useEffect(() => {
     ctx.frame.expose<'jfsc-con'>({ fun_getData1: () => m.fun_getData1() });
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   const base = ctx.settings.imageName_url;
   const pairs = useMemo(() => inPairs(m.gifts), [m.gifts]);

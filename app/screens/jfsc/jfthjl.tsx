@@ -9,6 +9,7 @@ import { ExchangeRecords } from './exchange-records';
 import { GiftPicture } from './gift-picture.view';
 import { pictureUrl } from './gifts';
 import './jfsc.css';
+import { loadForUser } from '../../script/login-state';
 
 /** A row's height with its border; jfsc.css draws rows this high. */
 const ROW_HEIGHT = 93;
@@ -17,7 +18,7 @@ function RecordsFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new ExchangeRecords(ctx));
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   const base = ctx.settings.imageName_url;
   return (

@@ -7,6 +7,7 @@ import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { RecordsList } from './records';
 import type { RecordsTwin } from './twins';
 import './khzx.css';
+import { loadForUser } from '../../script/login-state';
 
 function RecordsFrame({ ctx, twin }: { ctx: FrameContext; twin: RecordsTwin }) {
   const m = useModel(() => new RecordsList(twin, ctx));
@@ -17,7 +18,7 @@ function RecordsFrame({ ctx, twin }: { ctx: FrameContext; twin: RecordsTwin }) {
       m.fun_getData();
       ctx.frame.refreshDone();
     });
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   return (
     <>

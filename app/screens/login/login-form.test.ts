@@ -13,6 +13,7 @@ function make() {
   const nav = {
     call: (win: string, frame: string, fn: string) => steps.push(`${win}/${frame}/${fn}`),
     closeWin: (name?: string) => steps.push(`close:${name ?? 'own'}`),
+    sendEvent: (name: string) => steps.push(`event:${name}`),
   } as unknown as Navigator;
   const form = new LoginForm({ gateway, prefs, dialogs, nav, userType: 'RW' });
   return { form, gateway, prefs, dialogs, steps };
@@ -47,7 +48,8 @@ describe('the login form', () => {
     expect(prefs.get('user_sid')).toBe('S');
     expect(prefs.get('user_phone_num')).toBe('13900000000');
     expect(prefs.get('user_image')).toBe('');
-    expect(steps).toEqual(['root/frame3/refreshUserInfo', 'root/frame3/fun_getData1', 'close:own']);
+    // Windows left open under the login (their session had ended) hear of it and load the user's data again.
+    expect(steps).toEqual(['event:loggedIn', 'root/frame3/refreshUserInfo', 'root/frame3/fun_getData1', 'close:own']);
   });
 
   it('shows a refusal in a toast, stays open, and lets the user try again', () => {

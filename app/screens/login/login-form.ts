@@ -1,6 +1,6 @@
 /** The login form: checks in order, the call, the stored profile, the hand-back into the Mine tab. */
 import type { Gateway } from '../../script/gateway';
-import { readLogin, storeLogin } from '../../script/login-state';
+import { readLogin, storeLogin, LOGIN_EVENT } from '../../script/login-state';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { isMobile, isPassword } from '../../script/rules';
@@ -54,6 +54,8 @@ export class LoginForm extends Model {
         return;
       }
       storeLogin(prefs, login.value);
+      // A window left open under the login (its session had ended) shows the user's data again.
+      nav.sendEvent(LOGIN_EVENT);
       nav.call('root', 'frame3', 'refreshUserInfo');
       nav.call('root', 'frame3', 'fun_getData1');
       nav.closeWin();

@@ -10,6 +10,7 @@ import { TAB_ACTIONS, type Tab } from './mail-rows';
 import type { MailTwin } from './twins';
 import '../tracking/tracking.css';
 import './mail.css';
+import { loadForUser } from '../../script/login-state';
 
 const TABS: Tab[] = [1, 2];
 /** A row's height with its border; mail.css draws rows this high. */
@@ -19,7 +20,7 @@ function MailListFrame({ ctx, twin }: { ctx: FrameContext; twin: MailTwin }) {
   const m = useModel(() => new MailList(twin, ctx));
   useEffect(() => {
     ctx.frame.onScrollToBottom(() => m.nextPage());
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
 
   return (

@@ -4,6 +4,7 @@ import { createGateway } from '../../script/gateway';
 import type { Dialogs } from '../dialogs/contract';
 import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from './contract';
 import { gateOf } from './login-gate';
+import { loginSession } from './login-session';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
@@ -78,6 +79,7 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
       web: services.web,
       // A reply to a frame that is gone shows nothing over the screen the user went back to.
       wanted: () => !hooks.gone?.(),
+      session: loginSession(manager, services.prefs, () => site.win !== 'root' && !hooks.gone?.()),
       hooks: {
         requestStart: () => {
           if (showing) return;

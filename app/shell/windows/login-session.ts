@@ -1,0 +1,26 @@
+/**
+ * What the app does when the gateway says the login's session has ended (it expired, or a logout elsewhere ended
+ * it): the user is logged out here too, so the login gate and the Mine tab tell the truth again.
+ */
+import type { LoginSession } from '../../script/gateway';
+import { logout } from '../../script/login-state';
+import type { PrefStore } from '../../script/prefs';
+import { LOGIN_WINDOW } from './login-gate';
+import type { WindowManager } from './manager';
+
+/**
+ * @param asking whether the frame that made the call is a window the user opened and still sees: only then does
+ * the login window open over it, so a tab's own loads never push a login at the user.
+ */
+export function loginSession(manager: WindowManager, prefs: PrefStore, asking: () => boolean): LoginSession {
+  return {
+    sid: () => prefs.get('user_sid'),
+    ended(sid) {
+      // A reply to a call made under an earlier login says nothing of the one stored now.
+      if (prefs.get('user_sid') !== sid) return;
+      logout(prefs);
+      manager.call('root', 'frame3', 'showLoggedOut', []);
+      if (asking() && !manager.find(LOGIN_WINDOW.name)) manager.open(LOGIN_WINDOW.name, LOGIN_WINDOW.page);
+    },
+  };
+}
