@@ -4,7 +4,7 @@ import { systemClock } from './script/clock';
 import { hasConsent } from './script/consent';
 import { parseSettings, type Settings } from './script/settings';
 import { requestTimeout, timedWebClient } from './script/timed-web';
-import { ClaimedBackKey, installBrowserBackKey } from './shell/backkey/web';
+import { ClaimedBackKey, installBrowserBackKey, leaveBrowser } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
 import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
@@ -39,10 +39,14 @@ const settingsReady = fetch('settings.json')
 
 /** The phone's back key, armed by the consent dialog or else by the app's start. */
 const backKey = new ClaimedBackKey();
-let backArmed = false;
+let disarmBackKey: (() => void) | null = null;
 function armBackKey(): void {
-  if (!backArmed) installBrowserBackKey(backKey);
-  backArmed = true;
+  disarmBackKey ??= installBrowserBackKey(backKey);
+}
+/** The app has closed: the browser's back is its own again, and the page goes back to what came before. */
+function leavePage(): void {
+  if (disarmBackKey) leaveBrowser(disarmBackKey);
+  disarmBackKey = null;
 }
 
 function boot(): void {
@@ -120,9 +124,10 @@ function boot(): void {
     if (document.visibilityState === 'visible') manager.dropPrepared(() => true);
   }, PREPARED_MAX_AGE_MS / 2);
   manager.subscribe(() => {
-    // Closing the app leaves the page empty; a restart launches it afresh.
+    // Closing the app leaves the page, or empties it when nothing came before; a restart launches it afresh.
     if (manager.closed) layer.replaceChildren();
     if (manager.restarting) location.reload();
+    else if (manager.closed) leavePage();
   });
   handOver();
   render(<Stage services={services} manager={manager} />, app);
@@ -177,6 +182,7 @@ function launch(): void {
   const leave = () => {
     handOver();
     layer.replaceChildren();
+    leavePage();
   };
   armBackKey();
   import('./root/consent').then((m) => m.askConsent({ layer, prefs, agreed: start, leave, backKey }), failed);

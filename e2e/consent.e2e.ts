@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import { loggedIn, freshMobile } from './accounts';
-import { launchApp, started, type App } from './driver';
+import { baseUrl, launchApp, started, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -55,13 +55,11 @@ describe('consent before collection', () => {
     expect(await app.page.locator('.consent').count()).toBe(0);
   });
 
-  it('asks again for a new policy version, and "退出应用" leaves an empty page having sent nothing', async () => {
-    app = await launchApp({ consent: '2020-01-01', prefs: loggedIn(freshMobile()) });
+  it('asks again for a new policy version, and "退出应用" goes back to the page before, having sent nothing', async () => {
+    app = await launchApp({ consent: '2020-01-01', prefs: loggedIn(freshMobile()), arrivedFrom: '/settings.json' });
     await app.tap('不同意', app.page.locator('.consent'));
     await app.tap('退出应用', app.page.locator('.consent'));
-    await expect
-      .poll(() => app.page.locator('#app, #layer').evaluateAll((els) => els.map((e) => e.childElementCount)))
-      .toEqual([0, 0]);
+    await expect.poll(() => app.page.url()).toBe(`${baseUrl()}/settings.json`);
     expect(sent(app)).toEqual([]);
   });
 

@@ -46,6 +46,8 @@ function sharedBrowser(): Promise<Browser> {
 }
 
 export interface LaunchOptions {
+  /** A page of the server's that the browser showed before it went to the app (its history then has one). */
+  arrivedFrom?: string;
   /** Preferences present before the first load; by default the welcome pages were already seen. */
   prefs?: Record<string, string>;
   firstLaunch?: boolean;
@@ -465,6 +467,7 @@ async function openApp(context: BrowserContext, opts: LaunchOptions): Promise<Ap
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.textSize, fixed: Math.round(opts.textSize * 0.8125) } });
   }
   const app = new App(page, context, client);
+  if (opts.arrivedFrom) await page.goto(baseUrl() + opts.arrivedFrom);
   await page.goto(baseUrl());
   if (consent === POLICY_VERSION) await started(page);
   else await page.locator('.consent').waitFor();

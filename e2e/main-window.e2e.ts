@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type App } from './driver';
+import { baseUrl, launchApp, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -147,12 +147,12 @@ describe('swipe-back', () => {
 });
 
 describe('two-press exit', () => {
-  it('closes the app on a second press within 3000 ms', async () => {
-    app = await launchApp();
+  it('closes the app on a second press within 3000 ms, going back to the page the browser showed before it', async () => {
+    app = await launchApp({ arrivedFrom: '/settings.json' });
     await app.back();
     await app.expectToast('再按一次返回键退出');
     await app.back();
-    await expect.poll(() => app.page.locator('#app').innerHTML()).toBe('');
+    await expect.poll(() => app.page.url()).toBe(`${baseUrl()}/settings.json`);
   });
 
   it('shows the toast again and stays open when the presses are more than 3000 ms apart', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BACK_PRIORITY } from './contract';
-import { ClaimedBackKey, installBrowserBackKey } from './web';
+import { ClaimedBackKey, installBrowserBackKey, leaveBrowser } from './web';
 
 describe('the back key', () => {
   it('goes to the highest claim, the newest among equals, and falls back as claims are released', () => {
@@ -36,5 +36,17 @@ describe('the back key', () => {
     uninstall();
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(presses).toBe(2);
+  });
+});
+
+describe('leaving the browser once the app has closed', () => {
+  it.each([
+    ['opened from another page', 3, -2],
+    ['opened on its own', 2, -1],
+  ])('%s: lets the back key go, then steps back past the app', (_, length, step) => {
+    const seen: string[] = [];
+    const win = { history: { length, go: (n: number) => seen.push(`go ${n}`) } } as unknown as Window;
+    leaveBrowser(() => seen.push('disarm'), win);
+    expect(seen).toEqual(['disarm', `go ${step}`]);
   });
 });

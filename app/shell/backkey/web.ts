@@ -35,7 +35,7 @@ export class ClaimedBackKey implements BackKey {
 
 /**
  * Keeps one history entry above the app so the browser's back arrives as popstate instead of leaving,
- * and maps Escape to the same press.
+ * and maps Escape to the same press. The function returned lets the browser's back go again.
  */
 export function installBrowserBackKey(key: BackKey, win: Window = window): () => void {
   const state = { kovBack: true };
@@ -56,4 +56,15 @@ export function installBrowserBackKey(key: BackKey, win: Window = window): () =>
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('keydown', onKey);
   };
+}
+
+/**
+ * The app has closed: the back key is the browser's again, and the page goes back past the app's two entries to
+ * whatever came before it. Opened on its own there is nothing before it: the page steps back onto the app's own
+ * entry, so the next back leaves the browser as it would any first page.
+ */
+export function leaveBrowser(disarm: () => void, win: Window = window): void {
+  disarm();
+  // The entry kept above the app is always the last one (pushing it drops any forward entries).
+  win.history.go(win.history.length > 2 ? -2 : -1);
 }
