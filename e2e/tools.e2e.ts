@@ -85,8 +85,12 @@ describe('the postage query', () => {
     await app.fill('请输入重量', '1');
     await app.fault('drop', 'com.kov.p.querycost');
     await app.tap('查询');
-    await expect.poll(() => app.page.locator('.dlg-mask .dlg-msg').textContent()).not.toBe('网络异常,请检查网络连接~');
-    expect(await app.page.locator('.dlg-mask .dlg-msg').textContent()).toBeTruthy();
+    // The connection cut off mid-reply: the client's own text, in the app's language.
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-msg').textContent()).toBe('连接中断，请重试');
+    await app.dismissAlert();
+    await app.context.setOffline(true);
+    await app.tap('查询');
+    await expect.poll(() => app.page.locator('.dlg-mask .dlg-msg').textContent()).toBe('无法连接服务器，请检查网络');
   });
 });
 

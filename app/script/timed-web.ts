@@ -1,6 +1,6 @@
 /** A web client whose every request ends within a time-out: past it the request is cancelled and fails. */
 import type { Clock } from './clock';
-import type { WebClient, WebResult } from './webclient';
+import { UNREACHABLE, type WebClient, type WebResult } from './webclient';
 
 /** The web client's own text for a request that outlived the time-out (the postage query shows it). */
 export const TIMED_OUT = '请求超时';
@@ -33,9 +33,7 @@ export function timedWebClient(inner: WebClient, clock: Clock, timeoutMs: () => 
           end({ ok: false, error: TIMED_OUT });
           abort?.abort();
         }, timeoutMs());
-        inner.postForm(url, fields, abort?.signal).then(end, (e: unknown) =>
-          end({ ok: false, error: e instanceof Error && e.message ? e.message : 'Network request failed' }),
-        );
+        inner.postForm(url, fields, abort?.signal).then(end, () => end({ ok: false, error: UNREACHABLE }));
       });
     },
   };

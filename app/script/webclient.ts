@@ -5,3 +5,6 @@ export interface WebClient {
   /** Posts url-encoded UTF-8 form fields; answers the parsed JSON body, or the platform's error text. `signal` cancels it. */
   postForm(url: string, fields: Record<string, string>, signal?: AbortSignal): Promise<WebResult>;
 }
+
+/** A web client's own text for a request that reached no server. */
+export const UNREACHABLE = '无法连接服务器，请检查网络';

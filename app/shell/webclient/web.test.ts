@@ -20,3 +20,16 @@ describe('the web client', () => {
     expect(seen.map(([, c]) => c)).toEqual(['include', 'same-origin', 'same-origin', 'same-origin']);
   });
 });
+
+describe('a failed request', () => {
+  const broken = new ReadableStream({ start: (c) => c.error(new TypeError('network error')) });
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), '无法连接服务器，请检查网络'],
+    ['a body cut off', () => Promise.resolve(new Response(broken)), '连接中断，请重试'],
+    ['a server error', () => Promise.resolve(new Response('<html>oops</html>', { status: 502 })), '服务器繁忙（502），请稍后重试'],
+    ['a body that is no JSON', () => Promise.resolve(new Response('<html>ok</html>')), '服务器返回的数据有误'],
+  ])('%s fails with the client’s own Chinese text', async (_, answer, error) => {
+    const client = new FetchWebClient(answer as unknown as typeof fetch);
+    expect(await client.postForm('https://gw.example/x', {})).toEqual({ ok: false, error });
+  });
+});

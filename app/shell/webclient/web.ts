@@ -1,5 +1,5 @@
 /** fetch behind the web client contract: a form POST whose reply is read as JSON. */
-import type { WebClient, WebResult } from '../../script/webclient';
+import { UNREACHABLE, type WebClient, type WebResult } from '../../script/webclient';
 
 /**
  * A test of which URLs get the browser's cookies: those at the origin of one of `urls` (the
@@ -21,6 +21,17 @@ export function credentialsFor(urls: readonly (string | undefined)[] | (() => re
   };
 }
 
+/**
+ * The client's own texts for a failed request, shown as they stand by the postage query: the browser's own
+ * messages ("Failed to fetch", a JSON parser's complaint) are English and name no cause a customer can act on.
+ */
+export const WEB_FAILURE = {
+  unreachable: UNREACHABLE,
+  cutOff: '连接中断，请重试',
+  status: (code: number) => `服务器繁忙（${code}），请稍后重试`,
+  notJson: '服务器返回的数据有误',
+} as const;
+
 export class FetchWebClient implements WebClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
@@ -38,20 +49,20 @@ export class FetchWebClient implements WebClient {
         body: new URLSearchParams(fields).toString(),
         signal,
       });
-    } catch (e) {
-      return { ok: false, error: e instanceof Error && e.message ? e.message : 'Network request failed' };
+    } catch {
+      return { ok: false, error: WEB_FAILURE.unreachable };
     }
     let body: string;
     try {
       body = await res.text();
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : 'Network request failed' };
+    } catch {
+      return { ok: false, error: WEB_FAILURE.cutOff };
     }
-    if (!res.ok) return { ok: false, error: `HTTP ${res.status}` };
+    if (!res.ok) return { ok: false, error: WEB_FAILURE.status(res.status) };
     try {
       return { ok: true, body: JSON.parse(body) as unknown };
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : 'JSON parse error' };
+    } catch {
+      return { ok: false, error: WEB_FAILURE.notJson };
     }
   }
 }
