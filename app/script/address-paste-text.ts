@@ -170,6 +170,14 @@ function blankAll(work: string, chars: string[], re: RegExp, each?: (m: RegExpEx
   }
 }
 
+/** A lone number of seven to twelve digits starts at `i`, ending at a separator, a removed part or the end. */
+function gluedNumberAt(work: string, i: number): boolean {
+  const digits = /^\d{7,12}/.exec(work.slice(i, i + 13))?.[0];
+  if (!digits) return false;
+  const after = i + digits.length;
+  return after >= work.length || work[after] === GONE || isSeparator(work, after);
+}
+
 /** Where labels stand, by the place their value starts; the labels themselves are blanked in `chars`. */
 function findLabels(work: string, chars: string[]): Map<number, LabelField> {
   const fieldAt = new Map<number, LabelField>();
@@ -185,7 +193,8 @@ function findLabels(work: string, chars: string[]): Map<number, LabelField> {
       [start, end] = [start - 1, end + 1 + colon.length];
     }
     const heads = start === 0 || work[start - 1] === GONE || isSeparator(work, start - 1);
-    const beforeNumber = work[end] === GONE;
+    // Before a number found already, or before one glued to it that only it says is a phone ("电话12345678").
+    const beforeNumber = work[end] === GONE || (field === 'phone' && gluedNumberAt(work, end));
     const bare = !m[2] && start === m.index;
     if (bare && WITH_COLON.has(word)) continue;
     // A phone label without a colon stands only before its number or a separator ("手机店" is no label).
