@@ -113,6 +113,25 @@ describe('the login session', () => {
     await app.shot('session-ended-login-again');
   });
 
+  it('ended by the server, and someone else logs in: the windows holding the first user’s data close', async () => {
+    const [first, second] = [freshMobile(), freshMobile()];
+    await createUser(first, 'ended3', '己用户');
+    await createUser(second, 'ended4', '庚用户');
+    app = await launchApp();
+    await app.login(first, 'ended3');
+    await app.tapTab('首页');
+    await app.tap('邮递服务', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('jj');
+    await app.context.clearCookies();
+    await app.win('jj').locator('.hdr-right').tap();
+    await app.expectWindow('login');
+    await app.fill('请输入手机号', second);
+    await app.fill('请输入密码', 'ended4');
+    await app.tap('登录');
+    await app.expectWindow('root');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('庚用户');
+  });
+
   it('ended by the server while the app was away, shows the Mine tab logged out at launch without pushing a login', async () => {
     const mobile = freshMobile();
     await createUser(mobile, 'ended2', '戊用户');

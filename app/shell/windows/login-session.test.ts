@@ -36,3 +36,19 @@ describe('a login session the gateway has ended', () => {
     expect([b.prefs.get('user_sid'), b.redraws, b.manager.top().name]).toEqual(['', ['showLoggedOut'], 'ddgl']);
   });
 });
+
+describe('a login over a window whose session had ended', () => {
+  it.each([
+    ['the same user', '13800138000', ['ddgl', 'jj']],
+    ['someone else', '13900139000', []],
+    ['nobody (backed out)', '', ['ddgl', 'jj']],
+  ])('by %s leaves open the windows %j', (_, mobile, left) => {
+    const { manager, prefs } = setup(true);
+    manager.open('jj', 'screens/jj');
+    loginSession(manager, prefs, () => true).ended('S1');
+    expect(manager.top().name).toBe('login');
+    if (mobile) for (const [k, v] of Object.entries({ user_sid: 'S9', user_phone_num: mobile })) prefs.set(k, v);
+    manager.close('login');
+    expect(manager.stack.map((w) => w.name)).toEqual(left);
+  });
+});

@@ -3,7 +3,7 @@
  * it): the user is logged out here too, so the login gate and the Mine tab tell the truth again.
  */
 import type { LoginSession } from '../../script/gateway';
-import { logout } from '../../script/login-state';
+import { isLoggedIn, logout } from '../../script/login-state';
 import type { PrefStore } from '../../script/prefs';
 import { LOGIN_WINDOW } from './login-gate';
 import type { WindowManager } from './manager';
@@ -18,9 +18,25 @@ export function loginSession(manager: WindowManager, prefs: PrefStore, asking: (
     ended(sid) {
       // A reply to a call made under an earlier login says nothing of the one stored now.
       if (prefs.get('user_sid') !== sid) return;
+      const mobile = prefs.get('user_phone_num');
       logout(prefs);
       manager.call('root', 'frame3', 'showLoggedOut', []);
-      if (asking() && !manager.find(LOGIN_WINDOW.name)) manager.open(LOGIN_WINDOW.name, LOGIN_WINDOW.page);
+      if (!asking() || manager.find(LOGIN_WINDOW.name)) return;
+      manager.open(LOGIN_WINDOW.name, LOGIN_WINDOW.page);
+      closeOnOtherUser(manager, prefs, mobile);
     },
   };
+}
+
+/**
+ * Once the login window is gone: the windows left open hold the ended user's addresses and records, so when
+ * someone else has logged in they close; the same user picks up where they were.
+ */
+function closeOnOtherUser(manager: WindowManager, prefs: PrefStore, mobile: string): void {
+  const stop = manager.subscribe(() => {
+    if (manager.find(LOGIN_WINDOW.name)) return;
+    stop();
+    if (!isLoggedIn(prefs) || prefs.get('user_phone_num') === mobile) return;
+    for (const w of [...manager.stack].reverse()) manager.close(w.name);
+  });
 }
