@@ -14,6 +14,16 @@ afterEach(async () => app?.close());
 const mine = (a: App) => a.page.locator('[data-frame="frame3"]');
 const bookRows = (a: App, win: string) => a.win(win).locator('.book-row').evaluateAll((rows) => rows.map((r) => r.textContent));
 
+/** A new user with this password and name, logged in through the login window of a freshly launched app. */
+async function loggedInAs(password: string, name: string): Promise<string> {
+  const mobile = freshMobile();
+  await createUser(mobile, password, name);
+  app = await launchApp();
+  await app.login(mobile, password);
+  await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe(name);
+  return mobile;
+}
+
 async function openFromMine(a: App, label: string, win: string) {
   await a.tapTab('我的');
   await a.tap(label, mine(a));
@@ -64,11 +74,7 @@ describe('the login session', () => {
   });
 
   it('ends at 注销: the Mine tab shows nobody at once, and the same browser’s gateway calls answer 请先登录', async () => {
-    const mobile = freshMobile();
-    await createUser(mobile, 'leave1', '丙用户');
-    app = await launchApp();
-    await app.login(mobile, 'leave1');
-    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('丙用户');
+    const mobile = await loggedInAs('leave1', '丙用户');
     const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
     const callFromPage = () =>
       app.page.evaluate(async (fields) => {
@@ -85,11 +91,7 @@ describe('the login session', () => {
   });
 
   it('ended by the server, logs the user out here: a window asking opens the login, which picks up where it was', async () => {
-    const mobile = freshMobile();
-    await createUser(mobile, 'ended1', '丁用户');
-    app = await launchApp();
-    await app.login(mobile, 'ended1');
-    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('丁用户');
+    const mobile = await loggedInAs('ended1', '丁用户');
     await openOrderRecords(app);
     await app.top().locator('.order-empty').waitFor();
     await app.back();
@@ -114,11 +116,9 @@ describe('the login session', () => {
   });
 
   it('ended by the server, and someone else logs in: the windows holding the first user’s data close', async () => {
-    const [first, second] = [freshMobile(), freshMobile()];
-    await createUser(first, 'ended3', '己用户');
+    const second = freshMobile();
     await createUser(second, 'ended4', '庚用户');
-    app = await launchApp();
-    await app.login(first, 'ended3');
+    await loggedInAs('ended3', '己用户');
     await app.tapTab('首页');
     await app.tap('邮递服务', app.page.locator('[data-frame="frame0"]'));
     await app.expectWindow('jj');
@@ -133,10 +133,7 @@ describe('the login session', () => {
   });
 
   it('ended by the server while the app was away, shows the Mine tab logged out at launch without pushing a login', async () => {
-    const mobile = freshMobile();
-    await createUser(mobile, 'ended2', '戊用户');
-    app = await launchApp();
-    await app.login(mobile, 'ended2');
+    await loggedInAs('ended2', '戊用户');
     await app.context.clearCookies();
     await app.reload();
     await app.tapTab('我的');
