@@ -41,6 +41,13 @@ describe('com.kov.p.userlogin', () => {
     expect(await server.call('com.kov.p.userlogin', request)).toEqual({ success: 0, errorMsg });
     expect(server.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
   });
+
+  it('refuses a number longer than any account has without keeping it among the failure counts', async () => {
+    const server = await startTestServer();
+    const long = '1'.repeat(1_000_000);
+    expect(await server.call('com.kov.p.userlogin', login(long, DEMO_ACCOUNT.password))).toEqual({ success: 0, errorMsg: '用户名或密码错误' });
+    expect(server.db.prepare('SELECT max(length(key)) FROM login_failures').pluck().get()).toBeNull();
+  });
 });
 
 describe('sessions', () => {

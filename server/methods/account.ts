@@ -2,6 +2,8 @@
 import { beginLogin, waitText } from '../limits';
 import { unmatchableHash, verifyPassword } from '../passwords';
 import { createSession, endSessionOfSid, findUserByMobile } from '../users';
+import { TEXT_CAPS } from './caps';
+import { chars } from './desk-user';
 import { method, refuse, type MethodTable } from './types';
 
 const BAD_CREDENTIALS = '用户名或密码错误';
@@ -15,6 +17,8 @@ export default {
     ],
     async handle(req, { db, settings, clock, caller }) {
       if (req.Usertype !== settings.userType) return refuse('用户类型错误');
+      // No account has a number this long; refused before it could become a key of the failure counts.
+      if (chars(req.Userid) > TEXT_CAPS.phone) return refuse(BAD_CREDENTIALS);
       const now = clock.now();
       // Judged before the account is looked up, so a wait tells nothing of whether the number is registered.
       const keys = { mobile: req.Userid, address: caller?.address ?? '' };
