@@ -31,9 +31,20 @@ export function readPointList(reply: Rec, refused: string): Read<Rec[]> {
   return list ? ok(list) : fail(failureText(reply, LOAD_FAILED));
 }
 
-/** A picture's address: the store's base, then the name; no name, no address (the placeholder shows). */
+/**
+ * A picture's address: the store's base, then the name. No name, or a name that leads out of the store's
+ * folder (dot segments, encoded or not, a backslash, another host), gives no address: the placeholder shows.
+ */
 export function pictureUrl(base: string, imageName: string): string {
-  return imageName === '' ? '' : base + imageName;
+  if (imageName === '') return '';
+  try {
+    const store = new URL(base, globalThis.location?.href);
+    const url = new URL(base + imageName, globalThis.location?.href);
+    const folder = store.pathname.slice(0, store.pathname.lastIndexOf('/') + 1);
+    return url.origin === store.origin && url.pathname.startsWith(folder) ? url.href : '';
+  } catch {
+    return '';
+  }
 }
 
 /** An exchange record's status: the text, and the mail number its "KOV:" link tracks, if any. */

@@ -92,6 +92,16 @@ describe('the points mall', () => {
 
   it('puts a picture name after the store’s address, and gives no address without a name', () => {
     expect(pictureUrl('http://h/pic/', 'mug.svg')).toBe('http://h/pic/mug.svg');
+    expect(pictureUrl('http://h/pic/', '2017/03/mug.svg')).toBe('http://h/pic/2017/03/mug.svg');
     expect(pictureUrl('http://h/pic/', '')).toBe('');
+  });
+
+  it.each(['../KOVMobileC-P/logout', '%2e%2e/index.html', '..\\settings.json', 'a/../../x.svg'])(
+    'gives no address for the name %j, which leads out of the store’s folder',
+    (name) => expect(pictureUrl('http://h/pic/', name)).toBe(''),
+  );
+
+  it('gives no address for a name that turns the store’s host into a login of another one', () => {
+    expect(pictureUrl('http://h', '@evil.example/x.svg')).toBe('');
   });
 });
