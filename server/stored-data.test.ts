@@ -9,7 +9,7 @@ import { AGENCY_PATH } from './agency/route';
 import { DB_FILE } from './db';
 import { DEMO_ACCOUNT } from './db/seed';
 import { HELD_UNDECLARED } from './db/seed-customs';
-import { BOOK_MAX, COMPLAINTS_PER_DAY, PICTURES_PER_PARCEL } from './methods/caps';
+import { BOOK_MAX, CLAIMS_PER_DAY, COMPLAINTS_PER_DAY, PICTURES_PER_PARCEL } from './methods/caps';
 import { mailnumRequest, startTestServer, type TestServer } from './test-support';
 
 const DEMO = DEMO_ACCOUNT.mobile;
@@ -62,6 +62,18 @@ describe('per-user collections', () => {
     const complain = () => s.call('com.kov.p.complaint', { userid: '', mobile: OTHER, mailnum: 'KV1', remark: '' });
     for (let i = 0; i < COMPLAINTS_PER_DAY; i++) expect(await complain()).toEqual({ success: 1 });
     expect(await complain()).toEqual({ success: 0, errorMsg: `每天最多提交${COMPLAINTS_PER_DAY}条投诉建议` });
+  });
+
+  it(`take ${CLAIMS_PER_DAY} claims a day from one user, not one more, and again a day later`, async () => {
+    let now = new Date(2026, 11, 24, 10, 0, 0).getTime();
+    const s = await startTestServer({ clock: { now: () => new Date(now) } });
+    const sid = s.loginAs(OTHER);
+    const claim = () => s.call('com.kov.p.clientclaim', { userid: sid, emailnum: 'KV1', name: '李四', phone: OTHER, remaek: '丢失', statu: '1' });
+    for (let i = 0; i < CLAIMS_PER_DAY; i++) expect(await claim()).toEqual({ success: 1 });
+    expect(await claim()).toEqual({ success: 0, errorMsg: `每天最多提交${CLAIMS_PER_DAY}条理赔申请` });
+    now += 24 * 60 * 60_000;
+    expect(await claim()).toEqual({ success: 1 });
+    expect(s.db.prepare('SELECT count(*) FROM claims WHERE phone = ?').pluck().get(OTHER)).toBe(CLAIMS_PER_DAY + 1);
   });
 
   it(`keep ${PICTURES_PER_PARCEL} pictures a parcel, and purge those no declaration names after a day`, async () => {

@@ -30,5 +30,7 @@ export function overCap(fields: ReadonlyArray<readonly [string | undefined, CapK
 export const BOOK_MAX = 200;
 /** Complaints one user (or, logged out, one client address) may file in a day. */
 export const COMPLAINTS_PER_DAY = 20;
+/** Compensation claims one user may file in a day. */
+export const CLAIMS_PER_DAY = 20;
 /** Pictures kept for one held parcel. */
 export const PICTURES_PER_PARCEL = 20;

@@ -1,7 +1,8 @@
 /** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
 import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
+import { take, type Window } from '../limits';
 import { chars, filerOf, firstProblem } from './desk-user';
-import { TEXT_CAPS } from './caps';
+import { CLAIMS_PER_DAY, TEXT_CAPS } from './caps';
 import { CONTACT_MAX, MAILNUM_MAX } from './complaints';
 import { method, refuse, type MethodTable } from './types';
 
@@ -9,6 +10,7 @@ export const REASONS = ['丢失', '逾限'];
 const NAME_MAX = TEXT_CAPS.name;
 const BANK_MAX = 60;
 const CARD_MAX = 40;
+const CLAIM_WINDOW: Window = { scope: 'claims-day', limit: CLAIMS_PER_DAY, windowMs: 24 * 60 * 60_000 };
 
 export default {
   'com.kov.p.clientclaim': method({
@@ -36,6 +38,7 @@ export default {
       if (problem) return refuse(problem);
       const filer = filerOf(db, req.userid, req.phone);
       if (!filer.ok) return refuse(filer.error);
+      if (!take(db, [[CLAIM_WINDOW, `user:${filer.userId}`]], clock.now()).ok) return refuse(`每天最多提交${CLAIMS_PER_DAY}条理赔申请`);
       fileClaim(
         db,
         { userId: filer.userId, phone: filer.phone, name: req.name, contact: req.phone, mailNum: req.emailnum, reason: req.remaek },
