@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedEnvelope } from '../client';
 import { DEMO_ACCOUNT } from '../db/seed';
-import { startTestServer, type TestServer } from '../test-support';
+import { rawRequest, startTestServer, type TestServer } from '../test-support';
 
 const POINTS = ['com.kov.p.userPoints', { userAcount: DEMO_ACCOUNT.mobile }] as const;
 const LOGIN = [
@@ -32,6 +32,22 @@ async function outcome(server: TestServer, [method, request]: readonly [string, 
 }
 
 describe('test hooks', () => {
+  it('refuse a browser page and a name other than a loopback one, so no site the developer visits can call them', async () => {
+    const server = await startTestServer({ testHooks: true });
+    const port = new URL(server.url).port;
+    const body = JSON.stringify({ mobile: DEMO_ACCOUNT.mobile });
+    const post = (headers: Record<string, string>) => rawRequest(server.url, '/__test/session', { method: 'POST', headers, body }).then((r) => r.status);
+    const rows: [string, Record<string, string>, number][] = [
+      ['a program here', {}, 200],
+      ['a program by localhost', { host: `localhost:${port}` }, 200],
+      ['a page of another site', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+      ['a page with no Origin but a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
+      ['the app’s own page', { origin: server.url, 'sec-fetch-site': 'same-origin' }, 403],
+      ['a name rebound to this machine', { host: `evil.example:${port}` }, 403],
+    ];
+    for (const [name, headers, status] of rows) expect([name, await post(headers)]).toEqual([name, status]);
+  });
+
   it('are not there unless asked for', async () => {
     const server = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     for (const path of ['/__test/fault', '/__test/reset-faults']) {
