@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshMobile, loggedIn } from './accounts';
+import { createUser, freshMobile, loggedIn } from './accounts';
 import { cameraBrowser } from './camera';
 import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
 
@@ -175,6 +175,31 @@ describe('the eco-box window', () => {
     await switchUser(app, u1);
     await openEcoBoxes(app);
     expect((await history(app)).map((t) => t.split(' ')[0])).toEqual([`箱子号码：${a2}`, `箱子号码：${a1}`]);
+  });
+
+  it('shows the boxes of whoever logs in over it, and asks for theirs only', async () => {
+    const [u1, u2] = [freshMobile(), freshMobile()];
+    await createUser(u2, 'boxes2');
+    const [a1, b1] = [await lend(u1), await lend(u2)];
+    app = await launchApp({ prefs: loggedIn(u1) });
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${a1}`]);
+    // The session ends elsewhere; the next query asks for a login, and someone else logs in.
+    await app.context.clearCookies();
+    await app.tap('查询');
+    await app.expectWindow('login');
+    await app.fill('请输入手机号', u2);
+    await app.fill('请输入密码', 'boxes2');
+    await app.tap('登录');
+    await app.expectWindow(LSTC);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
+    const sent = app.watchRequests<Record<string, string>>('com.kov.p.selectbox');
+    await app.tap('查询');
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0]).toMatchObject({ Mobile: u2 });
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
+    expect(await app.pref('user_sid')).not.toBe('');
+    await app.expectWindow(LSTC);
   });
 });
 

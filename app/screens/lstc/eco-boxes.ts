@@ -46,8 +46,15 @@ export class EcoBoxes extends Model {
     super();
   }
 
+  /** On opening, and again after each login: what the last user had up is not the new user's. */
   start(): void {
-    this.phone = this.deps.prefs.get('user_phone_num');
+    const phone = this.deps.prefs.get('user_phone_num');
+    if (phone !== this.phone) {
+      this.cancel();
+      this.boxes = [];
+      this.changed();
+    }
+    this.phone = phone;
     this.fun_getData('');
   }
 

@@ -5,6 +5,7 @@ import { useModel } from '../../shell/ui/use-model';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { MailNoForm } from '../tracking/mail-no-form.view';
+import { loadForUser } from '../../script/login-state';
 import { EcoBoxes } from './eco-boxes';
 import { ReturnDialog } from './return-dialog.view';
 import '../tracking/tracking.css';
@@ -16,7 +17,7 @@ const ROW_HEIGHT = 65;
 function LstcFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new EcoBoxes(ctx));
   useEffect(() => {
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
     return () => m.dispose();
   }, []);
   return (
