@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshMobile, loggedIn } from './accounts';
+import { createUser, freshMobile, loggedIn } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 import { openOrderRecords } from './order-records';
 import {
@@ -240,5 +240,43 @@ describe('booking a pickup', () => {
     await openBooking(app);
     await app.tap('订单管理');
     await app.expectWindow('./ddgl/ddgl');
+  });
+  it('books for whoever logs in over the form when the session ended, from their own book', async () => {
+    const [first, second] = [freshMobile(), freshMobile()];
+    await createUser(second, 'second2');
+    await seedBook(first, [
+      { userType: 1, userName: '甲寄件', userTel: first, region: BEIJING_DONGCHENG, address: '东直门南大街1号' },
+      { userType: 2, userName: '甲收件', userTel: '13912341234', region: JINAN_SHIZHONG, address: '经四路39号' },
+    ]);
+    await seedBook(second, [
+      { userType: 1, userName: '乙寄件', userTel: second, region: JINAN_SHIZHONG, address: '经四路1号' },
+      { userType: 2, userName: '乙收件', userTel: '13912345678', region: BEIJING_DONGCHENG, address: '东直门南大街9号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(first) });
+    await openBooking(app);
+    await app.tap('请选择寄件人');
+    await pickFromList(app, 'cyjjr', '甲寄件');
+    await app.tap('收件人');
+    await pickFromList(app, 'cysjr', '甲收件');
+    await app.fill('请输入重量', '1');
+    // The session ends elsewhere: the booking asks for a login, and someone else logs in.
+    await app.context.clearCookies();
+    await app.tap('提交预约');
+    await app.expectWindow('login');
+    await app.fill('请输入手机号', second);
+    await app.fill('请输入密码', 'second2');
+    await app.tap('登录');
+    await app.expectWindow('jj');
+    await expect.poll(() => app.top().locator('.jj-sender .jj-value').textContent()).toBe('请选择寄件人');
+    await app.shot('booking-after-another-login');
+    await app.tap('请选择寄件人');
+    await pickFromList(app, 'cyjjr', '乙寄件');
+    await app.tap('收件人');
+    await pickFromList(app, 'cysjr', '乙收件');
+    await app.tap('提交预约');
+    await expectBooked(app);
+    expect(await app.pref('user_sid')).not.toBe('');
+    expect((await storedOrders(second)).orders.map((o) => o.sender_name)).toEqual(['乙寄件']);
+    expect((await storedOrders(first)).orders).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { Icon, iconPicture } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
+import { loadForUser } from '../script/login-state';
 import { JjForm } from './jj/jj-form';
 import { Disclaimer } from './jj/disclaimer.view';
 import './jj/jj.css';
@@ -16,7 +17,7 @@ function JjFrame({ ctx }: { ctx: FrameContext }) {
       setjjrdata: (...a) => m.setjjrdata(...a),
       setsjrdata: (...a) => m.setsjrdata(...a),
     });
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   const onWeight = (e: Event) => m.setWeight((e.currentTarget as HTMLInputElement).value);
 

@@ -31,7 +31,7 @@ function setup() {
   const pickers = new FakePickers();
   const m = new JjForm({ gateway, dialogs, prefs, nav, clock, settings, pickers });
   m.start();
-  return { m, gateway, dialogs, closed, clock, pickers };
+  return { m, gateway, dialogs, closed, clock, pickers, prefs };
 }
 
 const sender = ['张三', '13800138000', '北京市', '北京市', '东城区', '东直门南大街1号'] as const;
@@ -201,6 +201,27 @@ describe('submitting', () => {
     const sent = gateway.sent.length;
     m.fun_cx();
     expect([gateway.sent.length, m.slotText, dialogs.toasts.at(-1)?.text]).toEqual([sent, '尽快上门', '所选上门时间已过，请重新选择']);
+  });
+
+  it('books as whoever logs in over the form, starting them from empty parties; the same user keeps the form', () => {
+    const { m, gateway, dialogs, prefs } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.start();
+    expect([m.sender.name, m.receiver.name]).toEqual(['张三', '李四']);
+
+    prefs.set('user_phone_num', '13700137000');
+    m.start();
+    expect([m.sender.name, m.receiver.name, m.feeShown, m.weight]).toEqual(['', '', false, '1']);
+    m.fun_cx();
+    expect(dialogs.toasts.at(-1)?.text).toBe('请编辑发件人信息');
+    m.setjjrdata(...sameProvince);
+    m.setsjrdata(...receiver);
+    m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000004'] });
+    const o = gateway.last().request.order as Record<string, unknown>;
+    expect([o.userAccount, o.userPhone, o.senderName]).toEqual(['13700137000', '13700137000', '赵六']);
   });
 
   it('books once however often it is tapped while a booking is on its way, and again after a failure', () => {

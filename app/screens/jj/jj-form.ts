@@ -74,8 +74,23 @@ export class JjForm extends Model {
     super();
   }
 
+  /**
+   * On opening, and again after each login: someone else logged in over the form books as themselves, from their
+   * own books, so the last user's parties go.
+   */
   start(): void {
-    this.mobile = this.deps.prefs.get('user_phone_num');
+    const mobile = this.deps.prefs.get('user_phone_num');
+    if (this.mobile !== '' && mobile !== this.mobile) {
+      this.sender = emptyParty();
+      this.receiver = emptyParty();
+      this.marks = { sender: '', receiver: '' };
+      this.feeShown = false;
+      // A coverage reply still on its way is the last user's.
+      this.checks.sender.next();
+      this.checks.receiver.next();
+      this.updateFee();
+    }
+    this.mobile = mobile;
   }
 
   setjjrdata(name: string, mobile: string, prov: string, city: string, county: string, address: string): void {
