@@ -1,12 +1,12 @@
 // The login session: each user reaches only their own data, and the app runs under its security policy.
 import { afterEach, describe, expect, it } from 'vitest';
 import { code128Picture, png } from './barcode-media';
-import { createUser, freshMobile, logOut } from './accounts';
+import { createUser, freshMobile, loggedIn, logOut } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
 import { openOrderRecords } from './order-records';
 import { signedEnvelope } from '../server/client';
 import { loadSettings } from '../server/settings';
-import { baseUrl, launchApp, type App } from './driver';
+import { App, baseUrl, launchApp, started, testHook } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -143,6 +143,39 @@ describe('the login session', () => {
     // The gate now asks for a login, as it does for anyone logged out.
     await app.page.locator('.user-block').tap();
     await app.expectWindow('login');
+  });
+
+  it('follows a logout and a login in another tab of the browser: the Mine tab and the windows open show the new user', async () => {
+    const [first, second] = [freshMobile(), freshMobile()];
+    await createUser(second, 'second2', '乙用户');
+    const [box1, box2] = [
+      (await testHook<{ boxNumber: string }>('box', { mobile: first })).boxNumber,
+      (await testHook<{ boxNumber: string }>('box', { mobile: second })).boxNumber,
+    ];
+    app = await launchApp({ prefs: { ...loggedIn(first), user_name: '甲用户' } });
+    const page = await app.context.newPage();
+    await page.goto(baseUrl());
+    await started(page);
+    const other = new App(page, app.context, app.client);
+    await other.tapTab('功能');
+    await other.tap('绿色环保箱', page.locator('[data-frame="frame2"]'));
+    await other.expectWindow('./lstc/lstc');
+    const boxes = () => other.win('./lstc/lstc').locator('.lstc-no').allTextContents();
+    await expect.poll(boxes).toEqual([`箱子号码：${box1}`]);
+
+    // Each tab is brought to the front as the user turns to it: a tab out of sight draws no frames.
+    await app.page.bringToFront();
+    await logOut(app);
+    await expect.poll(() => mine(other).locator('.user-name').textContent()).toBe('点击登录');
+    await app.login(second, 'second2');
+    await page.bringToFront();
+    await expect.poll(() => mine(other).locator('.user-name').textContent()).toBe('乙用户');
+    expect(await mine(other).locator('.user-mobile').textContent()).toBe(second);
+    await expect.poll(boxes).toEqual([`箱子号码：${box2}`]);
+    await other.tap('查询');
+    await expect.poll(boxes).toEqual([`箱子号码：${box2}`]);
+    await other.expectWindow('./lstc/lstc');
+    expect(await other.pref('user_sid')).not.toBe('');
   });
 
   it('decodes a picture with the scanner’s wasm under the security policy', async () => {

@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
+import { LOGIN_EVENT } from '../script/login-state';
 import { MineTab } from './mine/mine-tab';
 import { UserPicture } from './mine/user-picture.view';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from './mine/rows';
@@ -17,6 +18,8 @@ function Mine({ ctx }: { ctx: FrameContext }) {
     });
     m.start();
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+    // A login in another tab: the windows open here load that user's data, as after a login here.
+    return ctx.prefs.onOutsideChange?.((key) => m.outsideChange(key, () => ctx.nav.sendEvent(LOGIN_EVENT)));
   }, []);
   const open = (win: string) => ctx.gate(() => ctx.nav.openWin(win));
 

@@ -9,6 +9,11 @@ export interface PrefStore {
   remove(key: string): void;
   /** Removes every key the app wrote. */
   clear(): void;
+  /**
+   * Runs `fn` with the key each time another copy of the app (a second tab) changes the store, with the empty
+   * text when it cleared it; the result stops it. A store nothing else shares has none.
+   */
+  onOutsideChange?(fn: (key: string) => void): () => void;
 }
 
 /**
@@ -49,9 +54,11 @@ export class MemoryPrefStore implements PrefStore {
 export class WatchedPrefStore implements PrefStore {
   private readonly subs = new Set<() => void>();
 
-  constructor(private readonly inner: PrefStore) {}
+  constructor(private readonly inner: PrefStore) {
+    inner.onOutsideChange?.(() => this.changed());
+  }
 
-  /** Runs `fn` after each change; the result stops it. */
+  /** Runs `fn` after each change, this copy's or another's; the result stops it. */
   onChange(fn: () => void): () => void {
     this.subs.add(fn);
     return () => this.subs.delete(fn);
@@ -73,6 +80,10 @@ export class WatchedPrefStore implements PrefStore {
   clear(): void {
     this.inner.clear();
     this.changed();
+  }
+
+  onOutsideChange(fn: (key: string) => void): () => void {
+    return this.inner.onOutsideChange?.(fn) ?? (() => undefined);
   }
 
   private changed(): void {

@@ -94,4 +94,56 @@ describe('Mine tab', () => {
     expect(done).toBe(1);
     expect(sent).toHaveLength(1);
   });
+
+  it('follows another tab’s logout and login: who is shown, whose points, and a word to the windows once per new user', () => {
+    const held: [Record<string, unknown>, Continuation][] = [];
+    const gw = { call: (_m: string, req: Record<string, unknown>, cont: Continuation) => held.push([req, cont]) } as unknown as Gateway;
+    const prefs = new MemoryPrefStore();
+    const as = (sid: string, mobile: string, name: string) => {
+      prefs.set('user_sid', sid);
+      prefs.set('user_phone_num', mobile);
+      prefs.set('user_name', name);
+    };
+    as('A', '13800138000', '张三');
+    const m = new MineTab(prefs, gw);
+    m.start();
+    held[0]![1]({ success: 1, response: { accumulatePoint: '260' } });
+    let told = 0;
+    const outside = (key: string) => m.outsideChange(key, () => told++);
+
+    as('', '', '');
+    outside('user_sid');
+    expect([m.nameLine, m.mobile, m.points, told]).toEqual(['点击登录', '', '0', 0]);
+
+    as('B', '13900139000', '李四');
+    for (const key of ['user_sid', 'user_phone_num', 'user_name', 'user_longcs']) outside(key);
+    expect([m.name, m.mobile, told, held.length]).toEqual(['李四', '13900139000', 1, 2]);
+    expect(held[1]![0]).toEqual({ userAcount: '13900139000' });
+    held[1]![1]({ success: 1, response: { accumulatePoint: '15' } });
+    expect(m.points).toBe('15');
+  });
+
+  it('lets a points reply go that comes after a later ask or after the user changed', () => {
+    const held: Continuation[] = [];
+    const gw = { call: (_m: string, _r: unknown, cont: Continuation) => held.push(cont) } as unknown as Gateway;
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_sid', 'A');
+    prefs.set('user_phone_num', '13800138000');
+    const m = new MineTab(prefs, gw);
+    m.fun_getData1();
+    m.fun_getData1();
+    held[1]!({ success: 1, response: { accumulatePoint: '270' } });
+    held[0]!({ success: 1, response: { accumulatePoint: '260' } });
+    expect(m.points).toBe('270');
+
+    m.fun_getData1();
+    prefs.set('user_phone_num', '13900139000');
+    held[2]!({ success: 1, response: { accumulatePoint: '999' } });
+    expect(m.points).toBe('270');
+    m.showLoggedOut();
+    m.fun_getData1();
+    m.showLoggedOut();
+    held[3]!({ success: 1, response: { accumulatePoint: '999' } });
+    expect(m.points).toBe('0');
+  });
 });

@@ -1,5 +1,6 @@
 /** The Mine tab's state: the user block and the points balance. */
 import type { Gateway } from '../../script/gateway';
+import { Latest } from '../../script/latest';
 import { isLoggedIn, removeProfile } from '../../script/login-state';
 import { Model } from '../../script/model';
 import { hasValue, type PrefStore } from '../../script/prefs';
@@ -18,6 +19,9 @@ export class MineTab extends Model {
   /** base64 of the user's picture; empty shows the default picture. */
   picture = '';
   points = '0';
+  /** The number the points were last asked for: another tab's login is told apart from a redraw by it. */
+  private account = '';
+  private readonly pointQueries = new Latest();
 
   constructor(
     private readonly prefs: PrefStore,
@@ -45,10 +49,27 @@ export class MineTab extends Model {
 
   fun_getData1(): void {
     const userAcount = this.prefs.get('user_phone_num');
+    this.account = userAcount;
+    const current = this.pointQueries.next();
     this.gateway.call('com.kov.p.userPoints', { userAcount }, (reply) => {
+      // An earlier ask, or one for the user before, says nothing of the balance now.
+      if (!current() || this.prefs.get('user_phone_num') !== userAcount) return;
       this.points = readPoints(reply);
       this.changed();
     });
+  }
+
+  /**
+   * Another tab of the app wrote `key` (its login and logout write key by key): the tab shows who is logged in
+   * now, and once that is someone else than before it asks their points and runs `someoneElse`.
+   */
+  outsideChange(key: string, someoneElse: () => void): void {
+    if (!['', 'user_sid', 'user_phone_num', 'user_name', 'user_image'].includes(key)) return;
+    if (!isLoggedIn(this.prefs)) return this.showLoggedOut();
+    this.refreshUserInfo();
+    if (this.prefs.get('user_phone_num') === this.account) return;
+    this.fun_getData1();
+    someoneElse();
   }
 
   refreshUserInfo(): void {
@@ -71,6 +92,8 @@ export class MineTab extends Model {
 
   /** After a logout: nobody's name, number, points or picture; the preferences (user_image among them) are left as they are. */
   showLoggedOut(): void {
+    this.account = '';
+    this.pointQueries.next();
     this.name = '';
     this.mobile = '';
     this.points = '0';

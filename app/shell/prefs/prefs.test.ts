@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hasValue, MemoryPrefStore, setP, type PrefStore } from '../../script/prefs';
+import { hasValue, MemoryPrefStore, setP, WatchedPrefStore, type PrefStore } from '../../script/prefs';
 import { WebPrefStore } from './web';
 
 /** A Storage whose every call throws, as a locked-down browser's does. */
@@ -89,5 +89,34 @@ describe('a store that starts failing', () => {
     prefs.set('user_sid', 'S1');
     expect(prefs.get('user_sid')).toBe('S1');
     expect(prefs.get('user_longcs')).toBe('true');
+  });
+});
+
+describe('another tab’s changes', () => {
+  const fromOtherTab = (key: string | null, area: Storage = localStorage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }));
+
+  it('are told by key, a clear as the empty text, and only for the app’s own keys in its own store', () => {
+    const prefs = new WatchedPrefStore(new WebPrefStore(() => localStorage));
+    const keys: string[] = [];
+    let changes = 0;
+    prefs.onChange(() => changes++);
+    const stop = prefs.onOutsideChange((k) => keys.push(k));
+    fromOtherTab('kov:user_sid');
+    fromOtherTab(null);
+    fromOtherTab('other:user_sid');
+    fromOtherTab('kov:user_sid', sessionStorage);
+    expect([keys, changes]).toEqual([['user_sid', ''], 2]);
+    stop();
+    fromOtherTab('kov:user_phone_num');
+    expect(keys).toEqual(['user_sid', '']);
+  });
+
+  it('are not told by a store in memory, which no other tab shares', () => {
+    const keys: string[] = [];
+    new WebPrefStore(() => throwing).onOutsideChange((k) => keys.push(k));
+    new WebPrefStore(() => null).onOutsideChange((k) => keys.push(k));
+    fromOtherTab('kov:user_sid');
+    expect(keys).toEqual([]);
   });
 });

@@ -7,12 +7,30 @@ export class WebPrefStore implements PrefStore {
   private memory = new MemoryPrefStore();
   private store: Storage | null;
 
-  constructor(storage: () => Storage | null = () => globalThis.localStorage ?? null) {
+  /** @param events where the browser tells of changes another tab made (the window). */
+  constructor(
+    storage: () => Storage | null = () => globalThis.localStorage ?? null,
+    private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null = globalThis.window ?? null,
+  ) {
     try {
       this.store = storage();
     } catch {
       this.store = null;
     }
+  }
+
+  /** Another tab's writes arrive as storage events; once in memory, this copy no longer shares the store. */
+  onOutsideChange(fn: (key: string) => void): () => void {
+    const target = this.events;
+    if (!target) return () => undefined;
+    const on = (e: Event) => {
+      const { key, storageArea } = e as StorageEvent;
+      if (!this.store || storageArea !== this.store) return;
+      if (key === null) fn('');
+      else if (key.startsWith(PREFIX)) fn(key.slice(PREFIX.length));
+    };
+    target.addEventListener('storage', on);
+    return () => target.removeEventListener('storage', on);
   }
 
   get(key: string): string {
