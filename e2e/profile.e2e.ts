@@ -461,4 +461,34 @@ describe('a second user on the same phone', () => {
     expect(await app.top().locator('.ui-telephone').textContent()).toBe('');
     expect(await app.top().locator('.ui-avatar').getAttribute('src')).toBe('image/avatar-default.svg');
   });
+
+  it('shows and changes the profile of whoever logs in over personal info once the session ended', async () => {
+    const { a } = await launchAs({ name: '甲用户' });
+    app = a;
+    const second = freshMobile();
+    await createUser(second, 'secret2', '乙用户');
+    await openUserInfo(app);
+    await app.context.clearCookies();
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await area(app).tap();
+    await area(app).pressSequentially('甲新名');
+    await app.tap('保存');
+    await app.expectAlert('更新失败请重试');
+    await app.dismissAlert();
+    await app.expectWindow('login');
+    await app.fill('请输入手机号', second);
+    await app.fill('请输入密码', 'secret2');
+    await app.tap('登录');
+    await app.expectWindow('userinfo');
+    await expect.poll(() => app.top().locator('.ui-name').textContent()).toBe('乙用户');
+    const sent = watchUpdates(app);
+    // The default is the name shown: what is typed follows it.
+    await editText(app, '姓名', '二');
+    await app.expectToast('个人信息修改成功');
+    expect(sent).toEqual([expect.objectContaining({ Userid: second, Name: '乙用户二' })]);
+    expect(await app.pref('user_name')).toBe('乙用户二');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('乙用户二');
+  });
 });
+

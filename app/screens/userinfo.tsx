@@ -4,6 +4,7 @@ import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { DEFAULT_PICTURE, UserPicture } from './mine/user-picture.view';
+import { loadForUser } from '../script/login-state';
 import { UserInfo } from './userinfo/user-info';
 import './userinfo/userinfo.css';
 
@@ -25,7 +26,7 @@ function UserInfoFrame({ ctx }: { ctx: FrameContext }) {
       fun_setinputinfo: (t) => m.fun_setinputinfo(t),
       fun_pic: (p) => void m.fun_pic(p),
     });
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
 
   return (

@@ -13,11 +13,14 @@ function setup(replies: Record<string, unknown>[] = [], base64: string | null = 
   prefs.set('user_telephone', 'null');
   prefs.set('user_image', 'T0xE');
   const sent: [string, Record<string, unknown>][] = [];
+  /** The calls no queued reply answered, for the test to answer. */
+  const held: Continuation[] = [];
   const gateway = {
     call: (m: string, req: Record<string, unknown>, cont: Continuation) => {
       sent.push([m, req]);
       const r = replies.shift();
       if (r) cont(r);
+      else held.push(cont);
     },
   } as unknown as Gateway;
   const dialogs = new FakeDialogs();
@@ -30,7 +33,7 @@ function setup(replies: Record<string, unknown>[] = [], base64: string | null = 
   const pictures = { toBase64: () => Promise.resolve(base64) } as unknown as Pictures;
   const m = new UserInfo({ prefs, gateway, dialogs, nav, pictures, userType: 'RW' });
   m.start();
-  return { m, prefs, sent, dialogs, opened, calls };
+  return { m, prefs, sent, held, dialogs, opened, calls };
 }
 
 describe('personal info', () => {
@@ -86,5 +89,21 @@ describe('personal info', () => {
     expect(dialogs.progressShown).toBe(false);
     expect(dialogs.alerts).toEqual([{ message: '无法读取所选图片,请重新选择' }]);
     expect([m.picture, prefs.get('user_image')]).toEqual(['T0xE', 'T0xE']);
+  });
+
+  it('shows and changes the profile of whoever logged in since it opened, and stores no late change of the one before', () => {
+    const { m, prefs, sent, held, dialogs } = setup();
+    m.fun_setinputinfoxm('张三丰');
+    prefs.set('user_phone_num', '13900139000');
+    prefs.set('user_name', '李四');
+    prefs.set('user_image', '');
+    m.start();
+    held[0]!({ success: 1 });
+    expect([m.name, m.picture, prefs.get('user_name')]).toEqual(['李四', '', '李四']);
+    expect(dialogs.toasts).toEqual([]);
+    m.fun_setinputinfoxm('李四光');
+    expect(sent.at(-1)).toEqual(['com.kov.p.updateuser', { Userid: '13900139000', Name: '李四光', Usertype: 'RW' }]);
+    held[1]!({ success: 1 });
+    expect(prefs.get('user_name')).toBe('李四光');
   });
 });

@@ -34,6 +34,7 @@ export class UserInfo extends Model {
     super();
   }
 
+  /** On opening, and again after each login: the profile shown is the one logged in now. */
   start(): void {
     const { prefs } = this.deps;
     this.userid = prefs.get('user_phone_num');
@@ -105,11 +106,14 @@ export class UserInfo extends Model {
   /** The preference is written only once the gateway has taken the change. */
   private send(item: Item, key: string, value: string, redrawMine: boolean): void {
     const { gateway, prefs, nav, dialogs, userType } = this.deps;
-    gateway.call('com.kov.p.updateuser', { Userid: this.userid, ...item, Usertype: userType }, (reply) => {
+    const userid = this.userid;
+    gateway.call('com.kov.p.updateuser', { Userid: userid, ...item, Usertype: userType }, (reply) => {
       if (!isSuccess(reply)) {
         void dialogs.alert({ message: REFUSED });
         return;
       }
+      // Taken for the user before someone else logged in: it is not the stored profile's.
+      if (prefs.get('user_phone_num') !== userid) return;
       setP(prefs, key, value);
       if (redrawMine) nav.call('root', 'frame3', 'refreshUserInfo');
       dialogs.toast({ text: CHANGED });
