@@ -130,6 +130,17 @@ describe('the exchange form', () => {
     expect(f.log).toEqual([['call', './jfsc/jfsc', 'jfsc-con', 'fun_getData1'], ['call', 'root', 'frame3', 'fun_getData1'], ['close']]);
   });
 
+  it('spends the points of whoever logged in over the form, and records the exchange as theirs', async () => {
+    const f = filled(form());
+    f.prefs.set('user_phone_num', '13900139000');
+    await f.m.fun_th();
+    expect((f.gateway.last().request.pointsExchage as Record<string, unknown>).userAcount).toBe('13900139000');
+    f.gateway.last().reply({ success: 1 });
+    await Promise.resolve();
+    await f.dialogs.press();
+    expect(JSON.parse(f.prefs.get(HISTORY_KEY))).toMatchObject({ userAcount: '13900139000' });
+  });
+
   it('puts a second exchange in front of the first in the local history', async () => {
     const prefs = new MemoryPrefStore();
     for (const _ of [1, 2]) {

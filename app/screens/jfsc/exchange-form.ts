@@ -171,8 +171,10 @@ export class ExchangeForm extends Model {
   }
 
   private send(): void {
-    const { dialogs, gateway } = this.deps;
+    const { dialogs, gateway, prefs } = this.deps;
     const g = this.gift;
+    // Whoever is logged in now spends: someone else may have logged in over the form since it opened.
+    this.account = prefs.get('user_phone_num');
     const pointsExchage = {
       itemId: g.itemID,
       userAcount: this.account,
