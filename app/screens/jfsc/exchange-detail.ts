@@ -47,14 +47,22 @@ export class ExchangeDetail extends Model {
     return exchangeStatus(this.record) ?? { text: '' };
   }
 
+  /** On opening, and again after each login: the record was the last user's, and only they may see it. */
   start(): void {
-    this.account = this.deps.prefs.get('user_phone_num');
+    const account = this.deps.prefs.get('user_phone_num');
+    if (account !== this.account && this.account !== '') {
+      this.record = {};
+      this.changed();
+    }
+    this.account = account;
     this.fun_getData();
   }
 
   fun_getData(): void {
     const sid = Number(this.deps.sid);
-    this.deps.gateway.call('com.kov.p.queryPointExchange', { userAccount: this.account, SID: sid }, (reply) => {
+    const account = this.account;
+    this.deps.gateway.call('com.kov.p.queryPointExchange', { userAccount: account, SID: sid }, (reply) => {
+      if (account !== this.account) return;
       // A reply without the record leaves the screen as it is.
       const read = readExchangeRecord(reply, sid);
       if (!read.ok) return this.deps.dialogs.toast({ text: read.message });

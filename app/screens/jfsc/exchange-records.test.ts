@@ -117,4 +117,24 @@ describe('the exchange record detail', () => {
     expect(m.field('itemName')).toBe('礼品12');
     expect(d.dialogs.toasts).toEqual([{ text: NO_RECORDS }, { text: NO_RECORDS }]);
   });
+
+  it('shows nothing of the last user’s record to whoever logs in over it, and asks for it as them', () => {
+    const d = deps();
+    const m = new ExchangeDetail({ ...d, sid: '12' });
+    m.start();
+    const late = d.gateway.last();
+    d.prefs.set('user_phone_num', '13900139000');
+    m.start();
+    late.reply({ success: 1, pointList: [rec(12)] });
+    expect([m.field('itemName'), m.field('receiverName')]).toEqual(['', '']);
+    expect(d.gateway.last().request).toEqual({ userAccount: '13900139000', SID: 12 });
+
+    const d2 = deps();
+    const m2 = new ExchangeDetail({ ...d2, sid: '12' });
+    m2.start();
+    d2.gateway.last().reply({ success: 1, pointList: [rec(12)] });
+    d2.prefs.set('user_phone_num', '13900139000');
+    m2.start();
+    expect(m2.field('itemName')).toBe('');
+  });
 });

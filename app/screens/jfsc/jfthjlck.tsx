@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { Line } from '../ddgl/detail-line.view';
+import { loadForUser } from '../../script/login-state';
 import { ExchangeDetail } from './exchange-detail';
 import { GiftPicture } from './gift-picture.view';
 import { pictureUrl } from './gifts';
@@ -15,7 +16,7 @@ function DetailFrame({ ctx }: { ctx: FrameContext }) {
   );
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.start();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   const status = m.status;
   const name = m.field('itemName');
