@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, DEMO, launchApp, testHook, type App } from './driver';
+import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -114,4 +114,23 @@ describe('parcel watch', () => {
     await app.expectWindow('wdgz');
     await expect.poll(() => app.top().locator('.watch-empty').count()).toBe(1);
   });
+
+  it('shows the watches of whoever logs in while the list is open, in another tab too', async () => {
+    app = await launchApp({ prefs: { watch_list: JSON.stringify([{ mailNum: STALLED, lastEvent: null, watchedAt: 1, userAcount: DEMO.mobile }]) } });
+    await app.tapTab('我的');
+    await app.tap('我的关注', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('wdgz');
+    await expect.poll(() => app.top().locator('.watch-empty').count()).toBe(1);
+    // Another tab of the browser logs the demo account in.
+    const sid = await startSession(app.context, DEMO.mobile);
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await other.evaluate(([s, mobile]) => {
+      localStorage.setItem('kov:user_sid', s!);
+      localStorage.setItem('kov:user_phone_num', mobile!);
+    }, [sid, DEMO.mobile]);
+    await app.page.bringToFront();
+    await expect.poll(() => app.top().locator(`.watch-row[data-mail="${STALLED}"]`).count()).toBe(1);
+  });
 });
+

@@ -1,6 +1,7 @@
 /** 我的关注: the watched parcels with their latest event; a stalled one offers a complaint or a claim. */
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../shell/ui/use-model';
+import { loadForUser } from '../script/login-state';
 import { WATCH_EVENT } from '../script/watch-poller';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { STATE_TEXT, WatchScreen } from './watch/watch-screen';
@@ -9,7 +10,8 @@ import './watch/watch.css';
 function WdgzFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new WatchScreen({ prefs: ctx.prefs, clock: ctx.clock, nav: ctx.nav, gate: ctx.gate }));
   useEffect(() => {
-    m.load();
+    // Each account has its own watches: a login, here or in another tab, shows that user's.
+    loadForUser(ctx.nav, () => m.load());
     ctx.nav.addEventListener(WATCH_EVENT, () => m.load());
   }, []);
   if (!m.rows.length) {
