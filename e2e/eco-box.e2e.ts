@@ -177,6 +177,26 @@ describe('the eco-box window', () => {
     expect((await history(app)).map((t) => t.split(' ')[0])).toEqual([`箱子号码：${a2}`, `箱子号码：${a1}`]);
   });
 
+  it('shows only the returns of whoever logs in while the history is open, in another tab too', async () => {
+    const [u1, u2] = [freshMobile(), freshMobile()];
+    const entry = (mailnum: string, userAcount: string) => JSON.stringify({ mailnum, sj: '2026-12-01 10:00:00', expressAcount: '10001', userAcount });
+    app = await launchApp({ prefs: { ...loggedIn(u1), ythhbx_list: `${entry('9100000000002', u2)}###${entry('9100000000001', u1)}` } });
+    await openEcoBoxes(app);
+    await app.page.getByRole('button', { name: '已退还环保箱' }).tap();
+    await app.expectWindow('ythhbx');
+    const shown = () => app.win('ythhbx').locator('.ythhbx-no').allTextContents();
+    await expect.poll(shown).toEqual(['箱子号码：9100000000001']);
+    const sid = await startSession(app.context, u2);
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await other.evaluate(([s, mobile]) => {
+      localStorage.setItem('kov:user_sid', s!);
+      localStorage.setItem('kov:user_phone_num', mobile!);
+    }, [sid, u2]);
+    await app.page.bringToFront();
+    await expect.poll(shown).toEqual(['箱子号码：9100000000002']);
+  });
+
   it('shows the boxes of whoever logs in over it, and asks for theirs only', async () => {
     const [u1, u2] = [freshMobile(), freshMobile()];
     await createUser(u2, 'boxes2');

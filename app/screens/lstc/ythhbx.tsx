@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { LOGIN_EVENT } from '../../script/login-state';
 import { RETURNS_KEY, returnsOf } from './returned-boxes';
 import './lstc.css';
 
@@ -9,13 +10,12 @@ import './lstc.css';
 const ROW_HEIGHT = 73;
 
 function YthhbxFrame({ ctx }: { ctx: FrameContext }) {
-  const [{ stored, rows }] = useState(() => {
-    const mobile = ctx.prefs.get('user_phone_num');
-    const text = ctx.prefs.get(RETURNS_KEY);
-    return { stored: text, rows: returnsOf(text, mobile) };
-  });
+  const read = () => returnsOf(ctx.prefs.get(RETURNS_KEY), ctx.prefs.get('user_phone_num'));
+  const [rows, setRows] = useState(read);
   useEffect(() => {
-    if (stored === '') ctx.dialogs.toast({ text: '无已退还环保箱记录！' });
+    if (ctx.prefs.get(RETURNS_KEY) === '') ctx.dialogs.toast({ text: '无已退还环保箱记录！' });
+    // Someone else logging in (in another tab) sees their own returns only.
+    ctx.nav.addEventListener(LOGIN_EVENT, () => setRows(read()));
   }, []);
   return (
     <WindowedList
