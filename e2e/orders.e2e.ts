@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
 import { freshMobile, loggedIn } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
-import { launchApp, testHook, type App } from './driver';
+import { baseUrl, launchApp, startSession, testHook, type App } from './driver';
 import { openOrderRecords } from './order-records';
 
 let app: App;
@@ -198,6 +198,32 @@ describe('order records', () => {
     expect(await fit()).toEqual({ inside: true, whole: false, sideways: false });
     expect(await num.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
     await app.shot('ycmd-long');
+  });
+
+  it('shows in the kept waybills left open only the waybills of whoever logs in in another tab', async () => {
+    await asNewUser();
+    await bookOrder(app);
+    await openOrderRecords(app);
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    await app.tap('电子面单');
+    await app.expectWindow('dzmd');
+    await app.back();
+    await app.back();
+    await app.expectWindow('./ddgl/ddgl');
+    await app.top().locator('.hdr-right').tap();
+    await app.expectWindow('ycmd');
+    await expect.poll(() => app.top().locator('.kept-rows .order-num').count()).toBe(1);
+    const second = freshMobile();
+    const sid = await startSession(app.context, second);
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await other.evaluate(([s, mobile]) => {
+      localStorage.setItem('kov:user_sid', s!);
+      localStorage.setItem('kov:user_phone_num', mobile!);
+    }, [sid, second]);
+    await app.page.bringToFront();
+    await expect.poll(() => app.top().locator('.order-num').count()).toBe(0);
   });
 
   it('shows an empty list for a user without orders, with no message', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
 import { WindowedList } from '../../shell/ui/windowed-list';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
+import { loadForUser } from '../../script/login-state';
 import { walletOf, type KeptWaybill } from './wallet';
 import './ddgl.css';
 
@@ -15,7 +16,8 @@ function KeptWaybillsFrame({ ctx }: { ctx: FrameContext }) {
       load();
       ctx.frame.refreshDone();
     });
-    load();
+    // Each user sees only the waybills kept under their login: a login in another tab shows that user's.
+    loadForUser(ctx.nav, load);
   }, []);
   if (!items) return <div class="ddgl" />;
   return (
