@@ -224,6 +224,23 @@ describe('submitting', () => {
     expect([o.userAccount, o.userPhone, o.senderName]).toEqual(['13700137000', '13700137000', '赵六']);
   });
 
+  it('names a chosen slot by the day it falls on after midnight has passed, and still books it', async () => {
+    const { m, gateway, clock, pickers } = setup();
+    clock.set(new Date(chinaMs(2017, 3, 31, 23, 50, 0)));
+    pickers.answers.push('2017-04-01 08:00:00');
+    await m.chooseSlot();
+    expect(m.slotText).toBe('明天 08:00-10:00');
+    clock.set(new Date(chinaMs(2017, 4, 1, 0, 5, 0)));
+    expect(m.slotText).toBe('今天 08:00-10:00');
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000005'] });
+    const o = gateway.last().request.order as Record<string, unknown>;
+    expect([o.sendStartTime, o.sendEndTime]).toEqual(['2017-04-01 08:00:00', '2017-04-01 10:00:00']);
+  });
+
   it('books once however often it is tapped while a booking is on its way, and again after a failure', () => {
     const { m, gateway, dialogs } = setup();
     m.setjjrdata(...sender);

@@ -135,8 +135,11 @@ export class JjForm extends Model {
     this.changed();
   }
 
+  /** Named by the day it falls on now: a slot chosen as "明天" before midnight is "今天" after it. */
   get slotText(): string {
-    return this.slot?.label ?? ASAP;
+    const slot = this.slot;
+    if (!slot) return ASAP;
+    return pickupSlots(this.deps.clock.now()).find((s) => s.start === slot.start)?.label ?? slot.label;
   }
 
   /** "上门时间": "尽快上门" or one of the slots open now, on a one-wheel list. */
