@@ -90,6 +90,36 @@ describe('the login session', () => {
     expect(await callFromPage()).toEqual({ success: 0, errorMsg: '请先登录' });
   });
 
+  it('ends the session at the server after a logout made offline, once the app reaches the gateway again', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'leave2', '己用户');
+    app = await launchApp();
+    await app.login(mobile, 'leave2');
+    const cookie = (await app.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')!;
+    const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
+    const callWithOldCookie = async () => {
+      const res = await fetch(`${baseUrl()}/KOVMobileC-P/getcast`, {
+        method: 'POST',
+        headers: { cookie: `${cookie.name}=${cookie.value}`, origin: baseUrl() },
+        body: new URLSearchParams({ ...points }),
+      });
+      return (await res.json()) as { success: number; errorMsg?: string };
+    };
+    expect(await callWithOldCookie()).toMatchObject({ success: 1 });
+    await app.tapTab('我的');
+    await app.tap('设置', mine(app));
+    await app.expectWindow('sz');
+    await app.context.setOffline(true);
+    await app.tap('注销');
+    await app.tap('确定', app.alert());
+    await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
+    expect(await callWithOldCookie()).toMatchObject({ success: 1 });
+    await app.context.setOffline(false);
+    await app.reload();
+    await expect.poll(callWithOldCookie).toEqual({ success: 0, errorMsg: '请先登录' });
+    expect(await app.pref('user_logout_owed')).toBeNull();
+  });
+
   it('ended by the server, logs the user out here: a window asking opens the login, which picks up where it was', async () => {
     const mobile = await loggedInAs('ended1', '丁用户');
     await openOrderRecords(app);

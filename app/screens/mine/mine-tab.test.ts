@@ -146,4 +146,16 @@ describe('Mine tab', () => {
     held[3]!({ success: 1, response: { accumulatePoint: '999' } });
     expect(m.points).toBe('0');
   });
+
+  it('tells each time the gateway answers a points request, and not when the request failed', () => {
+    let answered = 0;
+    const held: Continuation[] = [];
+    const gw = { call: (_m: string, _r: unknown, cont: Continuation) => held.push(cont) } as unknown as Gateway;
+    const m = new MineTab(new MemoryPrefStore(), gw, () => answered++);
+    m.fun_getData1();
+    m.fun_getData1();
+    held[0]!({ success: 0, errorMsg: '系统繁忙' });
+    expect(answered).toBe(1);
+  });
 });
+

@@ -23,9 +23,11 @@ export class MineTab extends Model {
   private account = '';
   private readonly pointQueries = new Latest();
 
+  /** @param answered runs each time the gateway answers a points request: it is within reach then. */
   constructor(
     private readonly prefs: PrefStore,
     private readonly gateway: Gateway,
+    private readonly answered: () => void = () => undefined,
   ) {
     super();
   }
@@ -52,6 +54,7 @@ export class MineTab extends Model {
     this.account = userAcount;
     const current = this.pointQueries.next();
     this.gateway.call('com.kov.p.userPoints', { userAcount }, (reply) => {
+      this.answered();
       // An earlier ask, or one for the user before, says nothing of the balance now.
       if (!current() || this.prefs.get('user_phone_num') !== userAcount) return;
       this.points = readPoints(reply);

@@ -61,7 +61,11 @@ describe('settings', () => {
     await s.fun_logout();
     expect(dialogs.confirms[0]).toEqual({ message: '确认要注销吗', buttons: ['确定', '取消'] });
     expect(posts).toEqual([LOGOUT]);
-    expect(writes).toEqual(['user_sid=', 'user_address=', 'user_phone_num=', 'user_name=', 'user_telephone=', 'user_channel_id=']);
+    // Offline, the logout stays owed for the server.
+    expect(writes).toEqual([
+      ...['user_sid=', 'user_address=', 'user_phone_num=', 'user_name=', 'user_telephone=', 'user_channel_id='],
+      ...(offline ? ['user_logout_owed=y'] : []),
+    ]);
     for (const [k, v] of Object.entries(KEPT)) expect(prefs.get(k)).toBe(v);
     expect(opened).toEqual(['root frame3 showLoggedOut', 'login']);
     await Promise.resolve();

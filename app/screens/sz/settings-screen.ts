@@ -1,6 +1,7 @@
 /** Settings: the two reminder switches, cache clearing, logout and withdrawing the consent to the policies. */
 import { logout } from '../../script/login-state';
 import { Model } from '../../script/model';
+import { endServerSession } from '../../script/server-logout';
 import type { PrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
@@ -51,8 +52,8 @@ export class SettingsScreen extends Model {
   }
 
   /**
-   * "注销": the server ends the session (offline the call fails unseen; the cookie then dies with
-   * the session's expiry), the Mine tab shows nobody at once, and the login window opens over this one.
+   * "注销": the server ends the session (offline the call fails unseen and is sent again once the gateway
+   * answers), the Mine tab shows nobody at once, and the login window opens over this one.
    */
   async fun_logout(): Promise<void> {
     const { dialogs, nav } = this.deps;
@@ -70,7 +71,8 @@ export class SettingsScreen extends Model {
     const { dialogs, prefs, files, nav } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
-    const ended = this.signOut();
+    // Everything kept goes, an owed logout too: the server's session then ends with its expiry.
+    const ended = this.signOut(false);
     prefs.clear();
     void files.remove('tcsd').catch(() => undefined);
     // The restart would cut the server's logout short.
@@ -78,11 +80,10 @@ export class SettingsScreen extends Model {
     nav.restartApp();
   }
 
-  /** Logs out here and at the server; resolves once the server has answered or failed. */
-  private signOut(): Promise<void> {
+  /** Logs out here and at the server (sent again later when offline, unless `keepOwed` is false); resolves once the server has answered or failed. */
+  private signOut(keepOwed = true): Promise<void> {
     const { prefs, nav, web, settings, files } = this.deps;
-    const done = () => undefined;
-    const ended = settings.remoteUrl_logout ? web.postForm(settings.remoteUrl_logout, {}).then(done, done) : Promise.resolve();
+    const ended = endServerSession(web, settings.remoteUrl_logout, prefs, keepOwed);
     logout(prefs);
     nav.call('root', 'frame3', 'showLoggedOut');
     // The kept waybills hold the user's addresses: they leave with the user.

@@ -1,0 +1,32 @@
+/**
+ * Ending the login's session at the server. A logout sent offline never arrives, and the session would live on at
+ * the server until it expires; so it stays owed and is sent again once the gateway answers, until the server has
+ * taken it or someone has logged in (a login replaces the session the cookie names).
+ */
+import { isLoggedIn } from './login-state';
+import type { PrefStore } from './prefs';
+import type { WebClient } from './webclient';
+
+export const LOGOUT_OWED = 'user_logout_owed';
+
+/**
+ * Posts the logout; resolves once the server has answered or the post failed. With `keepOwed`, a failure leaves
+ * the logout owed.
+ */
+export function endServerSession(web: WebClient, url: string | undefined, prefs: PrefStore, keepOwed = true): Promise<void> {
+  if (!url) return Promise.resolve();
+  const failed = () => {
+    if (keepOwed && !isLoggedIn(prefs)) prefs.set(LOGOUT_OWED, 'y');
+  };
+  return web.postForm(url, {}).then((r) => {
+    if (!r.ok) return failed();
+    if (prefs.get(LOGOUT_OWED) !== '') prefs.remove(LOGOUT_OWED);
+  }, failed);
+}
+
+/** Sends an owed logout again while nobody is logged in; a login since has ended that session already. */
+export function sendOwedLogout(web: WebClient, url: string | undefined, prefs: PrefStore): void {
+  if (prefs.get(LOGOUT_OWED) === '') return;
+  if (isLoggedIn(prefs)) return prefs.remove(LOGOUT_OWED);
+  void endServerSession(web, url, prefs);
+}
