@@ -241,7 +241,7 @@ describe('booking a pickup', () => {
     await app.tap('订单管理');
     await app.expectWindow('./ddgl/ddgl');
   });
-  it('books for whoever logs in over the form when the session ended, from their own book', async () => {
+  it('books for whoever logs in over the form when the session ended, from their own book and a fresh form', async () => {
     const [first, second] = [freshMobile(), freshMobile()];
     await createUser(second, 'second2');
     await seedBook(first, [
@@ -266,13 +266,16 @@ describe('booking a pickup', () => {
     await app.fill('请输入手机号', second);
     await app.fill('请输入密码', 'second2');
     await app.tap('登录');
-    await app.expectWindow('jj');
+    // The form held the first user's parties: it closes, and the new user books from a fresh one.
+    await app.expectWindow('root');
+    await openBooking(app);
     await expect.poll(() => app.top().locator('.jj-sender .jj-value').textContent()).toBe('请选择寄件人');
     await app.shot('booking-after-another-login');
     await app.tap('请选择寄件人');
     await pickFromList(app, 'cyjjr', '乙寄件');
     await app.tap('收件人');
     await pickFromList(app, 'cysjr', '乙收件');
+    await app.fill('请输入重量', '1');
     await app.tap('提交预约');
     await expectBooked(app);
     expect(await app.pref('user_sid')).not.toBe('');

@@ -211,12 +211,14 @@ describe('the eco-box window', () => {
     await app.fill('请输入手机号', u2);
     await app.fill('请输入密码', 'boxes2');
     await app.tap('登录');
-    await app.expectWindow(LSTC);
-    await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
+    // The window held the first user's boxes: it closes, and opens again on the new user's.
+    await app.expectWindow('root');
     const sent = app.watchRequests<Record<string, string>>('com.kov.p.selectbox');
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
     await app.tap('查询');
-    await expect.poll(() => sent.length).toBe(1);
-    expect(sent[0]).toMatchObject({ Mobile: u2 });
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent.map((r) => r.Mobile)).toEqual([u2, u2]);
     await expect.poll(() => rows(app)).toEqual([`箱子号码：${b1}`]);
     expect(await app.pref('user_sid')).not.toBe('');
     await app.expectWindow(LSTC);

@@ -480,7 +480,9 @@ describe('a second user on the same phone', () => {
     await app.fill('请输入手机号', second);
     await app.fill('请输入密码', 'secret2');
     await app.tap('登录');
-    await app.expectWindow('userinfo');
+    // Personal info held the first user's profile: it closes, and opens again on the new user's.
+    await app.expectWindow('root');
+    await openUserInfo(app);
     await expect.poll(() => app.top().locator('.ui-name').textContent()).toBe('乙用户');
     const sent = watchUpdates(app);
     // The default is the name shown: what is typed follows it.
