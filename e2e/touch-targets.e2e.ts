@@ -1,7 +1,8 @@
-// Finger-sized controls on every screen, and toasts that leave with their window.
+// Finger-sized controls and text fields iOS does not zoom into on every screen, and toasts that leave with their window.
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App } from './driver';
-import { walk } from './walk';
+import { walkDeeper, walkRegistration } from './text-fit';
+import { smallFields, walk } from './walk';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -11,6 +12,14 @@ describe('every screen', () => {
     app = await launchApp();
     await app.login();
     expect(await walk(app, 'taps', (a) => a.smallTargets())).toEqual([]);
+  });
+
+  it('draws every text field at 16 px or more, so focusing one does not zoom the page', async () => {
+    app = await launchApp();
+    const found = await walkRegistration(app, 'fields', smallFields);
+    await app.login();
+    found.push(...(await walk(app, 'fields', smallFields)), ...(await walkDeeper(app, 'fields', smallFields)));
+    expect(found).toEqual([]);
   });
 });
 

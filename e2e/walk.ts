@@ -158,3 +158,14 @@ export async function lowContrast(app: App): Promise<string[]> {
     return out;
   });
 }
+
+/** Text fields in the top window and its dialogs drawn under 16 px, which iOS Safari zooms the page into on focus. */
+export function smallFields(app: App): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const scopes = [document.querySelector('.win-top'), document.getElementById('layer')].filter(Boolean) as Element[];
+    const fields = scopes.flatMap((s) => [...s.querySelectorAll<HTMLInputElement>('input, textarea, select')]);
+    return fields
+      .filter((f) => !/^(hidden|checkbox|radio|file|range|color)$/.test(f.type) && parseFloat(getComputedStyle(f).fontSize) < 16)
+      .map((f) => `${f.placeholder || f.name || f.className || f.type} (${getComputedStyle(f).fontSize})`);
+  });
+}
