@@ -105,6 +105,8 @@ describe('the customer center', () => {
     const sent = app.watchRequests<Record<string, string>>('com.kov.p.clientmoney');
     await app.fill('请输入开户银行', '中国工商银行');
     await app.fill('请输入开户行姓名', '赵六');
+    // A card number is digits: the phone shows its digits keyboard for it.
+    expect(await field(app, '请输入卡号').getAttribute('inputmode')).toBe('numeric');
     await app.fill('请输入卡号', '6222020012345678');
     await app.shot('zxlplp');
     await app.tap('理赔');

@@ -8,11 +8,13 @@ export interface DeskFieldProps {
   value: string;
   disabled?: boolean;
   type?: 'text' | 'tel';
+  /** A number of digits only (a bank card): the phone shows its digits keyboard. */
+  digits?: boolean;
   onInput?(v: string): void;
   children?: ComponentChildren;
 }
 
-export function DeskField({ label, name, placeholder, value, disabled, type = 'text', onInput, children }: DeskFieldProps) {
+export function DeskField({ label, name, placeholder, value, disabled, type = 'text', digits, onInput, children }: DeskFieldProps) {
   const id = `desk-${name}`;
   return (
     <div class="desk-field">
@@ -24,7 +26,7 @@ export function DeskField({ label, name, placeholder, value, disabled, type = 't
         name={name}
         // The input types' props differ only by their keyboard; one type satisfies them both.
         type={type as 'text'}
-        inputMode={type === 'tel' ? 'tel' : 'text'}
+        inputMode={type === 'tel' ? 'tel' : digits ? 'numeric' : 'text'}
         placeholder={placeholder}
         value={value}
         disabled={disabled}

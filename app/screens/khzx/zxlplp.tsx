@@ -14,7 +14,7 @@ function ZxlplpFrame({ ctx }: { ctx: FrameContext }) {
         <DeskField label="开户银行" name="bank" placeholder="请输入开户银行" value={m.bank} onInput={(v) => m.setBank(v)} />
         <DeskField label="姓名" name="bankname" placeholder="请输入开户行姓名" value={m.holder} onInput={(v) => m.setHolder(v)} />
         <p class="desk-hint">姓名要和邮件寄件人或收件人姓名一致</p>
-        <DeskField label="卡号" name="cardnumber" placeholder="请输入卡号" value={m.card} onInput={(v) => m.setCard(v)} />
+        <DeskField label="卡号" name="cardnumber" digits placeholder="请输入卡号" value={m.card} onInput={(v) => m.setCard(v)} />
         <DeskField label="金额" name="money" value={m.money} disabled />
       </div>
       <div class="desk-submit">
