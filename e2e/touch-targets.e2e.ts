@@ -19,6 +19,19 @@ describe('every screen', () => {
     const found = await walkRegistration(app, 'fields', smallFields);
     await app.login();
     found.push(...(await walk(app, 'fields', smallFields)), ...(await walkDeeper(app, 'fields', smallFields)));
+    // The customer center's forms, behind its online service.
+    await app.tapTab('首页');
+    await app.tap('客服中心', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('./khzx/index');
+    await app.tap('在线客服');
+    await app.expectWindow('zxkf');
+    for (const [entry, win] of [['投诉建议', 'tsjy'], ['在线理赔', 'zxlp']] as const) {
+      await app.tap(entry);
+      await app.expectWindow(win);
+      found.push(...(await smallFields(app)).map((f) => `${win}: ${f}`));
+      await app.back();
+      await app.expectWindow('zxkf');
+    }
     expect(found).toEqual([]);
   });
 });
