@@ -5,6 +5,7 @@ import { exchangeRequest } from '../server/test-points';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { pickOnWheels, settled } from './booking-helpers';
 import { baseUrl, DEMO, launchApp, testSession, testHook, type App } from './driver';
+import { brokenText } from './text-fit';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -139,6 +140,15 @@ describe('exchanging points for a gift', () => {
     expect(await pic.getAttribute('aria-label')).toBe('不锈钢保温杯');
     await expect.poll(() => cell(app, '晴雨两用伞').locator('.gift-pic-loaded').count()).toBe(1);
     await app.shot('jfsc-missing-picture');
+  });
+
+  it('keeps the service hotline of the note on one line on a narrow phone', async () => {
+    app = await launchApp({ viewport: { width: 320, height: 568 }, prefs: loggedIn(DEMO.mobile) });
+    await openMallFromFunctions(app);
+    await cell(app, 'KOV青禾笔记本').locator('.gift-name').tap();
+    await app.expectWindow('jfth');
+    await app.top().locator('.jfth-note').scrollIntoViewIfNeeded();
+    expect(await brokenText(app)).toEqual([]);
   });
 
   it('checks the fields in order before anything is sent', async () => {

@@ -82,7 +82,7 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
       </div>
       <ol class="jfth-note">
         <li>兑换成功后，礼品将在7个工作日内送达。</li>
-        <li>礼品一经兑换，除质量问题外不予退换；如有质量问题，请在收到礼品后48小时内致电客服热线{ctx.settings.mallHotline}。</li>
+        <li>礼品一经兑换，除质量问题外不予退换；如有质量问题，请在收到礼品后48小时内致电客服热线<span class="jfth-tel">{ctx.settings.mallHotline}</span>。</li>
       </ol>
       <div class="jfth-bar">
         <p class="jfth-total">
