@@ -1,6 +1,7 @@
 // The service tools: postage, coverage and transit time from the Home tiles; the tools hub's same-city tools.
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App } from './driver';
+import { brokenText } from './text-fit';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -244,5 +245,14 @@ describe('the tools hub', () => {
     await app.expectWindow('root');
     await app.tapTab('首页');
     await openTile(app, '禁寄物品', 'tools06');
+  });
+
+  it('keeps the hotline of the product page on one line, in landscape at twice the text size', async () => {
+    app = await launchApp({ viewport: { width: 667, height: 375 }, textSize: 32 });
+    await openHub(app);
+    await app.tap('同城产品介绍');
+    await app.expectWindow('tools07');
+    expect(await brokenText(app)).toEqual([]);
+    expect(await app.top().getByText('400-820-5588').count()).toBe(3);
   });
 });
