@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { launchApp, type App } from './driver';
+import { brokenText } from './text-fit';
 import { quartersPng } from './fixtures/picture';
 
 let app: App;
@@ -96,6 +97,19 @@ const privateEntry = (a: App, path: string[]) =>
       return false;
     }
   }, path);
+
+describe('personal info on a narrow phone at twice the text size', () => {
+  it('shows the whole telephone, under its label where it does not fit beside it', async () => {
+    app = await launchApp({ viewport: { width: 320, height: 568 }, textSize: 32 });
+    await app.login();
+    await app.tapTab('我的');
+    await app.tap('我的信息', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('userinfo');
+    await expect.poll(() => app.top().locator('.ui-telephone').innerText()).toBe('01088888888');
+    expect(await brokenText(app)).toEqual([]);
+    await app.shot('userinfo-narrow-large');
+  });
+});
 
 describe('a stored picture that is not an image', () => {
   /** Where the picture comes from, and whether the browser could draw it. */
