@@ -2,6 +2,7 @@
 // tab's carousel and tiles meet at every height.
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type App } from './driver';
+import { brokenText } from './text-fit';
 import { clipped, walk } from './walk';
 
 let app: App;
@@ -12,6 +13,21 @@ describe('a narrow phone', () => {
     app = await launchApp({ colorScheme: 'dark', textSize: 32, viewport: { width: 320, height: 568 } });
     await app.login();
     expect(await walk(app, 'narrow-dark-large', clipped)).toEqual([]);
+  });
+});
+
+describe('the mail lists on a narrow phone with twice the text size', () => {
+  it.each([
+    ['寄件查询', 'jjcx'],
+    ['收件查询', 'sjcx'],
+  ])('show each mail number whole in %s', async (entry, win) => {
+    app = await launchApp({ textSize: 32, viewport: { width: 320, height: 568 } });
+    await app.login();
+    await app.tapTab('功能');
+    await app.tap(entry, app.page.locator('[data-frame="frame2"]'));
+    await app.expectWindow(win);
+    await app.top().locator('.mail-row').first().waitFor();
+    expect(await brokenText(app)).toEqual([]);
   });
 });
 
