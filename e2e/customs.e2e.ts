@@ -181,6 +181,15 @@ describe('a mail item at customs', () => {
     expect(await app.win('./sbtxadd').getByRole('button', { name: '删除内件' }).count()).toBe(0);
   });
 
+  it('keeps the mail number and the phone of the declaration whole on a 320 px screen at twice the text size', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile), textSize: 32, viewport: { width: 320, height: 568 } });
+    await openAgency(app);
+    await openFromBar(app, UNDECLARED, '申报', './sbtx');
+    await settled(app);
+    expect(await app.top().locator('.qf-line').allInnerTexts()).toEqual([`运单号：${UNDECLARED}`, `联系方式：${DEMO.mobile}`]);
+    expect(await brokenText(app)).toEqual([]);
+  });
+
   it.each([16, 32])('shows the item form’s placeholders whole on a 375 px screen at text size %i', async (textSize) => {
     app = await launchApp({ prefs: loggedIn(DEMO.mobile), textSize });
     await openAgency(app);
