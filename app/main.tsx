@@ -69,6 +69,8 @@ function boot(): void {
   const services: ShellServices = {
     settings,
     settingsReady,
+    // The gateway's code is not part of the first launch: it comes beside the settings, which its calls wait for.
+    gateways: Promise.all([settingsReady, import('./script/gateway')]).then(([, m]) => m.createGateway),
     prefs,
     clock: systemClock,
     device: webDevice(),

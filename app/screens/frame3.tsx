@@ -3,15 +3,19 @@ import { useEffect } from 'preact/hooks';
 import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
-import { LOGIN_EVENT } from '../script/login-state';
-import { sendOwedLogout } from '../script/server-logout';
+import { LOGIN_EVENT, LOGOUT_OWED } from '../script/login-state';
 import { MineTab } from './mine/mine-tab';
 import { UserPicture } from './mine/user-picture.view';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from './mine/rows';
 
 function Mine({ ctx }: { ctx: FrameContext }) {
-  // A logout sent offline goes again once the gateway answers (at the next launch, or a pull here).
-  const m = useModel(() => new MineTab(ctx.prefs, ctx.gateway, () => sendOwedLogout(ctx.web, ctx.settings.remoteUrl_logout, ctx.prefs)));
+  // A logout sent offline goes again once the gateway answers (at the next launch, or a pull here); its code is
+  // fetched only then.
+  const owedLogout = () => {
+    if (ctx.prefs.get(LOGOUT_OWED) === '') return;
+    void import('../script/server-logout').then((s) => s.sendOwedLogout(ctx.web, ctx.settings.remoteUrl_logout, ctx.prefs));
+  };
+  const m = useModel(() => new MineTab(ctx.prefs, ctx.gateway, owedLogout));
   useEffect(() => {
     ctx.frame.expose<'frame3'>({
       refreshUserInfo: () => m.refreshUserInfo(),

@@ -1,14 +1,17 @@
-/** A gateway that exists before the settings do: calls made meanwhile go out, in the order made, once they arrive. */
+/**
+ * A gateway that exists before the settings (and its own code) do: calls made meanwhile go out, in the order made,
+ * once they arrive.
+ */
 import type { Gateway } from './gateway';
 
 /**
- * @param ready resolves once the settings are in place; while it has not, calls wait. When it fails, the app
- * has not started and the waiting calls are dropped.
+ * @param ready resolves once the settings are in place, with what `make` needs; while it has not, calls wait.
+ * When it fails, the app has not started and the waiting calls are dropped.
  * @param make builds the real gateway, once, after `ready`.
  */
-export function deferredGateway(ready: Promise<unknown>, make: () => Gateway): Gateway {
+export function deferredGateway<T>(ready: Promise<T>, make: (arrived: T) => Gateway): Gateway {
   let real: Gateway | null = null;
-  const arrived = ready.then(() => (real ??= make()));
+  const arrived = ready.then((v) => (real ??= make(v)));
   arrived.catch(() => undefined);
   const forward =
     <K extends keyof Gateway>(name: K) =>

@@ -4,6 +4,9 @@ import { fail, failureText, ok, succeeded, textOf, type Read, type Rec } from '.
 
 export const LOGIN_FAILED = '登录失败';
 
+/** Set while a logout has not reached the server (it was sent offline): it is sent again later. */
+export const LOGOUT_OWED = 'user_logout_owed';
+
 /** Sent to every window once a login has stored its profile. */
 export const LOGIN_EVENT = 'loggedIn';
 

@@ -3,11 +3,11 @@
  * the server until it expires; so it stays owed and is sent again once the gateway answers, until the server has
  * taken it or someone has logged in (a login replaces the session the cookie names).
  */
-import { isLoggedIn } from './login-state';
+import { isLoggedIn, LOGOUT_OWED } from './login-state';
 import type { PrefStore } from './prefs';
 import type { WebClient } from './webclient';
 
-export const LOGOUT_OWED = 'user_logout_owed';
+export { LOGOUT_OWED };
 
 /**
  * Posts the logout; resolves once the server has answered or the post failed. With `keepOwed`, a failure leaves

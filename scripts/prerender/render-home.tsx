@@ -54,6 +54,8 @@ async function renderHome(): Promise<string> {
     statusBar: { setStyle: noop },
     dialogsFor: () => ({ toast: noop, alert: noop, confirm: noop, showProgress: noop, hideProgress: noop }),
     loadScreen: (page: string) => eager[page] ?? new Promise(noop),
+    // The static Home asks nothing of the gateway; a call would wait for good.
+    gateways: new Promise(noop),
   };
   const host = document.createElement('div');
   document.body.appendChild(host);

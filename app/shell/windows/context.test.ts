@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
+import { createGateway } from '../../script/gateway';
 import { MemoryPrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import type { WebResult } from '../../script/webclient';
@@ -23,6 +24,7 @@ function setUp() {
     clock: new FakeClock(),
     device: { model: 'x' },
     web: { postForm: () => new Promise<WebResult>((resolve) => replies.push(resolve)) },
+    gateways: createGateway,
   } as unknown as ShellServices;
   const hooks = { gone: () => state.gone } as FrameHooks;
   const ctx = makeFrameContext(services, manager, { win: 'w', frame: 'w-con', page: 'screens/w', params: {} }, dialogs, hooks);

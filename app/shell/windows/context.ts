@@ -1,10 +1,9 @@
 /** Builds the context a frame page receives, bound to its window, frame and folder. */
 import { deferredGateway } from '../../script/deferred-gateway';
-import { createGateway } from '../../script/gateway';
+import type { GatewayDeps } from '../../script/gateway';
 import type { Dialogs } from '../dialogs/contract';
 import type { FrameApi, FrameContext, HeaderControl, Navigator, Params } from './contract';
 import { gateOf } from './login-gate';
-import { loginSession } from './login-session';
 import type { WindowManager } from './manager';
 import { resolvePage } from './paths';
 import type { ShellServices } from './services';
@@ -71,35 +70,41 @@ function liveFrameContext(services: ShellServices, manager: WindowManager, site:
   // The overlay of a request begun mid-slide waits for the slide to end, and does not come at all when the reply
   // is there first.
   let showing: (() => void) | null = null;
-  const makeGateway = () =>
-    createGateway({
-      settings: services.settings,
-      clock: services.clock,
-      deviceModel: services.device.model,
-      web: services.web,
-      // A reply to a frame that is gone shows nothing over the screen the user went back to.
-      wanted: () => !hooks.gone?.(),
-      session: loginSession(manager, services.prefs, () => site.win !== 'root' && !hooks.gone?.()),
-      hooks: {
-        requestStart: () => {
-          if (showing) return;
-          let shown = false;
-          const cancel = manager.rest.whenAtRest(() => {
-            shown = true;
-            showing = null;
-            dialogs.showProgress({ title: '提示', text: '处理中...' });
-          });
-          if (!shown) showing = cancel;
-        },
-        requestEnd: () => {
-          showing?.();
-          showing = null;
-          dialogs.hideProgress();
-        },
-        failure: (text) => void dialogs.alert({ message: text }),
+  const deps = (): GatewayDeps => ({
+    settings: services.settings,
+    clock: services.clock,
+    deviceModel: services.device.model,
+    web: services.web,
+    // A reply to a frame that is gone shows nothing over the screen the user went back to.
+    wanted: () => !hooks.gone?.(),
+    session: {
+      sid: () => services.prefs.get('user_sid'),
+      ended(sid) {
+        const asking = site.win !== 'root' && !hooks.gone?.();
+        void import('./login-session').then((m) => m.sessionEnded(manager, services.prefs, asking, sid));
       },
-    });
-  const gateway = services.settingsReady ? deferredGateway(services.settingsReady, makeGateway) : makeGateway();
+    },
+    hooks: {
+      requestStart: () => {
+        if (showing) return;
+        let shown = false;
+        const cancel = manager.rest.whenAtRest(() => {
+          shown = true;
+          showing = null;
+          dialogs.showProgress({ title: '提示', text: '处理中...' });
+        });
+        if (!shown) showing = cancel;
+      },
+      requestEnd: () => {
+        showing?.();
+        showing = null;
+        dialogs.hideProgress();
+      },
+      failure: (text) => void dialogs.alert({ message: text }),
+    },
+  });
+  const { gateways } = services;
+  const gateway = gateways instanceof Promise ? deferredGateway(gateways, (create) => create(deps())) : gateways(deps());
   return {
     nav,
     frame,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPrefStore } from '../../script/prefs';
-import { loginSession } from './login-session';
+import { sessionEnded } from './login-session';
 import { WindowManager } from './manager';
 
 function setup(asking: boolean) {
@@ -10,7 +10,7 @@ function setup(asking: boolean) {
   manager.expose('root', 'frame3', { showLoggedOut: () => redraws.push('showLoggedOut') });
   for (const [k, v] of Object.entries({ user_sid: 'S1', user_phone_num: '13800138000', user_name: '张三', user_image: 'pic' })) prefs.set(k, v);
   manager.open('ddgl', 'screens/ddgl/ddgl');
-  return { manager, prefs, redraws, session: loginSession(manager, prefs, () => asking) };
+  return { manager, prefs, redraws, session: { ended: (sid: string) => sessionEnded(manager, prefs, asking, sid) } };
 }
 
 describe('a login session the gateway has ended', () => {
@@ -45,7 +45,7 @@ describe('a login over a window whose session had ended', () => {
   ])('by %s leaves open the windows %j', (_, mobile, left) => {
     const { manager, prefs } = setup(true);
     manager.open('jj', 'screens/jj');
-    loginSession(manager, prefs, () => true).ended('S1');
+    sessionEnded(manager, prefs, true, 'S1');
     expect(manager.top().name).toBe('login');
     if (mobile) for (const [k, v] of Object.entries({ user_sid: 'S9', user_phone_num: mobile })) prefs.set(k, v);
     manager.close('login');

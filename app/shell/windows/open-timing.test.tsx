@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { parseSettings } from '../../script/settings';
+import { createGateway } from '../../script/gateway';
 import { useEffect } from 'preact/hooks';
 import type { FrameContext, Screen } from './contract';
 import { WindowManager } from './manager';
@@ -29,6 +30,7 @@ function mountStage() {
   const services = {
     clock,
     settings: parseSettings(readFileSync('app/public/settings.json', 'utf8')),
+    gateways: createGateway,
     backKey: { claim: () => () => {}, press() {} },
     device: { model: 'test' },
     dialogsFor: () => ({}),

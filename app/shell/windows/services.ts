@@ -1,5 +1,6 @@
 /** What the stage is built from; main.tsx assembles the browser's, tests may assemble fakes. */
 import type { Clock } from '../../script/clock';
+import type { Gateway, GatewayDeps } from '../../script/gateway';
 import type { PrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
@@ -20,10 +21,17 @@ import type { Share } from '../share/contract';
 import type { ScreenLoader } from './contract';
 import type { WarmUpHandle } from './warm-up-lazy';
 
+export type GatewayFactory = (deps: GatewayDeps) => Gateway;
+
 export interface ShellServices {
   settings: Settings;
-  /** Resolves once `settings` has been filled in; until then the frames' gateway calls wait for it. */
+  /** Resolves once `settings` has been filled in. */
   settingsReady?: Promise<unknown>;
+  /**
+   * Builds a frame's gateway. A promise, it comes with the settings and the gateway's code, which the first launch
+   * does not wait for: until then the frames' gateway calls wait.
+   */
+  gateways: GatewayFactory | Promise<GatewayFactory>;
   prefs: PrefStore;
   clock: Clock;
   device: Device;
