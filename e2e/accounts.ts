@@ -1,6 +1,6 @@
 // Fresh accounts for journeys that share one back end, and logging out of one.
 import { randomInt } from 'node:crypto';
-import { testHook, type App } from './driver';
+import { baseUrl, startSession, testHook, type App } from './driver';
 
 /** A mobile number no other journey uses. */
 export function freshMobile(): string {
@@ -29,4 +29,19 @@ export async function logOut(a: App): Promise<void> {
   await a.expectWindow('sz');
   await a.back();
   await a.expectWindow('root');
+}
+
+/**
+ * Another tab of the app in the same browser logs `mobile` in (a session of its own, as a login gives, and the
+ * preferences a login writes); the app's own tab is brought back to the front.
+ */
+export async function loginInAnotherTab(a: App, mobile: string): Promise<void> {
+  const sid = await startSession(a.context, mobile);
+  const other = await a.context.newPage();
+  await other.goto(baseUrl());
+  await other.evaluate(([s, m]) => {
+    localStorage.setItem('kov:user_sid', s!);
+    localStorage.setItem('kov:user_phone_num', m!);
+  }, [sid, mobile]);
+  await a.page.bringToFront();
 }

@@ -262,10 +262,7 @@ describe('booking a pickup', () => {
     // The session ends elsewhere: the booking asks for a login, and someone else logs in.
     await app.context.clearCookies();
     await app.tap('提交预约');
-    await app.expectWindow('login');
-    await app.fill('请输入手机号', second);
-    await app.fill('请输入密码', 'second2');
-    await app.tap('登录');
+    await app.loginHere(second, 'second2');
     // The form held the first user's parties: it closes, and the new user books from a fresh one.
     await app.expectWindow('root');
     await openBooking(app);

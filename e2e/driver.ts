@@ -334,13 +334,19 @@ export class App {
     return code!;
   }
 
-  async login(mobile = DEMO.mobile, password = DEMO.password): Promise<this> {
-    await this.tapTab('我的');
-    await this.page.locator('.user-block').tap();
+  /** Logs in on the login window on top. */
+  async loginHere(mobile: string, password: string): Promise<this> {
     await this.expectWindow('login');
     await this.fill('请输入手机号', mobile);
     await this.fill('请输入密码', password);
     await this.tap('登录');
+    return this;
+  }
+
+  async login(mobile = DEMO.mobile, password = DEMO.password): Promise<this> {
+    await this.tapTab('我的');
+    await this.page.locator('.user-block').tap();
+    await this.loginHere(mobile, password);
     // The user block is a gated entry: its window opens once the login succeeds.
     await this.expectWindow('userinfo');
     await this.back();

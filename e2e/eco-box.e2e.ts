@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUser, freshMobile, loggedIn } from './accounts';
+import { createUser, freshMobile, loggedIn, loginInAnotherTab } from './accounts';
 import { cameraBrowser } from './camera';
 import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
 
@@ -186,14 +186,7 @@ describe('the eco-box window', () => {
     await app.expectWindow('ythhbx');
     const shown = () => app.win('ythhbx').locator('.ythhbx-no').allTextContents();
     await expect.poll(shown).toEqual(['箱子号码：9100000000001']);
-    const sid = await startSession(app.context, u2);
-    const other = await app.context.newPage();
-    await other.goto(baseUrl());
-    await other.evaluate(([s, mobile]) => {
-      localStorage.setItem('kov:user_sid', s!);
-      localStorage.setItem('kov:user_phone_num', mobile!);
-    }, [sid, u2]);
-    await app.page.bringToFront();
+    await loginInAnotherTab(app, u2);
     await expect.poll(shown).toEqual(['箱子号码：9100000000002']);
   });
 
@@ -207,10 +200,7 @@ describe('the eco-box window', () => {
     // The session ends elsewhere; the next query asks for a login, and someone else logs in.
     await app.context.clearCookies();
     await app.tap('查询');
-    await app.expectWindow('login');
-    await app.fill('请输入手机号', u2);
-    await app.fill('请输入密码', 'boxes2');
-    await app.tap('登录');
+    await app.loginHere(u2, 'boxes2');
     // The window held the first user's boxes: it closes, and opens again on the new user's.
     await app.expectWindow('root');
     const sent = app.watchRequests<Record<string, string>>('com.kov.p.selectbox');

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodePng } from './barcode';
-import { freshMobile, loggedIn } from './accounts';
+import { freshMobile, loggedIn, loginInAnotherTab } from './accounts';
 import { BEIJING_DONGCHENG, bookPickup, JINAN_SHIZHONG, seedBook } from './booking-helpers';
-import { baseUrl, launchApp, startSession, testHook, type App } from './driver';
+import { launchApp, testHook, type App } from './driver';
 import { openOrderRecords } from './order-records';
 
 let app: App;
@@ -215,14 +215,7 @@ describe('order records', () => {
     await app.expectWindow('ycmd');
     await expect.poll(() => app.top().locator('.kept-rows .order-num').count()).toBe(1);
     const second = freshMobile();
-    const sid = await startSession(app.context, second);
-    const other = await app.context.newPage();
-    await other.goto(baseUrl());
-    await other.evaluate(([s, mobile]) => {
-      localStorage.setItem('kov:user_sid', s!);
-      localStorage.setItem('kov:user_phone_num', mobile!);
-    }, [sid, second]);
-    await app.page.bringToFront();
+    await loginInAnotherTab(app, second);
     await expect.poll(() => app.top().locator('.order-num').count()).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, DEMO, launchApp, startSession, testHook, type App } from './driver';
+import { baseUrl, DEMO, launchApp, testHook, type App } from './driver';
+import { loginInAnotherTab } from './accounts';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -122,14 +123,7 @@ describe('parcel watch', () => {
     await app.expectWindow('wdgz');
     await expect.poll(() => app.top().locator('.watch-empty').count()).toBe(1);
     // Another tab of the browser logs the demo account in.
-    const sid = await startSession(app.context, DEMO.mobile);
-    const other = await app.context.newPage();
-    await other.goto(baseUrl());
-    await other.evaluate(([s, mobile]) => {
-      localStorage.setItem('kov:user_sid', s!);
-      localStorage.setItem('kov:user_phone_num', mobile!);
-    }, [sid, DEMO.mobile]);
-    await app.page.bringToFront();
+    await loginInAnotherTab(app, DEMO.mobile);
     await expect.poll(() => app.top().locator(`.watch-row[data-mail="${STALLED}"]`).count()).toBe(1);
   });
 });

@@ -490,10 +490,7 @@ describe('a second user on the same phone', () => {
     await app.tap('保存');
     await app.expectAlert('更新失败请重试');
     await app.dismissAlert();
-    await app.expectWindow('login');
-    await app.fill('请输入手机号', second);
-    await app.fill('请输入密码', 'secret2');
-    await app.tap('登录');
+    await app.loginHere(second, 'secret2');
     // Personal info held the first user's profile: it closes, and opens again on the new user's.
     await app.expectWindow('root');
     await openUserInfo(app);

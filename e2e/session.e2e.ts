@@ -133,9 +133,7 @@ describe('the login session', () => {
     await app.expectWindow('login');
     expect(await app.pref('user_sid')).toBe('');
     expect(await mine(app).locator('.user-name').textContent()).toBe('点击登录');
-    await app.fill('请输入手机号', mobile);
-    await app.fill('请输入密码', 'ended1');
-    await app.tap('登录');
+    await app.loginHere(mobile, 'ended1');
     await app.expectWindow('./ddgl/ddgl');
     // The records the refusal left saying "请先登录" load again for the user now logged in.
     await app.top().locator('.order-empty').waitFor();
@@ -154,10 +152,7 @@ describe('the login session', () => {
     await app.expectWindow('jj');
     await app.context.clearCookies();
     await app.win('jj').locator('.hdr-right').tap();
-    await app.expectWindow('login');
-    await app.fill('请输入手机号', second);
-    await app.fill('请输入密码', 'ended4');
-    await app.tap('登录');
+    await app.loginHere(second, 'ended4');
     await app.expectWindow('root');
     await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('庚用户');
   });
