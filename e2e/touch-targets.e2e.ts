@@ -36,6 +36,21 @@ describe('every screen', () => {
   });
 });
 
+describe('double taps', () => {
+  it('zoom nowhere: every tab and window pans and pinches only', async () => {
+    app = await launchApp();
+    const zoomable = () =>
+      app.page.locator('.frame').evaluateAll((frames) =>
+        frames.filter((f) => !/pan-y|manipulation/.test(getComputedStyle(f).touchAction)).map((f) => f.getAttribute('data-frame')),
+      );
+    for (const tab of ['功能', '我的', '首页']) await app.tapTab(tab);
+    expect(await zoomable()).toEqual([]);
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    expect(await zoomable()).toEqual([]);
+  });
+});
+
 describe('toasts', () => {
   it('leave with the window that showed them, so they cover nothing of the next one', async () => {
     app = await launchApp();
