@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { systemClock } from './script/clock';
 import { hasConsent } from './script/consent';
+import { isLoggedIn } from './script/login-state';
 import { parseSettings, type Settings } from './script/settings';
 import { requestTimeout, timedWebClient } from './script/timed-web';
 import { ClaimedBackKey, installBrowserBackKey, leaveBrowser } from './shell/backkey/web';
@@ -111,6 +112,10 @@ function boot(): void {
       });
     }),
   );
+  // A logout in another tab: the windows open here hold the user's addresses and records, and close.
+  prefs.onOutsideChange((key) => {
+    if ((key === 'user_sid' || key === '') && !isLoggedIn(prefs)) for (const w of [...manager.stack].reverse()) manager.close(w.name);
+  });
   // Windows rendered ahead read the preferences as they were: a change makes them stale.
   prefs.onChange(() => {
     manager.dropPrepared();

@@ -170,7 +170,7 @@ describe('the login session', () => {
     await app.expectWindow('login');
   });
 
-  it('follows a logout and a login in another tab of the browser: the Mine tab and the windows open show the new user', async () => {
+  it('follows a logout and a login in another tab of the browser: the Mine tab shows the new user, the windows of the one before close', async () => {
     const [first, second] = [freshMobile(), freshMobile()];
     await createUser(second, 'second2', '乙用户');
     const [box1, box2] = [
@@ -192,15 +192,32 @@ describe('the login session', () => {
     await app.page.bringToFront();
     await logOut(app);
     await expect.poll(() => mine(other).locator('.user-name').textContent()).toBe('点击登录');
+    // The window that held the first user's boxes closed with the logout.
+    await other.expectWindow('root');
     await app.login(second, 'second2');
     await page.bringToFront();
     await expect.poll(() => mine(other).locator('.user-name').textContent()).toBe('乙用户');
     expect(await mine(other).locator('.user-mobile').textContent()).toBe(second);
+    await other.tapTab('功能');
+    await other.tap('绿色环保箱', page.locator('[data-frame="frame2"]'));
+    await other.expectWindow('./lstc/lstc');
     await expect.poll(boxes).toEqual([`箱子号码：${box2}`]);
     await other.tap('查询');
     await expect.poll(boxes).toEqual([`箱子号码：${box2}`]);
     await other.expectWindow('./lstc/lstc');
     expect(await other.pref('user_sid')).not.toBe('');
+  });
+
+  it('logged out in another tab, closes the windows here that held the user’s records', async () => {
+    await loggedInAs('elsewhere1', '辛用户');
+    await openOrderRecords(app);
+    await app.top().locator('.order-empty').waitFor();
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await other.evaluate(() => localStorage.setItem('kov:user_sid', ''));
+    await app.page.bringToFront();
+    await app.expectWindow('root');
+    await expect.poll(() => mine(app).locator('.user-name').textContent()).toBe('点击登录');
   });
 
   it('decodes a picture with the scanner’s wasm under the security policy', async () => {
