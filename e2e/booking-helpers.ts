@@ -134,13 +134,18 @@ export async function storedOrders(
  * Books a pickup from the user's books: sender and receiver picked by name in select mode, the weight
  * typed, submitted and the success alert dismissed. Answers the stored order.
  */
-export async function bookPickup(app: App, opts: { mobile: string; sender: string; receiver: string; weight: string }) {
-  if ((await app.top().getAttribute('data-win')) !== 'jj') await openBooking(app);
+/** On the booking form: the sender and the receiver picked from the address books, and the weight typed. */
+export async function fillBooking(app: App, opts: { sender: string; receiver: string; weight: string }): Promise<void> {
   await app.tap('请选择寄件人');
   await pickFromList(app, 'cyjjr', opts.sender);
   await app.tap('收件人');
   await pickFromList(app, 'cysjr', opts.receiver);
   await app.fill('请输入重量', opts.weight);
+}
+
+export async function bookPickup(app: App, opts: { mobile: string; sender: string; receiver: string; weight: string }) {
+  if ((await app.top().getAttribute('data-win')) !== 'jj') await openBooking(app);
+  await fillBooking(app, opts);
   const before = (await storedOrders(opts.mobile)).orders.length;
   await app.tap('提交预约');
   const mailNum = await expectBooked(app);

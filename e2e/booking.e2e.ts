@@ -8,6 +8,7 @@ import {
   SHANGHAI_PUDONG,
   bookPickup,
   expectBooked,
+  fillBooking,
   openBooking,
   pickFromList,
   pickOnWheels,
@@ -140,11 +141,7 @@ describe('booking a pickup', () => {
     ]);
     app = await launchApp({ prefs: loggedIn(mobile) });
     await openBooking(app);
-    await app.tap('请选择寄件人');
-    await pickFromList(app, 'cyjjr', '寄济');
-    await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '收济');
-    await app.fill('请输入重量', '2.3');
+    await fillBooking(app, { sender: '寄济', receiver: '收济', weight: '2.3' });
     await expect.poll(() => app.win('jj').locator('#jj-fee').inputValue()).toBe('18.00 元');
 
     // 运费查询 from 济南市市中区 (its start place) to 济南市, same weight, 特快专递.
@@ -217,11 +214,7 @@ describe('booking a pickup', () => {
     ]);
     app = await launchApp({ prefs: loggedIn(mobile) });
     await openBooking(app);
-    await app.tap('请选择寄件人');
-    await pickFromList(app, 'cyjjr', '寄丙');
-    await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '收丙');
-    await app.fill('请输入重量', '2');
+    await fillBooking(app, { sender: '寄丙', receiver: '收丙', weight: '2' });
     await app.fault('drop', 'com.kov.p.mailnum');
     await app.tap('提交预约');
     await app.expectAlert('网络异常,请检查网络连接~');
@@ -254,11 +247,7 @@ describe('booking a pickup', () => {
     ]);
     app = await launchApp({ prefs: loggedIn(first) });
     await openBooking(app);
-    await app.tap('请选择寄件人');
-    await pickFromList(app, 'cyjjr', '甲寄件');
-    await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '甲收件');
-    await app.fill('请输入重量', '1');
+    await fillBooking(app, { sender: '甲寄件', receiver: '甲收件', weight: '1' });
     // The session ends elsewhere: the booking asks for a login, and someone else logs in.
     await app.context.clearCookies();
     await app.tap('提交预约');
@@ -268,13 +257,7 @@ describe('booking a pickup', () => {
     await openBooking(app);
     await expect.poll(() => app.top().locator('.jj-sender .jj-value').textContent()).toBe('请选择寄件人');
     await app.shot('booking-after-another-login');
-    await app.tap('请选择寄件人');
-    await pickFromList(app, 'cyjjr', '乙寄件');
-    await app.tap('收件人');
-    await pickFromList(app, 'cysjr', '乙收件');
-    await app.fill('请输入重量', '1');
-    await app.tap('提交预约');
-    await expectBooked(app);
+    await bookPickup(app, { mobile: second, sender: '乙寄件', receiver: '乙收件', weight: '1' });
     expect(await app.pref('user_sid')).not.toBe('');
     expect((await storedOrders(second)).orders.map((o) => o.sender_name)).toEqual(['乙寄件']);
     expect((await storedOrders(first)).orders).toEqual([]);

@@ -26,6 +26,16 @@ async function bookOrder(a: App, fields: Record<string, string> = {}): Promise<B
 const advance = (order: string) => testHook('advance-order', { order });
 
 const rows = (a: App) => a.top().locator('.order-row');
+/** From an order's detail: its waybill (shown once, and so kept), back to the records, and their kept waybills. */
+async function keepAndOpenKept(a: App): Promise<void> {
+  await a.tap('电子面单');
+  await a.expectWindow('dzmd');
+  await a.back();
+  await a.back();
+  await a.expectWindow('./ddgl/ddgl');
+  await a.top().locator('.hdr-right').tap();
+  await a.expectWindow('ycmd');
+}
 const detailText = (a: App) => a.top().locator('.ddxx').innerText();
 const lines = (a: App, part: string) => a.top().locator(`[data-part="${part}"] .dx-line`).allTextContents();
 
@@ -187,13 +197,7 @@ describe('order records', () => {
     await rows(app).first().tap();
     await app.expectWindow('ddxx');
     await expect.poll(() => detailText(app)).toContain(mailNum);
-    await app.tap('电子面单');
-    await app.expectWindow('dzmd');
-    await app.back();
-    await app.back();
-    await app.expectWindow('./ddgl/ddgl');
-    await app.top().locator('.hdr-right').tap();
-    await app.expectWindow('ycmd');
+    await keepAndOpenKept(app);
     await num.waitFor();
     expect(await fit()).toEqual({ inside: true, whole: false, sideways: false });
     expect(await num.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
@@ -206,13 +210,7 @@ describe('order records', () => {
     await openOrderRecords(app);
     await rows(app).first().tap();
     await app.expectWindow('ddxx');
-    await app.tap('电子面单');
-    await app.expectWindow('dzmd');
-    await app.back();
-    await app.back();
-    await app.expectWindow('./ddgl/ddgl');
-    await app.top().locator('.hdr-right').tap();
-    await app.expectWindow('ycmd');
+    await keepAndOpenKept(app);
     await expect.poll(() => app.top().locator('.kept-rows .order-num').count()).toBe(1);
     const second = freshMobile();
     await loginInAnotherTab(app, second);
