@@ -69,7 +69,6 @@ function boot(): void {
   );
   const services: ShellServices = {
     settings,
-    settingsReady,
     // The gateway's code is not part of the first launch: it comes beside the settings, which its calls wait for.
     gateways: Promise.all([settingsReady, import('./script/gateway')]).then(([, m]) => m.createGateway),
     prefs,
@@ -114,7 +113,7 @@ function boot(): void {
   );
   // A logout in another tab: the windows open here hold the user's addresses and records, and close.
   prefs.onOutsideChange((key) => {
-    if ((key === 'user_sid' || key === '') && !isLoggedIn(prefs)) for (const w of [...manager.stack].reverse()) manager.close(w.name);
+    if ((key === 'user_sid' || key === '') && !isLoggedIn(prefs)) manager.closeAll();
   });
   // Windows rendered ahead read the preferences as they were: a change makes them stale.
   prefs.onChange(() => {

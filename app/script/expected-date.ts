@@ -5,11 +5,11 @@
 import { chinaDay, chinaParts, chinaTime } from './china-time';
 import type { Clock } from './clock';
 import type { Gateway } from './gateway';
-import { chronological, isDelivered, isOutForDelivery, placeOf, type Place } from './parcel-places';
+import { chronological, isOutForDelivery, placeOf, type Place } from './parcel-places';
 import type { PrefStore } from './prefs';
 import type { AreaData } from './regions';
 import { recordOf, succeeded, textOf } from './reply';
-import { eventMs, readWatchList, writeWatchList, type WatchRecord } from './watch-list';
+import { eventMs, isDelivered, readWatchList, writeWatchList, type WatchRecord } from './watch-list';
 
 /** `queryFlag` of 快递包裹, the product of a mail number whose product the app does not know. */
 export const PARCEL_PRODUCT = '1';

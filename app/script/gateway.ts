@@ -112,11 +112,12 @@ export function createGateway(deps: GatewayDeps): Gateway {
     hooks.requestStart();
     void web.postForm(url, values).then((result) => {
       hooks.requestEnd();
+      const reply = result.ok && isReplyObject(result.body) ? result.body : null;
       // The login is over whether or not the asking frame is still there.
-      if (sid && result.ok && isReplyObject(result.body) && sessionEnded(result.body)) session?.ended(sid);
+      if (sid && reply && sessionEnded(reply)) session?.ended(sid);
       if (wanted && !wanted()) return;
       options.settled?.();
-      if (result.ok && isReplyObject(result.body)) return cont(result.body);
+      if (reply) return cont(reply);
       hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));
       options.failed?.();
     });

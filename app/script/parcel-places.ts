@@ -54,4 +54,3 @@ const OUT_FOR_DELIVERY = /正在投递|投递中|派送中|正在派送|派件�
 
 /** A delivery outcome outranks the words of its round ("已妥投" never counts as still out). */
 export const isOutForDelivery = (text: string) => OUT_FOR_DELIVERY.test(text) && !isDelivered(text);
-export { isDelivered };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPrefStore } from './prefs';
-import { endServerSession, LOGOUT_OWED, sendOwedLogout } from './server-logout';
+import { LOGOUT_OWED } from './login-state';
+import { endServerSession, sendOwedLogout } from './server-logout';
 import type { WebClient, WebResult } from './webclient';
 
 const URL = 'http://gw/KOVMobileC-P/logout';

@@ -7,8 +7,6 @@ import { isLoggedIn, LOGOUT_OWED } from './login-state';
 import type { PrefStore } from './prefs';
 import type { WebClient } from './webclient';
 
-export { LOGOUT_OWED };
-
 /**
  * Posts the logout; resolves once the server has answered or the post failed. With `keepOwed`, a failure leaves
  * the logout owed.

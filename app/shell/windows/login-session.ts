@@ -33,6 +33,6 @@ function closeOnOtherUser(manager: WindowManager, prefs: PrefStore, mobile: stri
     if (manager.find(LOGIN_WINDOW.name)) return;
     stop();
     if (!isLoggedIn(prefs) || prefs.get('user_phone_num') === mobile) return;
-    for (const w of [...manager.stack].reverse()) manager.close(w.name);
+    manager.closeAll();
   });
 }

@@ -132,6 +132,11 @@ export class WindowManager {
     this.changed();
   }
 
+  /** Closes every feature window, the top one first: the main window is what is left. */
+  closeAll(): void {
+    for (const w of [...this.stack].reverse()) this.close(w.name);
+  }
+
   /** Called by the view when a closing animation ends. */
   forget(id: number): void {
     this.closing = this.closing.filter((w) => w.id !== id);

@@ -25,8 +25,6 @@ export type GatewayFactory = (deps: GatewayDeps) => Gateway;
 
 export interface ShellServices {
   settings: Settings;
-  /** Resolves once `settings` has been filled in. */
-  settingsReady?: Promise<unknown>;
   /**
    * Builds a frame's gateway. A promise, it comes with the settings and the gateway's code, which the first launch
    * does not wait for: until then the frames' gateway calls wait.
