@@ -11,7 +11,7 @@ export interface Window {
   windowMs: number;
 }
 
-const DAY_MS = 24 * 60 * 60_000;
+export const DAY_MS = 24 * 60 * 60_000;
 
 export const SMS_WINDOWS = {
   perAddressHour: { scope: 'sms-address-hour', limit: 10, windowMs: 60 * 60_000 },

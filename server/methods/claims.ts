@@ -1,6 +1,6 @@
 /** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
 import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
-import { take, type Window } from '../limits';
+import { DAY_MS, take, type Window } from '../limits';
 import { chars, filerOf, firstProblem } from './desk-user';
 import { CLAIMS_PER_DAY, TEXT_CAPS } from './caps';
 import { CONTACT_MAX, MAILNUM_MAX } from './complaints';
@@ -10,7 +10,7 @@ export const REASONS = ['丢失', '逾限'];
 const NAME_MAX = TEXT_CAPS.name;
 const BANK_MAX = 60;
 const CARD_MAX = 40;
-const CLAIM_WINDOW: Window = { scope: 'claims-day', limit: CLAIMS_PER_DAY, windowMs: 24 * 60 * 60_000 };
+const CLAIM_WINDOW: Window = { scope: 'claims-day', limit: CLAIMS_PER_DAY, windowMs: DAY_MS };
 
 export default {
   'com.kov.p.clientclaim': method({

@@ -1,6 +1,6 @@
 /** Complaints and suggestions: filed under a login or a contact number; a user's records are what their sessions filed. */
 import { prepared } from '../db';
-import { take, type Window } from '../limits';
+import { DAY_MS, take, type Window } from '../limits';
 import { COMPLAINTS_PER_DAY, TEXT_CAPS } from './caps';
 import { chars, filerOf, firstProblem } from './desk-user';
 import { method, refuse, type MethodTable } from './types';
@@ -8,7 +8,7 @@ import { method, refuse, type MethodTable } from './types';
 export const REMARK_MAX = 500;
 export const MAILNUM_MAX = 40;
 export const CONTACT_MAX = TEXT_CAPS.phone;
-const COMPLAINT_WINDOW: Window = { scope: 'complaints-day', limit: COMPLAINTS_PER_DAY, windowMs: 24 * 60 * 60_000 };
+const COMPLAINT_WINDOW: Window = { scope: 'complaints-day', limit: COMPLAINTS_PER_DAY, windowMs: DAY_MS };
 
 export default {
   'com.kov.p.complaint': method({
