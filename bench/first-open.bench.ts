@@ -3,8 +3,8 @@
  * while the user looked) and opened again: tap → content painted and the main thread's work from tap to rest,
  * against a static page's tap with the same slide; and the heap each further window leaves behind.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { medians, metricsSession, slideOf, staticOpens, timeOpen, type OpenTimes } from './open-kit';
+import type { CDPSession, Page } from 'playwright-core';
+import { medians, metricsSession, slideOf, staticPhone, staticTaps, timeOpen, type OpenTimes } from './open-kit';
 import { collectGarbage, keptBytes } from './heap-snapshot';
 import { quiet } from './startup.bench';
 import { browser, phonePage, runAlone, server, throttle, type Row } from './tracking-kit';
@@ -22,16 +22,6 @@ interface Entry {
 }
 const HOME: Entry[] = HOME_TILES.map(({ label, win }) => ({ label, win, tab: 'frame0' }));
 const MINE: Entry[] = MINE_ROWS.map(({ label, win }) => ({ label, win, tab: 'frame3' }));
-
-/** A phone page of its own for the static taps, at the same slowdown. */
-async function staticPhone(b: Browser): Promise<Page> {
-  const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  // tsx keeps function names with a helper the page lacks; evaluated functions need it.
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  const page = await context.newPage();
-  await throttle(page, 4);
-  return page;
-}
 
 async function showTab(page: Page, tab: Entry['tab']): Promise<void> {
   await page.locator('.tabbar').getByRole('tab', { name: tab === 'frame0' ? '首页' : '我的', exact: true }).tap();
@@ -110,6 +100,8 @@ export default async function firstOpen(): Promise<Row[]> {
     const again: Record<string, OpenTimes[]> = {};
     let slide = { duration: '240ms', easing: 'ease' };
     let plain: Page | null = null;
+    // Taken between the launches, so a machine whose speed drifts over the run weighs on both sides alike.
+    const statics: OpenTimes[] = [];
     for (let i = 0; i < LAUNCHES; i++) {
       const page = await phonePage(b, s.url);
       await throttle(page, 4);
@@ -130,8 +122,9 @@ export default async function firstOpen(): Promise<Row[]> {
         plain = await staticPhone(b);
       }
       await page.context().close();
+      statics.push(...(await staticTaps(plain, 2, slide)));
     }
-    const base = await staticOpens(plain!, LAUNCHES * 2, slide);
+    const base = medians(statics);
     await plain!.context().close();
 
     const heapPage = await phonePage(b, s.url);

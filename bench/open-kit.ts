@@ -2,7 +2,7 @@
  * Timing a window's open from the tap: when its content is painted, when it is at rest, and how long the main
  * thread worked in between; and the static page the figures are held against.
  */
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { median } from './types';
 
 export interface OpenTimes {
@@ -123,8 +123,19 @@ export function staticPage(duration: string, easing: string): string {
   <section class="blk"><header>快递查询</header>${rows}</section></body></html>`;
 }
 
-/** The median figures of `runs` taps on the static page, in a fresh page of the app's context at the same slowdown. */
-export async function staticOpens(plain: Page, runs: number, slide: { duration: string; easing: string }): Promise<OpenTimes> {
+/** A phone page of its own for the static taps, at 4× CPU like the app's. */
+export async function staticPhone(b: Browser): Promise<Page> {
+  const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  // tsx keeps function names with a helper the page lacks; evaluated functions need it.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** `runs` taps on the static page, in a page at the same slowdown. */
+export async function staticTaps(plain: Page, runs: number, slide: { duration: string; easing: string }): Promise<OpenTimes[]> {
   const cdp = await metricsSession(plain);
   const xs: OpenTimes[] = [];
   for (let i = 0; i < runs; i++) {
@@ -132,7 +143,13 @@ export async function staticOpens(plain: Page, runs: number, slide: { duration: 
     await plain.waitForTimeout(300);
     xs.push(await timeOpen(plain, cdp, plain.locator('.tile'), '.blk.shown', '.blk'));
   }
-  return medians(xs);
+  await cdp.detach();
+  return xs;
+}
+
+/** The median figures of `runs` taps on the static page. */
+export async function staticOpens(plain: Page, runs: number, slide: { duration: string; easing: string }): Promise<OpenTimes> {
+  return medians(await staticTaps(plain, runs, slide));
 }
 
 export function medians(xs: OpenTimes[]): OpenTimes {

@@ -2,7 +2,8 @@
  * Opening a window at 4× CPU: tap → content painted and tap → at rest, against a static page that shows a
  * pre-rendered block on a tap with the same slide.
  */
-import { metricsSession, slideOf, staticOpens, timeOpen, type OpenTimes } from './open-kit';
+import { medians, metricsSession, slideOf, staticPhone, staticTaps, timeOpen, type OpenTimes } from './open-kit';
+import type { Page } from 'playwright-core';
 import { browser, median, phonePage, runAlone, server, throttle, type Row } from './tracking-kit';
 
 const RUNS = 7;
@@ -22,6 +23,9 @@ export default async function windowOpen(): Promise<Row[]> {
     ];
     const app: Record<string, OpenTimes[]> = {};
     let slide = { duration: '240ms', easing: 'ease' };
+    // A static tap after each round, so a machine whose speed drifts over the run weighs on both sides alike.
+    let plain: Page | null = null;
+    const statics: OpenTimes[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
       for (const o of opens) {
         const t = await timeOpen(
@@ -40,11 +44,11 @@ export default async function windowOpen(): Promise<Row[]> {
         // A user's next tap comes a moment after the last window has gone.
         await page.waitForTimeout(300);
       }
+      if (!i) plain = await staticPhone(b);
+      else statics.push(...(await staticTaps(plain!, 1, slide)));
     }
-
-    const plain = await page.context().newPage();
-    await throttle(plain, 4);
-    const base = await staticOpens(plain, RUNS, slide);
+    await plain!.context().close();
+    const base = medians(statics);
     const mid = (xs: OpenTimes[], k: keyof OpenTimes) => median(xs.map((x) => x[k]));
     const basePaint = base.painted;
     const baseRest = base.rest;

@@ -6,7 +6,7 @@ import { Icon } from '../shell/ui/icon';
 import { useModel } from '../shell/ui/use-model';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 import { MainWindow, TABS } from './main-window';
-import { tabTargets } from './warm-targets';
+import { OUTLETS_WIN, tabTargets } from './warm-targets';
 
 const TAB_FRAMES = [0, 1, 2, 3].map((i) => ({ name: `frame${i}`, page: `screens/frame${i}` }));
 const WELCOME_FRAMES = [0, 1, 2].map((i) => ({ name: `adframe${i}`, page: `screens/ad/frame${i}` }));
@@ -17,7 +17,7 @@ function Root({ ctx }: { ctx: FrameContext }) {
     () =>
       new MainWindow({
         clock: ctx.clock,
-        openOutlets: () => ctx.nav.openWin('./screens/fwwd'),
+        openOutlets: () => ctx.nav.openWin(OUTLETS_WIN),
         toast: (text) => ctx.dialogs.toast({ text, duration: 2000, position: 'bottom' }),
         closeApp: () => ctx.nav.closeApp(),
       }),

@@ -12,6 +12,9 @@ interface Entry {
   run?: unknown;
 }
 
+/** The outlets tab opens its window from the tab bar, which every tab shows. */
+export const OUTLETS_WIN = './screens/fwwd';
+
 const TAB_ENTRIES: Record<number, readonly Entry[]> = {
   1: HOME_TILES,
   3: SECTIONS.flatMap((s) => s.entries),
@@ -20,11 +23,13 @@ const TAB_ENTRIES: Record<number, readonly Entry[]> = {
 
 /**
  * The windows the tab at 1-based position `tab` opens, named as its entries open them, with their pages from
- * the app's folder; a gated entry is marked, as it opens the login window while logged out.
+ * the app's folder, and last the outlets window of the tab bar; a gated entry is marked, as it opens the login
+ * window while logged out.
  */
 export function tabTargets(tab: number): WarmTarget[] {
   const seen = new Set<string>();
   return (TAB_ENTRIES[tab] ?? [])
     .filter((e) => !e.run && !seen.has(e.win) && seen.add(e.win))
-    .map((e) => ({ name: e.win, page: resolvePage(`screens/frame${tab - 1}`, e.win), ...(e.gated ? { gated: true } : {}) }));
+    .map((e): WarmTarget => ({ name: e.win, page: resolvePage(`screens/frame${tab - 1}`, e.win), ...(e.gated ? { gated: true } : {}) }))
+    .concat(TAB_ENTRIES[tab] ? [{ name: OUTLETS_WIN, page: resolvePage('index', OUTLETS_WIN) }] : []);
 }
