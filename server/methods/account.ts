@@ -29,6 +29,8 @@ export default {
       try {
         // An unknown number still pays for a hash, so timing does not tell which numbers are registered.
         matches = await verifyPassword(req.Password, user?.password_hash ?? (await unmatchableHash()));
+        // A reset that finished while the hash was computed ended the sessions: the old password opens none.
+        if (matches && findUserByMobile(db, req.Userid)?.password_hash !== user?.password_hash) matches = false;
       } finally {
         if (user && matches) opened.attempt.succeeded();
         else opened.attempt.failed();
