@@ -6,7 +6,7 @@ import { startTestServer, tempDir } from '../test-support';
 import { userForSid } from '../users';
 import { DB_FILE, migrate, openDatabase } from './index';
 import { migrations, type Migration } from './migrations';
-import { DEMO_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT, seed } from './seed';
 
 describe('migrate', () => {
   const table = (name: string): Migration => ({ name, up: `CREATE TABLE ${name} (id INTEGER)` });
@@ -73,5 +73,26 @@ describe('data across restarts', () => {
       response: { accumulatePoint: 260 },
     });
     expect(userForSid(third.db, Sid as string)).toBeUndefined();
+  });
+
+  it.each([
+    ['address book', 'user_addresses'],
+    ['eco-boxes', 'eco_boxes'],
+    ['complaints and claims', 'claims'],
+  ])('completes the demo %s on the next start when a start stopped while writing it', async (_name, table) => {
+    const varDir = tempDir();
+    const db = openDatabase(varDir);
+    const now = new Date('2026-12-01T02:00:00Z');
+    // The first start stops with the write half done: every row of the table past its first is refused.
+    db.exec(`CREATE TRIGGER stop BEFORE INSERT ON ${table} WHEN (SELECT count(*) FROM ${table}) >= 1 BEGIN SELECT RAISE(ABORT, 'stopped'); END`);
+    await expect(seed(db, now)).rejects.toThrow('stopped');
+    db.exec('DROP TRIGGER stop');
+    await seed(db, now);
+    const complete = openDatabase(tempDir());
+    await seed(complete, now);
+    const rows = (d: typeof db) => d.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    expect(rows(db)).toBe(rows(complete));
+    db.close();
+    complete.close();
   });
 });

@@ -28,11 +28,14 @@ export const newSid = () => randomBytes(8).toString('hex');
 export function seedAddresses(db: Database, mobile: string, now: string): void {
   const area = db.prepare('INSERT OR IGNORE INTO core_areas (prov, city, county) VALUES (?, ?, ?)');
   for (const a of CORE_AREAS) area.run(...a);
-  const mark = db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo address book')").run();
-  if (!mark.changes) return;
   const insert = db.prepare(
     `INSERT INTO user_addresses (sid, mobile, user_type, user_name, user_tel, prov, prov_code, city, city_code, county, county_code, address, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const e of DEMO_BOOK) insert.run(newSid(), mobile, e.userType, e.userName, e.userTel, ...e.region, e.address, now);
+  // The mark and the book together, so a start cut short leaves neither.
+  db.transaction(() => {
+    const mark = db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo address book')").run();
+    if (!mark.changes) return;
+    for (const e of DEMO_BOOK) insert.run(newSid(), mobile, e.userType, e.userName, e.userTel, ...e.region, e.address, now);
+  })();
 }

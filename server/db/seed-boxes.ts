@@ -19,10 +19,13 @@ const DAY = 24 * 3600 * 1000;
 export function seedBoxes(db: Database, mobile: string, now: Date): void {
   const courier = db.prepare('INSERT OR IGNORE INTO couriers (staff_no, name) VALUES (?, ?)');
   for (const c of COURIER_STAFF) courier.run(...c);
-  if (!db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo eco-boxes')").run().changes) return;
   const at = (days: number) => new Date(now.getTime() - days * DAY).toISOString();
   const box = db.prepare('INSERT OR IGNORE INTO eco_boxes (box_no, mobile, state, lent_at) VALUES (?, ?, ?, ?)');
-  DEMO_BOXES_OUT.forEach((no, i) => box.run(no, mobile, '0', at(i + 1)));
-  box.run(DEMO_BOX_BACK, mobile, '1', at(20));
-  db.prepare('INSERT INTO eco_box_returns (box_no, mobile, staff_no, returned_at) VALUES (?, ?, ?, ?)').run(DEMO_BOX_BACK, mobile, '10001', at(12));
+  // The mark and the boxes together, so a start cut short leaves neither.
+  db.transaction(() => {
+    if (!db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo eco-boxes')").run().changes) return;
+    DEMO_BOXES_OUT.forEach((no, i) => box.run(no, mobile, '0', at(i + 1)));
+    box.run(DEMO_BOX_BACK, mobile, '1', at(20));
+    db.prepare('INSERT INTO eco_box_returns (box_no, mobile, staff_no, returned_at) VALUES (?, ?, ?, ?)').run(DEMO_BOX_BACK, mobile, '10001', at(12));
+  })();
 }

@@ -18,18 +18,21 @@ const CLAIMS = [
 
 /** Added once, so claims the desk or the user moved on keep their state. */
 export function seedDesk(db: Database, mobile: string, now: Date): void {
-  const mark = db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo complaints and claims')").run();
-  if (!mark.changes) return;
-  const user = db.prepare('SELECT id, name FROM users WHERE mobile = ?').get(mobile) as { id: number; name: string } | undefined;
-  if (!user) return;
-  const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * DAY).toISOString();
-  const complaint = db.prepare('INSERT INTO complaints (user_id, phone, contact, mail_num, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const c of COMPLAINTS) complaint.run(user.id, mobile, mobile, c.mailNum, c.remark, at(c.daysAgo));
-  const claim = db.prepare(
-    `INSERT INTO claims (sid, user_id, phone, name, contact, mail_num, reason, statu, money, sp_comment, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const c of CLAIMS) {
-    claim.run(randomBytes(8).toString('hex'), user.id, mobile, user.name, mobile, c.mailNum, c.reason, c.statu, c.money, c.comment, at(c.daysAgo), at(c.daysAgo));
-  }
+  // The mark and the records together, so a start cut short leaves neither.
+  db.transaction(() => {
+    const mark = db.prepare("INSERT OR IGNORE INTO seed_marks (name) VALUES ('demo complaints and claims')").run();
+    if (!mark.changes) return;
+    const user = db.prepare('SELECT id, name FROM users WHERE mobile = ?').get(mobile) as { id: number; name: string } | undefined;
+    if (!user) return;
+    const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * DAY).toISOString();
+    const complaint = db.prepare('INSERT INTO complaints (user_id, phone, contact, mail_num, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const c of COMPLAINTS) complaint.run(user.id, mobile, mobile, c.mailNum, c.remark, at(c.daysAgo));
+    const claim = db.prepare(
+      `INSERT INTO claims (sid, user_id, phone, name, contact, mail_num, reason, statu, money, sp_comment, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const c of CLAIMS) {
+      claim.run(randomBytes(8).toString('hex'), user.id, mobile, user.name, mobile, c.mailNum, c.reason, c.statu, c.money, c.comment, at(c.daysAgo), at(c.daysAgo));
+    }
+  })();
 }
