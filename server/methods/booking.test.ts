@@ -72,6 +72,9 @@ describe('com.kov.p.createOrders', () => {
   it.each([
     ['a mail number it never handed out', () => ({ mailNum: '1999999999999' }), '邮件号无效'],
     ['a time in another form', () => ({ sendStartTime: '2017-3-3 9:5:7' }), '时间格式错误'],
+    ['a day February does not have', () => ({ sendStartTime: '2026-02-30 09:00:00' }), '时间格式错误'],
+    ['an hour past the last', () => ({ sendEndTime: '2026-03-01 24:00:00' }), '时间格式错误'],
+    ['minutes past the last', () => ({ sendStartTime: '2026-03-01 09:60:00' }), '时间格式错误'],
     ['an empty sender', () => ({ senderName: '' }), '缺少寄件人或收件人'],
     ['an orderNo that is not a whole number', () => ({ orderNo: 1.5 }), 'orderNo错误'],
   ])('refuses %s', async (_what, over, errorMsg) => {

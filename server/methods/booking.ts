@@ -1,6 +1,7 @@
 /** Pickup booking methods: mail numbers from a sequence, and the order that uses one. */
 import { timingSafeEqual } from 'node:crypto';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
+import { momentOf } from '../moments';
 import { insertOrder } from '../orders';
 import { overCap } from './caps';
 import { method, refuse, type Member, type MethodTable } from './types';
@@ -47,8 +48,6 @@ const ORDER = [
   text('ecouponNo'),
 ] as const satisfies readonly Member[];
 
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
 export default {
   'com.kov.p.mailnum': method({
     members: [text('appkey'), text('userid'), text('count'), text('version'), text('bizcode'), text('ext_1'), text('ext_2')],
@@ -82,7 +81,7 @@ export default {
     actsFor: { mobile: ['order.userAccount', 'order.userPhone'] },
     handle({ order: o }, { db, clock, caller }) {
       if (!o.userAccount.trim() || !o.userPhone.trim()) return refuse('缺少用户手机号');
-      if (!TIME.test(o.sendStartTime) || !TIME.test(o.sendEndTime)) return refuse('时间格式错误');
+      if (!momentOf(o.sendStartTime) || !momentOf(o.sendEndTime)) return refuse('时间格式错误');
       if (!Number.isSafeInteger(o.orderNo) || o.orderNo <= 0) return refuse('orderNo错误');
       if (!o.senderName.trim() || !o.receiverName.trim()) return refuse('缺少寄件人或收件人');
       const tooLong = overCap([
