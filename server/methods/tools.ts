@@ -1,5 +1,6 @@
 /** The service tools: postage, pickup coverage by county and transit time. */
 import { prepared } from '../db';
+import { momentOf } from '../moments';
 import { cost, provinceOfCounty, provinceOfPlace, TARIFF, zoneOf, type Product } from '../service-zones';
 import { method, refuse, type MethodTable } from './types';
 
@@ -14,17 +15,13 @@ function weightOf(v: string): number | undefined {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-dd HH:mm:ss" moved on by whole days, in the same form; undefined when the text is no such moment. */
 export function addDays(text: string, days: number): string | undefined {
-  const m = MOMENT.exec(text);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  if (t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
+  const t = momentOf(text);
+  if (!t) return undefined;
   t.setUTCDate(t.getUTCDate() + days);
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(h)}:${two(mi)}:${two(s)}`;
+  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${text.slice(11)}`;
 }
 
 /** The reply members of a coverage record, in the order the app shows them. */
