@@ -26,6 +26,17 @@ describe('the resident identity number rule', () => {
   });
 });
 
+describe('the birth date rule', () => {
+  const born = (day: string) => `110105${day}002` + idCheckChar(`110105${day}002`);
+  it.each([
+    ['2026-12-24T17:00:00Z', '20261225', true, 'born on the day it is in China, before dawn there'],
+    ['2026-12-24T15:30:00Z', '20261225', false, 'born tomorrow in China'],
+    ['2026-12-24T15:30:00Z', '20261224', true, 'born late on the day in China'],
+  ])('at %s a number born %s is %s (%s)', (at, day, ok) => {
+    expect(isResidentId(born(day), new Date(at))).toBe(ok);
+  });
+});
+
 describe('the province rule', () => {
   // Each number has a real date and its right check character, so only its first two digits decide.
   it.each([

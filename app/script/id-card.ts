@@ -3,6 +3,8 @@
  * check character by ISO 7064 MOD 11-2 (0-9 or X). Pure, so the local back end judges numbers the same way.
  */
 
+import { chinaParts } from './china-time';
+
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK = '10X98765432';
 
@@ -23,13 +25,15 @@ const PROVINCES = /^(?:1[1-5]|2[1-3]|3[1-7]|4[1-6]|5[0-4]|6[1-5]|71|8[12])/;
 
 /**
  * True for an 18-character number whose first two digits name a province, with a real birth date (1900 on,
- * not after `today`) and the right check character; a lower-case x counts.
+ * not after `today`'s day in China) and the right check character; a lower-case x counts.
  */
 export function isResidentId(v: string, today: Date = new Date()): boolean {
   const m = /^(\d{6})(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/.exec(v);
   if (!m || !PROVINCES.test(v)) return false;
   const [y, mo, d] = [Number(m[2]), Number(m[3]), Number(m[4])];
   if (y < 1900 || !realDate(y, mo, d)) return false;
-  if (Date.UTC(y, mo - 1, d) > Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) return false;
+  // Today as a day in China, whatever zone the phone or the server runs in.
+  const now = chinaParts(today);
+  if (Date.UTC(y, mo - 1, d) > Date.UTC(now.y, now.mo - 1, now.d)) return false;
   return idCheckChar(v) === v[17]!.toUpperCase();
 }
