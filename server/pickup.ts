@@ -37,11 +37,18 @@ export function courierFor(row: Pick<OrderRow, 'id'>): string {
   return COURIERS[row.id % COURIERS.length]!;
 }
 
+/**
+ * Moves the order from the state it was read in; when it has moved since (the operator's command and a schedule
+ * pass run in different processes), it is left as it now stands, so an order never steps back.
+ */
 function moveTo(db: Database, row: OrderRow, state: number, now: Date): OrderRow {
   const worker = row.worker_name || (state === WAITING ? '' : courierFor(row));
   const updated = now.toISOString();
-  db.prepare('UPDATE orders SET task_type = ?, worker_name = ?, updated_at = ? WHERE id = ?').run(state, worker, updated, row.id);
-  return { ...row, task_type: state, worker_name: worker, updated_at: updated };
+  const moved = db
+    .prepare('UPDATE orders SET task_type = ?, worker_name = ?, updated_at = ? WHERE id = ? AND task_type = ?')
+    .run(state, worker, updated, row.id, row.task_type);
+  if (moved.changes) return { ...row, task_type: state, worker_name: worker, updated_at: updated };
+  return (db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow | undefined) ?? row;
 }
 
 /** Brings one order up to its scheduled state; an order only ever moves forward. */
