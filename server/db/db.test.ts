@@ -96,3 +96,21 @@ describe('data across restarts', () => {
     complete.close();
   });
 });
+
+describe('the demo orders', () => {
+  it('leaves no old demo order waiting when a start stopped between writing it and collecting it', async () => {
+    const varDir = tempDir();
+    const db = openDatabase(varDir);
+    const now = new Date('2026-12-01T02:00:00Z');
+    db.exec("CREATE TRIGGER stop BEFORE UPDATE OF task_type ON orders BEGIN SELECT RAISE(ABORT, 'stopped'); END");
+    await expect(seed(db, now)).rejects.toThrow('stopped');
+    db.exec('DROP TRIGGER stop');
+    await seed(db, now);
+    const complete = openDatabase(tempDir());
+    await seed(complete, now);
+    const states = (d: typeof db) => d.prepare('SELECT order_id, task_type FROM orders ORDER BY order_id').all();
+    expect(states(db)).toEqual(states(complete));
+    db.close();
+    complete.close();
+  });
+});

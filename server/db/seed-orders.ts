@@ -75,10 +75,13 @@ export function seedOrders(db: Database, now: Date): void {
   for (const s of SEED) {
     if (has.get(s.orderId, s.fields.mailNum)) continue;
     const at = new Date(now.getTime() - s.daysAgo * DAY);
-    insertOrder(db, demoOrder(at, s.fields), at, s.orderId);
-    if (s.daysAgo > 0) {
-      const row = db.prepare('SELECT id FROM orders WHERE order_id = ?').get(s.orderId) as { id: number };
-      db.prepare('UPDATE orders SET task_type = ?, worker_name = ? WHERE id = ?').run(COLLECTED, courierFor(row), row.id);
-    }
+    // The order and its collected state together, so a start cut short leaves no old order waiting.
+    db.transaction(() => {
+      insertOrder(db, demoOrder(at, s.fields), at, s.orderId);
+      if (s.daysAgo > 0) {
+        const row = db.prepare('SELECT id FROM orders WHERE order_id = ?').get(s.orderId) as { id: number };
+        db.prepare('UPDATE orders SET task_type = ?, worker_name = ? WHERE id = ?').run(COLLECTED, courierFor(row), row.id);
+      }
+    })();
   }
 }
