@@ -149,6 +149,25 @@ describe('pictures', () => {
   });
 });
 
+describe('a picture that cannot be kept', () => {
+  const files = (server: TestServer) => {
+    const dir = path.join(server.varDir, FILES_DIR);
+    return fs.existsSync(dir) && fs.statSync(dir).isDirectory() ? fs.readdirSync(dir) : [];
+  };
+  const rows = (server: TestServer) => server.db.prepare('SELECT count(*) FROM customs_files').pluck().get();
+
+  it.each([
+    ['its row cannot be written', (server: TestServer) => server.db.exec("CREATE TRIGGER full BEFORE INSERT ON customs_files BEGIN SELECT RAISE(ABORT, 'full'); END")],
+    ['its file cannot be written', (server: TestServer) => fs.writeFileSync(path.join(server.varDir, FILES_DIR), 'not a folder')],
+  ])('leaves neither file nor row when %s', async (_, breakIt) => {
+    const server = await startTestServer({ clock, as: DEMO });
+    breakIt(server);
+    expect(await send(server, msg.appUploadFile('uploadFile1', jpeg().toString('base64'), HELD_UNDECLARED))).toEqual({ success: 'false', errorMsg: '服务器内部错误' });
+    expect(files(server)).toEqual([]);
+    expect(rows(server)).toBe(0);
+  });
+});
+
 /** The newest events of the undeclared parcel's trace, as the tracking service answers them. */
 async function newestEvents(server: TestServer, n: number) {
   const reply = (await server.call('com.kov.p.postroadall', { expressNo: HELD_UNDECLARED })) as { response: { traces: Record<string, string>[] } };

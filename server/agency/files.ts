@@ -40,6 +40,10 @@ export function storePicture(varDir: string, fileId: string, bytes: Buffer): voi
   fs.writeFileSync(path.join(dir, `${fileId}.jpg`), bytes, { mode: 0o600, flag: 'wx' });
 }
 
+export function removePicture(varDir: string, fileId: string): void {
+  fs.rmSync(path.join(varDir, FILES_DIR, `${fileId}.jpg`), { force: true });
+}
+
 /** An uploaded picture no declaration or return names is deleted after this long. */
 export const LOOSE_PICTURE_MS = 24 * 60 * 60_000;
 
@@ -56,7 +60,7 @@ export function purgeLoosePictures(db: Database, varDir: string, now: Date): num
   const forget = db.prepare('DELETE FROM customs_files WHERE file_id = ?');
   for (const fileId of loose) {
     forget.run(fileId);
-    fs.rmSync(path.join(varDir, FILES_DIR, `${fileId}.jpg`), { force: true });
+    removePicture(varDir, fileId);
   }
   return loose.length;
 }

@@ -7,7 +7,7 @@ import { chinaTime } from '../../app/script/china-time';
 import { CURRENCIES, GOODS, STEPS, TRACE_EVENTS, currencyName } from './catalog';
 import { addTraceEvent } from '../traces';
 import { PICTURES_PER_PARCEL } from '../methods/caps';
-import { newFileId, purgeLoosePictures, readJpeg, storePicture } from './files';
+import { newFileId, purgeLoosePictures, readJpeg, removePicture, storePicture } from './files';
 import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
 import { sameText } from '../same-text';
 import type { SessionUser } from '../users';
@@ -165,10 +165,19 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
       const kept = ctx.db.prepare('SELECT count(*) FROM customs_files WHERE mail_no = ?').pluck().get(mailNum) as number;
       if (kept >= PICTURES_PER_PARCEL) return refuse(`每件邮件最多上传${PICTURES_PER_PARCEL}张图片`);
       const fileId = newFileId();
-      storePicture(ctx.varDir, fileId, picture.bytes);
-      ctx.db
-        .prepare('INSERT INTO customs_files (file_id, mail_no, file_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(fileId, mailNum, fileType, picture.bytes.length, ctx.now().toISOString());
+      // The row and the file stand or fall together: a picture no row names would never be purged.
+      try {
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare('INSERT INTO customs_files (file_id, mail_no, file_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(fileId, mailNum, fileType, picture.bytes.length, ctx.now().toISOString());
+          storePicture(ctx.varDir, fileId, picture.bytes);
+        })();
+      } catch (e) {
+        // A file already there under the id is another upload's.
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') removePicture(ctx.varDir, fileId);
+        throw e;
+      }
       return ok({ fileId });
     },
   },
