@@ -1,7 +1,7 @@
 // The customs agency: its login and home, identity verification, the process window, declarations and returns.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUser, freshMobile, loggedIn } from './accounts';
+import { createUser, freshMobile, loggedIn, loginInAnotherTab } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 import { quartersPng } from './fixtures/picture';
 import { brokenText } from './text-fit';
@@ -188,6 +188,23 @@ describe('a mail item at customs', () => {
     await settled(app);
     expect(await app.top().locator('.qf-line').allInnerTexts()).toEqual([`运单号：${UNDECLARED}`, `联系方式：${DEMO.mobile}`]);
     expect(await brokenText(app)).toEqual([]);
+  });
+
+  it('shows the number of whoever logs in while a form is open, in another tab too', async () => {
+    const other = freshMobile();
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await openAgency(app);
+    await openFromBar(app, UNDECLARED, '申报', './sbtx');
+    const phone = () => app.win('./sbtx').locator('.qf-line').nth(1).innerText();
+    await expect.poll(phone).toBe(`联系方式：${DEMO.mobile}`);
+    await loginInAnotherTab(app, other);
+    await expect.poll(phone).toBe(`联系方式：${other}`);
+    await app.back();
+    await openFromBar(app, UNDECLARED, '退运', './tywt');
+    const contact = () => app.win('./tywt').getByPlaceholder('请输入联系方式', { exact: true }).inputValue();
+    await expect.poll(contact).toBe(other);
+    await loginInAnotherTab(app, DEMO.mobile);
+    await expect.poll(contact).toBe(DEMO.mobile);
   });
 
   it.each([16, 32])('shows the item form’s placeholders whole on a 375 px screen at text size %i', async (textSize) => {

@@ -84,9 +84,14 @@ export class Declaration extends Model {
     this.fields.createBy = prefs.get('user_sb_userName');
     this.fields.createSignature = prefs.get('user_sb_userName');
     this.fields.createIdent = prefs.get('user_sb_idCard');
-    this.phone = prefs.get('user_phone_num');
-    this.changed();
+    this.readPhone();
     agency.send(msg.appMailQueryDetail(this.mailNum), (reply) => this.fillStored(reply));
+  }
+
+  /** The number shown and sent as createTel: whoever is logged in now, also after a login while the form is open. */
+  readPhone(): void {
+    this.phone = this.deps.prefs.get('user_phone_num');
+    this.changed();
   }
 
   private fun_initData(): void {

@@ -58,8 +58,13 @@ export class ReturnForm extends Model {
     this.fields.createBy = prefs.get('user_sb_userName');
     this.fields.createSignature = prefs.get('user_sb_userName');
     this.fields.createIdent = prefs.get('user_sb_idCard');
-    this.createTel = prefs.get('user_phone_num');
     this.mailField = this.mailNum;
+    this.readPhone();
+  }
+
+  /** The contact field: whoever is logged in now, also after a login while the form is open. */
+  readPhone(): void {
+    this.createTel = this.deps.prefs.get('user_phone_num');
     this.changed();
   }
 

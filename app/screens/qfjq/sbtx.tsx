@@ -1,6 +1,7 @@
 /** The personal-goods declaration `./sbtx`. */
 import { useEffect, useMemo } from 'preact/hooks';
 import { precheckTables } from '../../script/customs-precheck';
+import { LOGIN_EVENT } from '../../script/login-state';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { formDeps } from './agency';
@@ -20,6 +21,7 @@ function DeclarationFrame({ ctx }: { ctx: FrameContext }) {
       fun_delnjdata: (n) => m.fun_delnjdata(n),
     });
     m.start();
+    ctx.nav.addEventListener(LOGIN_EVENT, () => m.readPhone());
   }, []);
   const input = (name: DeclarantField, placeholder: string, cls = 'qf-input') => (
     <TextInput class={cls} email={name === 'createMail'} placeholder={placeholder} value={m.fields[name]} onText={(v) => m.setField(name, v)} />

@@ -1,5 +1,6 @@
 /** The return entrustment `./tywt`. */
 import { useEffect } from 'preact/hooks';
+import { LOGIN_EVENT } from '../../script/login-state';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { formDeps } from './agency';
@@ -13,6 +14,7 @@ function ReturnFrame({ ctx }: { ctx: FrameContext }) {
   useEffect(() => {
     ctx.frame.expose<'tywt-con'>({ fun_pic: (slot, picture) => m.fun_pic(slot, picture) });
     m.start();
+    ctx.nav.addEventListener(LOGIN_EVENT, () => m.readPhone());
   }, []);
   const input = (name: ReturnField, placeholder: string, cls = 'qf-input') => (
     <TextInput class={cls} email={name === 'createMail'} placeholder={placeholder} value={m.fields[name]} onText={(v) => m.setField(name, v)} />
