@@ -89,7 +89,8 @@ export function brokenText(app: App): Promise<string[]> {
 
 /**
  * Opens windows a tab walk does not reach, where numbers and inputs crowd a row: a parcel's trace, the
- * sent-mail list, the order records, the customs declaration form, registration. Returns what `check` finds.
+ * transit-time query, the sent-mail list, the order records, the customs declaration form, registration.
+ * Returns what `check` finds.
  */
 export async function walkDeeper(app: App, tag: string, check: (app: App) => Promise<string[]>): Promise<string[]> {
   const found: string[] = [];
@@ -112,6 +113,10 @@ export async function walkDeeper(app: App, tag: string, check: (app: App) => Pro
   await app.tap('查询');
   await app.top().locator('.trace').first().waitFor();
   await look('qbcx-trace');
+  await backToRoot();
+
+  await fromTab('功能', 'frame2', '实效查询', 'tools03');
+  await look('tools03');
   await backToRoot();
 
   await fromTab('功能', 'frame2', '寄件查询', 'jjcx');

@@ -150,6 +150,18 @@ describe('the transit-time query', () => {
     expect(sent[1]!.sendDate).toBe(picked);
   });
 
+  it('shows the pickup time whole, shown and picked, on a 320 px screen at twice the text size', async () => {
+    app = await launchApp({ textSize: 32, viewport: { width: 320, height: 568 } });
+    await openTile(app, '时效查询', 'tools03');
+    const shown = await row(app, '上门时间').textContent();
+    expect(await brokenText(app)).toEqual([]);
+    await app.top().getByPlaceholder('Please Select ...').tap();
+    await app.page.locator('.picker .wheel').first().waitFor();
+    await app.page.locator('.picker .picker-ok').tap();
+    await expect.poll(() => app.top().getByPlaceholder('Please Select ...').inputValue()).toBe(shown);
+    expect(await brokenText(app)).toEqual([]);
+  });
+
   it('alerts a network failure and keeps the form', async () => {
     app = await launchApp();
     await openTile(app, '时效查询', 'tools03');

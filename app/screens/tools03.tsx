@@ -21,7 +21,7 @@ function TimeFrame({ ctx }: { ctx: FrameContext }) {
     <div class="tl">
       <ul class="tl-rows">
         <KindAndPlaces m={m} />
-        <PickRow label="上门时间" name="上门时间" value={m.sendDate} onTap={() => void m.pickTime()} />
+        <PickRow label="上门时间" name="上门时间" value={m.sendDate} words onTap={() => void m.pickTime()} />
       </ul>
       <QueryButton onTap={() => m.fun_cx()} />
       <ResultBlock shown={m.shown}>

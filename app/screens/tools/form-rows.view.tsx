@@ -56,13 +56,19 @@ export function Radios<V extends string>(props: {
   );
 }
 
-/** A tappable row showing a value (or a grey prompt), with a right arrow. */
-export function PickRow(props: { label?: string; name: string; value: string; prompt?: string; onTap(): void }) {
+/**
+ * A tappable row showing a value (or a grey prompt), with a right arrow. A long value ends in an ellipsis;
+ * with `words` it wraps between its blank-separated words instead (a date and its time), each kept whole.
+ */
+export function PickRow(props: { label?: string; name: string; value: string; prompt?: string; words?: boolean; onTap(): void }) {
+  const shown = props.value || props.prompt;
   return (
     <li class="tl-row tl-pick">
       <button type="button" class="tl-rowbtn" onClick={props.onTap}>
         {props.label !== undefined && <Label text={props.label} />}
-        <span class={`tl-value${props.value ? '' : ' tl-prompt'}`}>{props.value || props.prompt}</span>
+        <span class={`tl-value${props.value ? '' : ' tl-prompt'}${props.words ? ' tl-words' : ''}`}>
+          {props.words ? shown?.split(' ').map((w, i) => [i > 0 && ' ', <span class="tl-word" key={i}>{w}</span>]) : shown}
+        </span>
         <Icon name="chevron-right" class="row-go" />
       </button>
     </li>
