@@ -120,6 +120,24 @@ describe('the login session', () => {
     expect(await app.pref('user_logout_owed')).toBeNull();
   });
 
+  it('ends the session at the server after a logout made offline as soon as the network is back, without a reload', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, 'leave3', '庚用户');
+    app = await launchApp();
+    await app.login(mobile, 'leave3');
+    await app.tapTab('我的');
+    await app.tap('设置', mine(app));
+    await app.expectWindow('sz');
+    await app.context.setOffline(true);
+    await app.tap('注销');
+    await app.tap('确定', app.alert());
+    await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
+    const logouts = app.page.waitForRequest((r) => r.url().endsWith('/KOVMobileC-P/logout'));
+    await app.context.setOffline(false);
+    await logouts;
+    await expect.poll(() => app.pref('user_logout_owed')).toBeNull();
+  });
+
   it('ended by the server, logs the user out here: a window asking opens the login, which picks up where it was', async () => {
     const mobile = await loggedInAs('ended1', '丁用户');
     await openOrderRecords(app);

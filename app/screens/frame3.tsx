@@ -9,8 +9,8 @@ import { UserPicture } from './mine/user-picture.view';
 import { MINE_ROWS, POINTS_WIN, USER_WIN } from './mine/rows';
 
 function Mine({ ctx }: { ctx: FrameContext }) {
-  // A logout sent offline goes again once the gateway answers (at the next launch, or a pull here); its code is
-  // fetched only then.
+  // A logout sent offline goes again once the gateway answers (at the next launch, or a pull here) or the network
+  // comes back; its code is fetched only then.
   const owedLogout = () => {
     if (ctx.prefs.get(LOGOUT_OWED) === '') return;
     void import('../script/server-logout').then((s) => s.sendOwedLogout(ctx.web, ctx.settings.remoteUrl_logout, ctx.prefs));
@@ -24,8 +24,13 @@ function Mine({ ctx }: { ctx: FrameContext }) {
     });
     m.start();
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
+    const stopOnline = ctx.device.onOnline(owedLogout);
     // A login in another tab: the windows open here load that user's data, as after a login here.
-    return ctx.prefs.onOutsideChange?.((key) => m.outsideChange(key, () => ctx.nav.sendEvent(LOGIN_EVENT)));
+    const stopOutside = ctx.prefs.onOutsideChange?.((key) => m.outsideChange(key, () => ctx.nav.sendEvent(LOGIN_EVENT)));
+    return () => {
+      stopOnline();
+      stopOutside?.();
+    };
   }, []);
   const open = (win: string) => ctx.gate(() => ctx.nav.openWin(win));
 

@@ -1,7 +1,7 @@
 /**
  * Ending the login's session at the server. A logout sent offline never arrives, and the session would live on at
- * the server until it expires; so it stays owed and is sent again once the gateway answers, until the server has
- * taken it or someone has logged in (a login replaces the session the cookie names).
+ * the server until it expires; so it stays owed and is sent again once the gateway answers or the network is back,
+ * until the server has taken it or someone has logged in (a login replaces the session the cookie names).
  */
 import { isLoggedIn, LOGOUT_OWED } from './login-state';
 import type { PrefStore } from './prefs';

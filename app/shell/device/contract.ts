@@ -27,4 +27,6 @@ export interface Device {
   currentPosition(options?: PositionOptions): Promise<PositionFix | null>;
   /** Whether the phone believes it has a network; false means a request would surely fail. */
   online(): boolean;
+  /** Runs `fn` each time the phone's network comes back after it was gone, until the returned function is called. */
+  onOnline(fn: () => void): () => void;
 }

@@ -17,6 +17,10 @@ export function webDevice(win: Window = window): Device {
     statusBarHeight: 0,
     currentPosition: (options) => currentPosition(win.navigator.geolocation, options),
     online: () => win.navigator.onLine,
+    onOnline: (fn) => {
+      win.addEventListener('online', fn);
+      return () => win.removeEventListener('online', fn);
+    },
   };
 }
 
