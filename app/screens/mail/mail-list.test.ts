@@ -24,7 +24,7 @@ const page = (...entries: [string, string][]) => ({
   response: { mailList: entries.map(([mailNo, action]) => ({ mailNo, action })) },
 });
 
-function setup(twin = SENT_MAIL) {
+function setup(twin = SENT_MAIL, now = new Date(2017, 6, 31, 10, 0, 0)) {
   const { gateway, calls } = heldGateway();
   const prefs = new MemoryPrefStore();
   prefs.set('user_phone_num', '13800138000');
@@ -34,11 +34,11 @@ function setup(twin = SENT_MAIL) {
   const opened: unknown[][] = [];
   const nav = { openWin: (...a: unknown[]) => opened.push(a) } as unknown as Navigator;
   const settings = { hotlineText: '400-820-5588', hotlineDial: '010-65108888' } as unknown as Settings;
-  const clock = new FakeClock(new Date(2017, 6, 31, 10, 0, 0));
+  const clock = new FakeClock(now);
   const m = new MailList(twin, { gateway, prefs, dialogs, nav, clock, scanner, dialer, settings });
   const toasts = () => dialogs.toasts.map((t) => t.text);
   const shown = () => m.rows.map((r) => r.mailNo);
-  return { m, calls, dialogs, scanner, dialer, opened, toasts, shown };
+  return { m, calls, clock, dialogs, scanner, dialer, opened, toasts, shown };
 }
 
 describe('a mail list', () => {
@@ -52,6 +52,22 @@ describe('a mail list', () => {
       { phone: '13800138000', startDate: '2017-3-3', endDate: '2017-7-31', type: 'S', pageno: '1' },
       { phone: '13800138000', startDate: '2017-3-3', endDate: '2017-7-31', type: 'S', pageno: 2 },
       { phone: '13800138000', startDate: '2017-3-3', endDate: '2017-7-31', type: 'S', pageno: 3 },
+    ]);
+  });
+
+  it('keeps the date window of page 1 for the further pages read past midnight; a tab tap takes the new day’s', () => {
+    const { m, calls, clock } = setup(SENT_MAIL, new Date('2017-07-31T23:59:00+08:00'));
+    m.start();
+    calls[0]!.answer(page(['M1', '派送中']));
+    clock.set(new Date('2017-08-01T00:01:00+08:00'));
+    m.nextPage();
+    m.fun_getData(2);
+    m.nextPage();
+    expect(calls.map(({ request: r }) => [r.startDate, r.endDate, r.pageno])).toEqual([
+      ['2017-3-3', '2017-7-31', '1'],
+      ['2017-3-3', '2017-7-31', 2],
+      ['2017-3-1', '2017-8-1', '1'],
+      ['2017-3-1', '2017-8-1', 2],
     ]);
   });
 

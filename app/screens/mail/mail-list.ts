@@ -3,7 +3,7 @@ import { isSuccess, type Reply } from '../../script/gateway';
 import { recordOf } from '../../script/reply';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
-import { mailDateWindow } from '../../script/date-window';
+import { mailDateWindow, type DateWindow } from '../../script/date-window';
 import { readMailList, rowsForTab, searchRows, type MailEntry, type Tab } from './mail-rows';
 import type { MailTwin } from './twins';
 
@@ -23,6 +23,8 @@ export class MailList extends Model {
   private phone = '';
   /** Counts page-1 loads: only the latest one's reply fills the list. */
   private firstPageLoads = 0;
+  /** Worked out at each page-1 load and kept for its further pages, so a list read across midnight is one window's. */
+  private window: DateWindow | null = null;
 
   constructor(
     readonly twin: MailTwin,
@@ -41,6 +43,7 @@ export class MailList extends Model {
     this.tab = tab;
     this.loaded = [];
     this.pageno = 1;
+    this.window = mailDateWindow(this.deps.clock.now());
     this.changed();
     const load = ++this.firstPageLoads;
     this.query('1', (reply) => {
@@ -120,7 +123,7 @@ export class MailList extends Model {
   }
 
   private query(pageno: string | number, cont: (reply: Reply) => void): void {
-    const { startDate, endDate } = mailDateWindow(this.deps.clock.now());
+    const { startDate, endDate } = (this.window ??= mailDateWindow(this.deps.clock.now()));
     const request = { phone: this.phone, startDate, endDate, type: this.twin.type, pageno };
     this.deps.gateway.call('com.kov.p.querymail', request, cont);
   }
