@@ -210,6 +210,33 @@ describe('declarations and returns', () => {
     expect((await newestEvents(server, 2)).map((e) => e.remark)).toEqual(['已申请弃件', '已申请退运']);
   });
 
+  it('answers a repeated declaration or return as taken, adding no second step or trace event', async () => {
+    const server = await startTestServer({ clock, as: DEMO });
+    const files = { uploadFile1: await upload(server, 1), uploadFile2: await upload(server, 2) };
+    const back = (customsStatus: '18' | '17') =>
+      msg.appMailBack({
+        createTel: DEMO, fileId1: files.uploadFile1, fileId2: files.uploadFile2, customsStatus, createMail: '', createIdent: ID,
+        mailNum: HELD_UNDECLARED, createBy: '张三', createSignature: '张三',
+      });
+    const steps = async () => ((await send(server, msg.appOperateLocus(HELD_UNDECLARED))).operateLocusList as { operateTypeName: string }[]).map((s) => s.operateTypeName);
+    const before = await steps();
+    const sent = [
+      msg.appMailDeclare([item()], head(files)),
+      msg.appMailDeclare([item()], head(files)),
+      // An amended declaration is stored, and the parcel still waits for the same review.
+      msg.appMailDeclare([item({ pieces: '2' })], head(files)),
+      back('18'),
+      back('18'),
+      back('17'),
+      back('17'),
+    ];
+    for (const m of sent) expect(await send(server, m)).toEqual({ success: 'true' });
+    expect((await steps()).slice(before.length)).toEqual(['收件人已提交申报材料，等待审核', '收件人已申请退运，等待海关审核', '收件人已申请弃件，等待海关审核']);
+    expect((await newestEvents(server, 4)).map((e) => e.remark)).toEqual(['已申请弃件', '已申请退运', '已申报，海关审核中', '邮件已到达海关，待申报']);
+    const stored = await send(server, msg.appMailQueryDetail(HELD_UNDECLARED));
+    expect((stored.detailList as Record<string, string>[]).map((d) => d.pieces)).toEqual(['2']);
+  });
+
   it('refuses malformed and invalid declarations', async () => {
     const server = await startTestServer({ clock, as: DEMO });
     const files = { uploadFile1: await upload(server, 1), uploadFile2: await upload(server, 2) };

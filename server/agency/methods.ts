@@ -54,8 +54,16 @@ function addStep(ctx: AgencyContext, mailNo: string, name: string): void {
   ctx.db.prepare('INSERT INTO customs_locus (mail_no, create_date, operate_type_name) VALUES (?, ?, ?)').run(mailNo, chinaTime(ctx.now()), name);
 }
 
-/** The agency's step, and the event the parcel's trace shows for it, at the customs office of its last event. */
+/**
+ * The agency's step, and the event the parcel's trace shows for it, at the customs office of its last event. A
+ * repeat of the step the parcel is at (a second tap, another tab, an amended declaration) adds neither: the
+ * parcel is still where the first one put it.
+ */
 function recordStep(ctx: AgencyContext, mailNo: string, step: keyof typeof TRACE_EVENTS): void {
+  const last = prepared(ctx.db, 'SELECT operate_type_name AS name FROM customs_locus WHERE mail_no = ? ORDER BY create_date DESC, id DESC LIMIT 1').get(mailNo) as
+    | { name: string }
+    | undefined;
+  if (last?.name === STEPS[step]) return;
   addStep(ctx, mailNo, STEPS[step]);
   addTraceEvent(ctx.db, mailNo, TRACE_EVENTS[step], undefined, ctx.now());
 }
