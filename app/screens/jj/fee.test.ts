@@ -19,6 +19,16 @@ describe('estimated fee', () => {
     expect(estimateFee(weight, '山东省', '山东省')).toBe(fee);
   });
 
+  // Past 2^53 a number loses digits, and from 10^21 it is written with an exponent.
+  it.each([
+    ['20 digits', '12345678901234567890', '37037036703703703679.00 元'],
+    ['20 digits and a fraction', '99999999999999999999.5', '300000000000000000009.00 元'],
+    ['22 digits', '1000000000000000000000', '3000000000000000000009.00 元'],
+    ['400 digits', '1'.repeat(400), `${'3'.repeat(398)}42.00 元`],
+  ])('works out the exact fee of a weight of %s, in plain digits', (_, weight, fee) => {
+    expect(estimateFee(weight, '山东省', '山东省')).toBe(fee);
+  });
+
   it.each(['', '0', '0.0', '.0', '-1', '1e2', '1.2.3', '两公斤'])('shows no fee for the weight %j', (weight) => {
     expect(estimateFee(weight, '山东省', '山东省')).toBe('');
   });

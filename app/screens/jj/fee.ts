@@ -14,10 +14,15 @@ export function isWeight(weight: string): boolean {
 
 /** The weight rounded up to whole kilograms, read from the text as typed. */
 export function chargeableWeight(weight: string): number {
+  return Number(wholeKilograms(weight));
+}
+
+/** On the digits themselves: a weight of any length keeps every digit (a number would turn 22 digits into 1e+21). */
+function wholeKilograms(weight: string): bigint {
   const dot = weight.indexOf('.');
-  if (dot < 0) return Number(weight);
-  const whole = Number(weight.slice(0, dot) || '0');
-  return whole + (/[1-9]/.test(weight.slice(dot + 1)) ? 1 : 0);
+  if (dot < 0) return BigInt(weight);
+  const whole = BigInt(weight.slice(0, dot) || '0');
+  return whole + (/[1-9]/.test(weight.slice(dot + 1)) ? 1n : 0n);
 }
 
 /**
@@ -33,6 +38,7 @@ export function estimateFee(weight: string, fromProv: string, toProv: string): s
   if (!isWeight(weight)) return '';
   const from = provinceOf(fromProv);
   if (from === '' || from !== provinceOf(toProv)) return PRICED_BY_QUERY;
-  const kg = Math.max(1, chargeableWeight(weight));
-  return `${(12 + (kg - 1) * 3).toFixed(2)} 元`;
+  const w = wholeKilograms(weight);
+  const kg = w > 1n ? w : 1n;
+  return `${12n + (kg - 1n) * 3n}.00 元`;
 }

@@ -50,6 +50,9 @@ describe('the same-city tariff', () => {
     ['0', '0 元'],
     ['0.0', '0 元'],
     ['-2', '0 元'],
+    // Past 2^53 a number loses digits, and from 10^21 it is written with an exponent.
+    ['12345678901234567890', '37037036703703703679.00 元'],
+    ['1000000000000000000000', '3000000000000000000009.00 元'],
   ])('prices %j at %j', (w, price) => {
     expect(sameCityPrice(w)).toBe(price);
   });

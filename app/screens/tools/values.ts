@@ -22,16 +22,21 @@ export function weightNumber(v: string): number | null {
  * its whole part (0 before a bare point) plus 1 when any digit after the point is not zero.
  */
 export function chargeableWeight(v: string): number {
+  return Number(wholeKilograms(v));
+}
+
+/** On the digits themselves: a weight of any length keeps every digit (a number would turn 22 digits into 1e+21). */
+function wholeKilograms(v: string): bigint {
   const t = v.trim().replace(/^\+/, '');
   const dot = t.indexOf('.');
-  if (dot < 0) return Number(t);
-  const whole = dot === 0 ? 0 : Number(t.slice(0, dot));
-  return whole + (/[1-9]/.test(t.slice(dot + 1)) ? 1 : 0);
+  if (dot < 0) return BigInt(t);
+  const whole = dot === 0 ? 0n : BigInt(t.slice(0, dot));
+  return whole + (/[1-9]/.test(t.slice(dot + 1)) ? 1n : 0n);
 }
 
 /** The same-city price text: 12 yuan the first kilogram, 3 each further one; "0 元" for no weight. */
 export function sameCityPrice(v: string): string {
   const n = weightNumber(v);
   if (n === null || n <= 0) return '0 元';
-  return `${(12 + (chargeableWeight(v) - 1) * 3).toFixed(2)} 元`;
+  return `${12n + (wholeKilograms(v) - 1n) * 3n}.00 元`;
 }
