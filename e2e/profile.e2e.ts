@@ -329,6 +329,26 @@ describe('the picture chooser', () => {
     expect(await jpegSize(app, sent[0]!.Image!)).toEqual([300, 300]);
   });
 
+  it('fits the cropper to the screen when the phone turns, before any touch, and still saves the square', async () => {
+    const { a } = await launchAs({ name: '青禾' });
+    app = a;
+    const sent = watchUpdates(app);
+    await openUserInfo(app);
+    await pickFixturePicture(app);
+    const sizes = () =>
+      app.page.locator('[data-cropper]').evaluate((host) => {
+        const canvas = host.querySelector('canvas')!;
+        return [canvas.clientWidth - host.clientWidth, canvas.clientHeight - host.clientHeight];
+      });
+    for (const viewport of [{ width: 667, height: 375 }, { width: 375, height: 667 }]) {
+      await app.page.setViewportSize(viewport);
+      await expect.poll(sizes).toEqual([0, 0]);
+    }
+    await app.tap('确认', app.page.locator('.overlay-frame'));
+    await app.expectToast('个人信息修改成功');
+    expect(await jpegSize(app, sent[0]!.Image!)).toEqual([300, 300]);
+  });
+
   it('lets a finger move and pinch the picture under the square, and the back key leaves the cropper first', async () => {
     const { a } = await launchAs({ name: '青禾' });
     app = a;

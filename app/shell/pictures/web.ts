@@ -157,6 +157,9 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
       draw();
     });
   draw();
+  // A turned phone or a resized window changes the host's size: the canvas follows at once, not at the next touch.
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => draw()) : null;
+  resized?.observe(host);
 
   // Drag with one finger, pinch with two, mouse wheel to zoom.
   const pointers = new Map<number, { x: number; y: number }>();
@@ -226,6 +229,7 @@ function openCanvasCropper(deps: WebPicturesDeps, doc: Document, path: string, r
       }
     },
     close() {
+      resized?.disconnect();
       host.remove();
       img?.close();
     },
