@@ -30,6 +30,17 @@ async function openFromMine(a: App, label: string, win: string) {
   await a.expectWindow(win);
 }
 
+/** Logs out from 设置 with the network gone: the server's logout stays owed. */
+async function logOutOffline(app: App): Promise<void> {
+  await app.tapTab('我的');
+  await app.tap('设置', mine(app));
+  await app.expectWindow('sz');
+  await app.context.setOffline(true);
+  await app.tap('注销');
+  await app.tap('确定', app.alert());
+  await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
+}
+
 describe('the login session', () => {
   it('books and lists for the user logged in, and shows the next user only their own', async () => {
     const [first, second] = [freshMobile(), freshMobile()];
@@ -106,13 +117,7 @@ describe('the login session', () => {
       return (await res.json()) as { success: number; errorMsg?: string };
     };
     expect(await callWithOldCookie()).toMatchObject({ success: 1 });
-    await app.tapTab('我的');
-    await app.tap('设置', mine(app));
-    await app.expectWindow('sz');
-    await app.context.setOffline(true);
-    await app.tap('注销');
-    await app.tap('确定', app.alert());
-    await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
+    await logOutOffline(app);
     expect(await callWithOldCookie()).toMatchObject({ success: 1 });
     await app.context.setOffline(false);
     await app.reload();
@@ -125,13 +130,7 @@ describe('the login session', () => {
     await createUser(mobile, 'leave3', '庚用户');
     app = await launchApp();
     await app.login(mobile, 'leave3');
-    await app.tapTab('我的');
-    await app.tap('设置', mine(app));
-    await app.expectWindow('sz');
-    await app.context.setOffline(true);
-    await app.tap('注销');
-    await app.tap('确定', app.alert());
-    await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
+    await logOutOffline(app);
     const logouts = app.page.waitForRequest((r) => r.url().endsWith('/KOVMobileC-P/logout'));
     await app.context.setOffline(false);
     await logouts;
