@@ -78,16 +78,34 @@ describe('the list under the map', () => {
     expect(m.rows.map((r) => r.title)).toEqual(['某路']);
   });
 
-  it('shows the result that arrives last, not the one asked last', async () => {
+  it.each([
+    ['the later result first', [1, 0]],
+    ['the results in order', [0, 1]],
+  ])('lists the places around the centre the map rests on, with %s', async (_name, order) => {
+    const { d, m, log } = setup(null);
+    await m.start(host);
+    d.maps.hold = true;
+    d.maps.reverse.set('1,1', { ...result('一路'), province: '河北省', city: '廊坊市', district: '广阳区' });
+    d.maps.reverse.set('2,2', result('二路'));
+    d.maps.view!.moveTo({ lon: 1, lat: 1 });
+    d.maps.view!.moveTo({ lon: 2, lat: 2 });
+    d.maps.release(order);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.rows.map((r) => r.title)).toEqual(['二路']);
+    m.pick(m.rows[0]!);
+    expect(log[0]).toEqual(['call', 'cyjjradd', 'cyjjradd-con', 'fun_setadd', '北京', '北京市', '东城区', '二路']);
+  });
+
+  it('keeps the list when the lookup for the new centre fails, even if an older one then answers', async () => {
     const { d, m } = setup(null);
+    d.maps.reverse.set('0,0', result('原路'));
     await m.start(host);
     d.maps.hold = true;
     d.maps.reverse.set('1,1', result('一路'));
-    d.maps.reverse.set('2,2', result('二路'));
     d.maps.view!.moveTo({ lon: 1, lat: 1 });
     d.maps.view!.moveTo({ lon: 2, lat: 2 });
     d.maps.release([1, 0]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(m.rows.map((r) => r.title)).toEqual(['一路']);
+    expect(m.rows.map((r) => r.title)).toEqual(['原路']);
   });
 });

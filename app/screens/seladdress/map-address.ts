@@ -1,4 +1,5 @@
 /** Picking a sender's address on the map: the list follows the map centre under the fixed pin. */
+import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
 import type { Device } from '../../shell/device/contract';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -47,6 +48,7 @@ export class MapAddress extends Model {
   rows: AddressRow[] = [];
   private view: MapView | null = null;
   private disposed = false;
+  private readonly lookups = new Latest();
 
   constructor(private readonly deps: MapAddressDeps) {
     super();
@@ -70,10 +72,14 @@ export class MapAddress extends Model {
     await this.lookup(this.centre);
   }
 
-  /** Every result that arrives rebuilds the list, so the last to arrive shows; a failure changes nothing. */
+  /**
+   * The result for the centre now under the pin rebuilds the list; one for a centre the map has left, however
+   * late it comes, would list places elsewhere. A failure changes nothing.
+   */
   private async lookup(at: LngLat): Promise<void> {
+    const current = this.lookups.next();
     const r = await this.deps.maps.reverseGeocode(at);
-    if (!r || this.disposed) return;
+    if (!r || this.disposed || !current()) return;
     this.province = r.province;
     this.city = r.city;
     this.district = r.district;
