@@ -1,5 +1,6 @@
 /** The all-mail query: a typed or scanned number and its trace, the reply's last event on top. */
 import { isSuccess } from '../../script/gateway';
+import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { ExpectedNote } from '../../script/expected-date';
@@ -19,6 +20,7 @@ export class AllQuery extends Model {
   /** The expected-delivery line of the number shown. */
   expected: ExpectedNote | null = null;
   private replies = 0;
+  private readonly queries = new Latest();
 
   constructor(private readonly deps: AllQueryDeps) {
     super();
@@ -28,7 +30,7 @@ export class AllQuery extends Model {
     this.field = v;
   }
 
-  /** Every tap sends: the reply that arrives last is the one shown. */
+  /** Every tap sends; only the latest query's reply is shown, so an earlier number's answering late leaves it alone. */
   fun_cx(): void {
     const { dialogs, gateway } = this.deps;
     if (this.field === '') {
@@ -36,7 +38,9 @@ export class AllQuery extends Model {
       return;
     }
     const asked = this.field;
+    const current = this.queries.next();
     gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
+      if (!current()) return;
       const read = readTraceReply(reply);
       const shownNow = ++this.replies;
       // An earlier number's trace never stays on screen after a refusal.

@@ -72,14 +72,19 @@ describe('the all-mail query', () => {
     expect([m.shown, toasts()]).toEqual(['', [message]]);
   });
 
-  it('sends every tap and shows the reply that arrives last', () => {
-    const { m, calls } = setup();
-    m.setField('1');
+  it.each([
+    ['a trace', found('a')],
+    ['a refusal', { success: 0, errorMsg: '未查询到' }],
+  ])('sends every tap and shows the latest query, whatever an earlier one answers late: %s', (_name, late) => {
+    const { m, calls, toasts } = setup();
+    m.setField('1100000000016');
     m.fun_cx();
+    m.setField('1200000002021');
     m.fun_cx();
+    expect(calls.map((c) => c.request)).toEqual([{ expressNo: '1100000000016' }, { expressNo: '1200000002021' }]);
     calls[1]!.answer(found('b'));
-    calls[0]!.answer(found('a'));
-    expect(remarks(m.traces)).toEqual(['a']);
+    calls[0]!.answer(late);
+    expect([m.shown, remarks(m.traces), toasts()]).toEqual(['1200000002021', ['b'], []]);
   });
 
   it('queries a scanned text at once and ignores a cancel; an empty scan asks for a number', async () => {
