@@ -156,6 +156,21 @@ describe('pictures', () => {
     d.fun_pic('uploadFile2', JPEG);
     agency.last('appUploadFile').reply({ success: 'false', errorMsg: '仅支持 JPEG 图片' });
     expect(d.slots.fileId('uploadFile2')).toBe('');
+    expect(d.slots.previews.uploadFile2).toBe('');
+  });
+
+  it.each([
+    ['refused', (u: { reply(r: object): void; fail(): void }) => u.reply({ success: 'false' })],
+    ['not answered', (u: { reply(r: object): void; fail(): void }) => u.fail()],
+  ])('shows the picture it holds again when a replacing upload is %s', (_, end) => {
+    const { d, agency } = open();
+    d.fun_pic('uploadFile1', JPEG);
+    agency.last('appUploadFile').reply({ success: 'true', fileId: 'f1' });
+    const other = { data: 'tcsd/pick-2.jpg', base64Data: 'data:image/jpeg;base64,/9j/BB' };
+    d.fun_pic('uploadFile1', other);
+    expect(d.slots.previews.uploadFile1).toBe(other.base64Data);
+    end(agency.last('appUploadFile'));
+    expect([d.slots.fileId('uploadFile1'), d.slots.previews.uploadFile1]).toEqual(['f1', JPEG.base64Data]);
   });
 });
 

@@ -29,6 +29,8 @@ export class PictureSlots {
   readonly fileIds: Record<string, string> = {};
   /** The picture shown on each slot's button, as a data URL. */
   readonly previews: Record<string, string> = {};
+  /** The picture whose file id each slot holds: what its button shows again when a newer upload is not taken. */
+  private readonly taken: Record<string, string> = {};
   private pending: Record<string, number> = {};
   private seq = 0;
 
@@ -41,7 +43,11 @@ export class PictureSlots {
     nav.openWin('ghfm', { n1: win, n2: frame, uploadFile: slot });
   }
 
-  /** Shows the picture and uploads it; only the reply to a slot's latest picture may set its file id. */
+  /**
+   * Shows the picture and uploads it; only the reply to a slot's latest picture may set its file id. One the
+   * agency did not take (refused, or no answer) puts back the picture the slot holds, so the button never shows
+   * a picture other than the one the form would send.
+   */
   fun_pic(slot: string, result: Partial<PickedPicture> | null | undefined): void {
     const { agency, mailNum, slots, changed } = this.deps;
     if (!result?.data || !slots.includes(slot)) return;
@@ -49,11 +55,26 @@ export class PictureSlots {
     this.previews[slot] = data;
     changed();
     const mine = (this.pending[slot] = ++this.seq);
-    agency.send(msg.appUploadFile(slot, uploadImage(data), mailNum), (reply) => {
-      if (this.pending[slot] !== mine) return;
-      // The service may write the id as a number; a member that is no text leaves no id.
-      if (agencyOk(reply)) this.fileIds[slot] = textOf(reply.fileId);
-    });
+    const latest = () => this.pending[slot] === mine;
+    const showTaken = () => {
+      if (!latest()) return;
+      this.previews[slot] = this.taken[slot] ?? '';
+      changed();
+    };
+    // Runs before the reply's handler, and alone when the request failed.
+    const settled = showTaken;
+    agency.send(
+      msg.appUploadFile(slot, uploadImage(data), mailNum),
+      (reply) => {
+        if (!latest() || !agencyOk(reply)) return;
+        // The service may write the id as a number; a member that is no text leaves no id.
+        this.fileIds[slot] = textOf(reply.fileId);
+        this.taken[slot] = data;
+        this.previews[slot] = data;
+        changed();
+      },
+      settled,
+    );
   }
 
   fileId(slot: string): string {
