@@ -72,6 +72,20 @@ describe('personal info', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['the later change taken first', [1, 0], { success: 1 }, '王五'],
+    // Only the earlier change was taken: the server holds it, and so does the profile.
+    ['the later change refused', [1, 0], { success: 0 }, '李四'],
+    ['the replies in order', [0, 1], { success: 1 }, '王五'],
+  ])('stores the name last taken by the gateway, with %s', (_name, order, later, stored) => {
+    const { m, prefs, held } = setup();
+    m.fun_setinputinfoxm('李四');
+    m.fun_setinputinfoxm('王五');
+    const replies = [{ success: 1 }, later];
+    for (const i of order) held[i]!(replies[i]!);
+    expect([m.name, prefs.get('user_name')]).toEqual(['王五', stored]);
+  });
+
   it('converts a picture under the overlay, sends it and stores it on success', async () => {
     const { m, prefs, sent, dialogs, calls } = setup([{ success: '1' }], '/9j/AAA=');
     await m.fun_pic('tcsd/image');

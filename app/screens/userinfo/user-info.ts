@@ -29,6 +29,9 @@ export class UserInfo extends Model {
   /** base64 of the picture shown; empty shows the default picture. */
   picture = '';
   private userid = '';
+  private sent = 0;
+  /** Per preference, the number of the latest change stored: an earlier change taken late must not undo it. */
+  private readonly stored: Record<string, number> = {};
 
   constructor(private readonly deps: UserInfoDeps) {
     super();
@@ -107,6 +110,7 @@ export class UserInfo extends Model {
   private send(item: Item, key: string, value: string, redrawMine: boolean): void {
     const { gateway, prefs, nav, dialogs, userType } = this.deps;
     const userid = this.userid;
+    const mine = ++this.sent;
     gateway.call('com.kov.p.updateuser', { Userid: userid, ...item, Usertype: userType }, (reply) => {
       if (!isSuccess(reply)) {
         void dialogs.alert({ message: REFUSED });
@@ -114,6 +118,8 @@ export class UserInfo extends Model {
       }
       // Taken for the user before someone else logged in: it is not the stored profile's.
       if (prefs.get('user_phone_num') !== userid) return;
+      if ((this.stored[key] ?? 0) > mine) return;
+      this.stored[key] = mine;
       setP(prefs, key, value);
       if (redrawMine) nav.call('root', 'frame3', 'refreshUserInfo');
       dialogs.toast({ text: CHANGED });
