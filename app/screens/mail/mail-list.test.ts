@@ -132,16 +132,21 @@ describe('a mail list', () => {
     expect(m.tab).toBe(2);
   });
 
-  it('appends a late further page to the list loaded after a tab tap and renders it for the new tab', () => {
-    const { m, calls, shown } = setup();
+  it('lets a further page asked before a tab tap go, so the next scroll loads it once, after page 1', () => {
+    const { m, calls, shown, toasts } = setup();
     m.start();
     calls[0]!.answer(page(['M1', '派送中']));
     m.nextPage();
+    m.nextPage();
     m.fun_getData(2);
     calls[1]!.answer(page(['M2', '已完成']));
-    expect(shown()).toEqual(['M2']);
-    calls[2]!.answer(page(['M1', '已完成'], ['M3', '已完成']));
-    expect(shown()).toEqual(['M2', 'M1', 'M3']);
+    calls[2]!.answer({ success: 1, response: { mailList: [] } });
+    calls[3]!.answer(page(['M1', '已完成'], ['M3', '已完成']));
+    expect([shown(), toasts()]).toEqual([['M1', 'M3'], []]);
+    m.nextPage();
+    expect(calls[4]!.request.pageno).toBe(2);
+    calls[4]!.answer(page(['M2', '已完成']));
+    expect(shown()).toEqual(['M1', 'M3', 'M2']);
   });
 
   it('fills the list from the latest page-1 load only, so a double tap does not load the entries twice', () => {

@@ -58,10 +58,16 @@ export class MailList extends Model {
     });
   }
 
-  /** The scroll-to-bottom event: the counter stays advanced after an empty or failed page. */
+  /**
+   * The scroll-to-bottom event: the counter stays advanced after an empty or failed page. A page asked before
+   * the latest page-1 load belongs to the list that load replaced: the counter starts over, so kept, it would
+   * come twice.
+   */
   nextPage(): void {
     this.pageno += 1;
+    const load = this.firstPageLoads;
     this.query(this.pageno, (reply) => {
+      if (load !== this.firstPageLoads) return;
       if (!isSuccess(reply)) {
         this.deps.dialogs.toast({ text: FAILED });
         return;
