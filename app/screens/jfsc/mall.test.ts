@@ -43,6 +43,18 @@ describe('the points mall', () => {
     expect(m.points).toBe('160');
   });
 
+  it('shows the balance last asked for when an earlier ask answers after it', () => {
+    const { m, gateway } = mall();
+    m.start();
+    const first = gateway.sent.find((c) => c.method === 'com.kov.p.userPoints')!;
+    // The exchange window asks again once points were spent.
+    m.fun_getData1();
+    gateway.sent.filter((c) => c.method === 'com.kov.p.userPoints').pop()!.reply({ success: 1, response: { accumulatePoint: 160 } });
+    first.reply({ success: 1, response: { accumulatePoint: 260 } });
+    expect(m.points).toBe('160');
+    expect(m.isShort({ imageName: '', itemName: '礼品', itemValue: '200', itemID: '1002' })).toBe(true);
+  });
+
   it('fills the grid whatever the success member says, and keeps it with the reason on a reply without items', () => {
     const { m, call } = mall();
     m.start();

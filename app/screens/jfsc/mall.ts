@@ -2,6 +2,7 @@
 import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
+import { Latest } from '../../script/latest';
 import { ListLoads, statusOf } from '../../script/list-load';
 import type { ListStatus } from '../../script/reply';
 import type { Navigator } from '../../shell/windows/contract';
@@ -24,6 +25,8 @@ export class Mall extends Model {
   status: ListStatus = { kind: 'waiting' };
   private account = '';
   private readonly loads: ListLoads<Gift[]>;
+  /** An earlier ask answering late (one from before an exchange) would bring back a balance since spent. */
+  private readonly balanceAsks = new Latest();
 
   constructor(private readonly deps: MallDeps) {
     super();
@@ -59,10 +62,12 @@ export class Mall extends Model {
 
   /** The balance; also run by the exchange window after an exchange. */
   fun_getData1(): void {
+    const current = this.balanceAsks.next();
     this.deps.gateway.call(
       'com.kov.p.userPoints',
       { userAcount: this.account },
       (reply) => {
+        if (!current()) return;
         const read = readBalance(reply);
         if (!read.ok) return;
         this.points = read.value;
