@@ -334,5 +334,25 @@ describe('the map address window', () => {
     await app.expectWindow('cyjjr');
     await expect.poll(() => app.win('cyjjr').locator('.book-row').allTextContents()).toContain(`赵六   ${mobile}长安街`);
   });
-});
 
+  it('closes "定位中..." and says so when the map cannot be loaded', async () => {
+    app = await launchApp({ ...located, prefs: loggedIn(freshMobile()) });
+    const errors: Error[] = [];
+    app.page.on('pageerror', (e) => errors.push(e));
+    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await app.tapTab('我的');
+    await app.tap('添加常用寄件人', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('cyjjr');
+    await app.tap('添加');
+    await app.expectWindow('cyjjradd');
+    await app.tap('地图选址');
+    await app.expectWindow('./seladdress/index');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    expect(await app.page.getByText('定位中...').count()).toBe(0);
+    await app.shot('seladdress-no-map');
+    await app.dismissAlert();
+    await app.back();
+    await app.expectWindow('cyjjradd');
+    expect(errors).toEqual([]);
+  });
+});

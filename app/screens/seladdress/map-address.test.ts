@@ -63,6 +63,14 @@ describe('the list under the map', () => {
     ]);
   });
 
+  it('closes "定位中..." and says so when the map cannot be loaded', async () => {
+    const { d, m } = setup({ lon: 116.3975, lat: 39.9087 });
+    d.maps.open = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await m.start(host);
+    expect([d.dialogs.progressShown, d.dialogs.alerts]).toEqual([false, [{ message: '网络异常,请检查网络连接~' }]]);
+    expect(m.rows).toEqual([]);
+  });
+
   it('opens at 0, 0 without a fix and keeps the list when a lookup finds nothing', async () => {
     const { d, m } = setup(null);
     await m.start(host);

@@ -1,4 +1,5 @@
 /** Picking a sender's address on the map: the list follows the map centre under the fixed pin. */
+import { NETWORK_FAILURE } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
 import type { Device } from '../../shell/device/contract';
@@ -60,8 +61,10 @@ export class MapAddress extends Model {
     maps.prepare();
     const fix = await device.currentPosition();
     if (fix) this.centre = { lon: fix.lon, lat: fix.lat };
-    const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null });
+    // The map's code loads with the first view: without a connection it does not come, and nothing may stay up.
+    const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null }).catch(() => undefined);
     dialogs.hideProgress();
+    if (view === undefined && !this.disposed) void dialogs.alert({ message: NETWORK_FAILURE });
     if (!view) return;
     if (this.disposed) return view.close();
     this.view = view;
