@@ -216,6 +216,20 @@ describe('the service outlets beyond the usual', () => {
     await tab.close();
   });
 
+  it('lists the outlets and says the network failed when the map cannot be loaded', async () => {
+    app = await launchApp(located);
+    const errors: Error[] = [];
+    app.page.on('pageerror', (e) => errors.push(e));
+    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await openOutlets();
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await expect.poll(() => rows().count()).toBe(9);
+    expect(await app.win('./screens/fwwd').locator('.fwwd-value').textContent()).toBe('北京市北京市东城区');
+    await app.shot('fwwd-no-map');
+    expect(errors).toEqual([]);
+  });
+
   it('keeps 5,000 outlets usable: nearby markers grouped, the list drawn a window at a time', async () => {
     app = await launchApp(located);
     const list: unknown[] = Array.from({ length: 5000 }, (_, i) => ({

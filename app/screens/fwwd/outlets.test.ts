@@ -56,6 +56,21 @@ describe('the outlet lookup', () => {
     ['山东省', '山东省'],
   ])('sends the province %s as %s', (p, sent) => expect(provName(p)).toBe(sent));
 
+  it('lists the outlets and says the network failed when the map cannot be loaded', async () => {
+    const { d, m } = setup();
+    d.maps.open = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    d.web.answers.push(reply(outlet(1), outlet(2)), reply(outlet(3)));
+    await m.start(host);
+    expect(d.dialogs.alerts).toEqual([{ message: '网络异常,请检查网络连接~' }]);
+    expect([m.regionText, m.rows.map((r) => r.name)]).toEqual(['北京市北京市东城区', ['网点1', '网点2']]);
+    d.maps.positions.set('北京市|王府井', { lon: 116.41, lat: 39.91 });
+    m.setAddress('王府井');
+    await m.fun_cx();
+    expect(m.rows.map((r) => r.name)).toEqual(['网点3']);
+    m.showOutlet(1);
+    expect(m.picked).toBe(1);
+  });
+
   it('locates the phone, names its region and shows the city outlets numbered in reply order', async () => {
     const { d, m } = setup();
     d.web.answers.push(reply(outlet(1), outlet(2), outlet(3)));

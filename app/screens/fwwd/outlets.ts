@@ -13,6 +13,7 @@ import type { Pickers } from '../../shell/pickers/contract';
 import { navTarget } from './nav-link';
 import { outletRows, type OutletRow } from './outlet-list';
 import { hasPosition, outletsOf, type Outlet } from './outlet-reply';
+import { NETWORK_FAILURE } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 
 export interface OutletsDeps {
@@ -109,8 +110,15 @@ export class OutletsScreen extends Model {
     await this.fun_getmapdata(true);
   }
 
+  /** Never fails: without the map (its code did not load) the region, the address and the list still work. */
   private async openView(host: HTMLElement, options: { center?: LngLat; zoom: number; user: LngLat | null }): Promise<void> {
-    const view = await this.deps.maps.open({ host, ...options });
+    let view: MapView;
+    try {
+      view = await this.deps.maps.open({ host, ...options });
+    } catch {
+      if (!this.disposed) void this.deps.dialogs.alert({ message: NETWORK_FAILURE });
+      return;
+    }
     if (this.disposed) return view.close();
     view.onMarkerTap((id) => void this.fun_maptip(id));
     this.view = view;
