@@ -135,4 +135,21 @@ describe('a parcel on its way', () => {
       .toEqual([`KOV青禾 运单 ${MOVING}`]);
     expect(await app.page.locator('.toast').count()).toBe(0);
   });
+
+  it('lists the route’s cities and says the network failed when the map cannot be loaded', async () => {
+    app = await launchApp({ prefs: ME });
+    const errors: Error[] = [];
+    app.page.on('pageerror', (e) => errors.push(e));
+    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await openFromReceived(app);
+    await app.tap('路线');
+    await app.expectWindow('lxdt');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    // Where the parcel has got to depends on the journeys run before: it set out from Shanghai.
+    const stops = await app.top().locator('.lxdt-stops li').allTextContents();
+    expect([stops[0]?.startsWith('上海市'), stops[stops.length - 1]?.endsWith('当前')]).toEqual([true, true]);
+    await app.shot('lxdt-no-map');
+    expect(errors).toEqual([]);
+  });
 });

@@ -9,7 +9,7 @@ import './tracking/route.css';
 function LxdtFrame({ ctx }: { ctx: FrameContext }) {
   const host = useRef<HTMLDivElement>(null);
   const m = useModel(
-    () => new RouteScreen({ maps: ctx.maps, loadTree: loadAreaData }, placesParam(ctx.frame.params.places)),
+    () => new RouteScreen({ maps: ctx.maps, dialogs: ctx.dialogs, loadTree: loadAreaData }, placesParam(ctx.frame.params.places)),
   );
   useEffect(() => {
     void m.start(host.current!);

@@ -78,8 +78,16 @@ describe('the route window', () => {
     const maps = new FakeMaps();
     maps.centres.set('上海市', { lon: 121.4, lat: 31.1 });
     maps.centres.set('北京市', { lon: 116.4, lat: 40.2 });
-    return { maps, m: new RouteScreen({ maps, loadTree: () => Promise.resolve(tree) }, places) };
+    const dialogs = new FakeDialogs();
+    return { maps, dialogs, m: new RouteScreen({ maps, dialogs, loadTree: () => Promise.resolve(tree) }, places) };
   }
+
+  it('lists the cities and says the network failed when the map cannot be loaded', async () => {
+    const { maps, dialogs, m } = setup();
+    maps.open = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await m.start({} as HTMLElement);
+    expect([m.ready, m.stops.map((s) => s.title), dialogs.alerts]).toEqual([true, ['上海市', '北京市'], [{ message: '网络异常,请检查网络连接~' }]]);
+  });
 
   it('joins each city once in order, leaves out what the map cannot place and marks the last', async () => {
     const { maps, m } = setup();

@@ -1,11 +1,14 @@
 /** The route window's state: the trace's cities in the order travelled, placed on the map. */
+import { NETWORK_FAILURE } from '../../script/gateway';
 import { Model } from '../../script/model';
 import { placeOf } from '../../script/parcel-places';
 import type { AreaData } from '../../script/regions';
+import type { Dialogs } from '../../shell/dialogs/contract';
 import type { MapView, Maps, RouteStop } from '../../shell/map/contract';
 
 export interface RouteDeps {
   maps: Maps;
+  dialogs: Pick<Dialogs, 'alert'>;
   loadTree(): Promise<AreaData>;
 }
 
@@ -45,7 +48,8 @@ export class RouteScreen extends Model {
 
   /** The view opens at once; the stops are worked out meanwhile and drawn once both are there. */
   async start(host: HTMLElement): Promise<void> {
-    const opening = this.deps.maps.open({ host, zoom: 4 });
+    // Without the map (its code did not load) the cities are still listed.
+    const opening = this.deps.maps.open({ host, zoom: 4 }).catch(() => null);
     const cities = routeCities(this.places, await this.deps.loadTree().catch(() => ({ province: [] })));
     const centres = await this.deps.maps.cityCentres(cities).catch(() => []);
     const stops: RouteStop[] = [];
@@ -56,13 +60,14 @@ export class RouteScreen extends Model {
     });
     const view = await opening;
     if (this.gone) {
-      view.close();
+      view?.close();
       return;
     }
     this.view = view;
     this.stops = stops;
     this.ready = true;
-    view.drawRoute(stops);
+    if (view) view.drawRoute(stops);
+    else void this.deps.dialogs.alert({ message: NETWORK_FAILURE });
     this.changed();
   }
 
