@@ -228,6 +228,27 @@ describe('booking a pickup', () => {
     expect((await storedOrders(mobile)).orders).toHaveLength(1);
   });
 
+  it('books one pickup when the order was taken but its answer lost, and the customer taps again', async () => {
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 1, userName: '寄丁', userTel: '13500000031', region: BEIJING_DONGCHENG, address: '三号' },
+      { userType: 2, userName: '收丁', userTel: '13500000032', region: JINAN_SHIZHONG, address: '四号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openBooking(app);
+    await fillBooking(app, { sender: '寄丁', receiver: '收丁', weight: '2' });
+    await app.fault('lose', 'com.kov.p.createOrders');
+    await app.tap('提交预约');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    const { orders } = await storedOrders(mobile);
+    expect(orders).toHaveLength(1);
+    await app.tap('提交预约');
+    expect(await expectBooked(app)).toBe(orders[0]!.mail_num);
+    await app.dismissAlert();
+    expect((await storedOrders(mobile)).orders).toHaveLength(1);
+  });
+
   it('opens the order records from the header', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

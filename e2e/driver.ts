@@ -313,10 +313,11 @@ export class App {
   }
 
   /**
-   * Makes the back end's next gateway calls go wrong: cut off, answered with HTML, never answered, or (with a
+   * Makes the back end's next gateway calls go wrong: cut off, run with their answer cut off, answered with HTML,
+   * never answered, or (with a
    * `{ reply }`) answered with that JSON value instead of the method's reply.
    */
-  async fault(mode: 'drop' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
+  async fault(mode: 'drop' | 'lose' | 'notjson' | 'hang' | { reply: unknown }, method?: string, count = 1): Promise<void> {
     const rule = typeof mode === 'object' ? { mode: 'reply', reply: mode.reply } : { mode };
     await testHook('fault', { ...rule, method, count, client: this.client });
   }

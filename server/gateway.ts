@@ -258,6 +258,7 @@ function createCall(deps: GatewayDeps, turns: FairTurns) {
     let reply: Reply;
     let text: string;
     let endTurn: (() => void) | undefined;
+    let lost = false;
     const done = (outcome: string) => {
       if (deps.log) deps.log(`gateway ${loggable(method)} ${outcome} ${Math.round(performance.now() - started)}ms`);
     };
@@ -278,14 +279,10 @@ function createCall(deps: GatewayDeps, turns: FairTurns) {
         : undefined;
       if (fault === 'drop') {
         done('fault=drop');
-        // Cut the connection mid-reply: a browser silently retries a request whose connection closed
-        // before any answer, but never one whose answer had begun.
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
-        res.write('{"success":');
-        res.once('drain', () => req.socket.destroy());
-        setImmediate(() => req.socket.destroy());
+        cutOff(req, res);
         return;
       }
+      lost = fault === 'lose';
       if (fault === 'hang') {
         // Never answered: the client's time-out, or the connection limits, end it.
         done('fault=hang');
@@ -331,9 +328,25 @@ function createCall(deps: GatewayDeps, turns: FairTurns) {
     } finally {
       endTurn?.();
     }
+    if (lost) {
+      done(`fault=lose success=${String(reply.success)}`);
+      cutOff(req, res);
+      return;
+    }
     done(`success=${String(reply.success)}`);
     sendJsonText(res, 200, text, cookie ? { ...cors, 'set-cookie': cookie } : cors);
   };
+}
+
+/**
+ * Cuts the connection mid-reply: a browser silently retries a request whose connection closed before any
+ * answer, but never one whose answer had begun.
+ */
+function cutOff(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+  res.write('{"success":');
+  res.once('drain', () => req.socket.destroy());
+  setImmediate(() => req.socket.destroy());
 }
 
 /** POST to the logout path: the session its cookie names ends, and the cookie is answered expired. */

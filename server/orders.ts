@@ -67,51 +67,58 @@ export function newOrderId(): string {
   return randomBytes(8).toString('hex');
 }
 
+/** The order's stored columns and the members they hold. */
+const ORDER_COLUMNS = [
+  ['mail_num', 'mailNum'],
+  ['user_account', 'userAccount'],
+  ['user_phone', 'userPhone'],
+  ['send_start_time', 'sendStartTime'],
+  ['send_end_time', 'sendEndTime'],
+  ['order_type', 'orderType'],
+  ['resend_times', 'resendTimes'],
+  ['ecoupon_amount', 'ecouponAmount'],
+  ['order_no', 'orderNo'],
+  ['sender_name', 'senderName'],
+  ['sender_prov', 'senderProv'],
+  ['sender_city', 'senderCity'],
+  ['sender_county', 'senderCounty'],
+  ['sender_address', 'senderAddress'],
+  ['sender_phone', 'senderPhone'],
+  ['sender_mobile', 'senderMobile'],
+  ['receiver_name', 'receiverName'],
+  ['receiver_prov', 'receiverProv'],
+  ['receiver_city', 'receiverCity'],
+  ['receiver_county', 'receiverCounty'],
+  ['receiver_address', 'receiverAddress'],
+  ['receiver_phone', 'receiverPhone'],
+  ['receiver_mobile', 'receiverMobile'],
+  ['source', 'source'],
+  ['remark', 'remark'],
+  ['pseg_code', 'psegCode'],
+  ['ecoupon_no', 'ecouponNo'],
+] as const satisfies readonly (readonly [string, keyof NewOrder])[];
+
 /** Stores the order (and its mail number, when not yet recorded) and answers its id. */
 export function insertOrder(db: Database, order: NewOrder, now: Date, orderId = newOrderId()): string {
   const at = now.toISOString();
+  const columns = ORDER_COLUMNS.map(([c]) => c).join(', ');
+  const marks = ORDER_COLUMNS.map(() => '?').join(', ');
   db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO mail_numbers (mail_num, created_at) VALUES (?, ?)').run(order.mailNum, at);
-    db.prepare(
-      `INSERT INTO orders (order_id, mail_num, user_account, user_phone, send_start_time, send_end_time, order_type,
-         resend_times, ecoupon_amount, order_no, sender_name, sender_prov, sender_city, sender_county, sender_address,
-         sender_phone, sender_mobile, receiver_name, receiver_prov, receiver_city, receiver_county, receiver_address,
-         receiver_phone, receiver_mobile, source, remark, pseg_code, ecoupon_no, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    db.prepare(`INSERT INTO orders (order_id, ${columns}, created_at, updated_at) VALUES (?, ${marks}, ?, ?)`).run(
       orderId,
-      order.mailNum,
-      order.userAccount,
-      order.userPhone,
-      order.sendStartTime,
-      order.sendEndTime,
-      order.orderType,
-      order.resendTimes,
-      order.ecouponAmount,
-      order.orderNo,
-      order.senderName,
-      order.senderProv,
-      order.senderCity,
-      order.senderCounty,
-      order.senderAddress,
-      order.senderPhone,
-      order.senderMobile,
-      order.receiverName,
-      order.receiverProv,
-      order.receiverCity,
-      order.receiverCounty,
-      order.receiverAddress,
-      order.receiverPhone,
-      order.receiverMobile,
-      order.source,
-      order.remark,
-      order.psegCode,
-      order.ecouponNo,
+      ...ORDER_COLUMNS.map(([, k]) => order[k]),
       at,
       at,
     );
   })();
   return orderId;
+}
+
+/** The id of the order stored under the order's mail number when it holds every value of this one. */
+export function sameOrderId(db: Database, order: NewOrder): string | undefined {
+  const row = db.prepare('SELECT * FROM orders WHERE mail_num = ?').get(order.mailNum) as Record<string, unknown> | undefined;
+  return row && ORDER_COLUMNS.every(([c, k]) => row[c] === order[k]) ? (row.order_id as string) : undefined;
 }
 
 /** A user's orders, oldest first. */

@@ -66,6 +66,17 @@ describe('test hooks', () => {
     expect(await outcome(server, POINTS)).toBe('ok');
   });
 
+  it('run a call and cut off its answer when it is to be lost', async () => {
+    const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
+    await hook(server, '/__test/fault', { mode: 'lose', method: 'com.kov.p.mailnum' });
+    const issued = () => server.db.prepare('SELECT count(*) FROM mail_numbers').pluck().get() as number;
+    const before = issued();
+    const draw = ['com.kov.p.mailnum', { appkey: server.settings.mailnumAppKey, userid: server.settings.mailnumUserId, count: '1', version: '1.0', bizcode: '06', ext_1: '', ext_2: '' }] as const;
+    expect(await outcome(server, draw)).toBe('dropped');
+    expect(issued()).toBe(before + 1);
+    expect(await outcome(server, draw)).toBe('ok');
+  });
+
   it('answer a call with the reply given, whatever the method would say', async () => {
     const server = await startTestServer({ testHooks: true, as: DEMO_ACCOUNT.mobile });
     await hook(server, '/__test/fault', { mode: 'reply', reply: { success: 1, response: null } });

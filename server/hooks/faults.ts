@@ -1,4 +1,7 @@
-/** Faults on demand: the next gateway calls are dropped, answered with HTML, left hanging, or answered with a given reply. */
+/**
+ * Faults on demand: the next gateway calls are dropped, run with their answer lost, answered with HTML, left hanging,
+ * or answered with a given reply.
+ */
 import { HookError, objectBody, type TestHookFactory, type TransportFault } from './types';
 
 interface Rule {
@@ -9,7 +12,7 @@ interface Rule {
   remaining: number;
 }
 
-const MODES = ['drop', 'notjson', 'hang', 'reply'] as const;
+const MODES = ['drop', 'lose', 'notjson', 'hang', 'reply'] as const;
 
 function parseRule(body: unknown): Rule {
   const { method, mode, count = 1, client, reply, ...rest } = objectBody(body);

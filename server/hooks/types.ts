@@ -5,7 +5,8 @@ import type { MethodContext } from '../methods/types';
  * How a gateway call goes wrong: cut off, answered with HTML, never answered, or answered with this JSON value
  * instead of the method's reply.
  */
-export type TransportFault = 'drop' | 'notjson' | 'hang' | { reply: unknown };
+/** `lose`: the call runs, and its answer is cut off on the way, as when the phone loses the network meanwhile. */
+export type TransportFault = 'drop' | 'lose' | 'notjson' | 'hang' | { reply: unknown };
 
 /** What a hook may know of a gateway call before it is judged. */
 export interface GatewayCall {

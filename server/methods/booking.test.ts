@@ -49,6 +49,17 @@ describe('com.kov.p.createOrders', () => {
     expect(await s.call('com.kov.p.createOrders', order(num!, { senderName: '别人' }))).toEqual({ success: 0, errorMsg: '邮件号已使用' });
   });
 
+  it('answers the same booking sent again, its answer lost, with the order it made instead of a second one', async () => {
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
+    const [num] = (await mailnum(s)).mailnums as string[];
+    const first = await s.call('com.kov.p.createOrders', order(num!));
+    expect(await s.call('com.kov.p.createOrders', order(num!))).toEqual(first);
+    expect(s.db.prepare('SELECT count(*) FROM orders WHERE mail_num = ?').pluck().get(num)).toBe(1);
+    for (const over of [{ orderNo: 1488503107251 }, { receiverAddress: '经四路101号' }, { sendStartTime: '2017-03-04 09:00:00' }]) {
+      expect(await s.call('com.kov.p.createOrders', order(num!, over))).toEqual({ success: 0, errorMsg: '邮件号已使用' });
+    }
+  });
+
   it('stores the order as the order queries read it back, under the id it answers', async () => {
     const s = await startTestServer({ as: DEMO_ACCOUNT.mobile });
     const [num] = (await mailnum(s)).mailnums as string[];

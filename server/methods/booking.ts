@@ -2,7 +2,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { momentOf } from '../moments';
-import { insertOrder } from '../orders';
+import { insertOrder, sameOrderId } from '../orders';
 import { overCap } from './caps';
 import { method, refuse, type Member, type MethodTable } from './types';
 
@@ -112,7 +112,11 @@ export default {
         // A number is booked only by the user who drew it.
         const drawer = db.prepare('SELECT user_id FROM mail_numbers WHERE mail_num = ?').pluck().get(o.mailNum) as number | null | undefined;
         if (drawer === undefined || drawer === null || drawer !== caller?.session?.user.id) return { error: '邮件号无效' };
-        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) return { error: '邮件号已使用' };
+        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) {
+          // The same booking sent again, its answer lost on the way: the order it made, not a second pickup.
+          const orderId = sameOrderId(db, o);
+          return orderId ? { orderId } : { error: '邮件号已使用' };
+        }
         return { orderId: insertOrder(db, o, clock.now()) };
       })();
       return stored.orderId === undefined ? refuse(stored.error) : { success: 1, response: { orderId: stored.orderId, mailNum: o.mailNum } };

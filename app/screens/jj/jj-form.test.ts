@@ -260,11 +260,31 @@ describe('submitting', () => {
       expect(count('com.kov.p.mailnum'), what).toBe(before + 1);
       fail();
     }
+    // The order whose answer never came goes again as it was, under the same numbers.
+    const lost = gateway.last().request;
     m.fun_cx();
-    gateway.last().reply({ success: 1, mailnums: ['1000000000003'] });
     m.fun_cx();
+    expect([gateway.last().method, gateway.last().request, count('com.kov.p.mailnum')]).toEqual(['com.kov.p.createOrders', lost, 4]);
     gateway.last().reply({ success: 1 });
     m.fun_cx();
-    expect([count('com.kov.p.mailnum'), count('com.kov.p.createOrders'), dialogs.alerts.length]).toEqual([5, 3, 1]);
+    expect([count('com.kov.p.mailnum'), count('com.kov.p.createOrders'), dialogs.alerts.length]).toEqual([4, 3, 1]);
+    expect(dialogs.alerts[0]!.message).toBe('您的订单已经提交成功！运单号：1000000000002');
+  });
+
+  it('books anew under new numbers once the form changed after an order whose answer never came', () => {
+    const { m, gateway, clock } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000001'] });
+    gateway.last().reply();
+    m.setsjrdata(...sameProvince);
+    clock.advance(1000);
+    m.fun_cx();
+    expect(gateway.last().method).toBe('com.kov.p.mailnum');
+    gateway.last().reply({ success: 1, mailnums: ['1000000000002'] });
+    const o = gateway.last().request.order as Record<string, unknown>;
+    expect([o.mailNum, o.receiverName, o.orderNo]).toEqual(['1000000000002', '赵六', chinaMs(2017, 3, 3, 9, 5, 8) + 250]);
   });
 });

@@ -53,6 +53,9 @@ export function readMailNum(reply: Rec): Read<string> {
   return succeeded(reply) && mailNum !== '' ? ok(mailNum) : fail(SUBMIT_FAILED);
 }
 
+/** The order a booking sends. */
+type BookedOrder = Record<string, string | number> & { mailNum: string };
+
 export class JjForm extends Model {
   mobile = '';
   sender = emptyParty();
@@ -69,6 +72,8 @@ export class JjForm extends Model {
   private readonly checks: Record<Side, Latest> = { sender: new Latest(), receiver: new Latest() };
   /** A booking is on its way: a second tap meanwhile would book a second pickup. */
   private submitting = false;
+  /** The last order sent whose answer never came, and the form it was sent from. */
+  private unanswered: { form: string; order: BookedOrder } | null = null;
 
   constructor(private readonly deps: JjDeps) {
     super();
@@ -172,6 +177,16 @@ export class JjForm extends Model {
       return dialogs.toast({ text: SLOT_PASSED });
     }
     if (this.submitting) return;
+    const again = () => (this.submitting = false);
+    // A booking whose answer never came may have been taken: the same booking goes again under its own numbers,
+    // which the server answers as the order it already holds rather than booking a second pickup.
+    const unanswered = this.unanswered;
+    if (unanswered && unanswered.form === this.formKey()) {
+      this.submitting = true;
+      this.sendOrder(unanswered.order, again);
+      return;
+    }
+    this.unanswered = null;
     const times = this.slot ? { start: this.slot.start, end: this.slot.end } : { start: time, end: time };
     const orderNo = clock.now().getTime();
     const request = {
@@ -184,7 +199,6 @@ export class JjForm extends Model {
       ext_2: '',
     };
     this.submitting = true;
-    const again = () => (this.submitting = false);
     gateway.call(
       'com.kov.p.mailnum',
       request,
@@ -197,9 +211,13 @@ export class JjForm extends Model {
     );
   }
 
+  /** What the user chose for a booking: the same choice taps again for the same pickup. */
+  private formKey(): string {
+    return JSON.stringify([this.mobile, this.sender, this.receiver, this.slot?.start ?? '']);
+  }
+
   /** `again`: the booking failed, and the user may tap once more. */
   private createOrder(mailNum: string, times: { start: string; end: string }, orderNo: number, again: () => void): void {
-    const { dialogs, gateway, nav } = this.deps;
     const s = this.sender;
     const r = this.receiver;
     const order = {
@@ -231,14 +249,26 @@ export class JjForm extends Model {
       psegCode: '',
       ecouponNo: '',
     };
+    this.sendOrder(order, again);
+  }
+
+  private sendOrder(order: BookedOrder, again: () => void): void {
+    const { dialogs, gateway, nav } = this.deps;
+    const form = this.formKey();
     gateway.call(
       'com.kov.p.createOrders',
       { order },
       (reply) => {
+        this.unanswered = null;
         if (!isSuccess(reply)) return again(), dialogs.toast({ text: SUBMIT_FAILED });
-        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${mailNum}` }).then(() => nav.closeWin());
+        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => nav.closeWin());
       },
-      { failed: again },
+      {
+        failed: () => {
+          this.unanswered = { form, order };
+          again();
+        },
+      },
     );
   }
 }
