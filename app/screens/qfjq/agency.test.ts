@@ -161,6 +161,18 @@ describe('the identity verification', () => {
     expect(dialogs.toasts.map((t) => t.text)).toEqual([AUTH_SENT]);
     expect(prefs.get('user_isAuth')).toBe('');
   });
+
+  it('sends once for taps while the verification is on its way, and again once it has failed', () => {
+    const { f, agency } = form();
+    f.setName('张三');
+    f.setIdCard('11010519491231002X');
+    f.fun_cx();
+    f.fun_cx();
+    expect(agency.methods()).toEqual(['appUserAuth']);
+    agency.last('appUserAuth').fail();
+    f.fun_cx();
+    expect(agency.methods()).toEqual(['appUserAuth', 'appUserAuth']);
+  });
 });
 
 describe('the process window', () => {

@@ -21,6 +21,7 @@ export class IdentityForm extends Model {
   account = '';
   name = '';
   idCard = '';
+  private busy = false;
 
   constructor(private readonly deps: IdentityDeps) {
     super();
@@ -39,17 +40,26 @@ export class IdentityForm extends Model {
     this.idCard = v;
   }
 
-  /** Checks in field order; a field of blanks only counts as empty. What is sent is the text as typed. */
+  /**
+   * Checks in field order; a field of blanks only counts as empty. What is sent is the text as typed. Taps while
+   * one is on its way are let go.
+   */
   fun_cx(): void {
+    if (this.busy) return;
     const { dialogs, agency, clock } = this.deps;
     const fail = (text: string) => dialogs.toast({ text });
     if (trimAll(this.name) === '') return fail('请填写姓名');
     if (trimAll(this.idCard) === '') return fail('请填写身份证号');
     if (!isResidentId(this.idCard, clock.now())) return fail('请填写正确的身份证号');
-    agency.send(msg.appUserAuth(this.idCard, this.account, this.name), (reply) => {
-      // No preference changes: the verification counts from the next agency login.
-      if (agencyOk(reply)) fail(AUTH_SENT);
-      else if (typeof reply.errorMsg === 'string') fail(reply.errorMsg);
-    });
+    this.busy = true;
+    agency.send(
+      msg.appUserAuth(this.idCard, this.account, this.name),
+      (reply) => {
+        // No preference changes: the verification counts from the next agency login.
+        if (agencyOk(reply)) fail(AUTH_SENT);
+        else if (typeof reply.errorMsg === 'string') fail(reply.errorMsg);
+      },
+      () => (this.busy = false),
+    );
   }
 }
