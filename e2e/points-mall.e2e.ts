@@ -151,6 +151,29 @@ describe('exchanging points for a gift', () => {
     expect(await brokenText(app)).toEqual([]);
   });
 
+  it('keeps each field moved to with the keyboard clear of the 兑换 bar while the keyboard is up', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await openMallFromFunctions(app);
+    await cell(app, 'KOV青禾笔记本').locator('.gift-name').tap();
+    await app.expectWindow('jfth');
+    // The on-screen keyboard takes the lower half of the screen.
+    await app.page.setViewportSize({ width: 375, height: 360 });
+    await app.top().getByPlaceholder('请输入收件人').focus();
+    const covered: string[] = [];
+    for (const _ of ['手机号码', '所在地区', '详细地址', '兑换']) {
+      covered.push(
+        ...(await app.page.evaluate(() => {
+          const f = document.activeElement as HTMLElement;
+          const b = f.getBoundingClientRect();
+          const hit = document.elementFromPoint(b.left + b.width / 2, b.bottom - 2);
+          return hit && (f === hit || f.contains(hit)) ? [] : [`${(f as HTMLInputElement).placeholder || f.textContent}: under ${hit?.className}`];
+        })),
+      );
+      await app.page.keyboard.press('Tab');
+    }
+    expect(covered).toEqual([]);
+  });
+
   it('checks the fields in order before anything is sent', async () => {
     await userWithPoints(500);
     await openMallFromFunctions(app);
