@@ -88,6 +88,20 @@ describe('replies the app cannot trust', () => {
     expect(await app.pref('user_phone_num')).toBe(DEMO.mobile);
   });
 
+  it('keeps a very long refusal text in a toast that leaves the header and the form in view', async () => {
+    app = await launchApp();
+    await openLogin(app);
+    await app.fault({ reply: { success: 0, errorMsg: '账号或密码错误，'.repeat(400) } }, 'com.kov.p.userlogin');
+    await app.tap('登录');
+    const toast = app.page.locator('.toast');
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    const header = (await app.top().locator('.hdr').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(667);
+    expect(box.height).toBeLessThanOrEqual(667 / 2);
+  });
+
   it('lets a reply go that comes after its window was closed: no login, and no message over the screen below', async () => {
     app = await launchApp();
     // Login replies come a while after the user has backed out of the window.
