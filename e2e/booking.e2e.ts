@@ -249,6 +249,35 @@ describe('booking a pickup', () => {
     expect((await storedOrders(mobile)).orders).toHaveLength(1);
   });
 
+  it('tells of the booking when the customer backs out of the form while the order is on its way', async () => {
+    const mobile = freshMobile();
+    await seedBook(mobile, [
+      { userType: 1, userName: '寄戊', userTel: '13500000041', region: BEIJING_DONGCHENG, address: '五号' },
+      { userType: 2, userName: '收戊', userTel: '13500000042', region: JINAN_SHIZHONG, address: '六号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openBooking(app);
+    await fillBooking(app, { sender: '寄戊', receiver: '收戊', weight: '2' });
+    // The order's answer is held back until the customer has left the form.
+    let leave!: () => void;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    await app.page.route('**/KOVMobileC-P/getcast', async (route) => {
+      const head = new URLSearchParams(route.request().postData() ?? '').get('head') ?? '';
+      const response = await route.fetch();
+      if (head.includes('com.kov.p.createOrders')) await left;
+      await route.fulfill({ response });
+    });
+    await app.tap('提交预约');
+    await expect.poll(async () => (await storedOrders(mobile)).orders.length).toBe(1);
+    await app.back();
+    await app.expectWindow('root');
+    leave();
+    const mailNum = await expectBooked(app);
+    expect(mailNum).toBe((await storedOrders(mobile)).orders[0]!.mail_num);
+    await app.dismissAlert();
+    await app.expectWindow('root');
+  });
+
   it('opens the order records from the header', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

@@ -65,6 +65,8 @@ export interface CallOptions {
   settled?: () => void;
   /** Runs after a transport failure, once its alert is up: the continuation never runs for that call. */
   failed?: () => void;
+  /** Handled even once the asking frame is gone: an outcome the user must hear of wherever they went (a booking). */
+  evenIfGone?: boolean;
 }
 
 export interface Transports {
@@ -115,7 +117,7 @@ export function createGateway(deps: GatewayDeps): Gateway {
       const reply = result.ok && isReplyObject(result.body) ? result.body : null;
       // The login is over whether or not the asking frame is still there.
       if (sid && reply && sessionEnded(reply)) session?.ended(sid);
-      if (wanted && !wanted()) return;
+      if (wanted && !wanted() && !options.evenIfGone) return;
       options.settled?.();
       if (reply) return cont(reply);
       hooks.failure(failText ?? (result.ok ? 'JSON Parse error' : result.error));

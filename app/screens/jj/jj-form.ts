@@ -72,6 +72,8 @@ export class JjForm extends Model {
   private readonly checks: Record<Side, Latest> = { sender: new Latest(), receiver: new Latest() };
   /** A booking is on its way: a second tap meanwhile would book a second pickup. */
   private submitting = false;
+  /** The window was closed: a booking's answer still comes, but there is no form left to close. */
+  private left = false;
   /** The last order sent whose answer never came, and the form it was sent from. */
   private unanswered: { form: string; order: BookedOrder } | null = null;
 
@@ -211,6 +213,11 @@ export class JjForm extends Model {
     );
   }
 
+  /** The form's window is closed. */
+  leave(): void {
+    this.left = true;
+  }
+
   /** What the user chose for a booking: the same choice taps again for the same pickup. */
   private formKey(): string {
     return JSON.stringify([this.mobile, this.sender, this.receiver, this.slot?.start ?? '']);
@@ -261,13 +268,15 @@ export class JjForm extends Model {
       (reply) => {
         this.unanswered = null;
         if (!isSuccess(reply)) return again(), dialogs.toast({ text: SUBMIT_FAILED });
-        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => nav.closeWin());
+        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => this.left || nav.closeWin());
       },
       {
         failed: () => {
           this.unanswered = { form, order };
           again();
         },
+        // Backing out of the form while the order is on its way does not take the order back: the user hears of it.
+        evenIfGone: true,
       },
     );
   }

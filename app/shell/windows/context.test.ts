@@ -80,3 +80,18 @@ describe('a reply to a frame that is gone', () => {
     expect([got, t.dialogs.alerts, t.dialogs.progressShown]).toEqual([['before'], [], false]);
   });
 });
+
+describe('a reply the user must hear of', () => {
+  it('still runs its continuation and its failure alert once the frame is gone', async () => {
+    const t = setUp();
+    const got: string[] = [];
+    const failed = () => got.push('failed');
+    t.ctx.gateway.call('com.kov.p.createOrders', {}, () => got.push('reply'), { evenIfGone: true, failed });
+    t.ctx.gateway.call('com.kov.p.createOrders', {}, () => got.push('other'), { evenIfGone: true, failed });
+    t.state.gone = true;
+    t.replies[0]!(ok);
+    t.replies[1]!({ ok: false, error: '网络异常' });
+    await tick();
+    expect([got, t.dialogs.alerts.length]).toEqual([['reply', 'failed'], 1]);
+  });
+});
