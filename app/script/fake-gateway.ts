@@ -10,15 +10,18 @@ export interface SentCall {
   reply(reply?: Reply): void;
   /** The head layout asked for; absent for the standard one. */
   variant?: string;
+  /** Set when the reply is to be handled even once the asking frame is gone. */
+  evenIfGone?: true;
 }
 
 export class FakeGateway implements Gateway {
   sent: SentCall[] = [];
 
   private record(method: string, request: Record<string, unknown>, cont: Continuation, options: CallOptions = {}): void {
-    const { settled, failed, variant } = options;
+    const { settled, failed, variant, evenIfGone } = options;
     this.sent.push({
       ...(variant && variant !== 'standard' ? { variant } : {}),
+      ...(evenIfGone ? { evenIfGone } : {}),
       method,
       request,
       text: JSON.stringify(request),

@@ -24,7 +24,10 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
         loadTree: loadAreaData,
       }),
   );
-  useEffect(() => m.start(), []);
+  useEffect(() => {
+    m.start();
+    return () => m.leave();
+  }, []);
   const g = m.gift;
   const region = m.regionText;
   return (
