@@ -137,6 +137,9 @@ describe('handing a box back', () => {
     ['no balance', { addPoints: '10' }, '邮件已退还！'],
     ['a balance that is no text', { addPoints: '10', accumulatePoint: { n: 1 } }, '邮件已退还！'],
     ['no response', undefined, '邮件已退还！'],
+    ['figures as numbers', { addPoints: 10, accumulatePoint: 270 }, '邮件已退还！获得10积分，当前积分270'],
+    ['figures that are no points', { addPoints: 'NaN', accumulatePoint: '-5' }, '邮件已退还！'],
+    ['a balance in exponent form', { addPoints: '10', accumulatePoint: '1e21' }, '邮件已退还！'],
   ])('tells a return with %s', (_case, response, said) => {
     const { m, gateway, toasts } = setup();
     giveBack(m, '9000000000011', '10003');

@@ -19,9 +19,15 @@ export const RETURNED = '邮件已退还！';
 /** The return's toast: with the points the box earned and the new balance, when the reply tells them. */
 export function returnedText(response: unknown): string {
   const r = recordOf(response);
-  const earned = text(r.addPoints);
-  const balance = text(r.accumulatePoint);
+  const earned = points(r.addPoints);
+  const balance = points(r.accumulatePoint);
   return earned && balance ? `${RETURNED}获得${earned}积分，当前积分${balance}` : RETURNED;
+}
+
+/** A points figure as whole digits; anything else ("NaN", "-5", "1e3") tells nothing. */
+function points(v: unknown): string {
+  const t = text(v);
+  return /^\d{1,12}$/.test(t) ? t : '';
 }
 
 /** The numbers of the boxes still out ("0") of a `com.kov.p.selectbox` reply, in reply order; without a `boxs` list it fails. */
