@@ -146,6 +146,50 @@ describe('swipe-back', () => {
   });
 });
 
+describe('focus over windows', () => {
+  /** The focused element as "text in window", the window being the one it sits in. */
+  const focused = () =>
+    app.page.evaluate(() => {
+      const e = document.activeElement as HTMLElement;
+      return `${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 12)} in ${(e.closest('.win') as HTMLElement | null)?.dataset.win ?? 'none'}`;
+    });
+
+  it('moves focus to the title of a window opened from the keyboard, keeps Tab in it, and gives focus back on close', async () => {
+    app = await launchApp();
+    const home = app.page.locator('[data-frame="frame0"]');
+    for (const close of [() => app.page.keyboard.press('Escape'), () => app.back(), () => app.top().locator('.hdr-back').press('Enter')]) {
+      await home.getByRole('button', { name: '运费查询' }).focus();
+      await app.page.keyboard.press('Enter');
+      await app.expectWindow('tools01');
+      await expect.poll(focused).toBe('运费查询 in tools01');
+      // The covered main window is out of the keyboard's reach.
+      const reached = new Set<string>();
+      for (let i = 0; i < 12; i++) {
+        await app.page.keyboard.press('Tab');
+        reached.add((await focused()).replace(/.* in /, ''));
+      }
+      expect([...reached].filter((w) => w !== 'none')).toEqual(['tools01']);
+      expect(await app.win('root').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      await close();
+      await app.expectWindow('root');
+      await expect.poll(focused).toBe('运费查询 in root');
+    }
+  });
+
+  it('gives focus back to the control in the window below when a second window closes', async () => {
+    app = await launchApp();
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    await app.top().getByRole('button', { name: '寄件查询' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.expectWindow('login');
+    await expect.poll(focused).toBe('登录 in login');
+    await app.page.keyboard.press('Escape');
+    await app.expectWindow('ktcx');
+    await expect.poll(focused).toBe('寄件查询 in ktcx');
+  });
+});
+
 describe('two-press exit', () => {
   it('closes the app on a second press within 3000 ms, going back to the page the browser showed before it', async () => {
     app = await launchApp({ arrivedFrom: '/settings.json' });

@@ -302,6 +302,7 @@ function WindowView(props: WinProps) {
     };
   }, [visible]);
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
+  useFocusOnTop(ref, top && visible && !prepared && !closing, isRoot);
 
   const cls = prepared ? 'win win-ahead win-prep' : windowClass({ isRoot, visible, shown, closing, top, ahead });
   // openAhead changes the element behind the render's back; a render that finds nothing else to change (the
@@ -324,17 +325,19 @@ function WindowView(props: WinProps) {
         data-win={prepared ? undefined : rec.name}
         data-prep={prepared ? rec.name : undefined}
         data-page={rec.page}
-        // Covered windows are hidden from assistive technology too.
+        // Covered windows are hidden from assistive technology too, and out of the keyboard's reach.
         aria-hidden={!top}
         // Lifted by the render after its slide (see slideAhead), so the slide restyles nothing.
-        inert={prepared}
+        inert={prepared || !top}
       >
         {screen && !screen.bare && (
           <header class="hdr" role="banner">
             <button type="button" class="hdr-back" aria-label="返回" onClick={() => manager.close(rec.name)}>
               {screen.back ?? ''}
             </button>
-            <h1 class="hdr-title">{title ?? screen.title}</h1>
+            <h1 class="hdr-title" tabIndex={-1}>
+              {title ?? screen.title}
+            </h1>
             {right ? (
               <button
                 type="button"
@@ -461,6 +464,39 @@ function FrameHost(props: {
       {page}
     </div>
   );
+}
+
+/**
+ * Moves focus into a window as it comes on top: back to where it was when another window covered it, or, when
+ * it has just opened, to its title, so a screen reader announces the screen and Tab starts in it. Focus its page
+ * has put inside already stays. The main window at launch keeps the document's focus.
+ */
+function useFocusOnTop(ref: { current: HTMLElement | null }, onTop: boolean, isRoot: boolean) {
+  const last = useRef<HTMLElement | null>(null);
+  const seen = useRef(isRoot && onTop);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const keep = (e: FocusEvent) => void (last.current = e.target as HTMLElement);
+    el.addEventListener('focusin', keep);
+    return () => el.removeEventListener('focusin', keep);
+  }, []);
+  useEffect(() => {
+    const el = ref.current;
+    if (!onTop || !el) return;
+    if (seen.current) {
+      seen.current = false;
+      return;
+    }
+    if (el.contains(el.ownerDocument.activeElement)) return;
+    const back = last.current;
+    const to = [back?.isConnected && el.contains(back) ? back : null, el.querySelector<HTMLElement>(':scope > .hdr .hdr-title'), el.querySelector<HTMLElement>(':scope > .frame')];
+    for (const t of to) {
+      if (!t) continue;
+      t.focus({ preventScroll: true });
+      if (el.ownerDocument.activeElement === t) return;
+    }
+  }, [onTop]);
 }
 
 /** Swiping from the left edge drags the window and closes it past a third of its width. */
