@@ -236,6 +236,44 @@ describe('dialogs over a window', () => {
     await app.expectWindow('root');
   });
 
+  it('keeps Tab inside an alert and a picker, and gives focus back to the control that opened them', async () => {
+    app = await launchApp();
+    const focusedIn = () => app.page.evaluate(() => {
+      const e = document.activeElement!;
+      return `${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 8)} in ${e.closest('.dlg-mask') ? 'alert' : e.closest('.picker') ? 'picker' : ((e.closest('.win') as HTMLElement | null)?.dataset.win ?? 'none')}`;
+    });
+    const tabAround = async (keys: string[]) => {
+      const seen: string[] = [];
+      for (const k of keys) {
+        await app.page.keyboard.press(k);
+        seen.push(await focusedIn());
+      }
+      return seen;
+    };
+    await app.tap('运费查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('tools01');
+    const from = app.top().getByRole('button', { name: /^原 寄 址/ });
+    await from.focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('.picker').waitFor();
+    expect(await tabAround(['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab'])).toEqual([
+      'city in picker', 'county in picker', '取消 in picker', '确定 in picker', '取消 in picker', 'county in picker',
+    ]);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(focusedIn).toMatch(/^原 寄 址.* in tools01$/);
+    await app.page.keyboard.press('Escape');
+    await app.expectWindow('root');
+    await app.tapTab('我的');
+    await app.page.locator('.user-block').tap();
+    await app.expectWindow('login');
+    await app.top().getByRole('button', { name: '登录', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.expectAlert('请输入正确的手机号');
+    expect(await tabAround(['Tab', 'Shift+Tab'])).toEqual(['确定 in alert', '确定 in alert']);
+    await app.page.keyboard.press('Enter');
+    await expect.poll(focusedIn).toBe('登录 in login');
+  });
+
   it('keeps the screen usable under the progress overlay', async () => {
     app = await launchApp();
     await app.tapTab('我的');

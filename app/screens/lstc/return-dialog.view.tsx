@@ -1,13 +1,22 @@
 /** The in-page return dialog over a mask: the box number, the courier's staff number, "取消" and "确定". */
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { focusReturn } from '../../shell/ui/focus-return';
+import { focusReturn, holdFocus } from '../../shell/ui/focus-return';
 import type { EcoBoxes } from './eco-boxes';
 
 export function ReturnDialog({ m }: { m: EcoBoxes }) {
   const open = m.dialogBox !== null;
   const mask = useRef<HTMLDivElement>(null);
-  // Focus goes into the staff-number field (autoFocus) and back to the row's button once the dialog closes.
-  useLayoutEffect(() => (open && mask.current ? focusReturn(mask.current.ownerDocument) : undefined), [open]);
+  // Focus goes into the staff-number field (autoFocus), stays in the dialog, and goes back to the row's button
+  // once the dialog closes.
+  useLayoutEffect(() => {
+    if (!open || !mask.current) return;
+    const giveBack = focusReturn(mask.current.ownerDocument);
+    const letGo = holdFocus(mask.current);
+    return () => {
+      letGo();
+      giveBack();
+    };
+  }, [open]);
   if (!open) return null;
   return (
     <div class="rb-mask" ref={mask}>

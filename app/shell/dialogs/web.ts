@@ -1,6 +1,6 @@
 /** Dialogs drawn as plain DOM; every text goes in as text, never as markup. */
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
-import { focusReturn, overlayId } from '../ui/focus-return';
+import { focusReturn, holdFocus, overlayId } from '../ui/focus-return';
 import type { Dialogs } from './contract';
 
 export interface WebDialogsDeps {
@@ -51,6 +51,7 @@ function modal(
       if (closed) return;
       closed = true;
       release();
+      letGo();
       mask.remove();
       giveBack();
       resolve(index);
@@ -66,6 +67,7 @@ function modal(
     // The back key closes an alert as its button would, and dismisses a confirm without choosing.
     const release = deps.backKey.claim(BACK_PRIORITY.overlay, () => finish(buttons.length === 1 ? 1 : 0));
     deps.layer.appendChild(mask);
+    const letGo = holdFocus(mask);
     (row.firstElementChild as HTMLButtonElement | null)?.focus({ preventScroll: true });
   });
 }

@@ -3,7 +3,7 @@ import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
 import type { PickerItem, Pickers } from './contract';
 import { DATE_TIME_LABELS, DATE_TIME_WIDTHS, dateTimeItems, dateTimeStart, dateTimeText } from './datetime';
 import { Wheel } from './wheel';
-import { focusReturn } from '../ui/focus-return';
+import { focusReturn, holdFocus } from '../ui/focus-return';
 import './pickers.css';
 
 export interface WebPickersDeps {
@@ -86,6 +86,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       if (closed) return;
       closed = true;
       release();
+      letGo();
       mask.classList.add('picker-leaving');
       setTimeout(() => mask.remove(), 180);
       giveBack();
@@ -106,6 +107,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       finish(values.length ? values.join(' ') : null);
     });
     deps.layer.appendChild(mask);
+    const letGo = holdFocus(box);
     wheels[0]?.el.focus({ preventScroll: true });
   });
 }

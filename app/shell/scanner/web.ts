@@ -2,7 +2,7 @@
 import { BACK_PRIORITY, type BackKey } from '../backkey/contract';
 import type { ScanResult, Scanner } from './contract';
 import type { Detector } from './decoder';
-import { focusReturn } from '../ui/focus-return';
+import { focusReturn, holdFocus } from '../ui/focus-return';
 import './scanner.css';
 
 export interface WebScannerDeps {
@@ -76,6 +76,7 @@ function openView(deps: WebScannerDeps, load: () => Promise<Detector>): Promise<
   root.append(video, box, bar, hint, message, album, input);
   const giveBack = focusReturn(doc);
   deps.layer.appendChild(root);
+  const letGo = holdFocus(root);
   cancel.focus({ preventScroll: true });
 
   let stream: MediaStream | null = null;
@@ -89,6 +90,7 @@ function openView(deps: WebScannerDeps, load: () => Promise<Detector>): Promise<
       done = true;
       clearTimeout(timer);
       release();
+      letGo();
       stream?.getTracks().forEach((t) => t.stop());
       root.remove();
       giveBack();
