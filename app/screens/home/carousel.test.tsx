@@ -57,4 +57,14 @@ describe('the Home carousel', () => {
     act(() => (host.querySelectorAll<HTMLButtonElement>('.dot')[2]!).click());
     expect(shown()).toBe(2);
   });
+
+  it('marks the dot of the picture shown as current for assistive technology, as it steps and after a tap', () => {
+    const { host, advance } = mount();
+    const current = () => [...host.querySelectorAll('.dot')].map((d) => d.getAttribute('aria-current'));
+    expect(current()).toEqual(['true', null, null]);
+    advance(CAROUSEL_STEP_MS);
+    expect(current()).toEqual([null, 'true', null]);
+    act(() => (host.querySelectorAll<HTMLButtonElement>('.dot')[0]!).click());
+    expect(current()).toEqual(['true', null, null]);
+  });
 });

@@ -50,6 +50,7 @@ export function Carousel({ pictures, clock, seen = () => true }: { pictures: str
             key={src}
             class={`dot${i === index ? ' dot-on' : ''}`}
             aria-label={`第${i + 1}张`}
+            aria-current={i === index ? 'true' : undefined}
             onClick={() => setIndex(i)}
           />
         ))}
