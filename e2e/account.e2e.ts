@@ -54,9 +54,12 @@ describe('registration', () => {
     await app.fill('请输入手机号码', mobile);
     const button = codeButton(app);
     await button.tap();
-    await button.tap();
+    // A finger taps whatever the button's state.
+    await button.tap({ force: true });
     await app.latestCode(mobile);
     await expect.poll(() => button.textContent()).toMatch(/^重新发送\(\d+\)$/);
+    // A screen reader hears that the counting button takes no tap.
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
     expect(sent).toEqual([{ Userid: mobile, Usertype: 'RW' }]);
     expect(await app.alert().count()).toBe(0);
   });
@@ -72,6 +75,7 @@ describe('registration', () => {
     expect(await codeButton(app).textContent()).toBe('获取验证码');
     expect(await codeButton(app).getAttribute('class')).not.toContain('code-sending');
     await app.dismissAlert();
+    await expect.poll(() => codeButton(app).getAttribute('aria-disabled')).toBe(null);
 
     await app.fill('请输入手机号码', DEMO.mobile);
     await app.fill('请设置密码', 'secret1');

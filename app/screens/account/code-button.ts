@@ -25,6 +25,11 @@ export class CodeButton {
 
   constructor(private readonly deps: CodeButtonDeps) {}
 
+  /** Counting down (or about to be idle again after a refusal): taps do nothing. */
+  get waiting(): boolean {
+    return this.counter !== IDLE;
+  }
+
   /** A tap; only an idle button reacts, so quick taps send one request. */
   tap(mobile: string): void {
     if (this.counter !== IDLE) return;

@@ -41,7 +41,13 @@ export function CodeFormView({ ctx, table }: { ctx: FrameContext; table: CodeFor
         <label key={f.key} class={f.key === 'code' ? 'field field-code' : 'field'}>
           {input(f)}
           {f.key === 'code' && (
-            <button type="button" class={b.sending ? 'code-btn code-sending' : 'code-btn'} onClick={() => m.fun_code()}>
+            <button
+              type="button"
+              class={b.sending ? 'code-btn code-sending' : 'code-btn'}
+              // Still focusable while it counts down, so a screen reader keeps reading the seconds left.
+              aria-disabled={b.waiting ? 'true' : undefined}
+              onClick={() => m.fun_code()}
+            >
               {b.label}
             </button>
           )}
