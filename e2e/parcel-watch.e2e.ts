@@ -50,11 +50,11 @@ describe('parcel watch', () => {
     await recordNotifications(app);
     await openResult(app, MOVING);
     const star = app.top().locator('.hdr-right');
-    await expect.poll(() => star.getAttribute('aria-label')).toBe('关注');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
     await star.tap();
     await app.expectToast('已关注，邮件有新动态时将通知您');
-    await expect.poll(() => star.getAttribute('aria-label')).toBe('取消关注');
-    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    expect(await star.getAttribute('aria-label')).toBe('关注');
     await app.shot('qbcx-watched');
 
     await addEvent(MOVING, '已妥投，签收人：本人');

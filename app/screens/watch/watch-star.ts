@@ -29,7 +29,8 @@ export function showStar(deps: StarDeps, mailNum: string, traces: readonly Trace
   const on = isWatched(readWatchList(deps.prefs), me(deps.prefs), mailNum);
   deps.setRight({
     icon: on ? 'star-on' : 'star',
-    label: on ? '取消关注' : '关注',
+    // A toggle's name stays; its pressed state tells whether the parcel is watched ("关注, pressed").
+    label: '关注',
     pressed: on,
     run: () => {
       toggleWatch(deps, mailNum, traces);
