@@ -52,6 +52,17 @@ describe('the Home carousel', () => {
     expect(shown()).toBe(0);
   });
 
+  it('holds still while the keyboard is on a dot, and steps again once it has left', () => {
+    const { host, shown, advance } = mount();
+    const dot = host.querySelectorAll<HTMLButtonElement>('.dot')[0]!;
+    dot.focus();
+    advance(CAROUSEL_STEP_MS * 2);
+    expect(shown()).toBe(0);
+    dot.blur();
+    advance(CAROUSEL_STEP_MS);
+    expect(shown()).toBe(1);
+  });
+
   it('jumps to the picture of a tapped dot', () => {
     const { host, shown } = mount();
     act(() => (host.querySelectorAll<HTMLButtonElement>('.dot')[2]!).click());

@@ -1,21 +1,33 @@
 /**
  * Three pictures stepping every 2500 ms and wrapping; swiping does not stop the step; dots jump. A step falls
  * out while nobody sees it (a window over the page, one sliding, the app in the background), so the carousel
- * never moves under a window's slide.
+ * never moves under a window's slide, nor under a keyboard on its dots.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../../script/clock';
 
 export const CAROUSEL_STEP_MS = 2500;
 
+/** A keyboard (or a screen reader) is on a dot: the pictures hold still while it is read (a tap's focus does not count). */
+function onDotByKeyboard(dots: HTMLElement | null): boolean {
+  const at = dots?.ownerDocument.activeElement;
+  if (!dots || !at || !dots.contains(at)) return false;
+  try {
+    return at.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 /** The carousel takes the page height left above the tiles, at most 400 (see .carousel in styles.css). */
 export function Carousel({ pictures, clock, seen = () => true }: { pictures: string[]; clock: Clock; seen?: () => boolean }) {
   const [index, setIndex] = useState(0);
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [dx, setDx] = useState(0);
+  const dots = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const id = clock.setInterval(() => seen() && setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
+    const id = clock.setInterval(() => seen() && !onDotByKeyboard(dots.current) && setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
     return () => clock.clearInterval(id);
   }, [pictures.length]);
 
@@ -43,7 +55,7 @@ export function Carousel({ pictures, clock, seen = () => true }: { pictures: str
           <img key={src} src={src} alt="" draggable={false} data-index={i} />
         ))}
       </div>
-      <div class="dots">
+      <div class="dots" ref={dots}>
         {pictures.map((src, i) => (
           <button
             type="button"
