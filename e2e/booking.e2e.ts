@@ -20,6 +20,19 @@ import {
 let app: App;
 afterEach(async () => app?.close());
 
+/** A fresh user's booking form, filled from a sender and a receiver seeded in their books; answers the user. */
+async function filledForm(sender: string, receiver: string, tel: string): Promise<string> {
+  const mobile = freshMobile();
+  await seedBook(mobile, [
+    { userType: 1, userName: sender, userTel: `${tel}1`, region: BEIJING_DONGCHENG, address: '一号' },
+    { userType: 2, userName: receiver, userTel: `${tel}2`, region: JINAN_SHIZHONG, address: '二号' },
+  ]);
+  app = await launchApp({ prefs: loggedIn(mobile) });
+  await openBooking(app);
+  await fillBooking(app, { sender, receiver, weight: '2' });
+  return mobile;
+}
+
 describe('booking a pickup', () => {
   it('books from a new sender and a listed receiver to the success alert, and the order is stored', async () => {
     app = await launchApp();
@@ -207,14 +220,7 @@ describe('booking a pickup', () => {
   });
 
   it('shows the network alert when the mail number request fails and books on the next tap', async () => {
-    const mobile = freshMobile();
-    await seedBook(mobile, [
-      { userType: 1, userName: '寄丙', userTel: '13500000021', region: BEIJING_DONGCHENG, address: '一号' },
-      { userType: 2, userName: '收丙', userTel: '13500000022', region: JINAN_SHIZHONG, address: '二号' },
-    ]);
-    app = await launchApp({ prefs: loggedIn(mobile) });
-    await openBooking(app);
-    await fillBooking(app, { sender: '寄丙', receiver: '收丙', weight: '2' });
+    const mobile = await filledForm('寄丙', '收丙', '1350000002');
     await app.fault('drop', 'com.kov.p.mailnum');
     await app.tap('提交预约');
     await app.expectAlert('网络异常,请检查网络连接~');
@@ -229,14 +235,7 @@ describe('booking a pickup', () => {
   });
 
   it('books one pickup when the order was taken but its answer lost, and the customer taps again', async () => {
-    const mobile = freshMobile();
-    await seedBook(mobile, [
-      { userType: 1, userName: '寄丁', userTel: '13500000031', region: BEIJING_DONGCHENG, address: '三号' },
-      { userType: 2, userName: '收丁', userTel: '13500000032', region: JINAN_SHIZHONG, address: '四号' },
-    ]);
-    app = await launchApp({ prefs: loggedIn(mobile) });
-    await openBooking(app);
-    await fillBooking(app, { sender: '寄丁', receiver: '收丁', weight: '2' });
+    const mobile = await filledForm('寄丁', '收丁', '1350000003');
     await app.fault('lose', 'com.kov.p.createOrders');
     await app.tap('提交预约');
     await app.expectAlert('网络异常,请检查网络连接~');
@@ -250,14 +249,7 @@ describe('booking a pickup', () => {
   });
 
   it('tells of the booking when the customer backs out of the form while the order is on its way', async () => {
-    const mobile = freshMobile();
-    await seedBook(mobile, [
-      { userType: 1, userName: '寄戊', userTel: '13500000041', region: BEIJING_DONGCHENG, address: '五号' },
-      { userType: 2, userName: '收戊', userTel: '13500000042', region: JINAN_SHIZHONG, address: '六号' },
-    ]);
-    app = await launchApp({ prefs: loggedIn(mobile) });
-    await openBooking(app);
-    await fillBooking(app, { sender: '寄戊', receiver: '收戊', weight: '2' });
+    const mobile = await filledForm('寄戊', '收戊', '1350000004');
     // The order's answer is held back until the customer has left the form.
     let leave!: () => void;
     const left = new Promise<void>((resolve) => (leave = resolve));

@@ -306,17 +306,22 @@ describe('the service outlets beyond the usual', () => {
   });
 });
 
+/** The map address window, opened from a new sender's form. */
+async function openMapPick(app: App): Promise<void> {
+  await app.tapTab('我的');
+  await app.tap('添加常用寄件人', app.page.locator('[data-frame="frame3"]'));
+  await app.expectWindow('cyjjr');
+  await app.tap('添加');
+  await app.expectWindow('cyjjradd');
+  await app.tap('地图选址');
+  await app.expectWindow('./seladdress/index');
+}
+
 describe('the map address window', () => {
   it('hands the picked address into a new sender, trimmed of its region names', async () => {
     const mobile = freshMobile();
     app = await launchApp({ ...located, prefs: loggedIn(mobile) });
-    await app.tapTab('我的');
-    await app.tap('添加常用寄件人', app.page.locator('[data-frame="frame3"]'));
-    await app.expectWindow('cyjjr');
-    await app.tap('添加');
-    await app.expectWindow('cyjjradd');
-    await app.tap('地图选址');
-    await app.expectWindow('./seladdress/index');
+    await openMapPick(app);
     const win = app.win('./seladdress/index');
     await expect.poll(() => win.locator('.seladdr-title').allTextContents()).toContain('天安门');
     expect((await win.locator('.seladdr-title').allTextContents())[0]).toBe('东长安街');
@@ -354,13 +359,7 @@ describe('the map address window', () => {
     const errors: Error[] = [];
     app.page.on('pageerror', (e) => errors.push(e));
     await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
-    await app.tapTab('我的');
-    await app.tap('添加常用寄件人', app.page.locator('[data-frame="frame3"]'));
-    await app.expectWindow('cyjjr');
-    await app.tap('添加');
-    await app.expectWindow('cyjjradd');
-    await app.tap('地图选址');
-    await app.expectWindow('./seladdress/index');
+    await openMapPick(app);
     await app.expectAlert('网络异常,请检查网络连接~');
     expect(await app.page.getByText('定位中...').count()).toBe(0);
     await app.shot('seladdress-no-map');
