@@ -75,6 +75,9 @@ const LABELS: [LabelField, string[]][] = [
       '收件姓名',
       '姓名',
       '名字',
+      'Name',
+      'NAME',
+      'name',
     ],
   ],
   [
@@ -94,15 +97,51 @@ const LABELS: [LabelField, string[]][] = [
       'TEL',
       'Tel',
       'tel',
+      'Phone',
+      'phone',
+      'Mobile',
+      'mobile',
     ],
   ],
-  ['address', ['详细地址', '收货地址', '收件地址', '寄件地址', '街道地址', '地址']],
+  [
+    'address',
+    [
+      '详细地址',
+      '收货地址',
+      '收件地址',
+      '寄件地址',
+      '街道地址',
+      '地址',
+      '住址',
+      'Address',
+      'address',
+      'Addr',
+      'ADD',
+      'Add',
+    ],
+  ],
   ['region', ['所在地区', '所在城市', '省市区', '省市县', '所在地', '地区', '省份', '城市', '区县']],
   ['heading', ['收货人信息', '收件人信息', '收货信息', '收件信息', '寄件信息', '地址信息']],
   ['note', ['买家留言', '订单备注', '备注', '留言']],
 ];
-/** Words that are labels only with their colon ("城市：深圳市", not "城市花园"). */
-const WITH_COLON = new Set(['省份', '城市', '区县']);
+/** Words that are labels only with their colon ("城市：深圳市", not "城市花园"; "Name:", not a name). */
+const WITH_COLON = new Set([
+  '省份',
+  '城市',
+  '区县',
+  'Name',
+  'NAME',
+  'name',
+  'Phone',
+  'phone',
+  'Mobile',
+  'mobile',
+  'Address',
+  'address',
+  'Addr',
+  'ADD',
+  'Add',
+]);
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
 /** Words before a phone label that say which phone it is ("备用电话", "紧急联系电话"); none ends an address. */
 const PHONE_PREFIXES = ['备用', '第二', '其他', '其它', '紧急', '家庭', '办公'];
@@ -112,7 +151,30 @@ const byLength = (a: string, b: string) => b.length - a.length;
 const PHONE_WORDS = [...FIELD_OF].filter(([, f]) => f === 'phone').map(([w]) => w);
 const PHONE_LABEL = `(?:${PHONE_PREFIXES.join('|')})?(?:${PHONE_WORDS.sort(byLength).join('|')})${PHONE_COUNT}?`;
 const OTHER_LABELS = [...FIELD_OF].filter(([, f]) => f !== 'phone').map(([w]) => w);
-const LABEL = new RegExp(`(${PHONE_LABEL}|${OTHER_LABELS.sort(byLength).join('|')})(\\s*[:：])?`, 'g');
+/** Words before a name or address label that say whose or which it is ("客户姓名", "配送地址", "家庭住址"). */
+const QUALIFIERS = [
+  '客户',
+  '买家',
+  '用户',
+  '会员',
+  '真实',
+  '配送',
+  '通讯',
+  '通信',
+  '邮寄',
+  '寄送',
+  '送货',
+  '家庭',
+  '现居',
+  '居住',
+  '常用',
+];
+const QUALIFIED = [...FIELD_OF].filter(([, f]) => f === 'name' || f === 'address').map(([w]) => w);
+/** A label, its qualifier, and what ends it: a colon, or "是"/"为" in a sentence ("收件人是张三"). */
+const LABEL = new RegExp(
+  `((?:${QUALIFIERS.join('|')})(?=${QUALIFIED.join('|')}))?(${PHONE_LABEL}|${OTHER_LABELS.sort(byLength).join('|')})(\\s*[:：]|是|为)?`,
+  'g',
+);
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
@@ -182,20 +244,20 @@ function gluedNumberAt(work: string, i: number): boolean {
 function findLabels(work: string, chars: string[]): Map<number, LabelField> {
   const fieldAt = new Map<number, LabelField>();
   for (const m of work.matchAll(LABEL)) {
-    const word = m[1]!;
+    const word = m[2]!;
     // Only a phone label is more than its word ("备用电话", "手机2").
     const field = FIELD_OF.get(word) ?? 'phone';
     let [start, end] = [m.index, m.index + m[0].length];
     // "【电话】13800138000": a label in brackets of its own, its colon after them.
     const close = CLOSING_OF.get(work[start - 1] ?? '');
-    if (close && !m[2] && work[end] === close) {
+    if (close && !m[3] && work[end] === close) {
       const colon = /^\s*[:：]?/.exec(work.slice(end + 1))![0];
       [start, end] = [start - 1, end + 1 + colon.length];
     }
     const heads = start === 0 || work[start - 1] === GONE || isSeparator(work, start - 1);
     // Before a number found already, or before one glued to it that only it says is a phone ("电话12345678").
     const beforeNumber = work[end] === GONE || (field === 'phone' && gluedNumberAt(work, end));
-    const bare = !m[2] && start === m.index;
+    const bare = !m[3] && start === m.index;
     if (bare && WITH_COLON.has(word)) continue;
     // A phone label without a colon stands only before its number or a separator ("手机店" is no label).
     if (bare && field === 'phone' && !(end >= work.length || beforeNumber || isSeparator(work, end))) continue;
