@@ -178,13 +178,22 @@ const LABEL = new RegExp(
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
-const MOBILE = /(?:(?<![\d+])\(?(?:\+?86|0086)\)?[\s-]?|(?<!\d))(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/g;
+/** What stands between a number's groups: a blank, or a dash of any width ("138—0013—8000" from a Chinese keyboard). */
+const GROUP = '(?:[\\s-]|[\u2010-\u2015]{1,2})?';
+/** The words an extension is written after. */
+const EXTENSION = '(?:转|分机|ext\\.?|Ext\\.?|EXT\\.?)';
+const MOBILE = new RegExp(
+  `(?:(?<![\\d+])\\(?(?:\\+?86|0086)\\)?${GROUP}|(?<!\\d))(1[3-9]\\d(?:${GROUP}\\d){8})(?!\\d)`,
+  'g',
+);
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
-const TELEPHONE =
-  /(?<!\d)\(?(0\d{2,3})\)?[\s-]?([1-9]\d{2,3}[\s-]?\d{4})(?:[ \u3000]*(?:转|分机)[ \u3000]*(\d{1,6})|-(\d{1,6}))?(?!\d)/g;
+const TELEPHONE = new RegExp(
+  `(?<!\\d)\\(?(0\\d{2,3})\\)?${GROUP}([1-9]\\d{2,3}${GROUP}\\d{4})(?:[ \u3000]*${EXTENSION}[ \u3000]*(\\d{1,6})|-(\\d{1,6}))?(?!\\d)`,
+  'g',
+);
 /** An extension written after a removed mobile ("13900000000 转 123"): nothing a mobile is dialled with. */
-const MOBILE_EXTENSION = new RegExp(`(?<=${GONE})[ \u3000]*(?:转|分机)[ \u3000]*\\d{1,6}(?!\\d)`, 'g');
+const MOBILE_EXTENSION = new RegExp(`(?<=${GONE})[ \u3000]*${EXTENSION}[ \u3000]*\\d{1,6}(?!\\d)`, 'g');
 /** "或" between two removed numbers or labels ("13912345678 或 13812345678", "手机：… 或者 电话：…"). */
 const PHONE_OR = new RegExp(`(?<=${GONE}[\\s,，;；、/|]*)或者?(?=[\\s,，;；、/|]*${GONE})`, 'g');
 const SEPARATORS = new Set(' \t\n\r\u00a0\u3000,;:，；、：|/\\。!！?？~～"“”\'‘’「」—…>');
