@@ -177,7 +177,16 @@ const LABEL = new RegExp(
 );
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
-const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?/g;
+/** A postcode after its label, or in brackets of its own even when glued to the address ("1803（210019）"). */
+const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?|\(\d{6}\)/g;
+/**
+ * An order's or a waybill's number with its label, and a shop's time stamps: none is part of an address. A date
+ * glued to the address ("8号2019-3-1") may be a building, unit and room, and stays.
+ */
+const ORDER_NUMBER =
+  /(?:订单编号|订单号|运单编号|运单号|快递单号|物流单号|交易单号|交易号|流水号)\s*[:：]?\s*(?:[A-Za-z]*\d[\dA-Za-z-]*)?/g;
+const DATE =
+  /(?:(?:下单|付款|支付|成交|创建|发货|提交|订单)(?:时间|日期)\s*[:：]?\s*|(?<![\dA-Za-z\u4e00-\u9fa5#-]))(?:19|20)\d{2}(?:([-/.])(?:0?[1-9]|1[0-2])\1|年(?:0?[1-9]|1[0-2])月)(?:0?[1-9]|[12]\d|3[01])(?!\d)日?(?:\s*\d{1,2}[:：]\d{2}(?:[:：]\d{2})?(?!\d))?/g;
 /** What stands between a number's groups: a blank, or a dash of any width ("138—0013—8000" from a Chinese keyboard). */
 const GROUP = '(?:[\\s-]|[\u2010-\u2015]{1,2})?';
 /** The words an extension is written after. */
@@ -289,6 +298,8 @@ export function splitPasted(pasted: string): PastedParts {
   // Identity numbers, postcodes and mobiles stop at the digits around them, so none reaches into another;
   // a telephone is looked for once the mobiles are gone ("138-0013-8000" holds no "0013-8000").
   blankAll(simple, chars, ID_NUMBER);
+  blankAll(simple, chars, ORDER_NUMBER);
+  blankAll(simple, chars, DATE);
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
   blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
