@@ -143,8 +143,10 @@ const WITH_COLON = new Set([
   'Add',
 ]);
 const FIELD_OF = new Map(LABELS.flatMap(([field, words]) => words.map((w) => [w, field] as const)));
-/** Words before a phone label that say which phone it is ("备用电话", "紧急联系电话"); none ends an address. */
-const PHONE_PREFIXES = ['备用', '第二', '其他', '其它', '紧急', '家庭', '办公'];
+/** Whose a label's field is ("客户姓名", "买家电话"). */
+const PERSONS = ['客户', '买家', '用户', '会员'];
+/** Words before a phone label that say whose or which phone it is ("备用电话", "紧急联系电话"); none ends an address. */
+const PHONE_PREFIXES = [...PERSONS, '备用', '第二', '其他', '其它', '紧急', '家庭', '办公'];
 /** A count after a phone label ("电话1", "手机2", "联系电话二"); a digit before another is the number itself. */
 const PHONE_COUNT = '(?:[1-9](?!\\d)|[一二三])';
 const byLength = (a: string, b: string) => b.length - a.length;
@@ -152,23 +154,7 @@ const PHONE_WORDS = [...FIELD_OF].filter(([, f]) => f === 'phone').map(([w]) => 
 const PHONE_LABEL = `(?:${PHONE_PREFIXES.join('|')})?(?:${PHONE_WORDS.sort(byLength).join('|')})${PHONE_COUNT}?`;
 const OTHER_LABELS = [...FIELD_OF].filter(([, f]) => f !== 'phone').map(([w]) => w);
 /** Words before a name or address label that say whose or which it is ("客户姓名", "配送地址", "家庭住址"). */
-const QUALIFIERS = [
-  '客户',
-  '买家',
-  '用户',
-  '会员',
-  '真实',
-  '配送',
-  '通讯',
-  '通信',
-  '邮寄',
-  '寄送',
-  '送货',
-  '家庭',
-  '现居',
-  '居住',
-  '常用',
-];
+const QUALIFIERS = [...PERSONS, '真实', '配送', '通讯', '通信', '邮寄', '寄送', '送货', '家庭', '现居', '居住', '常用'];
 const QUALIFIED = [...FIELD_OF].filter(([, f]) => f === 'name' || f === 'address').map(([w]) => w);
 /** A label, its qualifier, and what ends it: a colon, or "是"/"为" in a sentence ("收件人是张三"). */
 const LABEL = new RegExp(
