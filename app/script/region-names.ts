@@ -62,9 +62,15 @@ export function countyNames(k: County): string[] {
   return names(k.mc, forest ? forest[1]! : shortName(k.mc, COUNTY_SUFFIX, 2));
 }
 
-/** The short form of a three-character 区, read only right after its city: "北京海淀", "济南市中". */
-export const countyNameAfterCity = (k: County): string | null =>
-  k.mc.length === 3 && k.mc.endsWith('区') ? k.mc.slice(0, 2) : null;
+/**
+ * The short form of a three-character 区, read only right after its city: "北京海淀", "济南市中"; and of a county
+ * named after its people alone, whose name is a people's before it is a place's: "呼伦贝尔鄂温克旗".
+ */
+export function countyNameAfterCity(k: County): string | null {
+  if (k.mc.length === 3 && k.mc.endsWith('区')) return k.mc.slice(0, 2);
+  const people = /^(.+)族自治[县旗]$/.exec(k.mc)?.[1];
+  return people && PEOPLES.includes(people) ? people : null;
+}
 
 function names(full: string, short: string | null): string[] {
   return short ? [full, short] : [full];
