@@ -62,10 +62,11 @@ const NOT_NAMES = new Set([
  * them holds a character of a place or a house number.
  */
 const CHAT =
-  /^(?:麻烦|帮忙|帮我|给我|你好|您好|在吗|在不在|在么|老板|亲爱的|亲|我的|这个|这里|这边|这是|如下|以下|下面|地址|收货|收件|邮寄|寄到|寄往|寄至|寄给|发到|发往|发给|送到|快递|顺丰|到付|包邮|一下|谢谢|多谢|感谢|辛苦|拜托|微信同号|同微信|手机同号|尽快发货|长按|复制|打开|这段|整段|这条|信息|内容|请|帮|寄|发|送|谢|我|你|您|的|是|啦|了|哈|呀|哦|喔|吧|呢|嗯|啊|嘛|哟)+$|^(?:hi|hello|hey|thx|thanks|thank you|ok|okay|pls|please)$/i;
+  /^(?:麻烦|帮忙|帮我|给我|你好|您好|在吗|在不在|在么|老板|亲爱的|亲|我的|这个|这里|这边|这是|如下|以下|下面|地址|收货|收件|邮寄|寄到|寄往|寄至|寄给|发到|发往|发给|送到|快递|顺丰|到付|包邮|一下|谢谢|多谢|感谢|辛苦|拜托|微信同号|同微信|手机同号|尽快发货|长按|复制|打开|这段|整段|这条|信息|内容|请|帮|寄|发|送|谢|我|你|您|的|是|啦|了|哈|呀|哦|喔|吧|呢|嗯|啊|嘛|哟)+$/;
+const LATIN_CHAT = /^(?:hi|hello|hey|thx|thanks|thank you|ok|okay|pls|please)$/i;
 
 /** Whether a segment is one of the words around an address that belong to no field. */
-export const isNoise = (s: string): boolean => NOT_NAMES.has(s) || CHAT.test(s);
+export const isNoise = (s: string): boolean => NOT_NAMES.has(s) || CHAT.test(s) || LATIN_CHAT.test(s);
 
 export interface NameGuess {
   score: number;

@@ -155,12 +155,8 @@ const PHONE_LABEL = `(?:${PHONE_PREFIXES.join('|')})?(?:${PHONE_WORDS.sort(byLen
 const OTHER_LABELS = [...FIELD_OF].filter(([, f]) => f !== 'phone').map(([w]) => w);
 /** Words before a name or address label that say whose or which it is ("客户姓名", "配送地址", "家庭住址"). */
 const QUALIFIERS = [...PERSONS, '真实', '配送', '通讯', '通信', '邮寄', '寄送', '送货', '家庭', '现居', '居住', '常用'];
-const QUALIFIED = [...FIELD_OF].filter(([, f]) => f === 'name' || f === 'address').map(([w]) => w);
-/** A label, its qualifier, and what ends it: a colon, or "是"/"为" in a sentence ("收件人是张三"). */
-const LABEL = new RegExp(
-  `((?:${QUALIFIERS.join('|')})(?=${QUALIFIED.join('|')}))?(${PHONE_LABEL}|${OTHER_LABELS.sort(byLength).join('|')})(\\s*[:：]|是|为)?`,
-  'g',
-);
+/** A label and what ends it: a colon, or "是"/"为" in a sentence ("收件人是张三"). */
+const LABEL = new RegExp(`(${PHONE_LABEL}|${OTHER_LABELS.sort(byLength).join('|')})(\\s*[:：]|是|为)?`, 'g');
 const ID_NUMBER =
   /(?:身份证号码|身份证号|身份证|证件号码|证件号)\s*[:：]?\s*(?:\d{17}[\dXx]|\d{15})?(?![\dXx])|(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 /** A postcode after its label, or in brackets of its own even when glued to the address ("1803（210019）"). */
@@ -174,7 +170,7 @@ const ORDER_NUMBER =
 const DATE =
   /(?:(?:下单|付款|支付|成交|创建|发货|提交|订单)(?:时间|日期)\s*[:：]?\s*|(?<![\dA-Za-z\u4e00-\u9fa5#-]))(?:19|20)\d{2}(?:([-/.])(?:0?[1-9]|1[0-2])\1|年(?:0?[1-9]|1[0-2])月)(?:0?[1-9]|[12]\d|3[01])(?!\d)日?(?:\s*\d{1,2}[:：]\d{2}(?:[:：]\d{2})?(?!\d))?/g;
 /** What stands between a number's groups: a blank, or a dash of any width ("138—0013—8000" from a Chinese keyboard). */
-const GROUP = '(?:[\\s-]|[\u2010-\u2015]{1,2})?';
+const GROUP = '[\\s\\-\u2010-\u2015]{0,2}';
 /** The words an extension is written after. */
 const EXTENSION = '(?:转|分机|ext\\.?|Ext\\.?|EXT\\.?)';
 const MOBILE = new RegExp(
@@ -248,20 +244,22 @@ function gluedNumberAt(work: string, i: number): boolean {
 function findLabels(work: string, chars: string[]): Map<number, LabelField> {
   const fieldAt = new Map<number, LabelField>();
   for (const m of work.matchAll(LABEL)) {
-    const word = m[2]!;
+    const word = m[1]!;
     // Only a phone label is more than its word ("备用电话", "手机2").
     const field = FIELD_OF.get(word) ?? 'phone';
     let [start, end] = [m.index, m.index + m[0].length];
+    // "客户姓名", "配送地址": the word before the label is the label's.
+    if ((field === 'name' || field === 'address') && QUALIFIERS.includes(work.slice(start - 2, start))) start -= 2;
+    let bare = !m[2];
     // "【电话】13800138000": a label in brackets of its own, its colon after them.
     const close = CLOSING_OF.get(work[start - 1] ?? '');
-    if (close && !m[3] && work[end] === close) {
+    if (close && bare && work[end] === close) {
       const colon = /^\s*[:：]?/.exec(work.slice(end + 1))![0];
-      [start, end] = [start - 1, end + 1 + colon.length];
+      [start, end, bare] = [start - 1, end + 1 + colon.length, false];
     }
     const heads = start === 0 || work[start - 1] === GONE || isSeparator(work, start - 1);
     // Before a number found already, or before one glued to it that only it says is a phone ("电话12345678").
     const beforeNumber = work[end] === GONE || (field === 'phone' && gluedNumberAt(work, end));
-    const bare = !m[3] && start === m.index;
     if (bare && WITH_COLON.has(word)) continue;
     // A phone label without a colon stands only before its number or a separator ("手机店" is no label).
     if (bare && field === 'phone' && !(end >= work.length || beforeNumber || isSeparator(work, end))) continue;
@@ -284,8 +282,9 @@ export function splitPasted(pasted: string): PastedParts {
   // Identity numbers, postcodes and mobiles stop at the digits around them, so none reaches into another;
   // a telephone is looked for once the mobiles are gone ("138-0013-8000" holds no "0013-8000").
   blankAll(simple, chars, ID_NUMBER);
-  blankAll(simple, chars, ORDER_NUMBER);
-  blankAll(simple, chars, DATE);
+  // Most texts hold neither, and a quick look spares the longer patterns.
+  if (/单号|单编号|交易号|流水号/.test(simple)) blankAll(simple, chars, ORDER_NUMBER);
+  if (/(?:19|20)\d\d[-/.年]/.test(simple)) blankAll(simple, chars, DATE);
   blankAll(simple, chars, POSTCODE);
   blankAll(simple, chars, MOBILE, (m) => mobiles.push(m[1]!.replace(/\D/g, '')));
   blankAll(simple, chars, MASKED_MOBILE, (m) => mobiles.push(m[1]!));
