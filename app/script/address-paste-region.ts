@@ -118,9 +118,14 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
         const loose = len > name.length;
         if (e.level === 2) addCounty(counties, len, e, full ? 2 : loose ? 0 : 1);
         else {
-          const next = stepTo(st, e, i + len, loose);
-          const got = search(ix, s, next.end, next, false);
-          if ((!road || got.end > next.end) && better(got, best)) best = got;
+          // A province or city written twice in full ("江苏省南京市南京市鼓楼区") is read once, or the second
+          // time as the head of a county's name ("唐山市唐山市汉沽管理区").
+          const again = s.startsWith(e.names[0]!, i + len) ? e.names[0]!.length : 0;
+          for (const skip of again ? [0, again] : [0]) {
+            const next = stepTo(st, e, i + len + skip, loose);
+            const got = search(ix, s, next.end, next, false);
+            if ((!road || got.end > next.end) && better(got, best)) best = got;
+          }
         }
       }
     }
