@@ -168,7 +168,7 @@ const POSTCODE = /(?:邮政编码|邮编)\s*[:：]?\s*(?:\d{6}(?!\d))?|\(\d{6}\)
 const ORDER_NUMBER =
   /(?:订单编号|订单号|运单编号|运单号|快递单号|物流单号|交易单号|交易号|流水号)\s*[:：]?\s*(?:[A-Za-z]*\d[\dA-Za-z-]*)?/g;
 const DATE =
-  /(?:(?:下单|付款|支付|成交|创建|发货|提交|订单)(?:时间|日期)\s*[:：]?\s*|(?<![\dA-Za-z\u4e00-\u9fa5#-]))(?:19|20)\d{2}(?:([-/.])(?:0?[1-9]|1[0-2])\1|年(?:0?[1-9]|1[0-2])月)(?:0?[1-9]|[12]\d|3[01])(?!\d)日?(?:\s*\d{1,2}[:：]\d{2}(?:[:：]\d{2})?(?!\d))?/g;
+  /(?:(?:订单)?(?:下单|付款|支付|成交|创建|发货|提交)?(?:时间|日期)\s*[:：]?\s*|(?<![\dA-Za-z\u4e00-\u9fa5#-]))(?:19|20)\d{2}(?:([-/.])(?:0?[1-9]|1[0-2])\1|年(?:0?[1-9]|1[0-2])月)(?:0?[1-9]|[12]\d|3[01])(?!\d)日?(?:\s*\d{1,2}[:：]\d{2}(?:[:：]\d{2})?(?!\d))?/g;
 /** What stands between a number's groups: a blank, or a dash of any width ("138—0013—8000" from a Chinese keyboard). */
 const GROUP = '[\\s\\-\u2010-\u2015]{0,2}';
 /** The words an extension is written after. */
@@ -177,6 +177,13 @@ const MOBILE = new RegExp(
   `(?:(?<![\\d+])\\(?(?:\\+?86|0086)\\)?${GROUP}|(?<!\\d))(1[3-9]\\d(?:${GROUP}\\d){8})(?!\\d)`,
   'g',
 );
+/**
+ * Other ways to reach the customer, with their labels ("QQ：123456789", "微信：lina_2024", "邮箱：a@qq.com"), and a
+ * mail address standing alone: none is a phone or part of the address. Looked for once the phones are gone, so
+ * "微信：13800138000" keeps its mobile.
+ */
+const CONTACT =
+  /(?:QQ号?|qq号?|微信号?|邮箱|电子邮箱|E-?mail|e-?mail|EMAIL)(?:\s*[:：]\s*|\s+)(?:[A-Za-z0-9][\w.@+-]*)?(?=[\s,，;；\u0001]|$)|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = new RegExp(
@@ -293,6 +300,7 @@ export function splitPasted(pasted: string): PastedParts {
     const extension = m[3] ?? m[4];
     telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${extension ? `转${extension}` : ''}`);
   });
+  blankAll(chars.join(''), chars, CONTACT);
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
   blankAll(chars.join(''), chars, PHONE_OR);
