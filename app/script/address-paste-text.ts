@@ -187,7 +187,7 @@ const CONTACT =
 /** A mobile shown with its middle hidden ("138****8000"): kept as written, for the user to complete. */
 const MASKED_MOBILE = /(?<!\d)(1[3-9]\d[*]{4}\d{4})(?!\d)/g;
 const TELEPHONE = new RegExp(
-  `(?<!\\d)\\(?(0\\d{2,3})\\)?${GROUP}([1-9]\\d{2,3}${GROUP}\\d{4})(?:[ \u3000]*${EXTENSION}[ \u3000]*(\\d{1,6})|-(\\d{1,6}))?(?!\\d)`,
+  `(?:(?<![\\d+])\\(?(?:\\+86|0086)\\)?${GROUP})?(?<!\\d)\\(?(0\\d{2,3})\\)?${GROUP}([1-9]\\d{2,3}${GROUP}\\d{4})(?:[ \u3000]*${EXTENSION}[ \u3000]*(\\d{1,6})|-(\\d{1,6}))?(?!\\d)`,
   'g',
 );
 /** An extension written after a removed mobile ("13900000000 转 123"): nothing a mobile is dialled with. */
