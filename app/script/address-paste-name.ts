@@ -27,7 +27,8 @@ const COMPOUND_SURNAMES = [
   '端木',
 ];
 
-const CJK_NAME = /^[\u4e00-\u9fa5][\u4e00-\u9fa5·•]{1,11}$/;
+/** A name of a people that writes it in parts, joined by whichever dot the keyboard gave ("·", "•", "・"). */
+const CJK_NAME = /^[\u4e00-\u9fa5][\u4e00-\u9fa5·•・‧]{1,11}$/;
 /** Latin names ("Tom", "Tom Lee") and mixed ones ("陆xg", "Lily王"). */
 const OTHER_NAME =
   /^[A-Za-z][A-Za-z .'-]{0,19}$|^[\u4e00-\u9fa5]{1,3}[A-Za-z]{1,10}$|^[A-Za-z]{1,10}[\u4e00-\u9fa5]{1,3}$/;
