@@ -45,6 +45,10 @@ const NOT_NAMES = new Set([
   '收',
   '寄',
   '中国',
+  '中国大陆',
+  '中国内地',
+  '大陆',
+  '内地',
   '中华人民共和国',
   '默认',
   '默认地址',
@@ -58,12 +62,12 @@ const NOT_NAMES = new Set([
 ]);
 
 /**
- * What people write around an address in a chat: greetings, thanks, "麻烦寄到这里", "微信同号", "在吗", "hi", and the
- * note a shared text starts with ("复制这段信息"). A segment made of these words only belongs to no field; none of
+ * What people write around an address in a chat: greetings, thanks, "麻烦寄到这里", "微信同号", "在吗", "hi", "我地址换了",
+ * the shop or courier it came from, and the note a shared text starts with ("【淘宝】复制这段信息"). A segment made of these words only belongs to no field; none of
  * them holds a character of a place or a house number.
  */
 const CHAT =
-  /^(?:麻烦|帮忙|帮我|给我|你好|您好|在吗|在不在|在么|老板|亲爱的|亲|我的|这个|这里|这边|这是|如下|以下|下面|地址|收货|收件|邮寄|寄到|寄往|寄至|寄给|发到|发往|发给|送到|快递|顺丰|到付|包邮|一下|谢谢|多谢|感谢|辛苦|拜托|微信同号|同微信|手机同号|尽快发货|长按|复制|打开|这段|整段|这条|信息|内容|请|帮|寄|发|送|谢|我|你|您|的|是|啦|了|哈|呀|哦|喔|吧|呢|嗯|啊|嘛|哟)+$/;
+  /^(?:麻烦|帮忙|帮我|给我|你好|您好|在吗|在不在|在么|老板|亲爱的|亲|我的|这个|这里|这边|这是|如下|以下|下面|地址|收货|收件|邮寄|寄到|寄往|寄至|寄给|发到|发往|发给|送到|快递|顺丰|中通|圆通|韵达|申通|极兔|德邦|邮政|淘宝|天猫|京东|拼多多|抖音|快手|闲鱼|微店|到付|包邮|一下|谢谢|多谢|感谢|辛苦|拜托|微信同号|同微信|手机同号|尽快发货|长按|复制|打开|这段|整段|这条|信息|内容|换|改|变|新|请|帮|寄|发|送|谢|我|你|您|的|是|啦|了|哈|呀|哦|喔|吧|呢|嗯|啊|嘛|哟)+$/;
 const LATIN_CHAT = /^(?:hi|hello|hey|thx|thanks|thank you|ok|okay|pls|please)$/i;
 
 /** Whether a segment is one of the words around an address that belong to no field. */

@@ -212,6 +212,9 @@ function isSeparator(s: string, i: number): boolean {
   if (ch === ' ') return !(isLatin(s[i - 1]) && isLatin(s[i + 1]));
   // "-" joins numbers and Latin words ("1-2-301", "A-3"), and separates "张三-13800138000".
   if (ch === '-' || ch === '.') return !(joins(s[i - 1]) && joins(s[i + 1]));
+  // Brackets around a removed number or around a whole field separate; "科技园(南区)1栋" keeps its own. 【】 only
+  // ever mark a tag or a label ("【淘宝】", "【电话】").
+  if (ch === '【' || ch === '】') return true;
   // Brackets around a removed number or around a whole field separate; "科技园(南区)1栋" keeps its own.
   const close = CLOSING_OF.get(ch);
   if (close) {
