@@ -5,7 +5,15 @@
  * the most names wins, the earliest on a tie: a lone "阿里" before "北京市东城区" is not the region.
  */
 import type { Level, RegionEntry, RegionIndex } from './address-paste-index';
-import { cityNames, countyNameAfterCity, countyNames, isGapCity, matchAt, provinceNames } from './region-names';
+import {
+  PEOPLES,
+  cityNames,
+  countyNameAfterCity,
+  countyNames,
+  isGapCity,
+  matchAt,
+  provinceNames,
+} from './region-names';
 import type { City, County, Province } from './regions';
 
 export interface RegionHit {
@@ -45,6 +53,12 @@ const LOOSE_SUFFIX: Record<Level, RegExp> = {
   1: /^(?:地区|市|州|盟)/,
   2: /^(?:新区|县|市|区|旗)/,
 };
+
+/**
+ * The peoples and "自治…" after the short name of an autonomous place, written as people write them and not as
+ * the tree does: "新疆维吾尔族自治区", "伊犁哈萨克族自治州".
+ */
+const AUTONOMY = new RegExp(`^(?:(?:${PEOPLES.join('|')})族?)+自治(?:区|州|县|旗)`);
 
 const isMunicipality = (p: Province) => p.city.length === 1;
 
@@ -104,7 +118,11 @@ function search(ix: RegionIndex, s: string, i: number, st: State, countyOnly: bo
       const name = n < e.names.length ? e.names[n]! : after;
       if (!name || !s.startsWith(name, i)) continue;
       const full = name.length === e.names[0]!.length;
-      const suffix = full ? null : LOOSE_SUFFIX[e.level].exec(s.slice(i + name.length, i + name.length + 3));
+      const after3 = s.slice(i + name.length, i + name.length + 3);
+      const suffix = full
+        ? null
+        : (LOOSE_SUFFIX[e.level].exec(after3) ??
+          (e.names[0]!.includes('自治') ? AUTONOMY.exec(s.slice(i + name.length, i + name.length + 16)) : null));
       // A short name heading a road or a building is no region ("北京路", "中山大学"), unless a region
       // name follows it ("哈尔滨道里区").
       const next2 = s.slice(i + name.length, i + name.length + 2);

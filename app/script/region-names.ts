@@ -5,7 +5,7 @@
 import type { AreaData, City, County, Province } from './regions';
 
 // Longest first, so "维吾尔族" is stripped before a shorter name could match inside it.
-const PEOPLES = (
+export const PEOPLES = (
   '维吾尔 哈萨克 柯尔克孜 乌孜别克 塔吉克 塔塔尔 俄罗斯 鄂温克 鄂伦春 达斡尔 蒙古 布依 朝鲜 土家 哈尼 傈僳 ' +
   '拉祜 东乡 纳西 景颇 仫佬 布朗 撒拉 毛南 仡佬 锡伯 阿昌 普米 德昂 保安 裕固 独龙 赫哲 门巴 珞巴 基诺 ' +
   '回 藏 苗 彝 壮 满 侗 瑶 白 傣 黎 佤 畲 羌 水 土 怒 京 各'
