@@ -250,9 +250,20 @@ function gluedNumberAt(work: string, i: number): boolean {
   return after >= work.length || work[after] === GONE || isSeparator(work, after);
 }
 
+/** A label spread over a form's width ("姓    名：", "收 件 人："): single characters apart, then a colon. */
+const SPACED_LABEL = new RegExp(`(?<=^|[\\s${GONE}])[\u4e00-\u9fa5](?: +[\u4e00-\u9fa5]){1,5} *[:：]`, 'g');
+const WHOLE_PHONE_LABEL = new RegExp(`^${PHONE_LABEL}$`);
+
 /** Where labels stand, by the place their value starts; the labels themselves are blanked in `chars`. */
 function findLabels(work: string, chars: string[]): Map<number, LabelField> {
   const fieldAt = new Map<number, LabelField>();
+  for (const m of work.matchAll(SPACED_LABEL)) {
+    const word = m[0].replace(/[ :：]/g, '');
+    const field = FIELD_OF.get(word) ?? (WHOLE_PHONE_LABEL.test(word) ? 'phone' : null);
+    if (!field) continue;
+    chars.fill(GONE, m.index, m.index + m[0].length);
+    fieldAt.set(m.index + m[0].length, field);
+  }
   for (const m of work.matchAll(LABEL)) {
     const word = m[1]!;
     // Only a phone label is more than its word ("备用电话", "手机2").
