@@ -314,7 +314,7 @@ export function splitPasted(pasted: string): PastedParts {
     const extension = m[3] ?? m[4];
     telephones.push(`${m[1]}-${m[2]!.replace(/\D/g, '')}${extension ? `转${extension}` : ''}`);
   });
-  blankAll(chars.join(''), chars, CONTACT);
+  if (/@|QQ|qq|微信|邮箱|mail|MAIL/.test(simple)) blankAll(chars.join(''), chars, CONTACT);
   const numbersGone = chars.join('');
   const fieldAt = findLabels(numbersGone, chars);
   blankAll(chars.join(''), chars, PHONE_OR);
