@@ -20,6 +20,8 @@ const TEXTS = [
   '义乌稠城街道工人北路100号 陆xg 13800138000',
 ];
 
+const FIRST_CALLS = 5;
+
 /** The median of one parse in node, over samples of 10 rounds of all the texts. */
 function nodeMedianUs(): number {
   const area = tree as AreaData;
@@ -47,14 +49,22 @@ export default async function bench(): Promise<BenchRow[]> {
   });
   const browser = await benchBrowser();
   try {
+    // A first call is one cold sample: each is taken in a page of its own, and the median stands.
+    const firsts: number[] = [];
+    for (let i = 0; i < FIRST_CALLS; i++) {
+      const fresh = await browser.newPage();
+      await fresh.addScriptTag({ content: bundle.outputFiles[0]!.text });
+      firsts.push(await fresh.evaluate((t) => {
+        const parse = (window as unknown as { parseOnce(t: string): unknown }).parseOnce;
+        const t0 = performance.now();
+        parse(t);
+        return performance.now() - t0;
+      }, TEXTS[0]!));
+      await fresh.close();
+    }
+    const firstMs = median(firsts);
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    const firstMs = await page.evaluate((t) => {
-      const parse = (window as unknown as { parseOnce(t: string): unknown }).parseOnce;
-      const t0 = performance.now();
-      parse(t);
-      return performance.now() - t0;
-    }, TEXTS[0]!);
     await throttle(page, 4);
     const times = await page.evaluate((texts) => {
       const parse = (window as unknown as { parseOnce(t: string): unknown }).parseOnce;
