@@ -112,4 +112,13 @@ describe('the watch list text', () => {
     prefs.set(WATCH_KEY, JSON.stringify([{ mailNum: 5 }, rec('B'), null]));
     expect(readWatchList(prefs).map((r) => r.mailNum)).toEqual(['B']);
   });
+
+  it('keeps a record whose other members are of another shape, reading those members as absent', () => {
+    const prefs = new MemoryPrefStore();
+    const odd = { lastEvent: { time: 5, text: 7 }, changedAt: '1', unseen: 'y', to: 9, expected: { day: 3, endDate: null } };
+    prefs.set(WATCH_KEY, JSON.stringify([{ ...rec('A'), ...odd }, { ...rec('B'), lastEvent: 'x' }, { ...rec('C'), lastEvent: {} }]));
+    const list = readWatchList(prefs);
+    expect(list).toEqual([rec('A'), rec('B'), rec('C')]);
+    expect(list.map((r) => watchState(r, NOW))).toEqual(['waiting', 'waiting', 'waiting']);
+  });
 });

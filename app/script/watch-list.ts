@@ -45,17 +45,40 @@ export interface TraceLike {
 
 const str = textOf;
 
-function isRecord(v: unknown): v is WatchRecord {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Partial<WatchRecord>;
-  return typeof r.mailNum === 'string' && r.mailNum !== '' && typeof r.watchedAt === 'number' && typeof r.userAcount === 'string';
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * A stored record as the screens use it, or null without its number, watch time or account. Another build, tab or
+ * a damaged text may have left a member of another shape: such a member reads as absent, so the parcel stays
+ * listed and nothing downstream meets a member it cannot read.
+ */
+function readRecord(v: unknown): WatchRecord | null {
+  if (!isObject(v)) return null;
+  const { mailNum, watchedAt, userAcount, lastEvent, changedAt, unseen, to, expected } = v;
+  if (typeof mailNum !== 'string' || mailNum === '' || typeof watchedAt !== 'number' || typeof userAcount !== 'string')
+    return null;
+  const rec: WatchRecord = {
+    mailNum,
+    lastEvent:
+      isObject(lastEvent) && typeof lastEvent.time === 'string' && typeof lastEvent.text === 'string'
+        ? { time: lastEvent.time, text: lastEvent.text }
+        : null,
+    watchedAt,
+    userAcount,
+  };
+  if (typeof changedAt === 'number' && Number.isFinite(changedAt)) rec.changedAt = changedAt;
+  if (typeof unseen === 'boolean') rec.unseen = unseen;
+  if (typeof to === 'string') rec.to = to;
+  if (isObject(expected) && typeof expected.day === 'string' && typeof expected.endDate === 'string')
+    rec.expected = { day: expected.day, endDate: expected.endDate };
+  return rec;
 }
 
 /** Every record of every account; a damaged text or record is dropped, never a crash. */
 export function readWatchList(prefs: PrefStore): WatchRecord[] {
   try {
     const list: unknown = JSON.parse(prefs.get(WATCH_KEY) || '[]');
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return Array.isArray(list) ? list.flatMap((v) => readRecord(v) ?? []) : [];
   } catch {
     return [];
   }
