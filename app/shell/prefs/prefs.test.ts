@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hasValue, MemoryPrefStore, setP, WatchedPrefStore, type PrefStore } from '../../script/prefs';
+import { logout } from '../../script/login-state';
 import { WebPrefStore } from './web';
 
 /** A Storage whose every call throws, as a locked-down browser's does. */
@@ -89,6 +90,36 @@ describe('a store that starts failing', () => {
     prefs.set('user_sid', 'S1');
     expect(prefs.get('user_sid')).toBe('S1');
     expect(prefs.get('user_longcs')).toBe('true');
+  });
+});
+
+describe('a full store', () => {
+  /** localStorage that refuses any value longer than `room`, as a store near its quota does. */
+  const full = (room: number) =>
+    new Proxy(localStorage, {
+      get(target, prop) {
+        if (prop === 'setItem')
+          return (k: string, v: string) => {
+            if (v.length > room) throw new DOMException('full', 'QuotaExceededError');
+            target.setItem(k, v);
+          };
+        const v = Reflect.get(target, prop) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+
+  it('keeps a value it refused for this run, and goes on saving what fits, a logout among it', () => {
+    localStorage.clear();
+    const prefs = new WebPrefStore(() => full(100));
+    prefs.set('user_sid', 'S1');
+    prefs.set('user_phone_num', '13800138000');
+    const picture = 'A'.repeat(500);
+    prefs.set('user_image', picture);
+    expect(prefs.get('user_image')).toBe(picture);
+    logout(prefs);
+    prefs.set('ythhbx_list', '{"mailnum":"1"}');
+    const relaunched = new WebPrefStore(() => full(100));
+    expect(['user_sid', 'user_phone_num', 'ythhbx_list'].map((k) => relaunched.get(k))).toEqual(['', '', '{"mailnum":"1"}']);
   });
 });
 
