@@ -224,6 +224,23 @@ describe('submitting', () => {
     expect([o.userAccount, o.userPhone, o.senderName]).toEqual(['13700137000', '13700137000', '赵六']);
   });
 
+  it('still books a slot of today that has not begun once the hour has turned and today offers other slots', async () => {
+    const { m, gateway, dialogs, clock, pickers } = setup();
+    clock.set(new Date(chinaMs(2017, 3, 3, 8, 30, 0)));
+    pickers.answers.push('2017-03-03 11:00:00');
+    await m.chooseSlot();
+    expect(m.slotText).toBe('今天 11:00-13:00');
+    clock.set(new Date(chinaMs(2017, 3, 3, 9, 10, 0)));
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    expect(dialogs.toasts.map((t) => t.text)).not.toContain('所选上门时间已过，请重新选择');
+    gateway.last().reply({ success: 1, mailnums: ['1000000000006'] });
+    const o = gateway.last().request.order as Record<string, unknown>;
+    expect([o.sendStartTime, o.sendEndTime, m.slotText]).toEqual(['2017-03-03 11:00:00', '2017-03-03 13:00:00', '今天 11:00-13:00']);
+  });
+
   it('names a chosen slot by the day it falls on after midnight has passed, and still books it', async () => {
     const { m, gateway, clock, pickers } = setup();
     clock.set(new Date(chinaMs(2017, 3, 31, 23, 50, 0)));

@@ -4,7 +4,7 @@ import { isSuccess, type Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fail, ok, recordsOf, succeeded, textOf, type Read, type Rec } from '../../script/reply';
-import { CurentTime } from '../../script/china-time';
+import { CurentTime, parseChinaTime } from '../../script/china-time';
 import type { Settings } from '../../script/settings';
 import { ASAP, pickupSlots, type PickupSlot } from '../../script/pickup-slots';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -172,8 +172,9 @@ export class JjForm extends Model {
     if (this.weight === '') return dialogs.toast({ text: '请填写重量' });
     if (!isWeight(this.weight)) return dialogs.toast({ text: WEIGHT_REFUSED });
     const time = CurentTime(clock);
-    // A slot chosen a while ago may have begun meanwhile.
-    if (this.slot && !pickupSlots(clock.now()).some((s) => s.start === this.slot!.start)) {
+    // A slot chosen a while ago may have begun meanwhile. Today's slots start from the next full hour, so the
+    // list offered now may no longer hold one that is still to come: its start time decides.
+    if (this.slot && !(parseChinaTime(this.slot.start) > clock.now().getTime())) {
       this.slot = null;
       this.changed();
       return dialogs.toast({ text: SLOT_PASSED });
