@@ -119,6 +119,18 @@ describe('the agency home', () => {
     expect(isHeldAtCustoms([...asked, at('2026-12-03 10:00:00', '北京海关监管中心', '海关已放行')])).toBe(false);
   });
 
+  it.each([
+    ['released at ten after arriving at half past nine', ['北京海关监管中心', '邮件已到达海关，待申报'], ['北京海关监管中心', '海关已放行'], false],
+    ['held at ten after leaving the sorting centre at half past nine', ['北京邮件处理中心', '已离开'], ['北京海关监管中心', '邮件已到达海关，待申报'], true],
+  ])('reads hours written without a leading zero by their time: %s', (_case, [place1, remark1], [place2, remark2], held) => {
+    const traces = [
+      { acceptTime: '2026-12-03 9:30:00', acceptAddress: place1!, remark: remark1! },
+      { acceptTime: '2026-12-03 10:00:00', acceptAddress: place2!, remark: remark2! },
+    ];
+    expect(isHeldAtCustoms(traces)).toBe(held);
+    expect(isHeldAtCustoms([...traces].reverse())).toBe(held);
+  });
+
   it('names the customs windows from the top folder', () => {
     expect(['./sbtx', './tywt', 'lc'].map(customsPath)).toEqual(['./qfjq/sbtx', './qfjq/tywt', './qfjq/lc']);
   });

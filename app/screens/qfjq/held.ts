@@ -1,4 +1,6 @@
 /** Whether a parcel's trace shows it held at customs, and the customs windows as named from outside the customs folder. */
+import { chronological } from '../../script/parcel-places';
+import { eventMs } from '../../script/watch-list';
 import type { TraceEvent } from '../tracking/trace';
 
 /**
@@ -7,7 +9,13 @@ import type { TraceEvent } from '../tracking/trace';
  */
 export function isHeldAtCustoms(traces: readonly TraceEvent[]): boolean {
   let newest: TraceEvent | undefined;
-  for (const e of traces) if (!newest || e.acceptTime >= newest.acceptTime) newest = e;
+  let newestMs = -Infinity;
+  // By the time the text means, not its letters: "9:30:00" comes before "10:00:00".
+  for (const e of chronological(traces)) {
+    const ms = eventMs(e.acceptTime);
+    const at = Number.isNaN(ms) ? -Infinity : ms;
+    if (!newest || at >= newestMs) [newest, newestMs] = [e, at];
+  }
   return !!newest && (newest.remark.includes('海关') || newest.acceptAddress.includes('海关')) && !newest.remark.includes('放行');
 }
 
