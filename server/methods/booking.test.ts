@@ -80,6 +80,19 @@ describe('com.kov.p.createOrders', () => {
     expect((list.response as { OrderList: { orderId: string }[] }).OrderList.at(-1)!.orderId).toBe(orderId);
   });
 
+  it('books a slot still to come in China and refuses one that a phone with a slow clock still offered', async () => {
+    // 09:30 in China, the evening before in New York.
+    const s = await startTestServer({ as: DEMO_ACCOUNT.mobile, clock: { now: () => new Date('2026-12-26T09:30:00+08:00') } });
+    const book = async (start: string, end: string) => {
+      const [num] = (await mailnum(s)).mailnums as string[];
+      return s.call('com.kov.p.createOrders', order(num!, { sendStartTime: start, sendEndTime: end }));
+    };
+    expect(await book('2026-12-26 08:00:00', '2026-12-26 10:00:00')).toEqual({ success: 0, errorMsg: '所选上门时间已过，请重新选择' });
+    expect(await book('2026-12-26 10:00:00', '2026-12-26 12:00:00')).toMatchObject({ success: 1 });
+    // "尽快上门" carries the phone's submit time in both, however wrong that clock is.
+    expect(await book('2026-12-26 06:30:00', '2026-12-26 06:30:00')).toMatchObject({ success: 1 });
+  });
+
   it.each([
     ['a mail number it never handed out', () => ({ mailNum: '1999999999999' }), '邮件号无效'],
     ['a time in another form', () => ({ sendStartTime: '2017-3-3 9:5:7' }), '时间格式错误'],

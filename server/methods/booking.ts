@@ -1,5 +1,6 @@
 /** Pickup booking methods: mail numbers from a sequence, and the order that uses one. */
 import { timingSafeEqual } from 'node:crypto';
+import { parseChinaTime } from '../../app/script/china-time';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { momentOf } from '../moments';
 import { insertOrder, sameOrderId } from '../orders';
@@ -9,6 +10,7 @@ import { method, refuse, type Member, type MethodTable } from './types';
 /** 13 digits: a leading 1, then the sequence number padded to twelve. */
 export const mailNumberOf = (n: number) => `1${String(n).padStart(12, '0')}`;
 const MAX_COUNT = 10;
+const SLOT_PASSED = '所选上门时间已过，请重新选择';
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
@@ -117,6 +119,9 @@ export default {
           const orderId = sameOrderId(db, o);
           return orderId ? { orderId } : { error: '邮件号已使用' };
         }
+        // A slot (two different times, as "尽快上门" sends the submit time in both) must still be to come in China,
+        // whatever a phone's wrong clock offered.
+        if (o.sendStartTime !== o.sendEndTime && parseChinaTime(o.sendStartTime) <= clock.now().getTime()) return { error: SLOT_PASSED };
         return { orderId: insertOrder(db, o, clock.now()) };
       })();
       return stored.orderId === undefined ? refuse(stored.error) : { success: 1, response: { orderId: stored.orderId, mailNum: o.mailNum } };
