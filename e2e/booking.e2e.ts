@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, freshMobile, loggedIn } from './accounts';
 import { DEMO, launchApp, type App } from './driver';
 import { openOrderRecords } from './order-records';
+import { chinaDay } from '../app/script/china-time';
 import {
   BEIJING_DONGCHENG,
   JINAN_SHIZHONG,
@@ -189,9 +190,8 @@ describe('booking a pickup', () => {
     await app.shot('jj-slot');
 
     const order = await bookPickup(app, { mobile, sender: '寄丁', receiver: '收丁', weight: '1' });
-    const d = new Date();
-    d.setDate(d.getDate() + 1);
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    // "明天" is tomorrow in China, whatever zone the machine keeps.
+    const day = chinaDay(new Date(Date.now() + 24 * 60 * 60_000));
     expect([order.send_start_time, order.send_end_time]).toEqual([`${day} 10:00:00`, `${day} 12:00:00`]);
 
     await openOrderRecords(app);

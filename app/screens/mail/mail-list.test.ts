@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
+import { chinaMs } from '../../script/china-time';
 import type { Continuation, Gateway } from '../../script/gateway';
 import { MemoryPrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
@@ -24,7 +25,7 @@ const page = (...entries: [string, string][]) => ({
   response: { mailList: entries.map(([mailNo, action]) => ({ mailNo, action })) },
 });
 
-function setup(twin = SENT_MAIL, now = new Date(2017, 6, 31, 10, 0, 0)) {
+function setup(twin = SENT_MAIL, now = new Date(chinaMs(2017, 7, 31, 10, 0, 0))) {
   const { gateway, calls } = heldGateway();
   const prefs = new MemoryPrefStore();
   prefs.set('user_phone_num', '13800138000');
