@@ -1,12 +1,18 @@
 /**
  * Verification codes sent by text message: 6 digits, valid for 5 minutes, at most one per number
- * per 60 seconds, used once. Only a salted digest is stored; only the newest code of a number counts.
+ * per minute (less a few seconds of slack), used once. Only a salted digest is stored; only the newest code
+ * of a number counts.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from './db';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
+/**
+ * The app's button is usable again 60 s after its tap, but the wait here counts from when the first request
+ * arrived: a first request slower than the second must not get a correct number refused.
+ */
+export const RESEND_SLACK_MS = 5_000;
 /** Wrong tries before a code is spent; without it 6 digits fall to a quick guessing loop. */
 export const MAX_ATTEMPTS = 5;
 
@@ -29,7 +35,8 @@ export function issueCode(db: Database, mobile: string, now: Date): IssueResult 
     .prepare('SELECT created_at FROM verify_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
     .get(mobile) as { created_at: string } | undefined;
   const since = last ? now.getTime() - Date.parse(last.created_at) : Infinity;
-  if (since < RESEND_AFTER_MS) return { ok: false, retryInMs: RESEND_AFTER_MS - since };
+  const wait = RESEND_AFTER_MS - RESEND_SLACK_MS;
+  if (since < wait) return { ok: false, retryInMs: wait - since };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   db.prepare(
