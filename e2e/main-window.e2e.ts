@@ -169,7 +169,6 @@ describe('focus over windows', () => {
         reached.add((await focused()).replace(/.* in /, ''));
       }
       expect([...reached].filter((w) => w !== 'none')).toEqual(['tools01']);
-      expect(await app.win('root').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
       await close();
       await app.expectWindow('root');
       await expect.poll(focused).toBe('运费查询 in root');

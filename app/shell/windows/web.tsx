@@ -8,6 +8,7 @@ import { makeFrameContext, type FrameHooks, type FrameSite } from './context';
 import type { WindowManager, WinRecord } from './manager';
 import type { Latch } from './held';
 import { holding } from './holding';
+import { holdFocus } from '../ui/focus-return';
 import { OpenTiming } from './open-timing';
 import type { Rest } from './rest';
 import { ScreenCache } from './screen-cache';
@@ -303,6 +304,10 @@ function WindowView(props: WinProps) {
   }, [visible]);
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
   useFocusOnTop(ref, top && visible && !prepared && !closing, isRoot);
+  // The window on top keeps the keyboard's Tab inside it, so a covered window is out of its reach; a key handler,
+  // where making each covered window inert would restyle the whole of it (the main window's tab) at every open.
+  const keepsTab = top && visible && !prepared && !closing && !isRoot;
+  useEffect(() => (keepsTab && ref.current ? holdFocus(ref.current) : undefined), [keepsTab]);
 
   const cls = prepared ? 'win win-ahead win-prep' : windowClass({ isRoot, visible, shown, closing, top, ahead });
   // openAhead changes the element behind the render's back; a render that finds nothing else to change (the
@@ -325,10 +330,10 @@ function WindowView(props: WinProps) {
         data-win={prepared ? undefined : rec.name}
         data-prep={prepared ? rec.name : undefined}
         data-page={rec.page}
-        // Covered windows are hidden from assistive technology too, and out of the keyboard's reach.
+        // Covered windows are hidden from assistive technology too.
         aria-hidden={!top}
         // Lifted by the render after its slide (see slideAhead), so the slide restyles nothing.
-        inert={prepared || !top}
+        inert={prepared}
       >
         {screen && !screen.bare && (
           <header class="hdr" role="banner">
