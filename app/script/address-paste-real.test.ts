@@ -2,12 +2,7 @@
  * Texts as people paste them into the address form: shop order exports, chat messages, one-line records in
  * any order. Each row: pasted text, name, phone, "province/city/county" as our tree names them, detail.
  */
-import { describe, expect, it } from 'vitest';
-import tree from './res.json';
-import { parseAddress } from './address-paste';
-import type { AreaData } from './regions';
-
-type Row = [pasted: string, name: string, phone: string, region: string, detail: string];
+import { describeRows, type Row } from './address-paste-rows';
 
 // prettier-ignore
 const EXPORTS: Row[] = [
@@ -244,16 +239,4 @@ const KINDS: [string, Row[]][] = [
   ['counties in several places', LEFT_TO_USER],
 ];
 
-describe('parseAddress on pasted texts', () => {
-  describe.each(KINDS)('%s', (_kind, rows) => {
-    it.each(rows)('%s', (pasted, name, phone, region, detail) => {
-      const got = parseAddress(tree as AreaData, pasted);
-      expect([got.name, got.phone, `${got.prov}/${got.city}/${got.county}`, got.address]).toEqual([
-        name,
-        phone,
-        region,
-        detail,
-      ]);
-    });
-  });
-});
+describeRows('parseAddress on pasted texts', KINDS);

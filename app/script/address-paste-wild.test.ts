@@ -4,12 +4,7 @@
  * cities, new and renamed districts, regions written short or left out, and noise around the address.
  * Each row: pasted text, name, phone, "province/city/county" as our tree names them, detail.
  */
-import { describe, expect, it } from 'vitest';
-import tree from './res.json';
-import { parseAddress } from './address-paste';
-import type { AreaData } from './regions';
-
-type Row = [pasted: string, name: string, phone: string, region: string, detail: string];
+import { describeRows, type Row } from './address-paste-rows';
 
 // prettier-ignore
 const CHATS: Row[] = [
@@ -286,16 +281,4 @@ const KINDS: [string, Row[]][] = [
   ['order numbers, dates and copy notes', NOISE],
 ];
 
-describe('parseAddress on more pasted texts', () => {
-  describe.each(KINDS)('%s', (_kind, rows) => {
-    it.each(rows)('%s', (pasted, name, phone, region, detail) => {
-      const got = parseAddress(tree as AreaData, pasted);
-      expect([got.name, got.phone, `${got.prov}/${got.city}/${got.county}`, got.address]).toEqual([
-        name,
-        phone,
-        region,
-        detail,
-      ]);
-    });
-  });
-});
+describeRows('parseAddress on more pasted texts', KINDS);
