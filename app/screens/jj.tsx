@@ -18,7 +18,6 @@ function JjFrame({ ctx }: { ctx: FrameContext }) {
       setsjrdata: (...a) => m.setsjrdata(...a),
     });
     loadForUser(ctx.nav, () => m.start());
-    return () => m.leave();
   }, []);
   const onWeight = (e: Event) => m.setWeight((e.currentTarget as HTMLInputElement).value);
 

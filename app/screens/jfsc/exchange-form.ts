@@ -61,8 +61,6 @@ export class ExchangeForm extends Model {
   private asking = false;
   /** Exchanged: the form is done, whatever the user taps until the window closes. */
   private done = false;
-  /** The window was closed: an exchange's answer still comes, but there is no form left to close. */
-  private left = false;
   private account = '';
   private tree: Promise<{ tree: AreaData; items: RegionItem[] }> | null = null;
   private picking = false;
@@ -74,11 +72,6 @@ export class ExchangeForm extends Model {
 
   start(): void {
     this.account = this.deps.prefs.get('user_phone_num');
-  }
-
-  /** The form's window is closed. */
-  leave(): void {
-    this.left = true;
   }
 
   /** The region row's text: the three names joined; empty shows the prompt. */
@@ -225,6 +218,6 @@ export class ExchangeForm extends Model {
     prefs.set(HISTORY_KEY, addHistory(prefs.get(HISTORY_KEY), record));
     nav.call('./jfsc/jfsc', 'jfsc-con', 'fun_getData1');
     nav.call('root', 'frame3', 'fun_getData1');
-    if (!this.left) nav.closeWin();
+    nav.closeWin();
   }
 }

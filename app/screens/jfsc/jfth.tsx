@@ -24,10 +24,7 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
         loadTree: loadAreaData,
       }),
   );
-  useEffect(() => {
-    m.start();
-    return () => m.leave();
-  }, []);
+  useEffect(() => m.start(), []);
   const g = m.gift;
   const region = m.regionText;
   return (

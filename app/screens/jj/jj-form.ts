@@ -72,8 +72,6 @@ export class JjForm extends Model {
   private readonly checks: Record<Side, Latest> = { sender: new Latest(), receiver: new Latest() };
   /** A booking is on its way: a second tap meanwhile would book a second pickup. */
   private submitting = false;
-  /** The window was closed: a booking's answer still comes, but there is no form left to close. */
-  private left = false;
   /** The last order sent whose answer never came, and the form it was sent from. */
   private unanswered: { form: string; order: BookedOrder } | null = null;
 
@@ -214,11 +212,6 @@ export class JjForm extends Model {
     );
   }
 
-  /** The form's window is closed. */
-  leave(): void {
-    this.left = true;
-  }
-
   /** What the user chose for a booking: the same choice taps again for the same pickup. */
   private formKey(): string {
     return JSON.stringify([this.mobile, this.sender, this.receiver, this.slot?.start ?? '']);
@@ -269,7 +262,7 @@ export class JjForm extends Model {
       (reply) => {
         this.unanswered = null;
         if (!isSuccess(reply)) return again(), dialogs.toast({ text: SUBMIT_FAILED });
-        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => this.left || nav.closeWin());
+        void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => nav.closeWin());
       },
       {
         failed: () => {

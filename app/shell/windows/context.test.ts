@@ -95,3 +95,15 @@ describe('a reply the user must hear of', () => {
     expect([got, t.dialogs.alerts.length]).toEqual([['reply', 'failed'], 1]);
   });
 });
+
+describe('the navigator of a frame that is gone', () => {
+  it('closes nothing for its own window, not a window of the same name opened since, but still closes one it names', () => {
+    const t = setUp();
+    t.state.gone = true;
+    t.ctx.nav.closeWin();
+    expect(t.manager.stack.map((w) => w.name)).toEqual(['w']);
+    t.manager.open('other', 'screens/other');
+    t.ctx.nav.closeWin('other');
+    expect(t.manager.stack.map((w) => w.name)).toEqual(['w']);
+  });
+});

@@ -29,12 +29,16 @@ export interface FrameSite {
   params: Params;
 }
 
-export function makeNavigator(manager: WindowManager, site: FrameSite, warmUp?: Pick<WarmUp, 'warm'>): Navigator {
+/** @param gone whether the frame is gone: closing its own window then closes nothing (not a namesake opened since). */
+export function makeNavigator(manager: WindowManager, site: FrameSite, warmUp?: Pick<WarmUp, 'warm'>, gone?: () => boolean): Navigator {
   const owner = { win: site.win, frame: site.frame };
   return {
     openWin: (path, params) => manager.open(path, resolvePage(site.page, path), params),
     warm: (windows) => warmUp?.warm(windows),
-    closeWin: (name) => manager.close(name ?? site.win),
+    closeWin: (name) => {
+      if (name === undefined && gone?.()) return;
+      manager.close(name ?? site.win);
+    },
     call: (win, frame, fn, ...args) => manager.call(win, frame, fn, args),
     callByName: (win, frame, fn, args) => manager.call(win, frame, fn, args),
     sendEvent: (name, extra) => manager.send(name, extra),
@@ -59,7 +63,7 @@ export function makeFrameContext(
 }
 
 function liveFrameContext(services: ShellServices, manager: WindowManager, site: FrameSite, dialogs: Dialogs, hooks: FrameHooks): FrameContext {
-  const nav = makeNavigator(manager, site, services.warmUp);
+  const nav = makeNavigator(manager, site, services.warmUp, hooks.gone);
   const frame: FrameApi = {
     name: site.frame ?? '',
     windowName: site.win,
