@@ -304,10 +304,6 @@ function WindowView(props: WinProps) {
   }, [visible]);
   useSwipeBack(ref, isRoot || closing || prepared, () => manager.close(rec.name));
   useFocusOnTop(ref, top && visible && !prepared && !closing, isRoot);
-  // The window on top keeps the keyboard's Tab inside it, so a covered window is out of its reach; a key handler,
-  // where making each covered window inert would restyle the whole of it (the main window's tab) at every open.
-  const keepsTab = top && visible && !prepared && !closing && !isRoot;
-  useEffect(() => (keepsTab && ref.current ? holdFocus(ref.current) : undefined), [keepsTab]);
 
   const cls = prepared ? 'win win-ahead win-prep' : windowClass({ isRoot, visible, shown, closing, top, ahead });
   // openAhead changes the element behind the render's back; a render that finds nothing else to change (the
@@ -475,10 +471,15 @@ function FrameHost(props: {
  * Moves focus into a window as it comes on top: back to where it was when another window covered it, or, when
  * it has just opened, to its title, so a screen reader announces the screen and Tab starts in it. Focus its page
  * has put inside already stays. The main window at launch keeps the document's focus.
+ *
+ * A feature window on top keeps Tab inside it, so a covered window is out of the keyboard's reach: a key
+ * handler, where making each covered window inert would restyle the whole of it (the main window's tab) at every
+ * open.
  */
 function useFocusOnTop(ref: { current: HTMLElement | null }, onTop: boolean, isRoot: boolean) {
   const last = useRef<HTMLElement | null>(null);
   const seen = useRef(isRoot && onTop);
+  useEffect(() => (onTop && !isRoot && ref.current ? holdFocus(ref.current) : undefined), [onTop]);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
