@@ -1,4 +1,6 @@
 /** Local history texts: JSON records joined by "###", newest first. */
+import { isRecord } from './reply';
+
 export const HISTORY_SEPARATOR = '###';
 
 /** How many pieces an entry split by a "###" of its own is looked for in. */
@@ -13,7 +15,7 @@ export function addHistory(stored: string, record: Record<string, unknown>): str
 function recordOf(text: string): Record<string, unknown> | null {
   try {
     const rec: unknown = JSON.parse(text);
-    return rec && typeof rec === 'object' && !Array.isArray(rec) ? (rec as Record<string, unknown>) : null;
+    return isRecord(rec) ? rec : null;
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@
  */
 import { chinaMs } from './china-time';
 import type { PrefStore } from './prefs';
-import { textOf } from './reply';
+import { isRecord, textOf } from './reply';
 
 export const WATCH_KEY = 'watch_list';
 export const WATCH_MAX = 50;
@@ -45,22 +45,20 @@ export interface TraceLike {
 
 const str = textOf;
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * A stored record as the screens use it, or null without its number, watch time or account. Another build, tab or
  * a damaged text may have left a member of another shape: such a member reads as absent, so the parcel stays
  * listed and nothing downstream meets a member it cannot read.
  */
 function readRecord(v: unknown): WatchRecord | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const { mailNum, watchedAt, userAcount, lastEvent, changedAt, unseen, to, expected } = v;
   if (typeof mailNum !== 'string' || mailNum === '' || typeof watchedAt !== 'number' || typeof userAcount !== 'string')
     return null;
   const rec: WatchRecord = {
     mailNum,
     lastEvent:
-      isObject(lastEvent) && typeof lastEvent.time === 'string' && typeof lastEvent.text === 'string'
+      isRecord(lastEvent) && typeof lastEvent.time === 'string' && typeof lastEvent.text === 'string'
         ? { time: lastEvent.time, text: lastEvent.text }
         : null,
     watchedAt,
@@ -69,7 +67,7 @@ function readRecord(v: unknown): WatchRecord | null {
   if (typeof changedAt === 'number' && Number.isFinite(changedAt)) rec.changedAt = changedAt;
   if (typeof unseen === 'boolean') rec.unseen = unseen;
   if (typeof to === 'string') rec.to = to;
-  if (isObject(expected) && typeof expected.day === 'string' && typeof expected.endDate === 'string')
+  if (isRecord(expected) && typeof expected.day === 'string' && typeof expected.endDate === 'string')
     rec.expected = { day: expected.day, endDate: expected.endDate };
   return rec;
 }
