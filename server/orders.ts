@@ -115,10 +115,15 @@ export function insertOrder(db: Database, order: NewOrder, now: Date, orderId = 
   return orderId;
 }
 
-/** The id of the order stored under the order's mail number when it holds every value of this one. */
-export function sameOrderId(db: Database, order: NewOrder): string | undefined {
-  const row = db.prepare('SELECT * FROM orders WHERE mail_num = ?').get(order.mailNum) as Record<string, unknown> | undefined;
-  return row && ORDER_COLUMNS.every(([c, k]) => row[c] === order[k]) ? (row.order_id as string) : undefined;
+/** The order stored under a mail number. */
+export function orderByMailNum(db: Database, mailNum: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE mail_num = ?').get(mailNum) as OrderRow | undefined;
+}
+
+/** Whether the stored order holds every value of this one. */
+export function holdsOrder(row: OrderRow, order: NewOrder): boolean {
+  const stored = row as unknown as Record<string, unknown>;
+  return ORDER_COLUMNS.every(([c, k]) => stored[c] === order[k]);
 }
 
 /** A user's orders, oldest first. */

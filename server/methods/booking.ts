@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { parseChinaTime } from '../../app/script/china-time';
 import { MAILNUM_WINDOW, take, waitText } from '../limits';
 import { momentOf } from '../moments';
-import { insertOrder, sameOrderId } from '../orders';
+import { holdsOrder, insertOrder, orderByMailNum } from '../orders';
 import { overCap } from './caps';
 import { method, refuse, type Member, type MethodTable } from './types';
 
@@ -114,11 +114,9 @@ export default {
         // A number is booked only by the user who drew it.
         const drawer = db.prepare('SELECT user_id FROM mail_numbers WHERE mail_num = ?').pluck().get(o.mailNum) as number | null | undefined;
         if (drawer === undefined || drawer === null || drawer !== caller?.session?.user.id) return { error: '邮件号无效' };
-        if (db.prepare('SELECT 1 FROM orders WHERE mail_num = ?').get(o.mailNum)) {
-          // The same booking sent again, its answer lost on the way: the order it made, not a second pickup.
-          const orderId = sameOrderId(db, o);
-          return orderId ? { orderId } : { error: '邮件号已使用' };
-        }
+        const booked = orderByMailNum(db, o.mailNum);
+        // The same booking sent again, its answer lost on the way: the order it made, not a second pickup.
+        if (booked) return holdsOrder(booked, o) ? { orderId: booked.order_id } : { error: '邮件号已使用' };
         // A slot (two different times, as "尽快上门" sends the submit time in both) must still be to come in China,
         // whatever a phone's wrong clock offered.
         if (o.sendStartTime !== o.sendEndTime && parseChinaTime(o.sendStartTime) <= clock.now().getTime()) return { error: SLOT_PASSED };
