@@ -1,8 +1,9 @@
 /**
  * The estimated fee of a pickup. The booking sells 特快专递, whose price within one province is 12 yuan for the
- * first kilogram and 3 for each further started one (the local back end's tariff says the same); any other route
- * is priced by the postage query alone.
+ * first kilogram and 3 for each further started one (the tariff module's); any other route is priced by the
+ * postage query alone.
  */
+import { chargedKilograms, kilogramPrice } from '../../script/tariff';
 
 /** Shown in the fee row for a route the estimate cannot price. */
 export const PRICED_BY_QUERY = '以运费查询为准';
@@ -14,15 +15,7 @@ export function isWeight(weight: string): boolean {
 
 /** The weight rounded up to whole kilograms, read from the text as typed. */
 export function chargeableWeight(weight: string): number {
-  return Number(wholeKilograms(weight));
-}
-
-/** On the digits themselves: a weight of any length keeps every digit (a number would turn 22 digits into 1e+21). */
-function wholeKilograms(weight: string): bigint {
-  const dot = weight.indexOf('.');
-  if (dot < 0) return BigInt(weight);
-  const whole = BigInt(weight.slice(0, dot) || '0');
-  return whole + (/[1-9]/.test(weight.slice(dot + 1)) ? 1n : 0n);
+  return Number(chargedKilograms(weight));
 }
 
 /**
@@ -38,7 +31,5 @@ export function estimateFee(weight: string, fromProv: string, toProv: string): s
   if (!isWeight(weight)) return '';
   const from = provinceOf(fromProv);
   if (from === '' || from !== provinceOf(toProv)) return PRICED_BY_QUERY;
-  const w = wholeKilograms(weight);
-  const kg = w > 1n ? w : 1n;
-  return `${12n + (kg - 1n) * 3n}.00 元`;
+  return kilogramPrice(chargedKilograms(weight));
 }
