@@ -56,13 +56,12 @@ export class PictureSlots {
     changed();
     const mine = (this.pending[slot] = ++this.seq);
     const latest = () => this.pending[slot] === mine;
+    // Runs once the request has ended, before the reply's handler, and alone when the request failed.
     const showTaken = () => {
       if (!latest()) return;
       this.previews[slot] = this.taken[slot] ?? '';
       changed();
     };
-    // Runs before the reply's handler, and alone when the request failed.
-    const settled = showTaken;
     agency.send(
       msg.appUploadFile(slot, uploadImage(data), mailNum),
       (reply) => {
@@ -73,7 +72,7 @@ export class PictureSlots {
         this.previews[slot] = data;
         changed();
       },
-      settled,
+      showTaken,
     );
   }
 
