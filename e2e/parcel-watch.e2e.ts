@@ -78,6 +78,31 @@ describe('parcel watch', () => {
     await expect.poll(() => row.locator('.watch-new').count()).toBe(0);
   });
 
+  it('takes an event read in the trace window as read: the list shows it and no notice repeats it', async () => {
+    const mailNum = '1100000001003';
+    app = await launchApp({ prefs: ME });
+    await recordNotifications(app);
+    await openResult(app, mailNum);
+    await app.top().locator('.hdr-right').tap();
+    await app.expectToast('已关注，邮件有新动态时将通知您');
+    await addEvent(mailNum, '已到达，待投递');
+    await app.tap('查询');
+    await expect.poll(() => app.top().locator('.qbcx-list').innerText()).toContain('已到达，待投递');
+
+    await app.back();
+    await app.tap('我的关注');
+    await app.expectWindow('wdgz');
+    const row = app.top().locator(`.watch-row[data-mail="${mailNum}"]`);
+    await expect.poll(() => row.locator('.watch-event').textContent()).toBe('【北京市东城区揽投部】已到达，待投递');
+    expect(await row.locator('.watch-new').count()).toBe(0);
+    // The next check finds nothing new in what was read; only a later event is news.
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await addEvent(mailNum, '已妥投，签收人：本人');
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => row.locator('.watch-state').textContent()).toBe('已妥投');
+    expect(await notices(app)).toEqual([[`邮件 ${mailNum} 有新动态`, '【北京市东城区揽投部】已妥投，签收人：本人']]);
+  });
+
   it('shows a stalled parcel with a complaint and a claim that open their forms filled in', async () => {
     app = await launchApp({ prefs: ME });
     await openResult(app, STALLED);

@@ -9,12 +9,15 @@ import { ParcelBar } from './tracking/parcel-bar.view';
 import { MailNoForm } from './tracking/mail-no-form.view';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
-import { showStar } from './watch/watch-star';
+import { showStar, tookShownTrace } from './watch/watch-star';
 
 function QbcxFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new AllQuery({ ...ctx, expected: expectedSource(ctx) }));
   const acts = useMemo(() => new ParcelActions(ctx), []);
-  useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces), [m.shown, m.traces]);
+  useEffect(() => {
+    tookShownTrace(ctx, m.shown, m.traces);
+    showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces);
+  }, [m.shown, m.traces]);
   return (
     <div class="qbcx">
       <MailNoForm

@@ -13,7 +13,7 @@ import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
 import { markSeen } from '../script/watch-list';
 import { WATCH_EVENT } from '../script/watch-poller';
-import { showStar } from './watch/watch-star';
+import { showStar, tookShownTrace } from './watch/watch-star';
 import './qfjq/qfjq.css';
 
 function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
@@ -30,7 +30,10 @@ function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
     m.start();
     ctx.nav.addEventListener(WATCH_EVENT, () => m.fillExpected());
   }, []);
-  useEffect(() => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.dh, m.traces), [m.traces]);
+  useEffect(() => {
+    tookShownTrace(ctx, m.dh, m.traces);
+    showStar({ ...ctx, setRight: ctx.frame.setRight }, m.dh, m.traces);
+  }, [m.traces]);
   return (
     <ul class="traces">
       <li class="trace-head">

@@ -8,6 +8,7 @@ import {
   latestEvent,
   readWatchList,
   removeWatch,
+  takeShownTrace,
   watchesOf,
   watchState,
   WATCH_KEY,
@@ -120,5 +121,39 @@ describe('the watch list text', () => {
     const list = readWatchList(prefs);
     expect(list).toEqual([rec('A'), rec('B'), rec('C')]);
     expect(list.map((r) => watchState(r, NOW))).toEqual(['waiting', 'waiting', 'waiting']);
+  });
+});
+
+describe('a trace on screen', () => {
+  const me = '13800138000';
+  const old = { time: at(5), text: '【北京市东城区揽投部】正在投递' };
+  const prefsWith = (...recs: WatchRecord[]) => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_phone_num', me);
+    writeWatchList(prefs, recs);
+    return prefs;
+  };
+  const shown = [ev(1, '北京市东城区揽投部', '已妥投'), ev(5, '北京市东城区揽投部', '正在投递')];
+
+  it.each([
+    ['a newer event, taken in as read', rec('1100000000016', { lastEvent: old }), true, '【北京市东城区揽投部】已妥投'],
+    ['the event the check announced, now read', rec('1100000000016', { lastEvent: { time: at(1), text: '【北京市东城区揽投部】已妥投' }, unseen: true }), true, '【北京市东城区揽投部】已妥投'],
+    ['the first trace of a new watch', rec('1100000000016'), true, '【北京市东城区揽投部】已妥投'],
+  ])('takes %s, without news', (_, before, touched, text) => {
+    const prefs = prefsWith(before);
+    expect(takeShownTrace(prefs, '1100000000016', shown, NOW)).toBe(touched);
+    const [after] = readWatchList(prefs);
+    expect(after!.lastEvent!.text).toBe(text);
+    expect(after!.unseen ?? false).toBe(false);
+  });
+
+  it('leaves the record alone for an older trace, an empty one, another number or another account', () => {
+    const mine = rec('1100000000016', { lastEvent: { time: at(1), text: '【北京市东城区揽投部】已妥投' }, unseen: true });
+    const theirs = rec('1100000000023', { userAcount: '13900000000', lastEvent: old });
+    const prefs = prefsWith(mine, theirs);
+    expect(takeShownTrace(prefs, '1100000000016', [ev(30, '上海', '已收寄')], NOW)).toBe(false);
+    expect(takeShownTrace(prefs, '1100000000016', [], NOW)).toBe(false);
+    expect(takeShownTrace(prefs, '1100000000023', shown, NOW)).toBe(false);
+    expect(readWatchList(prefs)).toEqual([mine, theirs]);
   });
 });

@@ -114,6 +114,27 @@ export function markSeen(prefs: PrefStore, mailNum: string): boolean {
   return true;
 }
 
+/**
+ * A trace the user has on screen: its latest event is taken into the user's record of that number as seen, so the
+ * check does not announce later what was read already, and the watch list shows what the trace shows. Answers
+ * whether a record changed.
+ */
+export function takeShownTrace(prefs: PrefStore, mailNum: string, traces: readonly TraceLike[], now: number): boolean {
+  const user = prefs.get('user_phone_num');
+  const latest = latestEvent(traces);
+  let touched = false;
+  const next = readWatchList(prefs).map((r) => {
+    if (r.userAcount !== user || r.mailNum !== mailNum) return r;
+    const { rec } = applyTrace(r, traces, now);
+    const showsIt = latest !== null && rec.lastEvent?.time === latest.time && rec.lastEvent.text === latest.text;
+    const out = showsIt && rec.unseen ? { ...rec, unseen: false } : rec;
+    if (out !== r) touched = true;
+    return out;
+  });
+  if (touched) writeWatchList(prefs, next);
+  return touched;
+}
+
 export function removeWatch(list: readonly WatchRecord[], user: string, mailNum: string): WatchRecord[] {
   return list.filter((r) => !(r.userAcount === user && r.mailNum === mailNum));
 }

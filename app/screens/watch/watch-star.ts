@@ -1,7 +1,7 @@
 /** The header star of a trace window: watch or stop watching the number shown. */
 import type { Clock } from '../../script/clock';
 import type { PrefStore } from '../../script/prefs';
-import { addWatch, isWatched, latestEvent, readWatchList, removeWatch, writeWatchList, type TraceLike } from '../../script/watch-list';
+import { addWatch, isWatched, latestEvent, readWatchList, removeWatch, takeShownTrace, writeWatchList, type TraceLike } from '../../script/watch-list';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Notifier } from '../../shell/notify/contract';
 import type { HeaderControl, Navigator } from '../../shell/windows/contract';
@@ -37,6 +37,11 @@ export function showStar(deps: StarDeps, mailNum: string, traces: readonly Trace
       showStar(deps, mailNum, traces);
     },
   });
+}
+
+/** A trace window shows `traces` of `mailNum`: a watch of it takes them in as read, and open screens hear of it. */
+export function tookShownTrace(deps: Pick<StarDeps, 'prefs' | 'clock' | 'nav'>, mailNum: string, traces: readonly TraceLike[]): void {
+  if (mailNum !== '' && takeShownTrace(deps.prefs, mailNum, traces, deps.clock.now().getTime())) deps.nav.sendEvent(WATCH_EVENT);
 }
 
 export function toggleWatch(deps: StarDeps, mailNum: string, traces: readonly TraceLike[]): void {
