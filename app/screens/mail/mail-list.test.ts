@@ -39,7 +39,7 @@ function setup(twin = SENT_MAIL, now = new Date(chinaMs(2017, 7, 31, 10, 0, 0)))
   const m = new MailList(twin, { gateway, prefs, dialogs, nav, clock, scanner, dialer, settings });
   const toasts = () => dialogs.toasts.map((t) => t.text);
   const shown = () => m.rows.map((r) => r.mailNo);
-  return { m, calls, clock, dialogs, scanner, dialer, opened, toasts, shown };
+  return { m, calls, clock, prefs, dialogs, scanner, dialer, opened, toasts, shown };
 }
 
 describe('a mail list', () => {
@@ -54,6 +54,22 @@ describe('a mail list', () => {
       { phone: '13800138000', startDate: '2017-3-3', endDate: '2017-7-31', type: 'S', pageno: 2 },
       { phone: '13800138000', startDate: '2017-3-3', endDate: '2017-7-31', type: 'S', pageno: 3 },
     ]);
+  });
+
+  it.each([
+    ['has no mail', page()],
+    ['cannot be loaded', { success: 0, errorMsg: 'x' }],
+  ])('drops the rows of the account before when another logs in and %s', (_, reply) => {
+    const { m, calls, prefs, shown } = setup();
+    m.start();
+    calls[0]!.answer(page(['M1', '派送中']));
+    expect(shown()).toEqual(['M1']);
+    prefs.set('user_phone_num', '13900000000');
+    m.start();
+    expect(shown()).toEqual([]);
+    calls[1]!.answer(reply);
+    expect(calls[1]!.request.phone).toBe('13900000000');
+    expect(shown()).toEqual([]);
   });
 
   it('keeps the date window of page 1 for the further pages read past midnight; a tab tap takes the new day’s', () => {

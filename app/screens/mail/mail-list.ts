@@ -33,8 +33,11 @@ export class MailList extends Model {
     super();
   }
 
+  /** On opening and after each login: another account's rows never stay on screen for this one. */
   start(): void {
-    this.phone = this.deps.prefs.get('user_phone_num');
+    const phone = this.deps.prefs.get('user_phone_num');
+    if (phone !== this.phone) this.rows = [];
+    this.phone = phone;
     this.fun_getData(1);
   }
 
