@@ -217,6 +217,21 @@ describe('order records', () => {
     await expect.poll(() => app.top().locator('.order-num').count()).toBe(0);
   });
 
+  it('drops the list and the detail left open when another account logs in in another tab', async () => {
+    await asNewUser();
+    const { mailNum } = await bookOrder(app);
+    await openOrderRecords(app);
+    await rows(app).first().tap();
+    await app.expectWindow('ddxx');
+    await expect.poll(() => detailText(app)).toContain(mailNum);
+    await loginInAnotherTab(app, freshMobile());
+    await expect.poll(() => detailText(app)).not.toContain(mailNum);
+    expect(await lines(app, 'receiver')).toEqual(['收件人：', '电话：', '详情地址：']);
+    await app.back();
+    await app.expectWindow('./ddgl/ddgl');
+    await expect.poll(() => rows(app).count()).toBe(0);
+  });
+
   it('shows an empty list for a user without orders, with no message', async () => {
     await asNewUser();
     await openOrderRecords(app);

@@ -2,6 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
+import { loadForUser } from '../../script/login-state';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { Line } from './detail-line.view';
 import { OrderDetail } from './order-detail';
@@ -10,11 +11,11 @@ import './ddxx.css';
 
 function OrderDetailFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(
-    () => new OrderDetail({ gateway: ctx.gateway, dialer: ctx.dialer, dialogs: ctx.dialogs, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
+    () => new OrderDetail({ gateway: ctx.gateway, prefs: ctx.prefs, dialer: ctx.dialer, dialogs: ctx.dialogs, nav: ctx.nav, orderId: ctx.frame.params.cs ?? '', wallet: walletOf(ctx) }),
   );
   useEffect(() => {
     ctx.frame.setRefreshHeader(() => m.pullRefresh(() => ctx.frame.refreshDone()));
-    m.fun_getData();
+    loadForUser(ctx.nav, () => m.start());
   }, []);
   return (
     <div class="ddxx">

@@ -1,6 +1,7 @@
 /** One order's detail: the order as the server has it, the waybill link and the call to the courier. */
 import type { Gateway } from '../../script/gateway';
 import { Model } from '../../script/model';
+import type { PrefStore } from '../../script/prefs';
 import { LOAD_FAILED, readReply, recordOf, recordsOf, type Read, type Rec } from '../../script/reply';
 import { ASAP, pickupTimeText } from '../../script/pickup-slots';
 import { get_ddztt, text } from '../../script/rules';
@@ -11,6 +12,7 @@ import type { WaybillWallet } from './wallet';
 
 export interface OrderDetailDeps {
   gateway: Gateway;
+  prefs: Pick<PrefStore, 'get'>;
   dialer: Dialer;
   dialogs: Pick<Dialogs, 'toast'>;
   nav: Pick<Navigator, 'openWin'>;
@@ -35,9 +37,23 @@ export class OrderDetail extends Model {
   order: Rec | null = null;
   /** Kept from an earlier load when a later one has no courier. */
   workerName = '';
+  /** The account the shown order was loaded for. */
+  private user: string | null = null;
 
   constructor(private readonly deps: OrderDetailDeps) {
     super();
+  }
+
+  /** When the frame is ready, and after each login: another account's login drops the order before asking again. */
+  start(): void {
+    const user = this.deps.prefs.get('user_phone_num');
+    if (this.user !== null && user !== this.user) {
+      this.order = null;
+      this.workerName = '';
+      this.changed();
+    }
+    this.user = user;
+    this.fun_getData();
   }
 
   /** A field of the shown order as text. */

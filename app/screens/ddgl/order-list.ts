@@ -43,9 +43,15 @@ export class OrderList extends Model {
     this.loads = new ListLoads(deps.gateway, readOrders);
   }
 
-  /** Once, when the frame is ready. */
+  /** When the frame is ready, and after each login: another account's orders never stay on screen for this one. */
   start(): void {
-    this.userPhone = this.deps.prefs.get('user_phone_num');
+    const phone = this.deps.prefs.get('user_phone_num');
+    if (phone !== this.userPhone) {
+      this.rows = [];
+      this.status = { kind: 'waiting' };
+      this.changed();
+    }
+    this.userPhone = phone;
     this.fun_getData();
   }
 

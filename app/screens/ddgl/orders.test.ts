@@ -29,7 +29,7 @@ function list(replies: unknown[]) {
   const dialogs = new FakeDialogs();
   const opened: [string, unknown][] = [];
   const m = new OrderList({ gateway, prefs, dialogs, nav: { openWin: (p, params) => opened.push([p, params]) } });
-  return { m, sent, dialogs, opened };
+  return { m, sent, dialogs, opened, prefs };
 }
 
 describe('order records', () => {
@@ -44,6 +44,20 @@ describe('order records', () => {
     ]);
     m.open(m.rows[1]!);
     expect(opened).toEqual([['ddxx', { cs: 'id2' }]]);
+  });
+
+  it.each([
+    ['has no orders', { success: 1, response: { OrderList: [] } }],
+    ['is refused', { success: 0, errorMsg: '请稍后再试' }],
+    ['gets no answer', undefined],
+  ])('drop the orders of the account before when another logs in and its load %s', (_name, reply) => {
+    const { m, prefs, sent } = list([{ success: 1, response: { OrderList: [order(1)] } }, reply]);
+    m.start();
+    expect(m.rows).toHaveLength(1);
+    prefs.set('user_phone_num', '13900000000');
+    m.start();
+    expect(sent[1]).toEqual(['com.kov.p.queryOrderTwo', { userPhone: '13900000000' }]);
+    expect(m.rows).toEqual([]);
   });
 
   it.each([
@@ -118,8 +132,10 @@ function detail(replies: unknown[], wallet?: OrderDetailDeps['wallet']) {
   const opened: [string, unknown][] = [];
   const toasts: string[] = [];
   const dialogs = { toast: (o: { text: string }) => void toasts.push(o.text) };
-  const m = new OrderDetail({ gateway, dialer, dialogs, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1', wallet });
-  return { m, sent, dialer, opened, toasts };
+  const prefs = new MemoryPrefStore();
+  prefs.set('user_phone_num', '13800138000');
+  const m = new OrderDetail({ gateway, prefs, dialer, dialogs, nav: { openWin: (p, params) => opened.push([p, params]) }, orderId: 'o1', wallet });
+  return { m, sent, dialer, opened, toasts, prefs };
 }
 
 describe('order detail', () => {
@@ -130,6 +146,18 @@ describe('order detail', () => {
     expect([m.field('orderId'), m.field('mailNum'), m.status, m.workerName]).toEqual(['o1', 'KV2017030302CN', '已下单', '王建国 13912345678']);
     expect(m.senderAddressLine).toBe('北京市北京市东直门南大街1号');
     expect(m.receiverAddressLine).toBe('河北省石家庄市长安区中山东路39号');
+  });
+
+  it('drops the order when another account logs in, and keeps it for a login of the same account', () => {
+    const refused = { success: 0, errorMsg: '订单不存在' };
+    const { m, prefs, toasts } = detail([{ success: 1, response: { OrderList: [full] } }, refused, refused]);
+    m.start();
+    m.start();
+    expect([m.field('mailNum'), m.workerName]).toEqual(['KV2017030302CN', '王建国 13912345678']);
+    prefs.set('user_phone_num', '13900000000');
+    m.start();
+    expect([m.order, m.workerName, m.status, m.receiverAddressLine]).toEqual([null, '', '', '']);
+    expect(toasts).toEqual(['订单不存在', '订单不存在']);
   });
 
   it.each([
