@@ -141,6 +141,26 @@ describe('parcel watch', () => {
     await expect.poll(() => app.top().locator('.watch-empty').count()).toBe(1);
   });
 
+  it('follows a watch stopped or started in another tab, in the list and in the star of an open trace', async () => {
+    app = await launchApp({ prefs: { ...ME, watch_list: JSON.stringify([{ mailNum: STALLED, lastEvent: null, watchedAt: 1, userAcount: DEMO.mobile }]) } });
+    await app.tapTab('我的');
+    await app.tap('我的关注', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('wdgz');
+    await expect.poll(() => app.top().locator('.watch-row').count()).toBe(1);
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await other.evaluate(() => localStorage.setItem('kov:watch_list', '[]'));
+    await app.page.bringToFront();
+    await expect.poll(() => app.top().locator('.watch-empty').count()).toBe(1);
+
+    await app.back();
+    await openResult(app, STALLED);
+    const star = app.top().locator('.hdr-right');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    await other.evaluate(([m, u]) => localStorage.setItem('kov:watch_list', JSON.stringify([{ mailNum: m, lastEvent: null, watchedAt: 2, userAcount: u }])), [STALLED, DEMO.mobile]);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('shows the watches of whoever logs in while the list is open, in another tab too', async () => {
     app = await launchApp({ prefs: { watch_list: JSON.stringify([{ mailNum: STALLED, lastEvent: null, watchedAt: 1, userAcount: DEMO.mobile }]) } });
     await app.tapTab('我的');

@@ -10,10 +10,15 @@ import { MailNoForm } from './tracking/mail-no-form.view';
 import { TraceRows } from './tracking/trace-rows.view';
 import './tracking/tracking.css';
 import { showStar, tookShownTrace } from './watch/watch-star';
+import { WATCH_EVENT } from '../script/watch-poller';
 
 function QbcxFrame({ ctx }: { ctx: FrameContext }) {
   const m = useModel(() => new AllQuery({ ...ctx, expected: expectedSource(ctx) }));
   const acts = useMemo(() => new ParcelActions(ctx), []);
+  // The star follows a watch changed elsewhere (another tab, the watch list).
+  useEffect(() => {
+    ctx.nav.addEventListener(WATCH_EVENT, () => showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces));
+  }, []);
   useEffect(() => {
     tookShownTrace(ctx, m.shown, m.traces);
     showStar({ ...ctx, setRight: ctx.frame.setRight }, m.shown, m.traces);

@@ -28,7 +28,10 @@ function QueryParcelFrame({ ctx }: { ctx: FrameContext }) {
   useEffect(() => {
     if (markSeen(ctx.prefs, m.dh)) ctx.nav.sendEvent(WATCH_EVENT);
     m.start();
-    ctx.nav.addEventListener(WATCH_EVENT, () => m.fillExpected());
+    ctx.nav.addEventListener(WATCH_EVENT, () => {
+      m.fillExpected();
+      showStar({ ...ctx, setRight: ctx.frame.setRight }, m.dh, m.traces);
+    });
   }, []);
   useEffect(() => {
     tookShownTrace(ctx, m.dh, m.traces);

@@ -3,6 +3,7 @@
  * Loaded after the first paint, so it costs the first launch nothing.
  */
 import { createSilentGateway } from '../../script/gateway';
+import { WATCH_KEY } from '../../script/watch-list';
 import { WATCH_EVENT, WatchPoller } from '../../script/watch-poller';
 import type { WindowManager } from '../windows/manager';
 import type { ShellServices } from '../windows/services';
@@ -44,6 +45,10 @@ export function startParcelWatch(services: ShellServices, manager: WindowManager
         tag: mailNum,
         onTap: () => manager.open('queryparcel', 'screens/queryparcel', { dh: mailNum }),
       }),
+  });
+  // Another tab watched or stopped watching: the open screens show the list as it now stands.
+  services.prefs.onOutsideChange?.((key) => {
+    if (key === WATCH_KEY || key === '') atRest(() => manager.send(WATCH_EVENT, null));
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') atRest(() => poller.checkNow());
