@@ -1,5 +1,6 @@
 /** One order's detail: the order as the server has it, the waybill link and the call to the courier. */
 import type { Gateway } from '../../script/gateway';
+import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { LOAD_FAILED, readReply, recordOf, recordsOf, type Read, type Rec } from '../../script/reply';
@@ -39,6 +40,7 @@ export class OrderDetail extends Model {
   workerName = '';
   /** The account the shown order was loaded for. */
   private user: string | null = null;
+  private readonly loads = new Latest();
 
   constructor(private readonly deps: OrderDetailDeps) {
     super();
@@ -82,8 +84,11 @@ export class OrderDetail extends Model {
     return ['receiverProv', 'receiverCity', 'receiverCounty', 'receiverAddress'].map((f) => this.field(f)).join('');
   }
 
+  /** Only the latest load's reply is shown: an earlier one coming after it would put the order back a state. */
   fun_getData(): void {
+    const current = this.loads.next();
     this.deps.gateway.call('com.kov.p.queryAllOrderTwo', { txLogisticId: this.deps.orderId }, (reply) => {
+      if (!current()) return;
       // A reply without an order changes nothing on the screen, but is not passed over without a word.
       const read = readOrderDetail(reply);
       if (!read.ok) return this.deps.dialogs.toast({ text: read.message });

@@ -148,6 +148,18 @@ describe('order detail', () => {
     expect(m.receiverAddressLine).toBe('河北省石家庄市长安区中山东路39号');
   });
 
+  it('shows the latest pull’s state when an earlier pull’s reply comes after it', () => {
+    const held: Continuation[] = [];
+    const gateway = { call: (_m: string, _r: unknown, cont: Continuation) => void held.push(cont) } as unknown as Gateway;
+    const prefs = new MemoryPrefStore();
+    const m = new OrderDetail({ gateway, prefs, dialer: new FakeDialer(), dialogs: new FakeDialogs(), nav: { openWin: () => undefined }, orderId: 'o1' });
+    m.fun_getData();
+    m.pullRefresh(() => undefined);
+    held[1]!({ success: 1, response: { OrderList: [{ ...full, taskType: '5' }] } });
+    held[0]!({ success: 1, response: { OrderList: [{ ...full, taskType: '1' }] } });
+    expect(m.status).toBe('揽收成功');
+  });
+
   it('drops the order when another account logs in, and keeps it for a login of the same account', () => {
     const refused = { success: 0, errorMsg: '订单不存在' };
     const { m, prefs, toasts } = detail([{ success: 1, response: { OrderList: [full] } }, refused, refused]);
