@@ -47,6 +47,16 @@ describe('the transit-time query of a trace', () => {
     expect(q).toMatchObject({ ...expected, sendDate: '2026-12-23 10:15:30', queryFlag: '1' });
   });
 
+  it('sets out from the oldest event of a trace listed out of time order', () => {
+    const shuffled = [shanghaiToBeijing[1]!, outForDelivery[0]!, shanghaiToBeijing[2]!, shanghaiToBeijing[0]!];
+    expect(expectedQuery(shuffled, '', tree)).toEqual({
+      recvCity: '北京\t东城区',
+      sendDate: '2026-12-23 10:15:30',
+      sendCity: '上海\t浦东新区',
+      queryFlag: '1',
+    });
+  });
+
   it.each([
     ['no receiver and no delivery round yet', shanghaiToBeijing, ''],
     ['a receiver that is no place', shanghaiToBeijing, '收件人自提'],
@@ -81,6 +91,13 @@ describe('the expected-delivery line', () => {
       '2026-12-24 08:00:00',
       nextDay,
       { text: '已延误', late: true },
+    ],
+    [
+      'a trace listed out of time order, its latest event out for delivery today',
+      [shanghaiToBeijing[1]!, outForDelivery[0]!, shanghaiToBeijing[2]!, shanghaiToBeijing[0]!],
+      '2026-12-20 10:15:30',
+      now,
+      { text: '预计今日送达', late: false },
     ],
     ['a delivered parcel', delivered, '2026-12-20 10:15:30', now, null],
     ['an unknown date', shanghaiToBeijing, '', now, null],

@@ -33,6 +33,23 @@ describe('trace order and rounds', () => {
     ]);
   });
 
+  it.each([
+    ['newest first with one event out of place', ['12-26 08', '12-24 09', '12-25 09', '12-23 10']],
+    ['oldest first with one event out of place', ['12-23 10', '12-25 09', '12-24 09', '12-26 08']],
+    ['shuffled', ['12-24 09', '12-26 08', '12-23 10', '12-25 09']],
+  ])('puts a trace listed %s in time order', (_, times) => {
+    const trace = times.map((t) => at(`2026-${t}:00:00`));
+    expect(chronological(trace).map((e) => e.acceptTime.slice(5, 13))).toEqual(['12-23 10', '12-24 09', '12-25 09', '12-26 08']);
+  });
+
+  it('keeps events of one time in the order travelled, and an untimed event after the one before it', () => {
+    const ev = (acceptTime: string, remark: string) => ({ acceptTime, remark });
+    const newestFirst = [ev('2026-12-25 08:00:00', 'c'), ev('2026-12-24 08:00:00', 'b'), ev('2026-12-24 08:00:00', 'a')];
+    expect(chronological(newestFirst).map((e) => e.remark)).toEqual(['a', 'b', 'c']);
+    const untimed = [ev('2026-12-24 08:00:00', 'a'), ev('', 'b'), ev('2026-12-26 08:00:00', 'd'), ev('2026-12-25 08:00:00', 'c')];
+    expect(chronological(untimed).map((e) => e.remark)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('counts a delivery outcome as no longer out for delivery', () => {
     expect([isOutForDelivery('正在投递，投递员：王强'), isOutForDelivery('投递中，已妥投')]).toEqual([true, false]);
   });

@@ -43,11 +43,21 @@ export interface Timed {
   acceptTime: string;
 }
 
-/** Oldest event first: a list whose first event is later than its last is taken as newest-first and turned. */
+/**
+ * Oldest event first, whichever order the service lists them in. A newest-first list is turned before sorting, so
+ * events of one time keep the order travelled; an event without a readable time stays after the one before it.
+ */
 export function chronological<T extends Timed>(traces: readonly T[]): T[] {
   const first = eventMs(traces[0]?.acceptTime ?? '');
   const last = eventMs(traces[traces.length - 1]?.acceptTime ?? '');
-  return first > last ? [...traces].reverse() : [...traces];
+  const listed = first > last ? [...traces].reverse() : [...traces];
+  let at = -Infinity;
+  const keyed = listed.map((e, i) => {
+    const ms = eventMs(e.acceptTime);
+    if (!Number.isNaN(ms)) at = ms;
+    return { e, i, at };
+  });
+  return keyed.sort((a, b) => a.at - b.at || a.i - b.i).map((k) => k.e);
 }
 
 const OUT_FOR_DELIVERY = /正在投递|投递中|派送中|正在派送|派件中/;
