@@ -42,6 +42,13 @@ describe('the transit-time query of a trace', () => {
       { recvCity: '广州\t荔湾区' },
     ],
     ['a province before the city', shanghaiToBeijing, '山东省济南市市中区', { recvCity: '济南\t市中区' }],
+    ['a county-level city named alone', shanghaiToBeijing, '义乌市稠城街道', { recvCity: '金华\t义乌市' }],
+    [
+      'a delivery round whose place only its text names',
+      [ev('2026-12-25 08:00:00', '', '快件已到达【延边州延吉市揽投部】，正在投递'), ...shanghaiToBeijing],
+      '',
+      { recvCity: '延边朝鲜族自治州\t延吉市' },
+    ],
   ])('is built from %s', (_, traces, receiver, expected) => {
     const q = expectedQuery(traces, receiver, tree);
     expect(q).toMatchObject({ ...expected, sendDate: '2026-12-23 10:15:30', queryFlag: '1' });

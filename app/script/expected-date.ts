@@ -5,7 +5,7 @@
 import { chinaDay, chinaParts, chinaTime } from './china-time';
 import type { Clock } from './clock';
 import type { Gateway } from './gateway';
-import { chronological, isOutForDelivery, placeOf, type Place } from './parcel-places';
+import { chronological, eventPlaceText, isOutForDelivery, placeOf, type Place } from './parcel-places';
 import type { PrefStore } from './prefs';
 import type { AreaData } from './regions';
 import { recordOf, succeeded, textOf } from './reply';
@@ -55,9 +55,9 @@ export function expectedQuery(
   const first = events[0];
   if (!first) return null;
   const sendDate = moment(first.acceptTime);
-  const origin = placeOf(first.acceptAddress, tree);
+  const origin = placeOf(eventPlaceText(first), tree);
   const out = events.findLast((e) => isOutForDelivery(e.remark));
-  const dest = (receiver && placeOf(receiver, tree)) || (out && placeOf(out.acceptAddress, tree)) || null;
+  const dest = (receiver && placeOf(receiver, tree)) || (out && placeOf(eventPlaceText(out), tree)) || null;
   const sendCity = origin && queryPlace(origin, tree);
   const recvCity = dest && queryPlace(dest, tree);
   if (!sendDate || !sendCity || !recvCity) return null;
@@ -66,7 +66,8 @@ export function expectedQuery(
 
 /** The place text an out-for-delivery event names, or "". */
 export function deliveryPlace(traces: readonly TraceFacts[]): string {
-  return chronological(traces).findLast((e) => isOutForDelivery(e.remark))?.acceptAddress ?? '';
+  const out = chronological(traces).findLast((e) => isOutForDelivery(e.remark));
+  return out ? eventPlaceText(out) : '';
 }
 
 export interface ExpectedNote {

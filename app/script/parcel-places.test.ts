@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chronological, isOutForDelivery, placeOf } from './parcel-places';
+import { chronological, eventPlaceText, isOutForDelivery, placeOf } from './parcel-places';
 import national from './res.json';
 import type { AreaData } from './regions';
 
@@ -13,10 +13,34 @@ describe('the place an event names', () => {
     ['山东省济南市市中区', { province: '山东省', city: '济南市', county: '市中区' }],
     ['广州市天河区营业部', { province: '广东省', city: '广州市', county: '天河区' }],
     ['吉林省吉林市船营区', { province: '吉林省', city: '吉林市', county: '船营区' }],
+    ['延边州延吉市', { province: '吉林省', city: '延边朝鲜族自治州', county: '延吉市' }],
+    ['湖北省恩施州利川市', { province: '湖北省', city: '恩施土家族苗族自治州', county: '利川市' }],
+    ['海南州', { province: '青海省', city: '海南藏族自治州', county: '' }],
+    ['海南省三亚市', { province: '海南省', city: '三亚市', county: '' }],
+    ['阿克苏邮件处理中心', { province: '新疆维吾尔自治区', city: '阿克苏地区', county: '' }],
+    ['锡林郭勒盟二连浩特市', { province: '内蒙古自治区', city: '锡林郭勒盟', county: '二连浩特市' }],
+    ['义乌市国际邮件互换局', { province: '浙江省', city: '金华市', county: '义乌市' }],
+    ['浙江省义乌市', { province: '浙江省', city: '金华市', county: '义乌市' }],
+    ['昆山市营业部', { province: '江苏省', city: '苏州市', county: '昆山市' }],
+    ['仙桃市', { province: '湖北省', city: '省直辖县级行政区划', county: '仙桃市' }],
+    // Two cities have a 朝阳区: without its city the text names no one place.
+    ['朝阳区营业部', null],
+    ['城区营业部', null],
     ['国际互换局', null],
+    ['美国洛杉矶', null],
     ['', null],
+    ['  ', null],
   ])('%s', (text, place) => {
     expect(placeOf(text, tree)).toEqual(place);
+  });
+
+  it('takes an event’s 【place】 from its text when the event names no place', () => {
+    const ev = (acceptAddress: string, remark: string) => ({ acceptAddress, remark });
+    expect([
+      eventPlaceText(ev('上海市浦东新区营业部', '已收寄')),
+      eventPlaceText(ev('', '快件到达【北京邮件处理中心】')),
+      eventPlaceText(ev(' ', '已收寄')),
+    ]).toEqual(['上海市浦东新区营业部', '北京邮件处理中心', '']);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Share } from '../../shell/share/contract';
 import type { Navigator } from '../../shell/windows/contract';
-import { chronological } from '../../script/parcel-places';
+import { chronological, eventPlaceText } from '../../script/parcel-places';
 import { shareText } from './share-text';
 import type { TraceEvent } from './trace';
 
@@ -22,7 +22,7 @@ export class ParcelActions {
 
   /** The places of the trace in the order travelled, handed over as a JSON list of texts. */
   route(mailNum: string, traces: readonly TraceEvent[]): void {
-    const places = chronological(traces).map((e) => e.acceptAddress);
+    const places = chronological(traces).map(eventPlaceText);
     this.deps.nav.openWin(ROUTE_WIN, { dh: mailNum, places: JSON.stringify(places) });
   }
 

@@ -54,6 +54,8 @@ describe('sharing a parcel', () => {
   it('hands the route window the places oldest first', () => {
     const { acts, opened } = setup();
     acts.route('1200000002021', moving);
+    acts.route('1', [ev('2026-12-24 09:00:00', '', '快件到达【北京邮件处理中心】')]);
+    expect(placesParam((opened as [string, { places: string }][])[1]![1].places)).toEqual(['北京邮件处理中心']);
     const [win, params] = (opened as [string, { dh: string; places: string }][])[0]!;
     expect([win, params.dh, placesParam(params.places)]).toEqual([
       'lxdt',
@@ -97,6 +99,18 @@ describe('the route window', () => {
       ['上海市', 121.4],
       ['北京市', 116.4],
     ]);
+  });
+
+  it('places cities written as their prefecture’s or county-level city’s short name, and none the tree governs as a province', async () => {
+    const maps = new FakeMaps();
+    for (const [city, lon] of [['上海市', 121.4], ['金华市', 119.6], ['延边朝鲜族自治州', 129.5]] as const) {
+      maps.centres.set(city, { lon, lat: 30 });
+    }
+    maps.centres.set('省直辖县级行政区划', { lon: 110, lat: 19 });
+    const places = ['上海市浦东新区营业部', '义乌市国际邮件互换局', '仙桃市', '延边州延吉市揽投部'];
+    const m = new RouteScreen({ maps, dialogs: new FakeDialogs(), loadTree: () => Promise.resolve(tree) }, places);
+    await m.start({} as HTMLElement);
+    expect(m.stops.map((s) => s.title)).toEqual(['上海市', '金华市', '延边朝鲜族自治州']);
   });
 
   it('closes a view that opens after the window went', async () => {

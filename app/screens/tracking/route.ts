@@ -22,12 +22,15 @@ export function placesParam(v: string | undefined): string[] {
   }
 }
 
+/** The tree's stand-in city of the county-level cities a province governs itself: no one place on the map. */
+const GOVERNED_COUNTIES = /直辖县级行政区划$/;
+
 /** The cities the places name, a city named by several events in a row once. */
 export function routeCities(places: readonly string[], tree: AreaData): string[] {
   const out: string[] = [];
   for (const p of places) {
     const city = placeOf(p, tree)?.city;
-    if (city && city !== out[out.length - 1]) out.push(city);
+    if (city && !GOVERNED_COUNTIES.test(city) && city !== out[out.length - 1]) out.push(city);
   }
   return out;
 }
