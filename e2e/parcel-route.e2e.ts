@@ -136,6 +136,43 @@ describe('a parcel on its way', () => {
     expect(await app.page.locator('.toast').count()).toBe(0);
   });
 
+  it('keeps the latest place’s name inside the map when the route ends at its east edge, its places read however written', async () => {
+    app = await launchApp({ prefs: ME });
+    const ev = (acceptTime: string, acceptAddress: string, remark: string) => ({ acceptTime, acceptAddress, remark });
+    // Listed out of time order, as some services do; the parcel ends up in Yanji, the route's east end.
+    const traces = [
+      ev('2026-12-24 09:00:00', '浙江省义乌市', '已到达'),
+      ev('2026-12-26 08:00:00', '延边州延吉市揽投部', '已到达'),
+      ev('2026-12-23 10:15:30', '上海市浦东新区营业部', '已收寄'),
+      ev('2026-12-25 09:00:00', '', '快件到达【北京邮件处理中心】'),
+    ];
+    await app.page.route('**/KOVMobileC-P/getcast', async (route) => {
+      const head = JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('head')!);
+      if (head.method === 'com.kov.p.postroadall') return route.fulfill({ json: { success: 1, response: { traces } } });
+      return route.continue();
+    });
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    await app.tap('全部查询');
+    await app.expectWindow('qbcx');
+    await app.fill('请输入邮件号', '1299999999999');
+    await app.tap('查询');
+    await app.top().locator('.trace').first().waitFor();
+    await app.tap('路线');
+    await app.expectWindow('lxdt');
+    const route = app.top();
+    await expect
+      .poll(() => route.locator('.lxdt-stops li').allTextContents())
+      .toEqual(['上海市', '金华市', '北京市', '延边朝鲜族自治州当前']);
+    const fits = await route.evaluate((win) => {
+      const box = win.querySelector('.lxdt-map')!.getBoundingClientRect();
+      const name = win.querySelector('.map-route-name')!.getBoundingClientRect();
+      return name.left >= box.left && name.right <= box.right;
+    });
+    await app.shot('lxdt-east-edge');
+    expect(fits).toBe(true);
+  });
+
   it('lists the route’s cities and says the network failed when the map cannot be loaded', async () => {
     app = await launchApp({ prefs: ME });
     const errors: Error[] = [];

@@ -58,4 +58,29 @@ export function drawRouteOn(map: L.Map, layer: L.LayerGroup, stops: readonly Rou
   });
   if (points.length === 1) map.setView(points[0]!, ONE_PLACE_ZOOM, { animate: false });
   else map.fitBounds(L.latLngBounds(points), { padding: [48, 48], maxZoom: ROUTE_MAX_ZOOM, animate: false });
+  keepNameInView(map, points[points.length - 1]!, layer);
+}
+
+/** The name's gap from its dot's centre, as map.css places it. */
+const NAME_GAP = 24;
+/** The name placing of each map's drawn route, let go when the route is drawn again. */
+const placing = new WeakMap<L.Map, () => void>();
+
+/** The latest place's name sits on the side of its dot that has room, so a place at the view's east edge is not cut off. */
+function keepNameInView(map: L.Map, at: L.LatLngTuple, layer: L.LayerGroup): void {
+  const old = placing.get(map);
+  if (old) map.off('zoomend', old);
+  const name = layer
+    .getLayers()
+    .map((l) => (l instanceof L.Marker ? l.getElement()?.querySelector<HTMLElement>('.map-route-name') : null))
+    .find((el) => el);
+  if (!name) return;
+  const place = () => {
+    const x = map.latLngToContainerPoint(at).x;
+    const width = map.getSize().x;
+    name.classList.toggle('map-route-name-left', x + NAME_GAP + name.offsetWidth > width && x > width / 2);
+  };
+  place();
+  map.on('zoomend', place);
+  placing.set(map, place);
 }
