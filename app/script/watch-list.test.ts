@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chinaTime } from './china-time';
+import { watchNote } from './expected-date';
 import { MemoryPrefStore } from './prefs';
 import {
   addWatch,
@@ -49,6 +50,14 @@ describe('change detection', () => {
     ['newest first', [ev(2, '北京', '正在投递'), ev(2, '北京', '已到达'), ev(30, '上海', '已收寄')]],
   ])('takes, of events in the same second, the one at the newest end of a trace listed %s', (_n, traces) => {
     expect(latestEvent(traces)?.text).toBe('【北京】正在投递');
+  });
+
+  it('lets go of a kept expected date once the trace holds a delivery, so a return round after it is not called late', () => {
+    const kept = { ...seen, expected: { day: '2026-12-20', endDate: '2026-12-21 10:00:00' } };
+    const returned = [ev(30, '上海', '已收寄'), ev(5, '北京市东城区揽投部', '已妥投'), ev(1, '北京市东城区揽投部', '收件人要求退回，已退回')];
+    const out = applyTrace(kept, returned, NOW);
+    expect([out.changed, out.rec.expected, watchNote(out.rec, new Date(NOW))]).toEqual([true, undefined, null]);
+    expect(applyTrace(kept, [ev(5, '北京市东城区揽投部', '正在投递')], NOW).rec.expected).toEqual(kept.expected);
   });
 
   it('takes the first trace of a new watch as it is, without news', () => {

@@ -175,6 +175,16 @@ export function latestEvent(traces: readonly TraceLike[]): WatchEvent | null {
  * record is taken as it is, without counting as a change.
  */
 export function applyTrace(rec: WatchRecord, traces: readonly TraceLike[], now: number): { rec: WatchRecord; changed: boolean } {
+  const out = newsOf(rec, traces, now);
+  // A parcel delivered has had its answer: a date kept from before would call a later return round late.
+  if (out.rec.expected && traces.some((t) => isDelivered(str(t.remark)))) {
+    const { expected: _answered, ...rest } = out.rec;
+    return { rec: rest, changed: out.changed };
+  }
+  return out;
+}
+
+function newsOf(rec: WatchRecord, traces: readonly TraceLike[], now: number): { rec: WatchRecord; changed: boolean } {
   const latest = latestEvent(traces);
   if (!latest) return { rec, changed: false };
   if (!rec.lastEvent) return { rec: { ...rec, lastEvent: latest }, changed: false };
