@@ -35,11 +35,13 @@ describe('sharing a parcel', () => {
     const { share, acts, toasts } = setup();
     await acts.share('1200000002021', moving, '预计 12月27日 送达');
     await acts.share('1200000002021', [], '');
+    await acts.share('1200000002021', [ev('2026-12-25 09:00:00', '', '快件到达【北京邮件处理中心】'), ...moving.slice(1)], '');
     expect(share.shared.map((s) => s.text)).toEqual([
       'KOV青禾 运单 1200000002021：【北京市】已签收 2026-12-25 14:02 预计 12月27日 送达',
       'KOV青禾 运单 1200000002021：暂无物流信息',
+      'KOV青禾 运单 1200000002021：快件到达【北京邮件处理中心】 2026-12-25 09:00',
     ]);
-    expect(toasts()).toEqual(['已复制，可粘贴发送给好友', '已复制，可粘贴发送给好友']);
+    expect(toasts()).toEqual(['已复制，可粘贴发送给好友', '已复制，可粘贴发送给好友', '已复制，可粘贴发送给好友']);
   });
 
   it.each([

@@ -10,6 +10,8 @@ const toMinute = (t: string) => (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t)
 export function shareText(mailNum: string, traces: readonly TraceEvent[], expected: string): string {
   const events = chronological(traces);
   const latest = events[events.length - 1];
-  const status = latest ? `${placeText(latest)} ${toMinute(latest.acceptTime)}`.trim() : '暂无物流信息';
+  // An event without a place reads as its text alone, not after an empty "【】".
+  const said = latest && (latest.acceptAddress.trim() ? placeText(latest) : latest.remark.trim());
+  const status = latest ? `${said} ${toMinute(latest.acceptTime)}`.trim() : '暂无物流信息';
   return `${APP_NAME} 运单 ${mailNum}：${status}${expected ? ` ${expected}` : ''}`;
 }
