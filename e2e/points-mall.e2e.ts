@@ -131,6 +131,29 @@ describe('exchanging points for a gift', () => {
     expect(await balance(app)).toBe('120');
   });
 
+  it('spends the points once when the exchange was made but its answer lost, and the customer taps again', async () => {
+    await userWithPoints(260);
+    await app.tapTab('我的');
+    await app.page.locator('[data-frame="frame3"] .points').tap();
+    await app.expectWindow(MALL);
+    await cell(app, 'KOV青禾笔记本').locator('.gift-name').tap();
+    await app.expectWindow('jfth');
+    await fillDelivery(app, '13912341234');
+    await settled(app);
+    await app.fault('lose', 'com.kov.p.pointsExchange');
+    await app.tap('兑换');
+    await app.dismissAlert();
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await settled(app);
+    await app.tap('兑换');
+    await app.expectAlert('上次兑换已成功，积分未重复扣除');
+    await app.shot('jfth-lost-made');
+    await app.dismissAlert();
+    await app.expectWindow(MALL);
+    await expect.poll(() => balance(app)).toBe('160');
+  });
+
   it('shows the placeholder for a gift whose picture cannot be loaded, named for assistive technology', async () => {
     await userWithPoints(0);
     await app.page.route('**/pic/mug.svg', (route) => route.abort());

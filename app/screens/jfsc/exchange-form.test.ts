@@ -7,7 +7,8 @@ import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { AlertOptions } from '../../shell/dialogs/contract';
 import { REGIONS_FAILED } from '../../script/regions';
-import { ExchangeForm, HISTORY_KEY } from './exchange-form';
+import type { Rec } from '../../script/reply';
+import { ExchangeForm, HISTORY_KEY, WENT_THROUGH } from './exchange-form';
 
 const ME = '13800138000';
 const GIFT = { imageName: 'notebook.svg', itemName: 'KOV青禾笔记本', itemValue: '100', itemID: '1001' };
@@ -25,9 +26,10 @@ class HeldDialogs extends FakeDialogs {
   }
 }
 
-function form(prefs = new MemoryPrefStore(), loadTree = () => Promise.resolve(national as AreaData)) {
+function form(prefs = new MemoryPrefStore(), loadTree = () => Promise.resolve(national as AreaData), made: Rec[] = []) {
   prefs.set('user_phone_num', ME);
   const gateway = new FakeGateway();
+  const quiet = new FakeGateway();
   const dialogs = new HeldDialogs();
   const pickers = new FakePickers();
   const log: unknown[][] = [];
@@ -35,10 +37,14 @@ function form(prefs = new MemoryPrefStore(), loadTree = () => Promise.resolve(na
     call: (win: string, frame: string, fn: string) => log.push(['call', win, frame, fn]),
     closeWin: () => log.push(['close']),
   };
-  const m = new ExchangeForm({ gateway, prefs, dialogs, pickers, nav: nav as never, params: { ...GIFT }, loadTree });
+  const m = new ExchangeForm({ gateway, quiet, prefs, dialogs, pickers, nav: nav as never, params: { ...GIFT }, loadTree });
   m.start();
-  return { m, gateway, dialogs, pickers, log, prefs };
+  // The exchanges made before, read as the window opens.
+  quiet.last().reply(made.length ? { success: 1, pointList: made } : { success: 0, errorMsg: '无兑换记录' });
+  return { m, gateway, quiet, dialogs, pickers, log, prefs };
 }
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function filled(f: ReturnType<typeof form>, mobile = '1391234') {
   f.m.setReceiver('钱七');
@@ -146,7 +152,12 @@ describe('the exchange form', () => {
   it('spends the points of whoever logged in over the form, and records the exchange as theirs', async () => {
     const f = filled(form());
     f.prefs.set('user_phone_num', '13900139000');
-    await f.m.fun_th();
+    const tapped = f.m.fun_th();
+    await flush();
+    // What the new account made before is read first.
+    expect(f.gateway.last().request).toEqual({ userAccount: '13900139000' });
+    f.gateway.last().reply({ success: 0, errorMsg: '无兑换记录' });
+    await tapped;
     expect((f.gateway.last().request.pointsExchage as Record<string, unknown>).userAcount).toBe('13900139000');
     f.gateway.last().reply({ success: 1 });
     await Promise.resolve();
@@ -181,17 +192,106 @@ describe('the exchange form', () => {
     expect(f.dialogs.toasts.at(-1)).toEqual({ text: '兑换失败，请稍后重试' });
   });
 
-  it('sends one exchange per tap: nothing while one is on its way, again after a transport failure', async () => {
+  it('sends one exchange per tap: nothing while one is on its way', async () => {
     const f = filled(form());
     await f.m.fun_th();
     expect(f.m.sending).toBe(true);
     await f.m.fun_th();
     await f.m.fun_th();
     expect(f.gateway.sent).toHaveLength(1);
+    f.gateway.last().reply({ success: 0, errorMsg: '积分不足' });
+    expect(f.m.sending).toBe(false);
+  });
+});
+
+const NOTEBOOK_BEFORE = { sid: 7, itemName: 'KOV青禾笔记本', totalAmount: '100', isShip: '1' };
+const NOTEBOOK_NOW = { sid: 9, itemName: 'KOV青禾笔记本', totalAmount: '100', isShip: '0' };
+const BAG_NOW = { sid: 9, itemName: 'KOV青禾帆布袋', totalAmount: '150', isShip: '0' };
+
+describe('an exchange whose answer never came', () => {
+  /** A form whose first exchange was sent and lost, with the notebook exchanged once before. */
+  async function lostOnce() {
+    const f = filled(form(new MemoryPrefStore(), undefined, [NOTEBOOK_BEFORE]));
+    await f.m.fun_th();
     f.gateway.last().reply();
     expect(f.m.sending).toBe(false);
+    const tapped = f.m.fun_th();
+    await flush();
+    return { ...f, tapped };
+  }
+
+  it('is found among the records on the next tap, told as made, and not sent again', async () => {
+    const f = await lostOnce();
+    expect(f.gateway.last().request).toEqual({ userAccount: ME });
+    expect(f.m.sending).toBe(true);
+    f.gateway.last().reply({ success: 1, pointList: [NOTEBOOK_NOW, NOTEBOOK_BEFORE] });
+    await f.tapped;
+    expect(f.dialogs.alerts).toEqual([{ title: '提示', message: WENT_THROUGH }]);
+    expect(f.dialogs.confirms).toHaveLength(1);
     await f.m.fun_th();
-    expect(f.gateway.sent).toHaveLength(2);
+    expect(f.gateway.sent.map((c) => c.method)).toEqual(['com.kov.p.pointsExchange', 'com.kov.p.queryPointExchange']);
+    await f.dialogs.press();
+    expect(f.prefs.get(HISTORY_KEY)).toContain('"itemID":"1001"');
+    expect(f.log.at(-1)).toEqual(['close']);
+  });
+
+  it.each([
+    ['only the exchange made before', { success: 1, pointList: [NOTEBOOK_BEFORE] }],
+    ['another gift since', { success: 1, pointList: [BAG_NOW, NOTEBOOK_BEFORE] }],
+    ['a refusal for want of records', { success: 0, errorMsg: '无兑换记录' }],
+  ])('is sent again, after the question, when the records hold %s', async (_, reply) => {
+    const f = await lostOnce();
+    f.gateway.last().reply(reply);
+    await f.tapped;
+    expect(f.dialogs.alerts).toEqual([]);
+    expect(f.dialogs.confirms).toHaveLength(2);
+    expect(f.gateway.sent.map((c) => c.method)).toEqual(['com.kov.p.pointsExchange', 'com.kov.p.queryPointExchange', 'com.kov.p.pointsExchange']);
+  });
+
+  it('sends nothing while the records cannot be read, and looks again on the next tap', async () => {
+    const f = await lostOnce();
+    f.gateway.last().reply();
+    await f.tapped;
+    const again = f.m.fun_th();
+    await flush();
+    f.gateway.last().reply({ success: 1 });
+    await again;
+    expect(f.dialogs.toasts).toEqual([{ text: '查询失败，请稍后重试' }]);
+    const third = f.m.fun_th();
+    await flush();
+    f.gateway.last().reply({ success: 1, pointList: [NOTEBOOK_NOW, NOTEBOOK_BEFORE] });
+    await third;
+    expect(f.gateway.sent.filter((c) => c.method === 'com.kov.p.pointsExchange')).toHaveLength(1);
+    expect(f.dialogs.alerts).toEqual([{ title: '提示', message: WENT_THROUGH }]);
+  });
+
+  it('reads what was made before the first exchange when the window could not at opening', async () => {
+    const prefs = new MemoryPrefStore();
+    prefs.set('user_phone_num', ME);
+    const gateway = new FakeGateway();
+    const quiet = new FakeGateway();
+    const dialogs = new HeldDialogs();
+    const nav = { call: () => {}, closeWin: () => {} };
+    const m = new ExchangeForm({ gateway, quiet, prefs, dialogs, pickers: new FakePickers(), nav: nav as never, params: { ...GIFT }, loadTree: () => Promise.resolve(national as AreaData) });
+    m.start();
+    quiet.last().reply();
+    filled({ m } as ReturnType<typeof form>);
+    const tapped = m.fun_th();
+    await flush();
+    gateway.last().reply({ success: 1, pointList: [NOTEBOOK_BEFORE] });
+    await tapped;
+    gateway.last().reply();
+    const retry = m.fun_th();
+    await flush();
+    gateway.last().reply({ success: 1, pointList: [NOTEBOOK_BEFORE] });
+    await retry;
+    // The exchange made before is no sign of the lost one: it goes again.
+    expect(gateway.sent.map((c) => c.method)).toEqual([
+      'com.kov.p.queryPointExchange',
+      'com.kov.p.pointsExchange',
+      'com.kov.p.queryPointExchange',
+      'com.kov.p.pointsExchange',
+    ]);
   });
 });
 

@@ -4,8 +4,8 @@ import { addHistory } from '../../script/history';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
-import { readReply, type Read, type Rec } from '../../script/reply';
-import { isMobile } from '../../script/rules';
+import { QUERY_FAILED, readReply, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
+import { isMobile, text } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -15,6 +15,8 @@ import { readGift, type Gift } from './gifts';
 
 export interface ExchangeDeps {
   gateway: Gateway;
+  /** Without overlay or alert, for reading the exchanges already made when the window opens. */
+  quiet: Gateway;
   prefs: PrefStore;
   nav: Pick<Navigator, 'call' | 'closeWin'>;
   dialogs: Dialogs;
@@ -31,6 +33,24 @@ export function readExchanged(reply: Rec): Read<true> {
   return readReply(reply, EXCHANGE_FAILED, () => true);
 }
 export const MOBILE_DIGITS = 11;
+/** Told instead of spending again when the exchange whose answer was lost is found among the records. */
+export const WENT_THROUGH = '上次兑换已成功，积分未重复扣除';
+
+/**
+ * The user's exchange records in a `com.kov.p.queryPointExchange` reply. The gateway refuses an account without
+ * exchanges, so a refusal is none; undefined when a success carries no list, which says nothing.
+ */
+export function readExchanges(reply: Rec): Rec[] | undefined {
+  if (!succeeded(reply)) return [];
+  return recordsOf(reply.pointList);
+}
+
+/** Whether the records hold an exchange of this gift that is not among the ids known before. */
+export function madeSince(records: Rec[], known: ReadonlySet<string>, g: Gift): boolean {
+  return records.some((r) => !known.has(text(r.sid)) && text(r.itemName) === g.itemName && text(r.totalAmount) === g.itemValue);
+}
+
+const idsOf = (records: Rec[]) => new Set(records.map((r) => text(r.sid)));
 
 /** The region as picked: codes to start the picker at next time, names for the request. */
 export interface Region {
@@ -62,6 +82,11 @@ export class ExchangeForm extends Model {
   /** Exchanged: the form is done, whatever the user taps until the window closes. */
   private done = false;
   private account = '';
+  /** The ids of the exchanges this account had made before the next one is sent. */
+  private known: { account: string; ids: ReadonlySet<string> } | null = null;
+  /** An exchange was sent and its answer never came: it may have been made, and must not be made twice. */
+  private lost: { account: string; known: ReadonlySet<string> } | null = null;
+  private sentAny = false;
   private tree: Promise<{ tree: AreaData; items: RegionItem[] }> | null = null;
   private picking = false;
 
@@ -71,7 +96,38 @@ export class ExchangeForm extends Model {
   }
 
   start(): void {
-    this.account = this.deps.prefs.get('user_phone_num');
+    const account = (this.account = this.deps.prefs.get('user_phone_num'));
+    this.deps.quiet.call('com.kov.p.queryPointExchange', { userAccount: account }, (reply) => {
+      const records = readExchanges(reply);
+      // Once an exchange went out, a late list may already hold it.
+      if (records && !this.sentAny) this.known = { account, ids: idsOf(records) };
+    });
+  }
+
+  /** The account's exchange records; null after a transport failure (its alert is up), undefined when unreadable. */
+  private readRecords(account: string): Promise<Rec[] | undefined | null> {
+    return new Promise((resolve) =>
+      this.deps.gateway.call('com.kov.p.queryPointExchange', { userAccount: account }, (reply) => resolve(readExchanges(reply)), {
+        failed: () => resolve(null),
+      }),
+    );
+  }
+
+  /** After a lost answer: whether that exchange was made after all; false when it could not be told (said so). */
+  private async lostWasMade(lost: { account: string; known: ReadonlySet<string> }): Promise<boolean | null> {
+    this.sending = true;
+    this.changed();
+    const records = await this.readRecords(lost.account);
+    this.sending = false;
+    this.changed();
+    if (records === null) return null;
+    if (records === undefined) {
+      this.deps.dialogs.toast({ text: QUERY_FAILED });
+      return null;
+    }
+    if (madeSince(records, lost.known, this.gift)) return true;
+    this.known = { account: lost.account, ids: idsOf(records) };
+    return false;
   }
 
   /** The region row's text: the three names joined; empty shows the prompt. */
@@ -160,6 +216,20 @@ export class ExchangeForm extends Model {
     if (this.sending || this.done || this.asking) return;
     const problem = this.problem();
     if (problem) return dialogs.toast({ text: problem });
+    // An exchange whose answer was lost may have spent the points: the records tell before anything goes again.
+    const lost = this.lost;
+    if (lost && lost.account === this.deps.prefs.get('user_phone_num')) {
+      const made = await this.lostWasMade(lost);
+      if (made === null) return;
+      this.lost = null;
+      if (made) {
+        this.done = true;
+        this.changed();
+        void dialogs.alert({ title: '提示', message: WENT_THROUGH }).then(() => this.finish());
+        return;
+      }
+    }
+    this.lost = null;
     this.asking = true;
     try {
       const { buttonIndex } = await dialogs.confirm({ title: '提示', message: exchangeQuestion(this.gift) });
@@ -167,14 +237,30 @@ export class ExchangeForm extends Model {
     } finally {
       this.asking = false;
     }
-    this.send();
+    await this.send();
   }
 
-  private send(): void {
+  private async send(): Promise<void> {
     const { dialogs, gateway, prefs } = this.deps;
     const g = this.gift;
     // Whoever is logged in now spends: someone else may have logged in over the form since it opened.
-    this.account = prefs.get('user_phone_num');
+    const account = (this.account = prefs.get('user_phone_num'));
+    this.sending = true;
+    this.changed();
+    // What was made before is known first, so that a lost answer can be told apart from no exchange.
+    let known = this.known?.account === account ? this.known.ids : null;
+    if (!known) {
+      const records = await this.readRecords(account);
+      if (!records) {
+        this.sending = false;
+        this.changed();
+        if (records === undefined) dialogs.toast({ text: QUERY_FAILED });
+        return;
+      }
+      known = idsOf(records);
+      this.known = { account, ids: known };
+    }
+    this.sentAny = true;
     const pointsExchage = {
       itemId: g.itemID,
       userAcount: this.account,
@@ -187,8 +273,7 @@ export class ExchangeForm extends Model {
       receiverMobile: this.mobile,
       totalAmount: g.itemValue,
     };
-    this.sending = true;
-    this.changed();
+    const before = known;
     gateway.call(
       'com.kov.p.pointsExchange',
       { pointsExchage },
@@ -203,6 +288,7 @@ export class ExchangeForm extends Model {
           this.sending = false;
           this.changed();
         },
+        failed: () => (this.lost = { account, known: before }),
         // Points spent while the user backed out are spent all the same: they hear of it, and the balances follow.
         evenIfGone: true,
       },

@@ -1,5 +1,6 @@
 /** The exchange window: the gift, where it is to go, the terms, and "兑换". */
 import { useEffect } from 'preact/hooks';
+import { createSilentGateway } from '../../script/gateway';
 import { loadAreaData } from '../../script/regions';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
@@ -16,6 +17,7 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
     () =>
       new ExchangeForm({
         gateway: ctx.gateway,
+        quiet: createSilentGateway({ settings: ctx.settings, clock: ctx.clock, deviceModel: ctx.device.model, web: ctx.web }),
         prefs: ctx.prefs,
         nav: ctx.nav,
         dialogs: ctx.dialogs,
