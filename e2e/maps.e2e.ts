@@ -220,7 +220,7 @@ describe('the service outlets beyond the usual', () => {
     app = await launchApp(located);
     const errors: Error[] = [];
     app.page.on('pageerror', (e) => errors.push(e));
-    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await app.page.route('**/leaflet-view-*.js*', (r) => r.abort('internetdisconnected'));
     await openOutlets();
     await app.expectAlert('网络异常,请检查网络连接~');
     await app.dismissAlert();
@@ -228,6 +228,22 @@ describe('the service outlets beyond the usual', () => {
     expect(await app.win('./screens/fwwd').locator('.fwwd-value').textContent()).toBe('北京市北京市东城区');
     await app.shot('fwwd-no-map');
     expect(errors).toEqual([]);
+  });
+
+  it('loads the map on the next opening once the network is back after it failed', async () => {
+    app = await launchApp(located);
+    let offline = true;
+    await app.page.route('**/leaflet-view-*.js*', (r) => (offline ? r.abort('internetdisconnected') : r.continue()));
+    await openOutlets();
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    expect(await markers().count()).toBe(0);
+    offline = false;
+    await app.back();
+    await app.expectWindow('root');
+    await openOutlets();
+    await expect.poll(() => markers().count()).toBeGreaterThan(0);
+    expect(await app.page.locator('.dlg-mask').count()).toBe(0);
   });
 
   it('keeps 5,000 outlets usable: nearby markers grouped, the list drawn a window at a time', async () => {
@@ -358,7 +374,7 @@ describe('the map address window', () => {
     app = await launchApp({ ...located, prefs: loggedIn(freshMobile()) });
     const errors: Error[] = [];
     app.page.on('pageerror', (e) => errors.push(e));
-    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await app.page.route('**/leaflet-view-*.js*', (r) => r.abort('internetdisconnected'));
     await openMapPick(app);
     await app.expectAlert('网络异常,请检查网络连接~');
     expect(await app.page.getByText('定位中...').count()).toBe(0);

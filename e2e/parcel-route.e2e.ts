@@ -177,7 +177,7 @@ describe('a parcel on its way', () => {
     app = await launchApp({ prefs: ME });
     const errors: Error[] = [];
     app.page.on('pageerror', (e) => errors.push(e));
-    await app.page.route('**/leaflet-view-*.js', (r) => r.abort('internetdisconnected'));
+    await app.page.route('**/leaflet-view-*.js*', (r) => r.abort('internetdisconnected'));
     await openFromReceived(app);
     await app.tap('路线');
     await app.expectWindow('lxdt');

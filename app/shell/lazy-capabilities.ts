@@ -4,6 +4,7 @@
  * use. The first launch then carries only what the main window and its tabs need.
  */
 import type { Clock } from '../script/clock';
+import { importAgain } from './import-again';
 import type { Apps } from './apps/contract';
 import type { BackKey } from './backkey/contract';
 import type { PrivateFiles } from './files/contract';
@@ -74,7 +75,8 @@ export function lazyShare(): Share {
 }
 
 export function lazyMaps(deps: WebMapsDeps): Maps {
-  const maps = deferred(() => import('./map/web').then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode', 'cityCentres']);
+  const code = importAgain(() => import('./map/web'));
+  const maps = deferred(() => code().then((m) => m.webMaps(deps)), ['prepare', 'open', 'reverseGeocode', 'geocode', 'cityCentres']);
   return {
     ...maps,
     prepare() {

@@ -3,6 +3,7 @@
  * the first view (never with the first launch), and the lookups of the map service at `remoteUrl_map`.
  */
 import { isRecord, recordsOf } from '../../script/reply';
+import { importAgain } from '../import-again';
 import type { LngLat, Maps, ReverseGeocodeResult } from './contract';
 import { mapService, type WebMapsDeps } from './service';
 
@@ -26,8 +27,9 @@ export function parseReverse(o: unknown): ReverseGeocodeResult | null {
 
 export function webMaps(deps: WebMapsDeps): Maps {
   let code: Promise<typeof import('./leaflet-view')> | null = null;
+  const leaflet = importAgain(() => import('./leaflet-view'));
   const load = () => {
-    code ??= import('./leaflet-view');
+    code ??= leaflet();
     // A chunk that failed to load is asked for again by the next view.
     code.catch(() => (code = null));
     return code;
