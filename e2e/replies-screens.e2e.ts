@@ -31,6 +31,11 @@ describe('malformed replies on the points mall', () => {
     expect(await mall.locator('.mall-points').innerText()).toBe('0');
     await app.shot('replies-mall-failed');
 
+    await mall.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => mall.locator('.gift-cell').count()).toBeGreaterThan(0);
+    await expect.poll(() => mall.locator('.mall-points').innerText()).toBe('260');
+    expect(await note.count()).toBe(0);
+
     await app.pullToRefresh('jfsc-con');
     await expect.poll(() => mall.locator('.gift-cell').count()).toBeGreaterThan(0);
     await expect.poll(() => mall.locator('.mall-points').innerText()).toBe('260');

@@ -165,6 +165,24 @@ describe('replies the app cannot trust', () => {
     await expect.poll(() => note.allTextContents()).toEqual(['暂无记录']);
   });
 
+  it('loads the records again from the 重新加载 button, reached with the keyboard alone', async () => {
+    app = await launchApp({ prefs: LOGGED_IN });
+    await app.fault({ reply: { success: 0, errorMsg: null } }, 'com.kov.p.findcomplaint');
+    await openComplaintRecords(app);
+    const win = app.win('tsjyjl');
+    const retry = win.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    expect(await win.locator('.list-note p').allTextContents()).toEqual(['加载失败', '下拉刷新重试']);
+    const box = (await retry.boundingBox())!;
+    expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    await app.shot('replies-records-retry');
+    await app.fault({ reply: { success: 1, response: [{ mailnum: 'KV1', remark: '意见' }] } }, 'com.kov.p.findcomplaint');
+    for (let i = 0; i < 30 && !(await retry.evaluate((b) => b === document.activeElement)); i++) await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => win.locator('.desk-record-head').allTextContents()).toEqual(['邮件号：KV1']);
+    expect(await win.locator('.list-note').count()).toBe(0);
+  });
+
   it('draws only the rows in view of a 5,000-row list, down to its last', async () => {
     app = await launchApp({ prefs: LOGGED_IN });
     const response = Array.from({ length: 5000 }, (_, i) => ({ mailnum: `KV${i}`, remark: `意见${i}` }));

@@ -42,7 +42,7 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
           </button>
         )}
       />
-      <ListNote status={m.status} count={m.rows.length} empty={EMPTY_BOOK} class="book-empty" />
+      <ListNote status={m.status} count={m.rows.length} empty={EMPTY_BOOK} class="book-empty" retry={() => m.getData()} />
     </>
   );
 }

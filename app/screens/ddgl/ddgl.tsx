@@ -31,7 +31,7 @@ function OrderListFrame({ ctx }: { ctx: FrameContext }) {
           ))}
         </ul>
       ) : (
-        <ListNote status={m.status} count={0} empty="暂无订单记录" class="order-empty" />
+        <ListNote status={m.status} count={0} empty="暂无订单记录" class="order-empty" retry={() => m.fun_getData()} />
       )}
     </div>
   );

@@ -72,7 +72,7 @@ function MallFrame({ ctx }: { ctx: FrameContext }) {
           </div>
         )}
       />
-      <ListNote status={m.status} count={m.gifts.length} empty="暂无礼品" />
+      <ListNote status={m.status} count={m.gifts.length} empty="暂无礼品" retry={() => m.pullRefresh(() => {})} />
     </div>
   );
 }

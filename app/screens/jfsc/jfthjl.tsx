@@ -41,7 +41,7 @@ function RecordsFrame({ ctx }: { ctx: FrameContext }) {
           </button>
         )}
       />
-      <ListNote status={m.status} count={m.rows.length} empty="暂无兑换记录" />
+      <ListNote status={m.status} count={m.rows.length} empty="暂无兑换记录" retry={() => m.fun_getData()} />
     </div>
   );
 }

@@ -42,7 +42,7 @@ function RecordsFrame({ ctx, twin }: { ctx: FrameContext; twin: RecordsTwin }) {
           </div>
         )}
       />
-      <ListNote status={m.status} count={m.rows.length} />
+      <ListNote status={m.status} count={m.rows.length} retry={() => m.fun_getData()} />
     </>
   );
 }

@@ -3,6 +3,8 @@ import { EMPTY_LIST, type ListStatus } from '../../script/reply';
 import './list-note.css';
 
 export const RETRY_HINT = '下拉刷新重试';
+/** The button beside the hint, for whoever cannot pull (a keyboard, a switch, or not knowing the gesture). */
+export const RETRY_BUTTON = '重新加载';
 
 export interface ListNoteProps {
   status: ListStatus;
@@ -12,15 +14,20 @@ export interface ListNoteProps {
   empty?: string;
   /** The window's own class for the note. */
   class?: string;
+  /** Loads the list again, as a pull does. */
+  retry: () => void;
 }
 
-export function ListNote({ status, count, empty = EMPTY_LIST, class: cls }: ListNoteProps) {
+export function ListNote({ status, count, empty = EMPTY_LIST, class: cls, retry }: ListNoteProps) {
   const noteClass = cls ? `list-note ${cls}` : 'list-note';
   if (status.kind === 'failed' && !count) {
     return (
       <div class={noteClass} role="status">
         <p>{status.message}</p>
         <p class="list-note-hint">{RETRY_HINT}</p>
+        <button type="button" class="list-note-retry" onClick={retry}>
+          {RETRY_BUTTON}
+        </button>
       </div>
     );
   }
