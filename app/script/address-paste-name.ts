@@ -126,3 +126,44 @@ export function trailingName(ix: RegionIndex, detail: string): string {
   }
   return '';
 }
+
+const CJK = /^[\u4e00-\u9fa5]+$/;
+const BLANKS = /^[ \t]+$/;
+
+function spacedName(ix: RegionIndex, text: string, run: { from: number; to: number; text: string }[], n: number): boolean {
+  if (run.length < n) return false;
+  const name = run.map((s) => s.text).join('');
+  const surname = COMPOUND_SURNAMES.includes(name.slice(0, 2)) ? 2 : 1;
+  return (
+    name.length <= surname + 2 &&
+    // The surname stands alone: "张三 丰" is two words, not a spaced name.
+    (run[0]!.text.length === surname || run[0]!.text.length === 1) &&
+    run.every((s, k) => CJK.test(s.text) && s.text.length <= 2 && !isNoise(s.text) && (k === 0 || !ix.isName(s.text))) &&
+    run.every((s, k) => k === 0 || BLANKS.test(text.slice(run[k - 1]!.to, s.from))) &&
+    nameGuess(ix, name, true).sure
+  );
+}
+
+/**
+ * A name typed with blanks between its characters ("张 三", "王 小 二", "欧阳 娜娜") as one segment: a surname,
+ * then one or two more characters, only blanks between them. A word that is a region, an address or one of the
+ * words around a name ("收", "先生") is never taken in.
+ */
+export function joinSpacedNames<S extends { from: number; to: number; text: string; apart: boolean }>(
+  ix: RegionIndex,
+  text: string,
+  segments: S[],
+): S[] {
+  const out: S[] = [];
+  for (let i = 0; i < segments.length; i++) {
+    const n = [3, 2].find((n) => spacedName(ix, text, segments.slice(i, i + n), n));
+    if (!n) {
+      out.push(segments[i]!);
+      continue;
+    }
+    const run = segments.slice(i, i + n);
+    out.push({ ...run[0]!, to: run[n - 1]!.to, text: run.map((s) => s.text).join(''), apart: run[n - 1]!.apart });
+    i += n - 1;
+  }
+  return out;
+}

@@ -4,7 +4,7 @@
  * place is left empty, and what it placed on a guess is listed in `unsure` for the form to mark.
  */
 import { regionIndex, type RegionIndex } from './address-paste-index';
-import { bareName, isNoise, nameGuess, trailingName } from './address-paste-name';
+import { bareName, isNoise, joinSpacedNames, nameGuess, trailingName } from './address-paste-name';
 import { findRegion, skipRepeat, type RegionHit } from './address-paste-region';
 import { splitPasted, type Segment } from './address-paste-text';
 import type { AreaData } from './regions';
@@ -99,7 +99,9 @@ function pickName(ix: RegionIndex, segments: Segment[], j: Joined, hit: RegionHi
 
 export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   const ix = regionIndex(tree);
-  const { text, segments, phones } = splitPasted(pasted);
+  const parts = splitPasted(pasted);
+  const { text, phones } = parts;
+  const segments = joinSpacedNames(ix, text, parts.segments);
   // A short labelled name is kept out of the search, so a name like "吉林" is not read as a region; a remark
   // is no part of the address.
   const searched = segments.filter((s) => (s.field !== 'name' || s.text.length > 5) && s.field !== 'note');
@@ -110,8 +112,9 @@ export function parseAddress(tree: AreaData, pasted: string): PastedAddress {
   const regionEnd = placed ? skipRepeat(j.text, placed) : 0;
   // The segments the region is read from are no names, nor is one holding a county left to the user.
   const picked = pickName(ix, segments, j, hit, Math.max(regionEnd, hit ? hit.start + 1 : 0));
-  // The name as pasted, in the user's own characters.
-  let name = picked.seg ? text.slice(picked.seg.from, picked.seg.from + picked.name.length) : '';
+  // The name as pasted, in the user's own characters; a spaced one ("张 三") without its blanks.
+  const raw = picked.seg ? text.slice(picked.seg.from, picked.seg.to) : '';
+  let name = (raw.length > (picked.seg?.text.length ?? 0) ? raw.replace(/[ \t]+/g, '') : raw).slice(0, picked.name.length);
   let nameSure = picked.sure;
 
   const skip = new Set(
