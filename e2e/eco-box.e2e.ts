@@ -129,6 +129,21 @@ describe('the eco-box window', () => {
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').textContent()).toBe('10');
   });
 
+  it('takes a box off the list when its return went through but the answer was lost, and the customer tries again', async () => {
+    const mobile = freshMobile();
+    const box = await lend(mobile);
+    app = await launchApp({ prefs: loggedIn(mobile) });
+    await openEcoBoxes(app);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${box}`]);
+    await app.fault('lose', 'com.kov.p.returnbox');
+    await giveBack(app, box, '10002');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await giveBack(app, box, '10002');
+    await app.expectToast('该环保箱已退还');
+    await expect.poll(() => rows(app)).toEqual([]);
+  });
+
   /** Another user logged in on the same phone, with a session of their own as a login gives. */
   async function switchUser(a: App, mobile: string) {
     const sid = await startSession(a.context, mobile);

@@ -151,13 +151,23 @@ describe('handing a box back', () => {
     const { m, gateway, prefs, toasts } = setup();
     giveBack(m, '9000000000011', '10009');
     gateway.last().reply({ success: 0, errorMsg: '快递员工号不存在' });
-    expect([toasts(), m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([['快递员工号不存在'], '10009', '', 2]);
+    expect([toasts(), m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([['快递员工号不存在'], '10009', '', 3]);
     m.fun_open('9000000000011');
     m.confirm();
     expect(gateway.last().request.expressAcount).toBe('10009');
     // A network failure runs no continuation: the closed dialog and the typed number are all that changed.
     gateway.last().reply();
-    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 3]);
+    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 4]);
+  });
+
+  it('lists the boxes again after a refusal, quietly, so a box that is back already leaves the list', () => {
+    const { m, gateway, toasts } = setup();
+    gateway.last().reply(listed(box('9000000000011')));
+    giveBack(m, '9000000000011', '10002');
+    gateway.last().reply({ success: 0, errorMsg: '该环保箱已退还' });
+    expect(gateway.last().request).toEqual({ dispCount: '10', pageNum: '1', Mobile: U1, mailNum: '' });
+    gateway.last().reply({ success: 1, response: {} });
+    expect([m.boxes, toasts()]).toEqual([[], ['该环保箱已退还']]);
   });
 
   it.each([

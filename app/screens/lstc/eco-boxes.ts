@@ -64,15 +64,15 @@ export class EcoBoxes extends Model {
     this.fun_getData('');
   }
 
-  /** Box number n, or the user's own boxes when n is empty. */
-  fun_getData(n: string): void {
+  /** Box number n, or the user's own boxes when n is empty; `quiet` leaves the toast to what caused the reload. */
+  fun_getData(n: string, quiet = false): void {
     const request = { dispCount: '10', pageNum: '1', Mobile: n === '' ? this.phone : '', mailNum: n };
     const current = this.queries.next();
     this.deps.gateway.call('com.kov.p.selectbox', request, (reply) => {
       if (!current()) return;
       // A refusal keeps the boxes shown; a success without its list empties them.
       const read = readBoxes(reply);
-      if (!read.ok) this.deps.dialogs.toast({ text: read.message });
+      if (!read.ok && !quiet) this.deps.dialogs.toast({ text: read.message });
       if (!isSuccess(reply)) return;
       this.boxes = read.ok ? read.value : [];
       this.changed();
@@ -134,6 +134,8 @@ export class EcoBoxes extends Model {
     this.deps.gateway.call('com.kov.p.returnbox', { expressAcount: staff, mailnum: box, makeType: '0' }, (reply) => {
       if (!isSuccess(reply)) {
         this.deps.dialogs.toast({ text: failureText(reply, RETURN_FAILED) });
+        // A box refused because it is back already (its earlier return's answer was lost) leaves the list.
+        this.fun_getData(this.field, true);
         return;
       }
       this.fun_savelist(box, staff);
