@@ -113,6 +113,8 @@ function boot(): void {
   );
   // A logout in another tab: the windows open here hold the user's addresses and records, and close.
   prefs.onOutsideChange((key) => {
+    // Consent withdrawn in another tab: this one collects nothing more either, and asks again on a new launch.
+    if (!hasConsent(prefs)) return location.reload();
     if ((key === 'user_sid' || key === '') && !isLoggedIn(prefs)) manager.closeAll();
   });
   // Windows rendered ahead read the preferences as they were: a change makes them stale.

@@ -89,4 +89,24 @@ describe('consent before collection', () => {
     await app.page.locator('.welcome').waitFor();
     expect(await app.pref('user_sid')).toBeNull();
   });
+
+  it('asks again in another tab open when "撤回同意" is chosen in one, which sends nothing more', async () => {
+    app = await launchApp({ prefs: { ...loggedIn(freshMobile()), user_sytx: 'y' } });
+    const other = await app.context.newPage();
+    await other.goto(baseUrl());
+    await started(other);
+    await app.page.bringToFront();
+    await app.tapTab('我的');
+    await app.tap('设置', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('sz');
+    await app.tap('撤回同意');
+    await app.page.locator('.dlg-mask .dlg-btn', { hasText: '确定' }).tap();
+    await app.page.locator('.consent').waitFor();
+    await other.locator('.consent').waitFor();
+    const posts: string[] = [];
+    other.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
+    await other.waitForTimeout(1500);
+    expect(posts).toEqual([]);
+    await other.close();
+  });
 });
