@@ -57,6 +57,24 @@ describe('opening the declaration', () => {
     expect(Object.keys(JSON.parse(d.rows[0]!.data) as object)).toEqual([...Object.keys(ITEM)]);
   });
 
+  it('keeps what the user typed or saved before a slow stored declaration arrives', () => {
+    const { d, agency } = open();
+    d.setField('senderCountry', '美国');
+    d.setField('createSignature', '');
+    d.fun_setnjdata(1, { ...ITEM, goodsName: '我的物品' });
+    agency.last('appMailQueryDetail').reply({
+      success: 'true',
+      headList: [{ senderCountryC: '日本', createMail: 'a@b.cn', createSignature: '李四', createIdent: 'E1' }],
+      detailList: [1, 2].map((k) => ({ ...ITEM, goodsName: `物品${k}` })),
+    });
+    // Only the fields the user left alone take the stored values.
+    expect(d.fields).toEqual({ createBy: '张三', senderCountry: '美国', createMail: 'a@b.cn', createSignature: '', createIdent: 'E1' });
+    expect(d.rows.map((r) => [r.num, r.item?.goodsName])).toEqual([
+      [1, '我的物品'],
+      [2, '物品2'],
+    ]);
+  });
+
   it('keeps item rows closed until both lists have come, then hands them to the item form', () => {
     const { d, agency, dialogs, nav } = open();
     agency.last('appMailGoodList').reply({ success: 'true', mailGoodList: [{ goodsName: "It's" }] });

@@ -50,6 +50,8 @@ export class Declaration extends Model {
   /** The goods names, currency names and currency codes as list texts for the item form. */
   lists = { goods: '', currencyNames: '', currencyKeys: '' };
   private loaded = { goods: false, currencies: false };
+  /** The fields the user has typed in since the form opened. */
+  private readonly edited = new Set<DeclarantField>();
   private highest = 1;
   readonly slots: PictureSlots;
   private readonly submission: Submission;
@@ -111,26 +113,33 @@ export class Declaration extends Model {
     });
   }
 
-  /** A stored declaration replaces the declarant fields and fills one row per stored item. */
+  /**
+   * A stored declaration replaces the pre-filled declarant fields and fills one row per stored item. Its answer
+   * may come after the user has started (the overlay does not hold them back): what they typed or saved stays.
+   */
   private fillStored(reply: Record<string, unknown>): void {
     if (!agencyOk(reply)) return;
     const head = recordsOf(reply.headList)?.[0];
     if (head) {
-      this.fields.senderCountry = text(head.senderCountryC);
-      this.fields.createMail = text(head.createMail);
-      this.fields.createSignature = text(head.createSignature);
-      this.fields.createIdent = text(head.createIdent);
+      const stored: [DeclarantField, unknown][] = [
+        ['senderCountry', head.senderCountryC],
+        ['createMail', head.createMail],
+        ['createSignature', head.createSignature],
+        ['createIdent', head.createIdent],
+      ];
+      for (const [name, v] of stored) if (!this.edited.has(name)) this.fields[name] = text(v);
     }
     (recordsOf(reply.detailList) ?? []).forEach((r, i) => {
       if (i > 0 && !this.addRow()) return;
       const row = this.rows[i];
-      if (row) this.store(row, rowItem({ ...r, span_bzlx: r.currencyName }));
+      if (row && !row.item) this.store(row, rowItem({ ...r, span_bzlx: r.currencyName }));
     });
     this.changed();
   }
 
   setField(name: DeclarantField, v: string): void {
     this.fields[name] = v;
+    this.edited.add(name);
   }
 
   private addRow(): boolean {
