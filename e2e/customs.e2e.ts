@@ -309,6 +309,29 @@ describe('a mail item at customs', () => {
     await app.shot('queryparcel-declared');
   });
 
+  it('opens the login over a form whose session has ended, and the same user goes on with the form as it was', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await openAgency(app);
+    await openFromBar(app, UNDECLARED, '退运', './tywt');
+    await settled(app);
+    await field(app, '姓名').fill('张三');
+    // The session ends at the server (it expired, or a logout elsewhere); the app still holds the Sid.
+    await app.context.clearCookies();
+    await app.tap('身份证或护照正面图');
+    await app.expectWindow('ghfm');
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.tap('从手机相册选择');
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: quartersPng(800, 500) });
+    await app.expectWindow('login');
+    expect(await app.pref('user_sid')).toBe('');
+    await app.loginHere(DEMO.mobile, DEMO.password);
+    await app.expectWindow('./tywt');
+    expect(await field(app, '姓名').inputValue()).toBe('张三');
+    await choosePicture(app, './tywt', '身份证或护照正面图');
+    await settled(app);
+    expect(await app.win('./tywt').getByRole('button', { name: '身份证或护照正面图' }).locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
   it('asks for a return from the tracking result of a held parcel', async () => {
     app = await launchApp({
       prefs: { ...loggedIn(DEMO.mobile), user_sb_userName: '张三', user_sb_idCard: '11010519491231002X' },

@@ -164,7 +164,7 @@ describe('a session the gateway says has ended', () => {
     expect(log).toEqual(expected);
   });
 
-  it('is judged by the Sid the call went out under, and only on signed calls', async () => {
+  it('is judged by the Sid the call went out under, on signed calls and agency calls', async () => {
     let stored = 'sid-1';
     const log: string[] = [];
     const gw = createGateway({
@@ -177,10 +177,15 @@ describe('a session the gateway says has ended', () => {
     });
     gw.call('com.kov.p.userPoints', {}, () => undefined);
     stored = 'sid-2';
-    // The agency judges a typed phone number by the session too: its refusal is no word on the login.
-    gw.getRemoteData3({ message: '{}' }, '/x', () => undefined);
+    // The agency acts for the same session: its refusal under a form the user is filling ends the login too.
+    gw.getRemoteData3({ json: '{}' }, '', () => undefined);
     await tick();
-    expect(log).toEqual(['ended:sid-1']);
+    expect(log).toEqual(['ended:sid-1', 'ended:sid-2']);
+    // The outlet lookup is no service of the user's.
+    stored = 'sid-3';
+    gw.getRemoteData_5({}, 'http://outlets.example/find', () => undefined);
+    await tick();
+    expect(log).toEqual(['ended:sid-1', 'ended:sid-2']);
   });
 
   it('is never inferred without the deployment naming the text', async () => {

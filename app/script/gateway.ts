@@ -141,7 +141,8 @@ export function createGateway(deps: GatewayDeps): Gateway {
     getRemoteData_44: via('44'),
     getRemoteData_kdzd: via('kdzd'),
     getRemoteData_5: (values, url, cont) => post(url, values, cont, NETWORK_FAILURE),
-    getRemoteData3: (values, path, cont, options) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE, options),
+    // The agency acts for the login's session as well: its refusal for want of one ends the login like the gateway's.
+    getRemoteData3: (values, path, cont, options) => post(settings.remoteUrl3 + path, values, cont, NETWORK_FAILURE, options, session?.sid() ?? ''),
   };
 
   return {
