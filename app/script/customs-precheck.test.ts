@@ -27,6 +27,13 @@ describe('the customs pre-check', () => {
     expect([p.totalYuan, p.limit, p.overLimit, p.duty, p.dutyWaived]).toEqual([total, limit, over, duty, waived]);
   });
 
+  it('says how many items it left out for a total value that is no amount', () => {
+    const p = precheck([item('衣物', '1,500', 'CNY'), item('衣物', '-5', 'CNY'), item('衣物', '100', 'CNY')], '日本', tables);
+    expect([p.totalYuan, p.unreadValues]).toEqual([100, 2]);
+    expect(precheckLines(p).note).toContain('2个内件的总价值不是有效金额，未计入。');
+    expect(precheckLines(precheck([item('衣物', '100', 'CNY')], '日本', tables)).note).not.toContain('未计入');
+  });
+
   it('leaves out and names a currency without a rate', () => {
     const p = precheck([item('衣物', '100', 'GBP'), item('衣物', '100', 'CNY')], '英国', tables);
     expect([p.totalYuan, p.unknownCurrencies]).toEqual([100, ['GBP']]);

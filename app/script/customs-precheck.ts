@@ -43,6 +43,8 @@ export interface Precheck {
   rateDate: string;
   /** Currencies with no rate in the table: their items are left out of the sum. */
   unknownCurrencies: string[];
+  /** Items whose total value is no positive amount ("1,500", "-5"): left out of the sum, and said so. */
+  unreadValues: number;
 }
 
 function pairs(text: string): Map<string, number> {
@@ -84,9 +86,13 @@ export function precheck(items: readonly PrecheckItem[], senderCountry: string, 
   let total = 0;
   let duty = 0;
   const unknown = new Set<string>();
+  let unread = 0;
   for (const item of items) {
     const value = Number(item.totalValue);
-    if (!Number.isFinite(value) || value <= 0) continue;
+    if (!Number.isFinite(value) || value <= 0) {
+      unread++;
+      continue;
+    }
     const rate = t.rates.get(item.currency);
     if (rate === undefined) {
       unknown.add(item.currency);
@@ -110,6 +116,7 @@ export function precheck(items: readonly PrecheckItem[], senderCountry: string, 
     dutyWaived: estimated <= t.dutyFree,
     rateDate: t.rateDate,
     unknownCurrencies: [...unknown],
+    unreadValues: unread,
   };
 }
 
@@ -124,6 +131,6 @@ export function precheckLines(p: Precheck): { total: string; limit: string; duty
     warning: p.overLimit ? '申报总值已超过个人物品限值，海关可能要求退运或按货物办理，仍可提交由海关审核。' : null,
     note: `按${p.rateDate || '最新'}汇率折算，仅供参考，以海关核定为准。${
       p.unknownCurrencies.length ? `币种 ${p.unknownCurrencies.join('、')} 无汇率，未计入。` : ''
-    }`,
+    }${p.unreadValues ? `${p.unreadValues}个内件的总价值不是有效金额，未计入。` : ''}`,
   };
 }
