@@ -6,6 +6,7 @@ import { DECLARED, Declaration, LISTS_LOADING, TOO_MANY_ROWS } from './declarati
 import { FakeAgency } from './fake-agency';
 import type { RowItem } from './messages';
 import { overLimitGate } from './precheck.view';
+import { PICTURE_REFUSED } from './picture-slots';
 import { rowItem } from './row-item';
 import { precheckTables } from '../../script/customs-precheck';
 import type { Settings } from '../../script/settings';
@@ -163,18 +164,33 @@ describe('pictures', () => {
     d.fun_pic('uploadFile1', JPEG);
     agency.last('appUploadFile').reply({ success: 'true', fileId });
     expect(d.slots.fileId('uploadFile1')).toBe(kept);
-    // A later picture's success replaces the id, so the slot never sends the id of a picture no longer shown.
-    d.fun_pic('uploadFile1', JPEG);
+    expect(d.slots.previews.uploadFile1).toBe(kept ? JPEG.base64Data : '');
+    // A later picture answered without an id is not taken: the slot keeps the picture and id it had.
+    const other = { data: 'tcsd/pick-2.jpg', base64Data: 'data:image/jpeg;base64,/9j/BB' };
+    d.fun_pic('uploadFile1', other);
     agency.last('appUploadFile').reply({ success: 'true', fileId: null });
-    expect(d.slots.fileId('uploadFile1')).toBe('');
+    expect([d.slots.fileId('uploadFile1'), d.slots.previews.uploadFile1]).toEqual([kept, kept ? JPEG.base64Data : '']);
   });
 
-  it('leaves the slot empty when the upload is refused', () => {
-    const { d, agency } = open();
+  it.each([
+    ['refused with a word of its own', { success: 'false', errorMsg: '未查询到此邮件的海关信息' }, '未查询到此邮件的海关信息'],
+    ['refused without one', { success: 'false' }, PICTURE_REFUSED],
+    ['answered without a file id', { success: 'true' }, PICTURE_REFUSED],
+  ])('leaves the slot empty and says so when the upload is %s', (_, reply, text) => {
+    const { d, agency, dialogs } = open();
     d.fun_pic('uploadFile2', JPEG);
-    agency.last('appUploadFile').reply({ success: 'false', errorMsg: '仅支持 JPEG 图片' });
-    expect(d.slots.fileId('uploadFile2')).toBe('');
-    expect(d.slots.previews.uploadFile2).toBe('');
+    agency.last('appUploadFile').reply(reply);
+    expect([d.slots.fileId('uploadFile2'), d.slots.previews.uploadFile2]).toEqual(['', '']);
+    expect(toasts(dialogs)).toEqual([text]);
+  });
+
+  it('says nothing of a refused upload that a newer picture has replaced', () => {
+    const { d, agency, dialogs } = open();
+    d.fun_pic('uploadFile1', JPEG);
+    const first = agency.last('appUploadFile');
+    d.fun_pic('uploadFile1', JPEG);
+    first.reply({ success: 'false', errorMsg: '图片过大' });
+    expect(toasts(dialogs)).toEqual([]);
   });
 
   it.each([

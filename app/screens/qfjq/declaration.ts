@@ -63,6 +63,7 @@ export class Declaration extends Model {
     this.slots = new PictureSlots({
       agency: deps.agency,
       nav: deps.nav,
+      dialogs: deps.dialogs,
       mailNum: deps.mailNum,
       win: deps.win,
       frame: 'sbtx-con',

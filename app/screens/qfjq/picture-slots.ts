@@ -2,7 +2,8 @@
  * The picture slots both customs forms share: each slot opens the customs chooser, shows the picture picked
  * and holds the file id the agency gave for it. Which slots a form has is its own twin data.
  */
-import { textOf } from '../../script/reply';
+import { failureText, textOf } from '../../script/reply';
+import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
 import type { PickedPicture } from './customs-chooser';
@@ -11,10 +12,12 @@ import { msg, uploadImage } from './messages';
 export const ID_SLOTS = ['uploadFile1', 'uploadFile2'] as const;
 /** The declaration's other-document slots, 5 to 14. */
 export const OTHER_SLOTS = Array.from({ length: 10 }, (_, i) => `uploadFile${i + 5}`);
+export const PICTURE_REFUSED = '图片上传失败，请重新选择';
 
 export interface SlotsDeps {
   agency: Agency;
   nav: Navigator;
+  dialogs: Dialogs;
   mailNum: string;
   /** The form's window and content frame, where the chooser hands the picture back. */
   win: string;
@@ -45,11 +48,12 @@ export class PictureSlots {
 
   /**
    * Shows the picture and uploads it; only the reply to a slot's latest picture may set its file id. One the
-   * agency did not take (refused, or no answer) puts back the picture the slot holds, so the button never shows
-   * a picture other than the one the form would send.
+   * agency did not take (refused, answered without an id, or no answer) puts back the picture the slot holds, so
+   * the button never shows a picture other than the one the form would send. A refusal says why: else the form
+   * would only ask for the picture again at submit.
    */
   fun_pic(slot: string, result: Partial<PickedPicture> | null | undefined): void {
-    const { agency, mailNum, slots, changed } = this.deps;
+    const { agency, dialogs, mailNum, slots, changed } = this.deps;
     if (!result?.data || !slots.includes(slot)) return;
     const data = typeof result.base64Data === 'string' ? result.base64Data : '';
     this.previews[slot] = data;
@@ -65,9 +69,11 @@ export class PictureSlots {
     agency.send(
       msg.appUploadFile(slot, uploadImage(data), mailNum),
       (reply) => {
-        if (!latest() || !agencyOk(reply)) return;
-        // The service may write the id as a number; a member that is no text leaves no id.
-        this.fileIds[slot] = textOf(reply.fileId);
+        if (!latest()) return;
+        // The service may write the id as a number; a member that is no text is no id.
+        const fileId = agencyOk(reply) ? textOf(reply.fileId) : '';
+        if (fileId === '') return dialogs.toast({ text: failureText(reply, PICTURE_REFUSED) });
+        this.fileIds[slot] = fileId;
         this.taken[slot] = data;
         this.previews[slot] = data;
         changed();

@@ -45,6 +45,7 @@ export class ReturnForm extends Model {
     this.slots = new PictureSlots({
       agency: deps.agency,
       nav: deps.nav,
+      dialogs: deps.dialogs,
       mailNum: deps.mailNum,
       win: deps.win,
       frame: 'tywt-con',
