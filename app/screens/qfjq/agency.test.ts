@@ -97,7 +97,12 @@ describe('the agency home', () => {
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['请输入运单号']);
     h.setMailNum(' EA000000014CN ');
     h.openMail('lc');
-    expect(nav.log).toEqual([{ open: 'lc', params: { mailNum: 'EA000000014CN' } }]);
+    h.setMailNum('ea000000014cn');
+    h.openMail('./tywt');
+    expect(nav.log).toEqual([
+      { open: 'lc', params: { mailNum: 'EA000000014CN' } },
+      { open: './tywt', params: { mailNum: 'EA000000014CN' } },
+    ]);
   });
 
   it.each([

@@ -43,9 +43,12 @@ export class AgencyHome extends Model {
     this.mailNum = v;
   }
 
-  /** Opens one of the mail item's windows with the typed number; blanks around it are dropped. */
+  /**
+   * Opens one of the mail item's windows with the typed number; blanks around it are dropped. Mail numbers are
+   * written in capitals, and the agency knows them only so: a number typed or pasted in lower case is raised.
+   */
   openMail(win: string): void {
-    const mailNum = trimAll(this.mailNum);
+    const mailNum = trimAll(this.mailNum).toUpperCase();
     if (!mailNum) {
       this.deps.dialogs.toast({ text: NO_MAIL_NUM });
       return;
