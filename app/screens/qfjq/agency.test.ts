@@ -179,6 +179,15 @@ describe('the identity verification', () => {
     expect(prefs.get('user_isAuth')).toBe('');
   });
 
+  it.each([' 11010519491231002X ', '110105 19491231 002X', '11010519491231002X\n'])('takes the number %j without its blanks', (typed) => {
+    const { f, agency, dialogs } = form();
+    f.setName('阿卜杜·热合曼');
+    f.setIdCard(typed);
+    f.fun_cx();
+    expect(dialogs.toasts).toEqual([]);
+    expect(agency.last('appUserAuth').message).toEqual({ method: 'appUserAuth', userAuth: { idCard: '11010519491231002X', userId: '13800138000', userName: '阿卜杜·热合曼' } });
+  });
+
   it('sends once for taps while the verification is on its way, and again once it has failed', () => {
     const { f, agency } = form();
     f.setName('张三');

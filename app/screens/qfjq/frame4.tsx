@@ -31,7 +31,7 @@ function IdentityFrame({ ctx }: { ctx: FrameContext }) {
       </label>
       <label class="qf-field">
         <span class="qf-label">身份证号</span>
-        <input type="text" placeholder="请输入身份证号" maxLength={18} autoComplete="off" onInput={(e) => m.setIdCard(value(e))} />
+        <input type="text" placeholder="请输入身份证号" autoComplete="off" onInput={(e) => m.setIdCard(value(e))} />
       </label>
       <button type="submit" class="btn-primary qf-auth-save">
         认证保存

@@ -41,19 +41,20 @@ export class IdentityForm extends Model {
   }
 
   /**
-   * Checks in field order; a field of blanks only counts as empty. What is sent is the text as typed. Taps while
-   * one is on its way are let go.
+   * Checks in field order; a field of blanks only counts as empty. The name is sent as typed; the identity
+   * number without the blanks a paste brings or that group its digits. Taps while one is on its way are let go.
    */
   fun_cx(): void {
     if (this.busy) return;
     const { dialogs, agency, clock } = this.deps;
     const fail = (text: string) => dialogs.toast({ text });
+    const idCard = trimAll(this.idCard);
     if (trimAll(this.name) === '') return fail('请填写姓名');
-    if (trimAll(this.idCard) === '') return fail('请填写身份证号');
-    if (!isResidentId(this.idCard, clock.now())) return fail('请填写正确的身份证号');
+    if (idCard === '') return fail('请填写身份证号');
+    if (!isResidentId(idCard, clock.now())) return fail('请填写正确的身份证号');
     this.busy = true;
     agency.send(
-      msg.appUserAuth(this.idCard, this.account, this.name),
+      msg.appUserAuth(idCard, this.account, this.name),
       (reply) => {
         // No preference changes: the verification counts from the next agency login.
         if (agencyOk(reply)) fail(AUTH_SENT);
