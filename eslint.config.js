@@ -50,7 +50,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '/app/(?!script/(md5|rules|id-card|outlines|china-time)$)', message: 'The back end imports only pure helpers from app/.' }] },
+        { patterns: [{ regex: '/app/(?!script/(md5|rules|id-card|outlines|china-time|tariff)$)', message: 'The back end imports only pure helpers from app/.' }] },
       ],
     },
   },

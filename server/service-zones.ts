@@ -88,10 +88,9 @@ export function provinceOfCounty(place: string): string | undefined {
   return undefined;
 }
 
-/** Whole kilograms started, at least one. */
-export const chargeable = (kg: number) => Math.max(1, Math.ceil(kg - 1e-9));
-
-export function cost(product: Product, zone: Zone, kg: number): string {
+/** The price of the whole kilograms charged (one at least), kept exact for a weight of any length. */
+export function cost(product: Product, zone: Zone, kg: bigint): string {
   const t = TARIFF[product][zone];
-  return (t.first + (chargeable(kg) - 1) * t.next).toFixed(2);
+  const charged = kg > 1n ? kg : 1n;
+  return `${BigInt(t.first) + (charged - 1n) * BigInt(t.next)}.00`;
 }

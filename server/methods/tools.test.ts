@@ -26,6 +26,13 @@ describe('com.kov.p.querycost', () => {
     // To a remote province, as the app shortens 宁夏回族自治区 and 新疆维吾尔自治区.
     ['山东\t济南市', '新疆维吾尔', '2', '2', '39.00'],
     ['宁夏\t银川市', '新疆维吾尔', '1', '1', '16.00'],
+    // Weights as a number field may hold them: trailing zeros, no digit before the point, many places, many kilograms.
+    ['山东\t济南市', '山东', '2.5000', '2', '18.00'],
+    ['山东\t济南市', '山东', '.5', '2', '12.00'],
+    ['山东\t济南市', '山东', '1.0001', '2', '15.00'],
+    ['山东\t济南市', '山东', '0.01', '2', '12.00'],
+    ['山东\t济南市', '山东', '100000', '2', '300009.00'],
+    ['山东\t济南市', '山东', '1000000000000000000000', '2', '3000000000000000000009.00'],
   ])('prices %j to %j at %s kg (product %s) as %s', async (from, to, weight, flag, expected) => {
     const server = await startTestServer();
     expect(await server.call('com.kov.p.querycost', cost(from, to, weight, flag))).toEqual({ success: 1, response: { cost: expected } });
@@ -36,6 +43,8 @@ describe('com.kov.p.querycost', () => {
     ['a weight that is no number', cost('山东\t济南市', '北京', '两公斤'), '重量须为大于0的数字'],
     ['a weight of zero', cost('山东\t济南市', '北京', '0'), '重量须为大于0的数字'],
     ['a negative weight', cost('山东\t济南市', '北京', '-1'), '重量须为大于0的数字'],
+    ['a weight of zero with decimals', cost('山东\t济南市', '北京', '0.000'), '重量须为大于0的数字'],
+    ['a weight in exponent form', cost('山东\t济南市', '北京', '1e3'), '重量须为大于0的数字'],
     ['an unknown origin', cost('火星\t济南市', '北京', '1'), '未知的原寄地'],
     ['a city of another province', cost('山东\t广州市', '北京', '1'), '未知的原寄地'],
     ['an unknown destination', cost('山东\t济南市', '北京\t', '1'), '未知的目的地'],

@@ -3,15 +3,18 @@ import { prepared } from '../db';
 import { momentOf } from '../moments';
 import { cost, provinceOfCounty, provinceOfPlace, TARIFF, zoneOf, type Product } from '../service-zones';
 import { method, refuse, type MethodTable } from './types';
+import { chargedKilograms } from '../../app/script/tariff';
 
 const PRODUCT_REFUSED = '产品类型错误';
 const isProduct = (v: string): v is Product => v === '1' || v === '2';
 
-/** A weight in kilograms: digits with at most one decimal point, above zero. */
-function weightOf(v: string): number | undefined {
-  if (!/^\d{1,5}(\.\d{1,3})?$/.test(v)) return undefined;
-  const n = Number(v);
-  return n > 0 ? n : undefined;
+/**
+ * The kilograms charged for a weight as the app takes it (digits with at most one decimal point, above zero, of
+ * any length: 2.5000 and .5 too), or undefined for any other text.
+ */
+function weightOf(v: string): bigint | undefined {
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(v) || !/[1-9]/.test(v)) return undefined;
+  return chargedKilograms(v);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
