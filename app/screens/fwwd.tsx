@@ -55,7 +55,7 @@ function FwwdFrame({ ctx }: { ctx: FrameContext }) {
       <div class="fwwd-list" data-scroller>
         {m.rows.length === 0 && (
           <p class="fwwd-note" role="status">
-            {m.locating ? '正在定位…' : '选择地区后点击“查询网点”查看网点'}
+            {m.listNote}
           </p>
         )}
         <WindowedList

@@ -118,6 +118,20 @@ describe('the outlet lookup', () => {
     expect(d.dialogs.toasts).toEqual([]);
   });
 
+  it('says a region has no outlets once its lookup answers with none, not to pick one and look it up', async () => {
+    const { d, m } = setup(null);
+    await m.start(host);
+    expect(m.listNote).toBe('选择地区后点击“查询网点”查看网点');
+    d.pickers.answers.push('11 110000 110101');
+    await m.openPicker();
+    // A failed lookup tells nothing about the region.
+    await m.fun_getmapdata();
+    expect(m.listNote).toBe('选择地区后点击“查询网点”查看网点');
+    d.web.answers.push(reply());
+    await m.fun_getmapdata();
+    expect([m.rows, m.listNote]).toEqual([[], '该地区暂无网点']);
+  });
+
   it('shows only the latest lookup when an earlier one answers after it', async () => {
     const { d, m } = setup();
     d.web.answers.push(reply(outlet(1)));

@@ -34,6 +34,8 @@ export const MAP_ZOOM = 14;
 /** How long the map waits for the position before it opens without one. */
 export const POSITION_GRACE_MS = 300;
 export const NO_MAP_APP = '未找到可用的地图应用';
+export const NO_OUTLETS = '该地区暂无网点';
+export const LIST_HINT = '选择地区后点击“查询网点”查看网点';
 
 /** The lookup service knows Beijing as "北京"; every other province goes as named. */
 export const provName = (province: string) => (province === '北京市' ? '北京' : province);
@@ -51,6 +53,8 @@ export class OutletsScreen extends Model {
   locating = false;
   /** The outlet last picked from the list. */
   picked = 0;
+  /** A lookup has answered: an empty list is then the region's, not one still to be asked for. */
+  private answered = false;
   private view: MapView | null = null;
   private viewReady: Promise<void> = Promise.resolve();
   private tree: AreaData | null = null;
@@ -67,6 +71,12 @@ export class OutletsScreen extends Model {
 
   get regionText(): string {
     return this.province + this.city + this.county;
+  }
+
+  /** What the list says while it has no rows. */
+  get listNote(): string {
+    if (this.answered) return NO_OUTLETS;
+    return this.locating ? '正在定位…' : LIST_HINT;
   }
 
   /**
@@ -143,6 +153,7 @@ export class OutletsScreen extends Model {
     await this.viewReady;
     if (this.disposed || !current()) return;
     this.outlets = list;
+    this.answered = true;
     const located = this.position.lon !== 0 || this.position.lat !== 0;
     this.rows = outletRows(list, located ? this.position : null);
     this.picked = 0;
