@@ -302,4 +302,17 @@ describe('the outlet list and the dialog', () => {
     await android.m.fun_maptip(1);
     expect(android.d.dialogs.confirms[0]!.buttons).toEqual(['确定', '拨打电话']);
   });
+
+  it('offers no "拨打电话" for an outlet without a phone number', async () => {
+    const { d, m } = setup();
+    d.settings.mapNavUrl = '';
+    d.web.answers.push(reply({ ...outlet(1), CONTACTMOBILE: '' }, { ...outlet(2), CONTACTMOBILE: null }, { ...outlet(3), CONTACTMOBILE: '暂无' }));
+    await m.start(host);
+    for (const id of [1, 2, 3]) await m.fun_maptip(id);
+    expect(d.dialogs.confirms.map((c) => [c.buttons, c.primary])).toEqual([
+      [['确定'], 1],
+      [['确定'], 1],
+      [['确定'], 1],
+    ]);
+  });
 });

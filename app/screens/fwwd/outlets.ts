@@ -177,7 +177,8 @@ export class OutletsScreen extends Model {
     if (!o) return;
     const { dialogs, dialer, apps, device, settings } = this.deps;
     const nav = navTarget({ lon: o.lon, lat: o.lat, name: o.AUTHNAME }, device.systemType, settings.mapNavUrl ?? '');
-    const buttons = nav ? ['确定', '导航', '拨打电话'] : ['确定', '拨打电话'];
+    // An outlet without a number offers no dial button that would do nothing.
+    const buttons = ['确定', ...(nav ? ['导航'] : []), ...(/\d/.test(o.CONTACTMOBILE) ? ['拨打电话'] : [])];
     const { buttonIndex } = await dialogs.confirm({
       title: o.AUTHNAME,
       message: `服务电话：${o.CONTACTMOBILE}\n${HOURS}\n地址：${o.ADDRESS}`,
