@@ -19,6 +19,11 @@ function IndexFrame({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="seladdr">
       <div class="seladdr-map" ref={host} />
+      {m.note && (
+        <p class="seladdr-note" role="status">
+          {m.note}
+        </p>
+      )}
       <ul class="seladdr-list">
         {m.rows.map((r, i) => (
           <li key={i}>

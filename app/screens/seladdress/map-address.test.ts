@@ -86,6 +86,29 @@ describe('the list under the map', () => {
     expect(m.rows.map((r) => r.title)).toEqual(['某路']);
   });
 
+  it('leaves out rows without an address, and says so when the list is left empty', async () => {
+    const { d, m } = setup(null);
+    expect(m.note).toBe('');
+    await m.start(host);
+    expect([m.rows, m.note]).toEqual([[], '未找到此处的地址，请移动地图选择']);
+    d.maps.reverse.set('1,1', {
+      ...result(''),
+      address: '',
+      pois: [
+        { name: '', address: '', lon: 0, lat: 0 },
+        { name: '虎门镇', address: '广东省东莞市虎门镇', lon: 0, lat: 0 },
+        { name: '某处', address: '  ', lon: 0, lat: 0 },
+      ],
+    });
+    d.maps.view!.moveTo({ lon: 1, lat: 1 });
+    await Promise.resolve();
+    expect([m.rows.map((r) => r.address), m.note]).toEqual([['广东省东莞市虎门镇'], '']);
+    d.maps.reverse.set('2,2', { ...result(''), address: '', pois: [] });
+    d.maps.view!.moveTo({ lon: 2, lat: 2 });
+    await Promise.resolve();
+    expect([m.rows, m.note]).toEqual([[], '未找到此处的地址，请移动地图选择']);
+  });
+
   it.each([
     ['the later result first', [1, 0]],
     ['the results in order', [0, 1]],

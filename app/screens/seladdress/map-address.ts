@@ -37,8 +37,12 @@ export function trimAddress(province: string, city: string, district: string, ad
   return [province.replace('市', ''), city, district, rest];
 }
 
+export const NO_ADDRESS = '未找到此处的地址，请移动地图选择';
+
+/** The street's row, then one per place; a row without an address would hand nothing on, so it is left out. */
 export function rowsOf(r: ReverseGeocodeResult): AddressRow[] {
-  return [{ title: r.street, subtitle: r.address, address: r.address }, ...r.pois.map((p) => ({ title: p.name, subtitle: p.address, address: p.address }))];
+  const rows = [{ title: r.street, subtitle: r.address, address: r.address }, ...r.pois.map((p) => ({ title: p.name, subtitle: p.address, address: p.address }))];
+  return rows.filter((row) => row.address.trim() !== '');
 }
 
 export class MapAddress extends Model {
@@ -47,6 +51,8 @@ export class MapAddress extends Model {
   city = '';
   district = '';
   rows: AddressRow[] = [];
+  /** A lookup has ended: an empty list then says so instead of staying blank. */
+  looked = false;
   private view: MapView | null = null;
   private disposed = false;
   private readonly lookups = new Latest();
@@ -82,12 +88,22 @@ export class MapAddress extends Model {
   private async lookup(at: LngLat): Promise<void> {
     const current = this.lookups.next();
     const r = await this.deps.maps.reverseGeocode(at);
-    if (!r || this.disposed || !current()) return;
+    if (this.disposed || !current()) return;
+    if (!this.looked) {
+      this.looked = true;
+      this.changed();
+    }
+    if (!r) return;
     this.province = r.province;
     this.city = r.city;
     this.district = r.district;
     this.rows = rowsOf(r);
     this.changed();
+  }
+
+  /** What the list says while it has no rows. */
+  get note(): string {
+    return this.looked && this.rows.length === 0 ? NO_ADDRESS : '';
   }
 
   pick(row: AddressRow): void {
