@@ -150,7 +150,7 @@ describe('the transit-time query', () => {
     expect(sent[1]!.sendDate).toBe(picked);
   });
 
-  it('shows the pickup time whole, shown and picked, on a 320 px screen at twice the text size', async () => {
+  it('shows the pickup time and the answers whole, shown and picked, on a 320 px screen at twice the text size', async () => {
     app = await launchApp({ textSize: 32, viewport: { width: 320, height: 568 } });
     await openTile(app, '时效查询', 'tools03');
     const shown = await row(app, '上门时间').textContent();
@@ -159,6 +159,15 @@ describe('the transit-time query', () => {
     await app.page.locator('.picker .wheel').first().waitFor();
     await app.page.locator('.picker .picker-ok').tap();
     await expect.poll(() => app.top().getByPlaceholder('Please Select ...').inputValue()).toBe(shown);
+    expect(await brokenText(app)).toEqual([]);
+    // The latest arrival, a date and a time, goes under its label rather than breaking inside the date.
+    await app.tap('查询');
+    await expect.poll(async () => (await results(app)).length).toBe(2);
+    expect(await brokenText(app)).toEqual([]);
+    await app.back();
+    await openTile(app, '收投范围', 'tools02');
+    await app.tap('查询');
+    await expect.poll(async () => (await results(app)).length).toBe(8);
     expect(await brokenText(app)).toEqual([]);
   });
 
