@@ -79,6 +79,10 @@ describe('the map service', () => {
     ['北京市', '朝阳区某某路1号', null, 'district'],
     ['北京市', '', [116.4074, 39.9042], 'city'],
     ['济南市', '不存在的路', [117.0009, 36.6758], 'city'],
+    // Hubei's, Henan's and Hainan's directly administered counties share their city name.
+    ['省直辖县级行政区划', '仙桃市', [113.42, 30.36], 'district'],
+    ['省直辖县级行政区划', '济源市某路1号', [112.6, 35.07], 'district'],
+    ['省直辖县级行政区划', '琼海市', [110.47, 19.26], 'district'],
   ])('geocodes %s %s', async (city, address, at, level) => {
     const reply = await ask(`${MAP_SERVICE_PATH}/geocode`, { city, address });
     expect(reply).toMatchObject({ status: 0, result: { level } });

@@ -95,10 +95,15 @@ export interface GeocodeResult {
   level: PlaceKind | 'district' | 'city';
 }
 
-/** A street or place of the city named in the address, else a district named in it, else the city itself. */
+/**
+ * A street or place of the city named in the address, else a district named in it, else the city itself. Several
+ * provinces call their directly administered counties 省直辖县级行政区划: a county named in the address is looked
+ * for in each of them.
+ */
 export function geocode(db: Database, city: string, address: string): Answer<GeocodeResult> {
   const o = serverOutlines();
-  const region = o.cities.find((c) => c.name === city);
+  const regions = o.cities.filter((c) => c.name === city);
+  const region = regions[0];
   if (!region) return fail('未找到该城市');
   const text = address.replace(/\s+/g, '');
   // The longest name found in the text wins: "王府井百货大楼" over "王府井大街" when both could match.
@@ -108,9 +113,9 @@ export function geocode(db: Database, city: string, address: string): Answer<Geo
         .sort((a, b) => b.name.length - a.name.length)[0]
     : undefined;
   if (hit) return { status: 0, result: { lon: hit.lon, lat: hit.lat, level: hit.kind } };
-  const district = o.districts.find((d) => d.parent === region.code && text.includes(d.name));
+  const district = o.districts.find((d) => regions.some((r) => d.parent === r.code) && text.includes(d.name));
   if (district) return { status: 0, result: { lon: district.label[0], lat: district.label[1], level: 'district' } };
-  const centre = (o.centres[region.code] ?? []).find(([name]) => text.includes(name));
+  const centre = regions.flatMap((r) => o.centres[r.code] ?? []).find(([name]) => text.includes(name));
   if (centre) return { status: 0, result: { lon: centre[1], lat: centre[2], level: 'district' } };
   const [lon, lat] = CITY_CENTRES[city] ?? region.label;
   return { status: 0, result: { lon, lat, level: 'city' } };

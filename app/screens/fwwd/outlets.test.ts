@@ -238,6 +238,23 @@ describe('the region picker and "查询网点"', () => {
     expect(d.maps.view!.centre).toEqual({ lon: 116.4074, lat: 39.9042 });
     expect(d.web.posts).toHaveLength(2);
   });
+
+  it('looks a directly administered county up by its name, as that city name is shared by several provinces', async () => {
+    const { d, m } = setup(null);
+    await m.start(host);
+    d.pickers.answers.push('42 429000 429004');
+    await m.openPicker();
+    expect(m.regionText).toBe('湖北省省直辖县级行政区划仙桃市');
+    for (const address of ['', '仙桃市钱沟路1号', '钱沟路1号']) {
+      m.setAddress(address);
+      await m.fun_cx();
+    }
+    expect(d.maps.geocodeAsked).toEqual([
+      ['省直辖县级行政区划', '仙桃市'],
+      ['省直辖县级行政区划', '仙桃市钱沟路1号'],
+      ['省直辖县级行政区划', '仙桃市钱沟路1号'],
+    ]);
+  });
 });
 
 describe('the outlet list and the dialog', () => {

@@ -40,6 +40,15 @@ export const LIST_HINT = '选择地区后点击“查询网点”查看网点';
 /** The lookup service knows Beijing as "北京"; every other province goes as named. */
 export const provName = (province: string) => (province === '北京市' ? '北京' : province);
 
+/**
+ * The address as the map looks it up within the city. A province's directly administered counties
+ * (省直辖县级行政区划) share that name with other provinces' and are no town of their own: the county, which is the
+ * town, goes before the address unless the address names it.
+ */
+export function addressInCity(city: string, county: string, address: string): string {
+  return city.endsWith('直辖县级行政区划') && !address.includes(county) ? county + address : address;
+}
+
 export class OutletsScreen extends Model {
   position: LngLat = { lon: 0, lat: 0 };
   province = '';
@@ -231,7 +240,7 @@ export class OutletsScreen extends Model {
     const { maps, dialogs } = this.deps;
     if (!this.city) return dialogs.toast({ text: '请选择地区' });
     this.userMoved = true;
-    const at = await maps.geocode(this.city, this.address);
+    const at = await maps.geocode(this.city, addressInCity(this.city, this.county, this.address));
     if (this.disposed) return;
     if (!at) return dialogs.toast({ text: '未查询到地址' });
     this.position = at;
