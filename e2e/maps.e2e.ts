@@ -156,7 +156,7 @@ describe('the service outlets beyond the usual', () => {
     expect(await rows().count()).toBe(9);
   });
 
-  it('keeps the dialog’s buttons on screen for an outlet with a very long name at twice the text size', async () => {
+  it('keeps the region whole and the dialog’s buttons on screen for an outlet with a very long name at twice the text size', async () => {
     app = await launchApp({ ...located, textSize: 32, serviceWorkers: 'block' });
     const name = `KOV青禾${'王府井大街东方新天地商场地下一层'.repeat(5)}营业部`;
     const outlet = { lon: 116.41, lat: 39.91, AUTHNAME: name, CONTACTMOBILE: '010-65280001', ADDRESS: '北京市东城区王府井大街1号' };
@@ -165,6 +165,14 @@ describe('the service outlets beyond the usual', () => {
     );
     await openOutlets();
     await expect.poll(() => markers().count()).toBe(1);
+    // The region named by the position reads whole, over two lines where it must, not cut off by an ellipsis.
+    const region = app.win('./screens/fwwd').locator('.fwwd-value');
+    expect(await region.textContent()).toBe('北京市北京市东城区');
+    expect(await region.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // The map, shorter for it, still shows the marker it was fitted to.
+    const view = (await app.win('./screens/fwwd').locator('.map-view').boundingBox())!;
+    const pin = (await markers().first().boundingBox())!;
+    expect(pin.y >= view.y && pin.y + pin.height <= view.y + view.height).toBe(true);
     await markers().first().focus();
     await app.page.keyboard.press('Enter');
     const dialog = app.page.locator('.dlg-mask');

@@ -48,6 +48,10 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
     keyboard: false,
   });
   L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+  // Rows above the view may grow after it opened (a region over two lines at large text): the map follows its
+  // host's size, keeping its centre, so fitting and the centre pin measure the view that shows.
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : null;
+  resized?.observe(el);
   let contentShown = () => {};
   const ready = new Promise<void>((resolve) => (contentShown = resolve));
   const waited = setTimeout(contentShown, BASE_MAP_WAIT_MS);
@@ -114,6 +118,7 @@ export function openLeafletView(opts: MapViewOptions, deps: WebMapsDeps): MapVie
     },
     close() {
       clearTimeout(waited);
+      resized?.disconnect();
       map.remove();
       el.remove();
     },
