@@ -10,7 +10,7 @@ export const PIN = { size: 30, top: 165 };
 
 function IndexFrame({ ctx }: { ctx: FrameContext }) {
   const host = useRef<HTMLDivElement>(null);
-  const m = useModel(() => new MapAddress({ device: ctx.device, maps: ctx.maps, dialogs: ctx.dialogs, nav: ctx.nav }));
+  const m = useModel(() => new MapAddress({ device: ctx.device, clock: ctx.clock, maps: ctx.maps, dialogs: ctx.dialogs, nav: ctx.nav }));
   useEffect(() => {
     ctx.nav.openFrame('diang', 'diang', { rect: { x: ctx.device.winWidth() / 2 - PIN.size / 2, y: PIN.top, w: PIN.size, h: PIN.size } });
     void m.start(host.current!);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../script/clock';
+import type { PositionFix } from '../../shell/device/contract';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import type { ReverseGeocodeResult } from '../../shell/map/contract';
 import { FakeMaps } from '../../shell/map/fake';
 import type { Navigator } from '../../shell/windows/contract';
-import { MapAddress, trimAddress } from './map-address';
+import { MapAddress, POSITION_WAIT_MS, trimAddress } from './map-address';
 
 const result = (street: string, pois: string[] = []): ReverseGeocodeResult => ({
   province: '北京市',
@@ -14,13 +16,20 @@ const result = (street: string, pois: string[] = []): ReverseGeocodeResult => ({
   pois: pois.map((name, i) => ({ name, address: `北京市东城区${name}路${i + 1}号`, lon: 0, lat: 0 })),
 });
 
-function setup(fix: { lon: number; lat: number } | null) {
+/** `fix` may be a promise the test settles later: a position prompt still open. */
+function setup(fix: { lon: number; lat: number } | null | Promise<PositionFix | null>) {
   const log: unknown[][] = [];
   const nav = {
     call: (...a: unknown[]) => log.push(['call', ...a]),
     closeWin: () => log.push(['close']),
   } as unknown as Navigator;
-  const d = { device: { currentPosition: () => Promise.resolve(fix && { ...fix, accuracy: 5 }) }, maps: new FakeMaps(), dialogs: new FakeDialogs(), nav };
+  const d = {
+    device: { currentPosition: () => (fix instanceof Promise ? fix : Promise.resolve(fix && { ...fix, accuracy: 5 })) },
+    clock: new FakeClock(),
+    maps: new FakeMaps(),
+    dialogs: new FakeDialogs(),
+    nav,
+  };
   return { d, log, m: new MapAddress(d) };
 }
 const host = {} as HTMLElement;
@@ -69,6 +78,32 @@ describe('the list under the map', () => {
     await m.start(host);
     expect([d.dialogs.progressShown, d.dialogs.alerts]).toEqual([false, [{ message: '网络异常,请检查网络连接~' }]]);
     expect(m.rows).toEqual([]);
+  });
+
+  it('opens the map without a position when the prompt stays unanswered, and moves it to one that comes later', async () => {
+    let answer: (f: PositionFix | null) => void = () => {};
+    const { d, m } = setup(new Promise((r) => (answer = r)));
+    d.maps.reverse.set('116.3975,39.9087', result('东长安街'));
+    const started = m.start(host);
+    await Promise.resolve();
+    expect([d.dialogs.progressShown, d.maps.views.length]).toEqual([true, 0]);
+    d.clock.advance(POSITION_WAIT_MS);
+    await started;
+    expect([d.dialogs.progressShown, d.maps.view!.options]).toEqual([false, { center: { lon: 0, lat: 0 }, zoom: 14, user: null }]);
+    answer({ lon: 116.3975, lat: 39.9087, accuracy: 5 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([d.maps.view!.centre, d.maps.view!.user, m.rows.map((r) => r.title)]).toEqual([{ lon: 116.3975, lat: 39.9087 }, { lon: 116.3975, lat: 39.9087 }, ['东长安街']]);
+
+    // Once the user has moved the map, a late position leaves it where they put it.
+    let later: (f: PositionFix | null) => void = () => {};
+    const moved = setup(new Promise((r) => (later = r)));
+    const opening = moved.m.start(host);
+    moved.d.clock.advance(POSITION_WAIT_MS);
+    await opening;
+    moved.d.maps.view!.moveTo({ lon: 1, lat: 1 });
+    later({ lon: 116.3975, lat: 39.9087, accuracy: 5 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(moved.d.maps.view!.centre).toEqual({ lon: 1, lat: 1 });
   });
 
   it('opens at 0, 0 without a fix and keeps the list when a lookup finds nothing', async () => {

@@ -1,4 +1,5 @@
 /** Picking a sender's address on the map: the list follows the map centre under the fixed pin. */
+import type { Clock } from '../../script/clock';
 import { NETWORK_FAILURE } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
@@ -9,6 +10,7 @@ import type { Navigator } from '../../shell/windows/contract';
 
 export interface MapAddressDeps {
   device: Pick<Device, 'currentPosition'>;
+  clock: Pick<Clock, 'setTimeout'>;
   maps: Maps;
   dialogs: Dialogs;
   nav: Navigator;
@@ -22,6 +24,11 @@ export interface AddressRow {
 }
 
 export const MAP_ZOOM = 14;
+/**
+ * How long "定位中..." waits for the position before the map opens without one: the position's own time-out only
+ * starts once the user has answered the permission prompt, which may stay open for good.
+ */
+export const POSITION_WAIT_MS = 10_000;
 
 const removeFirst = (text: string, name: string) => {
   const i = name ? text.indexOf(name) : -1;
@@ -54,6 +61,9 @@ export class MapAddress extends Model {
   /** A lookup has ended: an empty list then says so instead of staying blank. */
   looked = false;
   private view: MapView | null = null;
+  /** The centre the map opened on, and a position that came after it had to open without one. */
+  private opened: LngLat = this.centre;
+  private late: LngLat | null = null;
   private disposed = false;
   private readonly lookups = new Latest();
 
@@ -62,11 +72,15 @@ export class MapAddress extends Model {
   }
 
   async start(host: HTMLElement): Promise<void> {
-    const { device, maps, dialogs } = this.deps;
+    const { device, maps, dialogs, clock } = this.deps;
     dialogs.showProgress({ title: '提示', text: '定位中...' });
     maps.prepare();
-    const fix = await device.currentPosition();
+    const position = device.currentPosition();
+    const waited = new Promise<undefined>((resolve) => clock.setTimeout(() => resolve(undefined), POSITION_WAIT_MS));
+    const fix = await Promise.race([position, waited]);
+    if (fix === undefined) void position.then((late) => late && this.lateFix({ lon: late.lon, lat: late.lat }));
     if (fix) this.centre = { lon: fix.lon, lat: fix.lat };
+    this.opened = this.centre;
     // The map's code loads with the first view: without a connection it does not come, and nothing may stay up.
     const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null }).catch(() => undefined);
     dialogs.hideProgress();
@@ -78,7 +92,21 @@ export class MapAddress extends Model {
       this.centre = c;
       void this.lookup(c);
     });
+    if (this.late) return this.lateFix(this.late);
     await this.lookup(this.centre);
+  }
+
+  /** A position that came after the map opened without one moves the map there, unless the user has moved it. */
+  private async lateFix(at: LngLat): Promise<void> {
+    this.late = at;
+    const view = this.view;
+    if (!view || this.disposed) return;
+    this.late = null;
+    if (Math.abs(this.centre.lon - this.opened.lon) > 1e-7 || Math.abs(this.centre.lat - this.opened.lat) > 1e-7) return;
+    view.showUser(at);
+    view.setCenter(at, MAP_ZOOM);
+    this.centre = at;
+    await this.lookup(at);
   }
 
   /**
