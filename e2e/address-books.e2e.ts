@@ -81,6 +81,24 @@ describe('the address books', () => {
     await expect.poll(() => rowTexts('cysjr')).toEqual(['周七   13600136000泉城路1号']);
   });
 
+  it('takes a mobile pasted with its country code and blanks whole, and saves its eleven digits', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openFromMine('添加常用收件人', 'cysjr');
+    await app.tap('添加');
+    await app.expectWindow('cysjradd');
+    const phone = app.win('cysjradd').getByPlaceholder('请输入手机号码');
+    await phone.focus();
+    await app.page.keyboard.insertText('+86 136 0013 6002');
+    expect(await phone.inputValue()).toBe('13600136002');
+    await app.fill('请输入姓名', '郑九');
+    await app.fill('请输入详细地址', '泉城路2号');
+    await app.tap('请选择所在地区');
+    await pickOnWheels(app, ['北京市', '北京市', '东城区']);
+    await app.tap('保存');
+    await app.expectWindow('cysjr');
+    await expect.poll(() => rowTexts('cysjr')).toEqual(['郑九   13600136002泉城路2号']);
+  });
+
   it('shows an empty book as a hint to add an entry, with no message', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openFromMine('添加常用寄件人', 'cyjjr');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
 import { chinaMs, CurentTime } from './china-time';
-import { get_ddztt, getNowFormatDate, isMobile, isPassword, text, trimAll } from './rules';
+import { cleanText, get_ddztt, getNowFormatDate, isMobile, isPassword, mailNoOf, mobileOf, mobileTyped, text, trimAll } from './rules';
 
 describe('isMobile', () => {
   it.each([
@@ -20,6 +20,62 @@ describe('isMobile', () => {
     ['23800138000', false],
     ['', false],
   ])('judges %j as %s', (v, ok) => expect(isMobile(v)).toBe(ok));
+});
+
+describe('mobileOf', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['+86 13800138000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['(+86) 138 0013 8000', '13800138000'],
+    ['008613800138000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['＋８６\u3000１３８００１３８０００', '13800138000'],
+    ['\u200B13800138000\t', '13800138000'],
+  ])('reads %j as the mobile %s', (v, mobile) => {
+    expect(mobileOf(v)).toBe(mobile);
+    expect(isMobile(mobileOf(v))).toBe(true);
+  });
+
+  it.each([
+    ['010-12345678', '01012345678'],
+    ['0531-8888888-123', '05318888888123'],
+    ['+86 10 12345678', '+861012345678'],
+    ['86123', '86123'],
+    ['', ''],
+  ])('leaves %j no mobile (%j)', (v, left) => {
+    expect(mobileOf(v)).toBe(left);
+    expect(isMobile(mobileOf(v))).toBe(false);
+  });
+});
+
+describe('mobileTyped', () => {
+  it('keeps eleven digits behind a country code, so a number typed or pasted with one is taken whole', () => {
+    const typed = [...'+86 138 0013 8000'].reduce((field, c) => mobileTyped(field + c), '');
+    expect(typed).toBe('13800138000');
+    expect(mobileTyped('+86 138 001')).toBe('+86138001');
+    expect(mobileTyped('１３８-００１３-８０００')).toBe('13800138000');
+    expect(mobileTyped('139 1234-5678 99')).toBe('13912345678');
+    expect(mobileTyped('abc')).toBe('');
+  });
+});
+
+describe('mailNoOf and cleanText', () => {
+  it.each([
+    ['1200000002021', '1200000002021'],
+    [' 1200 0000 02021\t', '1200000002021'],
+    ['ea000000014cn\n', 'EA000000014CN'],
+    ['ＥＡ０００００００１４ＣＮ', 'EA000000014CN'],
+    ['\uFEFF1200000002021\u200B', '1200000002021'],
+  ])('reads the mail number %j as %s', (v, no) => expect(mailNoOf(v)).toBe(no));
+
+  it('drops invisible characters and the blanks at either end, keeping rare characters, emoji and inner blanks', () => {
+    expect(cleanText('\u200B 阿卜杜拉·买买提 𠮷䶮😀\t')).toBe('阿卜杜拉·买买提 𠮷䶮😀');
+    expect(cleanText('\u3000 \n')).toBe('');
+  });
 });
 
 describe('isPassword', () => {

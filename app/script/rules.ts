@@ -10,6 +10,44 @@ export function trimAll(v: string | null | undefined): string {
   return v == null ? '' : v.replace(/\s/g, '');
 }
 
+/** Characters a paste from a chat or a web page brings along that no one sees: zero-width blanks, joiners, marks, BOM. */
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\uFEFF]/g;
+
+/** Full-width letters, digits and signs (a Chinese keyboard's full-width mode) and the ideographic blank as their ASCII twins. */
+export function halfWidth(v: string): string {
+  return v.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/\u3000/g, ' ');
+}
+
+/** A typed or pasted text without the invisible characters it carried and without blanks at either end. */
+export function cleanText(v: string): string {
+  return v.replace(INVISIBLE, '').trim();
+}
+
+/**
+ * A mobile number as people write it ("138 0013 8000", "138-0013-8000", "+86 13800138000", full-width digits)
+ * as its eleven digits; a text that is no such number comes back without its blanks and separators, for the
+ * mobile check to refuse.
+ */
+export function mobileOf(v: string): string {
+  const s = halfWidth(v).replace(INVISIBLE, '').replace(/[\s\-()]/g, '');
+  return s.replace(/^(?:\+|00)?86(?=1\d{10}$)/, '');
+}
+
+/**
+ * What a mobile field keeps of a typed or pasted text: the digits of `mobileOf`, at most eleven, behind a
+ * "+86" still being typed (a cap of eleven characters would cut a pasted "+86 138 0013 8000" short).
+ */
+export function mobileTyped(v: string): string {
+  const s = mobileOf(v).replace(/(?!^\+)\D/g, '');
+  const code = /^(?:\+|00)?86/.exec(s)?.[0] ?? '';
+  return s.slice(0, code.length + 11);
+}
+
+/** A mail number as the network writes it: no blanks or invisible characters, ASCII, letters in upper case. */
+export function mailNoOf(v: string): string {
+  return halfWidth(v).replace(INVISIBLE, '').replace(/\s/g, '').toUpperCase();
+}
+
 export function isPassword(s: string): boolean {
   return s === trimAll(s) && /^[A-Za-z0-9~!@#$%^&*_]{6,18}$/.test(s);
 }

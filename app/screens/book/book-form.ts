@@ -7,7 +7,7 @@ import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import { fail, failureText, ok, recordOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
-import { getNowFormatDate, isMobile, text, trimAll } from '../../script/rules';
+import { getNowFormatDate, isMobile, mobileOf, mobileTyped, text, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
@@ -98,9 +98,11 @@ export class BookForm extends Model {
     this.name = v;
     this.unsure.delete('name');
   }
-  setPhone(v: string): void {
-    this.phone = v;
+  /** Keeps a mobile's digits as `mobileTyped` reads them; answers what was kept. */
+  setPhone(v: string): string {
+    this.phone = mobileTyped(v);
     this.unsure.delete('phone');
+    return this.phone;
   }
   setAddress(v: string): void {
     this.address = v;
@@ -172,7 +174,7 @@ export class BookForm extends Model {
   private problem(): string | null {
     if (isBlank(this.name)) return '请填写姓名';
     if (isBlank(this.phone)) return '请填写手机号';
-    if (!isMobile(this.phone)) return '请填写正确的手机号';
+    if (!isMobile(mobileOf(this.phone))) return '请填写正确的手机号';
     if (isBlank(this.address)) return '请填写详细地址';
     if (text(this.entry.provCode) === '') return '请选择所在地区';
     return null;
@@ -183,7 +185,7 @@ export class BookForm extends Model {
     const e: Partial<Record<EntryKey | 'createDate', string | number>> = {
       ...this.entry,
       userName: this.name,
-      userTel: this.phone,
+      userTel: mobileOf(this.phone),
       address: this.address,
       createDate: getNowFormatDate(this.deps.clock),
     };
@@ -205,7 +207,8 @@ export class BookForm extends Model {
     if (this.busy) return;
     this.busy = true;
     const method = this.editing ? 'com.kov.p.updateUserAddress' : 'com.kov.p.saveUserAddress';
-    const { name, phone, address } = this;
+    const { name, address } = this;
+    const phone = mobileOf(this.phone);
     const { prov, city, county } = this.entry;
     gateway.call(
       method,

@@ -61,10 +61,12 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
             type="tel"
             inputMode="tel"
             name="userTel"
-            maxLength={11}
             placeholder="请输入手机号码"
             value={m.phone}
-            onInput={(e) => m.setPhone(e.currentTarget.value)}
+            onInput={(e) => {
+              const kept = m.setPhone(e.currentTarget.value);
+              if (kept !== e.currentTarget.value) e.currentTarget.value = kept;
+            }}
           />
           <UnsureMark on={m.unsure.has('phone')} />
         </label>

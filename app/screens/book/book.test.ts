@@ -139,6 +139,21 @@ describe.each([
     expect(d.log).toEqual([['call', twin.list, twin.listFrame, 'getData'], ...(twin.handNewToBooking ? [handOver] : []), ['close']]);
   });
 
+  it('takes a mobile written with blanks, hyphens, a country code or full-width digits as its eleven digits', async () => {
+    for (const typed of ['+86 139 0013 9000', '139-0013-9000', '１３９００１３９０００', '(+86)13900139000']) {
+      const d = deps(twin);
+      const form = new BookForm(d);
+      form.setName('王五');
+      expect(form.setPhone(typed)).toBe('13900139000');
+      form.setAddress('世纪大道200号');
+      d.pickers.answers.push('31 310000 310115');
+      await form.openPicker();
+      form.fun_save();
+      expect(d.dialogs.toasts).toEqual([]);
+      expect(d.gateway.last().text).toContain('"userTel":"13900139000"');
+    }
+  });
+
   it('updates an entry with the texts it received and hands nothing to the booking form', async () => {
     const d = deps(twin, PARAMS);
     const form = new BookForm(d);
