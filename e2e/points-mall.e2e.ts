@@ -213,6 +213,17 @@ describe('exchanging points for a gift', () => {
     await app.expectToast('请填写详细地址');
     expect(sent).toEqual([]);
   });
+
+  it('keeps a mobile pasted with its +86 code whole', async () => {
+    await userWithPoints(500);
+    await openMallFromFunctions(app);
+    await cell(app, 'KOV青禾笔记本').locator('.gift-name').tap();
+    await app.expectWindow('jfth');
+    const field = app.top().getByPlaceholder('请输入手机号码');
+    await field.focus();
+    await app.page.keyboard.insertText('+86 139 1234 1234');
+    expect(await field.inputValue()).toBe('13912341234');
+  });
 });
 
 describe('the exchange records', () => {

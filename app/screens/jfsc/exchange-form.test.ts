@@ -94,6 +94,11 @@ describe('the exchange form', () => {
     const { m } = form();
     expect(m.setMobile('139 1234-5678 99')).toBe('13912345678');
     expect(m.setMobile('abc')).toBe('');
+    expect(m.setMobile('010-12345678')).toBe('01012345678');
+  });
+
+  it.each(['+86 139 1234 5678', '+8613912345678', '１３９１２３４５６７８'])('keeps the mobile %j pasted with its country code or in full-width digits', (pasted) => {
+    expect(form().m.setMobile(pasted)).toBe('13912345678');
   });
 
   it('sends the region names picked, shows them joined, and starts the picker there next time', async () => {

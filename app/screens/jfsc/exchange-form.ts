@@ -5,7 +5,7 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
 import { QUERY_FAILED, readReply, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
-import { isMobile, text } from '../../script/rules';
+import { isMobile, mobileTyped, text } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -32,7 +32,6 @@ export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
 export function readExchanged(reply: Rec): Read<true> {
   return readReply(reply, EXCHANGE_FAILED, () => true);
 }
-export const MOBILE_DIGITS = 11;
 /** Told instead of spending again when the exchange whose answer was lost is found among the records. */
 export const WENT_THROUGH = '上次兑换已成功，积分未重复扣除';
 
@@ -140,9 +139,9 @@ export class ExchangeForm extends Model {
     this.unsure.delete('name');
   }
 
-  /** Keeps the digits, at most eleven of them; answers what was kept. */
+  /** Keeps the digits, at most eleven of them, of a number pasted with a +86 code too; answers what was kept. */
   setMobile(v: string): string {
-    this.mobile = v.replace(/\D/g, '').slice(0, MOBILE_DIGITS);
+    this.mobile = mobileTyped(v).replace(/\D/g, '');
     this.unsure.delete('phone');
     return this.mobile;
   }

@@ -60,7 +60,6 @@ function ExchangeFrame({ ctx }: { ctx: FrameContext }) {
             inputMode="numeric"
             pattern="[0-9]*"
             name="receiverMobile"
-            maxLength={11}
             placeholder="请输入手机号码"
             value={m.mobile}
             onInput={(e) => {
