@@ -2,6 +2,7 @@
 import { isSuccess } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
+import { mailNoOf } from '../../script/rules';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { ExpectedNote } from '../../script/expected-date';
 import { fillExpected, type ExpectedSource } from './expected';
@@ -30,14 +31,17 @@ export class AllQuery extends Model {
     this.field = v;
   }
 
-  /** Every tap sends; only the latest query's reply is shown, so an earlier number's answering late leaves it alone. */
+  /**
+   * Every tap sends; only the latest query's reply is shown, so an earlier number's answering late leaves it alone.
+   * The number goes as the network writes it: a paste's blanks, tab or full-width digits would find nothing.
+   */
   fun_cx(): void {
     const { dialogs, gateway } = this.deps;
-    if (this.field === '') {
+    const asked = mailNoOf(this.field);
+    if (asked === '') {
       dialogs.toast({ text: '查询请输入邮件号' });
       return;
     }
-    const asked = this.field;
     const current = this.queries.next();
     gateway.call('com.kov.p.postroadall', { expressNo: asked }, (reply) => {
       if (!current()) return;

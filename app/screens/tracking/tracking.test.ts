@@ -87,6 +87,26 @@ describe('the all-mail query', () => {
     expect([m.shown, remarks(m.traces), toasts()]).toEqual(['1200000002021', ['b'], []]);
   });
 
+  it.each([
+    [' 1200 0000 02021\t', '1200000002021'],
+    ['ea000000014cn', 'EA000000014CN'],
+    ['１２０００００００２０２１', '1200000002021'],
+    ['\u200B1200000002021', '1200000002021'],
+  ])('sends the typed %j as the mail number %s', (typed, sent) => {
+    const { m, calls } = setup();
+    m.setField(typed);
+    m.fun_cx();
+    calls[0]!.answer(found('a'));
+    expect([calls[0]!.request, m.shown]).toEqual([{ expressNo: sent }, sent]);
+  });
+
+  it('asks for a number when the field holds only blanks', () => {
+    const { m, calls, toasts } = setup();
+    m.setField(' \u3000\t');
+    m.fun_cx();
+    expect([calls.length, toasts()]).toEqual([0, ['查询请输入邮件号']]);
+  });
+
   it('queries a scanned text at once and ignores a cancel; an empty scan asks for a number', async () => {
     const { m, calls, scanner, toasts } = setup();
     m.setField('old');
@@ -96,7 +116,7 @@ describe('the all-mail query', () => {
     expect([m.field, calls.length]).toEqual(['old', 0]);
     m.fun_Scanner();
     await Promise.resolve();
-    expect(calls.map((c) => c.request)).toEqual([{ expressNo: 'QR-123 x' }]);
+    expect(calls.map((c) => c.request)).toEqual([{ expressNo: 'QR-123X' }]);
     m.fun_Scanner();
     await Promise.resolve();
     expect(toasts()).toEqual(['查询请输入邮件号']);
