@@ -86,6 +86,8 @@ describe('the box list', () => {
     m.setField('90');
     m.setField('90a');
     expect(m.field).toBe('90');
+    m.setField(' 9000 0000 00011 ');
+    expect(m.field).toBe('9000000000011');
   });
 
   it('looks a scanned text up as it is, also when the field cannot show it; a cancel changes nothing', async () => {

@@ -6,7 +6,7 @@ import { CurentTime } from '../../script/china-time';
 import { text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
-import { isNumberText } from '../mail/mail-list';
+import { isNumberText, numberTextOf } from '../mail/mail-list';
 import { addReturn, RETURNS_KEY } from './returned-boxes';
 import { Latest } from '../../script/latest';
 
@@ -81,7 +81,7 @@ export class EcoBoxes extends Model {
 
   /** Takes a typed text only while it is a number; otherwise the field keeps what it had. */
   setField(v: string): void {
-    if (isNumberText(v)) this.field = v;
+    this.field = numberTextOf(v) ?? this.field;
     this.changed();
   }
 

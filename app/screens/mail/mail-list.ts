@@ -1,6 +1,7 @@
 /** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
 import { isSuccess, type Reply } from '../../script/gateway';
 import { recordOf } from '../../script/reply';
+import { mailNoOf } from '../../script/rules';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import { mailDateWindow, type DateWindow } from '../../script/date-window';
@@ -13,6 +14,12 @@ const FAILED = '查询失败，请稍后再试！';
 
 /** The search field holds a plain number or nothing. */
 export const isNumberText = (v: string) => /^\d*$/.test(v);
+
+/** A number field's reading of a typed or pasted text, blanks and full-width digits taken as meant; null when it holds no number. */
+export function numberTextOf(v: string): string | null {
+  const s = mailNoOf(v);
+  return isNumberText(s) ? s : null;
+}
 
 export class MailList extends Model {
   tab: Tab = 1;
@@ -96,7 +103,7 @@ export class MailList extends Model {
 
   /** Takes a typed text only while it is a number; otherwise the field keeps what it had. */
   setField(v: string): void {
-    if (isNumberText(v)) this.field = v;
+    this.field = numberTextOf(v) ?? this.field;
     this.changed();
   }
 
@@ -114,7 +121,7 @@ export class MailList extends Model {
   fun_Scanner(): void {
     void this.deps.scanner.scan().then((r) => {
       if (!r.ok) return;
-      this.field = isNumberText(r.text) ? r.text : '';
+      this.field = numberTextOf(r.text) ?? '';
       this.changed();
       this.fun_cx();
     });
