@@ -7,7 +7,7 @@ import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import { fail, failureText, ok, recordOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
-import { getNowFormatDate, isMobile, mobileOf, mobileTyped, text, trimAll } from '../../script/rules';
+import { cleanText, getNowFormatDate, isMobile, mobileOf, mobileTyped, text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pickers } from '../../shell/pickers/contract';
 import type { Navigator, Params } from '../../shell/windows/contract';
@@ -28,7 +28,7 @@ export interface BookFormDeps {
 /** The save's members in the order of the signed text; `sid` leads in an update. */
 const SAVED: readonly EntryKey[] = ENTRY_PARAMS.filter((k) => k !== 'sid');
 
-const isBlank = (v: string) => trimAll(v) === '';
+const isBlank = (v: string) => cleanText(v) === '';
 
 export const SAVE_FAILED = '保存失败，请稍后重试';
 export const DELETE_FAILED = '删除失败，请稍后重试';
@@ -184,9 +184,10 @@ export class BookForm extends Model {
   private request(): Record<string, unknown> {
     const e: Partial<Record<EntryKey | 'createDate', string | number>> = {
       ...this.entry,
-      userName: this.name,
+      // A paste's invisible characters and end blanks would be stored and shown in every list.
+      userName: cleanText(this.name),
       userTel: mobileOf(this.phone),
-      address: this.address,
+      address: cleanText(this.address),
       createDate: getNowFormatDate(this.deps.clock),
     };
     const out: Record<string, unknown> = {};
@@ -207,8 +208,7 @@ export class BookForm extends Model {
     if (this.busy) return;
     this.busy = true;
     const method = this.editing ? 'com.kov.p.updateUserAddress' : 'com.kov.p.saveUserAddress';
-    const { name, address } = this;
-    const phone = mobileOf(this.phone);
+    const [name, phone, address] = [cleanText(this.name), mobileOf(this.phone), cleanText(this.address)];
     const { prov, city, county } = this.entry;
     gateway.call(
       method,

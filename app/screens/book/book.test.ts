@@ -154,6 +154,26 @@ describe.each([
     }
   });
 
+  it('saves the name and address without end blanks or invisible characters, keeping rare characters and emoji', async () => {
+    const d = deps(twin);
+    const form = new BookForm(d);
+    form.setName('\u200B 阿卜杜拉·买买提𠮷䶮😀\t');
+    form.setPhone('13700137000');
+    form.setAddress(' 世纪大道 200 号\uFEFF ');
+    d.pickers.answers.push('31 310000 310115');
+    await form.openPicker();
+    form.fun_save();
+    expect(d.gateway.last().text).toContain('"address":"世纪大道 200 号","userTel":"13700137000","cityCode":"310000","userName":"阿卜杜拉·买买提𠮷䶮😀"');
+  });
+
+  it('refuses a name of invisible characters only as empty', async () => {
+    const d = deps(twin);
+    const form = new BookForm(d);
+    form.setName('\u200B\u3000');
+    form.fun_save();
+    expect(d.dialogs.toasts).toEqual([{ text: '请填写姓名' }]);
+  });
+
   it('updates an entry with the texts it received and hands nothing to the booking form', async () => {
     const d = deps(twin, PARAMS);
     const form = new BookForm(d);
