@@ -77,7 +77,9 @@ describe('the agency login and identity verification', () => {
     await app.tap('认证保存');
     await app.expectToast('请填写正确的身份证号');
     expect(named(sent, 'appUserAuth')).toEqual([]);
-    await field(app, '请输入身份证号').fill('11010519491231002X');
+    // Pasted as the card prints it, in groups and with a lower-case x.
+    await field(app, '请输入身份证号').fill('');
+    await app.page.keyboard.insertText('110105 19491231 002x');
     await app.tap('认证保存');
     await app.expectToast('认证信息已提交,重新进入后生效');
     expect(named(sent, 'appUserAuth')).toEqual([{ method: 'appUserAuth', userAuth: { idCard: '11010519491231002X', userId: mobile, userName: '李四' } }]);

@@ -4,6 +4,10 @@
  */
 
 import { chinaParts } from './china-time';
+import { mailNoOf } from './rules';
+
+/** A number as typed or pasted ("110105 19491231 002x", full-width digits) in its 18 characters, x in upper case. */
+export const idCardOf: (v: string) => string = mailNoOf;
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK = '10X98765432';

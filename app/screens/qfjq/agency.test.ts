@@ -188,6 +188,18 @@ describe('the identity verification', () => {
     expect(agency.last('appUserAuth').message).toEqual({ method: 'appUserAuth', userAuth: { idCard: '11010519491231002X', userId: '13800138000', userName: '阿卜杜·热合曼' } });
   });
 
+  it.each([' 110105 19491231 002x ', '１１０１０５１９４９１２３１００２Ｘ'])('takes the number %j typed with blanks, a lower-case x or full-width digits', (typed) => {
+    const { f, agency, dialogs } = form();
+    f.setName(' 阿卜杜拉·买买提\t');
+    f.setIdCard(typed);
+    f.fun_cx();
+    expect(dialogs.toasts).toEqual([]);
+    expect(agency.last('appUserAuth').message).toEqual({
+      method: 'appUserAuth',
+      userAuth: { idCard: '11010519491231002X', userId: '13800138000', userName: '阿卜杜拉·买买提' },
+    });
+  });
+
   it('sends once for taps while the verification is on its way, and again once it has failed', () => {
     const { f, agency } = form();
     f.setName('张三');

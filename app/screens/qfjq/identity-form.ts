@@ -1,9 +1,9 @@
 /** Identity verification `fun_cx`: the name and resident identity number go to the agency for checking. */
 import type { Clock } from '../../script/clock';
-import { isResidentId } from '../../script/id-card';
+import { idCardOf, isResidentId } from '../../script/id-card';
 import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
-import { trimAll } from '../../script/rules';
+import { cleanText, trimAll } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import { agencyOk, type Agency } from './agency';
 import { msg } from './messages';
@@ -41,20 +41,20 @@ export class IdentityForm extends Model {
   }
 
   /**
-   * Checks in field order; a field of blanks only counts as empty. The name is sent as typed; the identity
-   * number without the blanks a paste brings or that group its digits. Taps while one is on its way are let go.
+   * Checks in field order; a field of blanks only counts as empty. The number goes without the blanks it was
+   * typed with and with an upper-case X, the name without end blanks. Taps while one is on its way are let go.
    */
   fun_cx(): void {
     if (this.busy) return;
     const { dialogs, agency, clock } = this.deps;
     const fail = (text: string) => dialogs.toast({ text });
-    const idCard = trimAll(this.idCard);
     if (trimAll(this.name) === '') return fail('请填写姓名');
-    if (idCard === '') return fail('请填写身份证号');
+    if (trimAll(this.idCard) === '') return fail('请填写身份证号');
+    const idCard = idCardOf(this.idCard);
     if (!isResidentId(idCard, clock.now())) return fail('请填写正确的身份证号');
     this.busy = true;
     agency.send(
-      msg.appUserAuth(idCard, this.account, this.name),
+      msg.appUserAuth(idCard, this.account, cleanText(this.name)),
       (reply) => {
         // No preference changes: the verification counts from the next agency login.
         if (agencyOk(reply)) fail(AUTH_SENT);
