@@ -33,6 +33,12 @@ export function mobileOf(v: string): string {
   return s.replace(/^(?:\+|00)?86(?=1\d{10}$)/, '');
 }
 
+/** A contact field's number: a mobile however written as its eleven digits, any other number (a landline) without end blanks. */
+export function contactOf(v: string): string {
+  const mobile = mobileOf(v);
+  return isMobile(mobile) ? mobile : cleanText(v);
+}
+
 /**
  * What a mobile field keeps of a typed or pasted text: the digits of `mobileOf`, at most eleven, behind a
  * "+86" still being typed (a cap of eleven characters would cut a pasted "+86 138 0013 8000" short).

@@ -36,11 +36,12 @@ export class ClaimForm extends DeskForm {
     ]);
     if (!ok) return;
     const { prefs, dialogs } = this.deps;
+    const { mailNum, name, contact } = this.sent();
     const request = {
       userid: prefs.get('user_sid'),
-      emailnum: this.mailNum,
-      name: this.name,
-      phone: this.contact,
+      emailnum: mailNum,
+      name,
+      phone: contact,
       remaek: this.reason,
       statu: '1',
     };

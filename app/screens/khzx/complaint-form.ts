@@ -20,7 +20,8 @@ export class ComplaintForm extends DeskForm {
     ]);
     if (!ok) return;
     const { prefs, dialogs } = this.deps;
-    const request = { userid: prefs.get('user_sid'), mobile: this.contact, mailnum: this.mailNum, remark: this.opinion };
+    const { mailNum, contact } = this.sent();
+    const request = { userid: prefs.get('user_sid'), mobile: contact, mailnum: mailNum, remark: this.opinion };
     this.submit('com.kov.p.complaint', request, COMPLAINT_FAILED, () => {
       dialogs.toast({ text: COMPLAINT_SENT });
       this.clearMailNum();

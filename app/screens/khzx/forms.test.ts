@@ -46,6 +46,19 @@ describe.each([
     expect(d.gateway.sent).toHaveLength(message ? 0 : 1);
   });
 
+  it.each([
+    [{ mailNum: ' ea000000014cn\t', contact: '+86 139 1234 1234' }, 'EA000000014CN', '13912341234'],
+    [{ mailNum: '1200 0000 02021', contact: ' 0531-8888888-123 ' }, '1200000002021', '0531-8888888-123'],
+  ])('sends %j with the mail number and contact as the desk looks them up', (fields, mailNum, contact) => {
+    const d = deps();
+    const f = make(d);
+    fill(f, { ...fields, name: ' 阿卜杜拉·买买提\u200B' });
+    f.fun_cx();
+    const sent = d.gateway.last().request;
+    expect([sent.mailnum ?? sent.emailnum, sent.mobile ?? sent.phone]).toEqual([mailNum, contact]);
+    if (sent.name !== undefined) expect(sent.name).toBe('阿卜杜拉·买买提');
+  });
+
   it('sends once while a request is on its way, and again after it ended', () => {
     const d = deps();
     const f = make(d);
