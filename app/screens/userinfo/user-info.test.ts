@@ -60,6 +60,14 @@ describe('personal info', () => {
     expect(dialogs.toasts).toEqual([{ text: '个人信息修改成功' }]);
   });
 
+  it('sends a name and a telephone without the line break of an Enter or a paste’s end blanks, rare characters kept', () => {
+    const { m, prefs, sent } = setup([{ success: 1 }, { success: 1 }]);
+    m.fun_setinputinfoxm(' 阿卜杜拉·买买提𠮷😀\n');
+    m.fun_setinputinfo('\u200B0531-8888888\n');
+    expect(sent.map(([, r]) => r.Name ?? r.Telephone)).toEqual(['阿卜杜拉·买买提𠮷😀', '0531-8888888']);
+    expect([m.name, prefs.get('user_name'), m.telephone, prefs.get('user_telephone')]).toEqual(['阿卜杜拉·买买提𠮷😀', '阿卜杜拉·买买提𠮷😀', '0531-8888888', '0531-8888888']);
+  });
+
   it('keeps the new telephone shown but the old preference when refused, and leaves the Mine tab alone', () => {
     const { m, prefs, sent, dialogs, calls } = setup([{ success: 0 }, { success: 1 }]);
     m.fun_setinputinfo('010-1');

@@ -2,6 +2,7 @@
 import type { Gateway } from '../../script/gateway';
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
+import { cleanText } from '../../script/rules';
 import { hasValue, setP, type PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Pictures } from '../../shell/pictures/contract';
@@ -79,13 +80,16 @@ export class UserInfo extends Model {
     });
   }
 
-  fun_setinputinfoxm(t: string): void {
+  /** The text area takes an Enter that ends the typing as a line break: it is dropped, as are a paste's end blanks. */
+  fun_setinputinfoxm(typed: string): void {
+    const t = cleanText(typed);
     this.name = t;
     this.changed();
     this.send({ Name: t }, 'user_name', t, true);
   }
 
-  fun_setinputinfo(t: string): void {
+  fun_setinputinfo(typed: string): void {
+    const t = cleanText(typed);
     this.telephone = t;
     this.changed();
     this.send({ Telephone: t }, 'user_telephone', t, false);
