@@ -21,7 +21,10 @@ describe('registration', () => {
     await app.tap('注册');
     await app.expectWindow('reg');
     await app.shot('reg');
-    await app.fill('请输入手机号码', mobile);
+    // As a phone's autofill writes the number.
+    await app.top().getByPlaceholder('请输入手机号码').focus();
+    await app.page.keyboard.insertText(`+86 ${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`);
+    expect(await app.top().getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile);
     await app.tap('获取验证码');
     await expect.poll(() => codeButton(app).textContent()).toMatch(/^重新发送\((60|59)\)$/);
     expect(await codeButton(app).getAttribute('class')).toContain('code-sending');

@@ -130,6 +130,15 @@ describe('registration and reset checks', () => {
     expect(Object.keys(reset.calls[0]!.request)).toEqual(['Userid', 'Verifycode', 'Password', 'Usertype']);
   });
 
+  it.each([REG, FINDPWD])('takes a number pasted with +86 and blanks and a code copied with blanks, keeping passwords as typed', (table) => {
+    const { form, calls, fill } = setup(table);
+    fill({ ...good, password: ' secret1', confirm: ' secret1' });
+    expect(form.set('mobile', '+86 139 1234 1234')).toBe('13912341234');
+    expect(form.set('code', ' ６５４３２１\n')).toBe('654321');
+    form.fun_code();
+    expect([calls[0]!.request.Userid, form.values.password]).toEqual(['13912341234', ' secret1']);
+  });
+
   it.each([
     ['registration', 'success', REG, { success: 1 }, '注册成功', [undefined]],
     ['registration', 'refusal', REG, { success: 0, errorMsg: '验证码错误' }, '验证码错误', []],

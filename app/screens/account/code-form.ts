@@ -4,7 +4,7 @@ import type { Gateway, GatewayMethod, Reply } from '../../script/gateway';
 import { failureText } from '../../script/reply';
 import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
-import { isPassword } from '../../script/rules';
+import { halfWidth, isPassword, mobileTyped } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { CodeButton } from './code-button';
@@ -16,7 +16,11 @@ export interface FieldDef {
   key: FieldKey;
   placeholder: string;
   kind: 'tel' | 'password';
-  maxLength?: number;
+  /**
+   * What the field keeps of a typed or pasted text, in place of a length cap: a cap on characters would cut a
+   * number pasted with blanks or a +86 code short before it could be read.
+   */
+  keep?: (v: string) => string;
   autoComplete: string;
 }
 
@@ -33,8 +37,10 @@ export interface CodeFormTable {
   refused(reply: Reply): string;
 }
 
-const mobile: FieldDef = { key: 'mobile', placeholder: '请输入手机号码', kind: 'tel', maxLength: 11, autoComplete: 'tel' };
-const code = (placeholder: string): FieldDef => ({ key: 'code', placeholder, kind: 'tel', maxLength: 6, autoComplete: 'one-time-code' });
+const mobile: FieldDef = { key: 'mobile', placeholder: '请输入手机号码', kind: 'tel', keep: mobileTyped, autoComplete: 'tel' };
+/** A code copied out of the text message may bring blanks along, or come in full-width digits. */
+const codeKept = (v: string) => halfWidth(v).replace(/\s/g, '').slice(0, 6);
+const code = (placeholder: string): FieldDef => ({ key: 'code', placeholder, kind: 'tel', keep: codeKept, autoComplete: 'one-time-code' });
 const filled = (k: FieldKey) => (v: Values) => v[k] !== '';
 const goodPassword = (k: FieldKey) => (v: Values) => v[k] !== '' && isPassword(v[k]);
 
@@ -99,8 +105,10 @@ export class CodeForm extends Model {
     this.button = new CodeButton({ ...deps, changed: () => this.changed() });
   }
 
-  set(key: FieldKey, value: string): void {
-    this.values[key] = value;
+  /** Answers what the field keeps of the value. */
+  set(key: FieldKey, value: string): string {
+    const keep = this.table.fields.find((f) => f.key === key)?.keep;
+    return (this.values[key] = keep ? keep(value) : value);
   }
 
   fun_code(): void {

@@ -21,10 +21,13 @@ export function CodeFormView({ ctx, table }: { ctx: FrameContext; table: CodeFor
   const input = (f: FieldDef) => {
     const common = {
       name: f.key,
-      maxLength: f.maxLength,
       autoComplete: f.autoComplete,
       placeholder: f.placeholder,
-      onInput: (e: Event) => m.set(f.key, (e.currentTarget as HTMLInputElement).value),
+      onInput: (e: Event) => {
+        const el = e.currentTarget as HTMLInputElement;
+        const kept = m.set(f.key, el.value);
+        if (kept !== el.value) el.value = kept;
+      },
     };
     return f.kind === 'tel' ? <input type="tel" inputMode="tel" {...common} /> : <input type="password" {...common} />;
   };
