@@ -90,6 +90,15 @@ describe('the exchange form', () => {
     );
   });
 
+  it('sends the receiver and address without a paste’s end blanks or invisible characters, rare characters kept', async () => {
+    const f = form();
+    f.m.setReceiver(' 阿卜杜拉·买买提𠮷\u200B\t');
+    f.m.setMobile('13912341234');
+    f.m.setAddress('\uFEFF经四路 39 号😀 ');
+    await f.m.fun_th();
+    expect(f.gateway.last().request.pointsExchage).toMatchObject({ receiverName: '阿卜杜拉·买买提𠮷', receiverAddress: '经四路 39 号😀' });
+  });
+
   it('keeps only the digits of the mobile, eleven at most', () => {
     const { m } = form();
     expect(m.setMobile('139 1234-5678 99')).toBe('13912345678');

@@ -5,7 +5,7 @@ import { Model } from '../../script/model';
 import type { PrefStore } from '../../script/prefs';
 import { fun_initdata, REGION_LABELS, regionOfCodes, REGIONS_FAILED, WHEEL_WIDTH, type AreaData, type RegionItem } from '../../script/regions';
 import { QUERY_FAILED, readReply, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
-import { isMobile, mobileTyped, text } from '../../script/rules';
+import { cleanText, isMobile, mobileTyped, text } from '../../script/rules';
 import type { PasteField } from '../../script/address-paste';
 import { pastedRegion, readPasted } from '../paste/read-pasted';
 import type { Dialogs } from '../../shell/dialogs/contract';
@@ -264,11 +264,12 @@ export class ExchangeForm extends Model {
       itemId: g.itemID,
       userAcount: this.account,
       itemNum: '1',
-      receiverName: this.receiver,
+      // The gift's label is printed from these: a paste's end blanks and invisible characters stay out.
+      receiverName: cleanText(this.receiver),
       receiverPro: this.region.prov,
       receiverCity: this.region.city,
       receiverCounty: this.region.county,
-      receiverAddress: this.address,
+      receiverAddress: cleanText(this.address),
       receiverMobile: this.mobile,
       totalAmount: g.itemValue,
     };
