@@ -115,6 +115,15 @@ describe('handing a box back', () => {
     expect([m.dialogBox, gateway.sent.length]).toEqual(['9000000000011', 1]);
   });
 
+  it.each([[' 10001 ', '10001'], ['１０００１', '10001'], ['\u3000 ', null]])('reads the staff number %j as %s', (typed, sent) => {
+    const { m, gateway, dialogs } = setup();
+    m.fun_open('9000000000011');
+    m.setStaffNo(typed);
+    m.confirm();
+    if (sent === null) expect(dialogs.alerts).toEqual([{ title: '提示', message: '请输入快递员工号！' }]);
+    else expect(gateway.last().request.expressAcount).toBe(sent);
+  });
+
   it('sends the exact box number, closes at once, then records the return, empties the staff number and reloads the search', () => {
     const { m, gateway, events, prefs, toasts } = setup();
     gateway.last().reply(listed(box('0A12')));

@@ -3,7 +3,7 @@ import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
 import { fail, failureText, ok, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { CurentTime } from '../../script/china-time';
-import { text } from '../../script/rules';
+import { mailNoOf, text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
 import { isNumberText, numberTextOf } from '../mail/mail-list';
@@ -126,7 +126,8 @@ export class EcoBoxes extends Model {
   confirm(): void {
     const box = this.dialogBox;
     if (box === null) return;
-    const staff = this.staffNo;
+    // Staff numbers are plain digits: a blank or full-width digits from the keyboard would be refused as unknown.
+    const staff = mailNoOf(this.staffNo);
     if (staff === '') {
       void this.deps.dialogs.alert({ title: '提示', message: '请输入快递员工号！' });
       return;
@@ -144,7 +145,7 @@ export class EcoBoxes extends Model {
       // The Mine tab shows the balance: it asks again.
       this.deps.nav.call('root', 'frame3', 'fun_getData1');
       // The dialog may be open again with the next number being typed: that one stays.
-      if (this.dialogBox === null || this.staffNo === staff) this.staffNo = '';
+      if (this.dialogBox === null || mailNoOf(this.staffNo) === staff) this.staffNo = '';
       this.changed();
       this.fun_getData(this.field);
     });
