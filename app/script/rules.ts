@@ -49,9 +49,14 @@ export function mobileTyped(v: string): string {
   return s.slice(0, code.length + 11);
 }
 
-/** A mail number as the network writes it: no blanks or invisible characters, ASCII, letters in upper case. */
+/** A number or code as typed or pasted, in ASCII and without any blank or invisible character. */
+export function compact(v: string): string {
+  return halfWidth(v).replace(INVISIBLE, '').replace(/\s/g, '');
+}
+
+/** A mail number as the network writes it: `compact`, letters in upper case. */
 export function mailNoOf(v: string): string {
-  return halfWidth(v).replace(INVISIBLE, '').replace(/\s/g, '').toUpperCase();
+  return compact(v).toUpperCase();
 }
 
 export function isPassword(s: string): boolean {

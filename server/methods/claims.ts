@@ -1,4 +1,5 @@
 /** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
+import { compact } from '../../app/script/rules';
 import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
 import { DAY_MS, take, type Window } from '../limits';
 import { chars, filerOf, firstProblem } from './desk-user';
@@ -65,7 +66,8 @@ export default {
       { name: 'money', type: 'text' },
     ],
     handle(req, { db, clock, caller }) {
-      const card = req.cardnumber.replace(/\s/g, '');
+      // Read as the bank will: without blanks and in ASCII digits, however the phone's keyboard wrote it.
+      const card = compact(req.cardnumber);
       const problem = firstProblem([
         [req.bank.trim() === '', '请填写开户银行'],
         [chars(req.bank) > BANK_MAX, `开户银行最多${BANK_MAX}个字`],

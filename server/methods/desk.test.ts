@@ -104,6 +104,16 @@ describe('a claim', () => {
     expect(everything).not.toMatch(/6222|0200 1234/);
   });
 
+  it('stores a card number typed in full-width digits or with invisible blanks as its ASCII digits', async () => {
+    const { server, sid: login } = await asPhone();
+    await fileClaimCall(server, { userid: login });
+    const [{ sid }] = (await claimsOf(server, PHONE)) as [{ sid: string }];
+    desk(server, 'accept', sid, '50');
+    const reply = await server.call('com.kov.p.clientmoney', { sid, bank: '工商银行', bankname: '李四', cardnumber: '６２２２　０２００　１２３４　５６７８\u200B', money: '50.00' });
+    expect(reply).toEqual({ success: 1 });
+    expect(claimBySid(server.db, sid)).toMatchObject({ card_number: '6222020012345678', card_last4: '5678' });
+  });
+
   it('takes bank details only from the claim’s own user, and needs a login to be filed', async () => {
     const { server, sid: login } = await asPhone();
     expect(await fileClaimCall(server, { userid: '' })).toEqual({ success: 0, errorMsg: '请先登录' });
