@@ -94,6 +94,15 @@ describe('com.kov.p.pointsExchange', () => {
     expect(await records(server)).toEqual({ success: 0, errorMsg: '无兑换记录' });
   });
 
+  it('stores a receiver and street of rare characters and emoji intact, counting each as one character', async () => {
+    const server = await serverWithUser(260);
+    const receiverName = '𠮷䶮'.repeat(25);
+    const receiverAddress = '经四路😀'.repeat(50);
+    expect(await server.call('com.kov.p.pointsExchange', exchange({ receiverName, receiverAddress, receiverPro: '', receiverCity: '', receiverCounty: '' }))).toMatchObject({ success: 1 });
+    expect((await records(server)).pointList![0]).toMatchObject({ receiverName, receiverAddress });
+    expect(await server.call('com.kov.p.pointsExchange', exchange({ receiverName: `${receiverName}𠮷` }))).toEqual({ success: 0, errorMsg: '收件信息过长' });
+  });
+
   it('refuses a record with members missing or out of order', async () => {
     const server = await serverWithUser(1000);
     const { totalAmount: _t, ...short } = exchange().pointsExchage;

@@ -1,6 +1,7 @@
 /** Points methods: the balance, the gifts, an exchange, and the user's exchange records. */
 import { prepared } from '../db';
 import { exchangeItem, exchangeRecord, exchangesOf, itemById, itemsPage } from '../points';
+import { chars } from './desk-user';
 import { method, refuse, type MethodTable } from './types';
 
 /** A page count or number as the mall sends it: a whole number of at most four digits, as text. */
@@ -26,8 +27,9 @@ function deliveryProblem(e: Record<string, string>): string | undefined {
   if (blank(e.receiverName!)) return '请填写收件人';
   if (!/^\d{1,11}$/.test(e.receiverMobile!)) return '请填写正确的手机号码';
   if (blank(e.receiverAddress!)) return '请填写详细地址';
-  if (e.receiverName!.length > 50 || e.receiverAddress!.length > 200) return '收件信息过长';
-  if ([e.receiverPro, e.receiverCity, e.receiverCounty].some((v) => v!.length > 50)) return '所在地区过长';
+  // Counted in characters: a rare character or an emoji is one, not two.
+  if (chars(e.receiverName!) > 50 || chars(e.receiverAddress!) > 200) return '收件信息过长';
+  if ([e.receiverPro, e.receiverCity, e.receiverCounty].some((v) => chars(v!) > 50)) return '所在地区过长';
   return undefined;
 }
 
