@@ -75,6 +75,14 @@ describe('the agency login and identity verification', () => {
     expect(await send(server, msg.appUserLogin(DEMO, password))).toEqual({ success: 'true', isAuth: 'true', userName: '张三', userIdent: ID });
   });
 
+  it('verifies a name of rare characters up to 30 characters and stores it intact', async () => {
+    const server = await startTestServer({ clock, as: DEMO });
+    const name = '𠮷䶮·'.repeat(10);
+    expect((await send(server, msg.appUserAuth(ID, DEMO, name))).success).toBe('true');
+    expect((await send(server, msg.appUserLogin(DEMO, server.settings.agencyPassword!))).userName).toBe(name);
+    expect(await send(server, msg.appUserAuth(ID, DEMO, `${name}𠮷`))).toEqual({ success: 'false', errorMsg: '请填写正确的姓名' });
+  });
+
   it.each([
     ['a wrong password', msg.appUserLogin(DEMO, '0'.repeat(32)), '代理服务密码错误'],
     // The agency acts only for the user whose login the request comes with.

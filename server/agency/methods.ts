@@ -8,7 +8,7 @@ import { CURRENCIES, GOODS, STEPS, TRACE_EVENTS, currencyName } from './catalog'
 import { addTraceEvent } from '../traces';
 import { PICTURES_PER_PARCEL } from '../methods/caps';
 import { newFileId, purgeLoosePictures, readJpeg, removePicture, storePicture } from './files';
-import { checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
+import { chars, checkDeclaration, checkMailBack, DECLARE_HEAD, ITEM_MEMBERS, MAIL_BACK, type Refusal } from './rules';
 import { sameText } from '../same-text';
 import type { SessionUser } from '../users';
 
@@ -106,7 +106,7 @@ export const AGENCY_METHODS: Record<string, AgencyMethod> = {
     handle(m, ctx) {
       const { idCard, userId, userName } = (m as Msg<'userAuth'>).userAuth as Record<'idCard' | 'userId' | 'userName', string>;
       const name = userName.trim();
-      if (name === '' || name.length > 30) return refuse('请填写正确的姓名');
+      if (name === '' || chars(name) > 30) return refuse('请填写正确的姓名');
       if (!isResidentId(idCard, ctx.now())) return refuse('请填写正确的身份证号');
       if (!isUser(ctx.db, userId)) return refuse(NO_USER);
       ctx.db

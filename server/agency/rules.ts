@@ -15,6 +15,9 @@ export const DECLARE_HEAD = texts(
 
 export const MAIL_BACK = texts('createTel', 'fileId2', 'customsStatus', 'fileId1', 'createMail', 'createIdent', 'mailNum', 'createBy', 'createSignature');
 
+/** A text's length in characters: a rare character or an emoji counts one, as a person counts it. */
+export const chars = (s: string) => [...s].length;
+
 const WHOLE = /^[1-9]\d{0,5}$/;
 const AMOUNT = /^(?:0|[1-9]\d{0,8})(?:\.\d{1,3})?$/;
 
@@ -23,7 +26,7 @@ function personProblem(v: Record<string, string>, fields: [string, string, numbe
   for (const [name, label, max] of fields) {
     const value = (v[name] ?? '').trim();
     if (value === '') return `请填写${label}`;
-    if (value.length > max) return `${label}过长`;
+    if (chars(value) > max) return `${label}过长`;
   }
   const mail = v.createMail ?? '';
   if (mail.length > 64 || (mail !== '' && !/^[^\s@]+@[^\s@]+$/.test(mail))) return '邮箱格式错误';
@@ -35,13 +38,13 @@ function itemProblem(item: Record<string, string>, k: number): Refusal | undefin
   if (!(GOODS as readonly string[]).includes(item.goodsName!)) return `${at}: 物品名称无效`;
   for (const [name, label] of [['brand', '品牌'], ['model', '型号'], ['goodsMaskCode', '规格']] as const) {
     const v = item[name]!.trim();
-    if (v === '' || v.length > 50) return `${at}: 请填写正确的${label}`;
+    if (v === '' || chars(v) > 50) return `${at}: 请填写正确的${label}`;
   }
   if (!WHOLE.test(item.pieces!)) return `${at}: 数量应为正整数`;
   if (!AMOUNT.test(item.weight!) || Number(item.weight) <= 0) return `${at}: 重量格式错误`;
   if (!CURRENCIES.some((c) => c.enumKey === item.currency)) return `${at}: 币值类型无效`;
   if (!AMOUNT.test(item.totalValue!) || Number(item.totalValue) <= 0) return `${at}: 总价值格式错误`;
-  if (item.remark!.length > 200) return `${at}: 备注过长`;
+  if (chars(item.remark!) > 200) return `${at}: 备注过长`;
   return undefined;
 }
 
