@@ -68,6 +68,21 @@ describe('the customer center', () => {
     await app.shot('tsjyjl');
   });
 
+  it('stops a long complaint at what the desk files, so pasting one still gets it filed', async () => {
+    const { a } = await launchAs('王小二');
+    app = a;
+    await openOnlineService(app);
+    await app.tap('投诉建议');
+    await app.expectWindow('tsjy');
+    await field(app, '请输入邮件号码').focus();
+    await app.page.keyboard.insertText(' kv100003cn ');
+    await field(app, '请输入投诉意见').focus();
+    await app.page.keyboard.insertText('派送太慢了，'.repeat(100));
+    expect((await field(app, '请输入投诉意见').inputValue()).length).toBe(500);
+    await app.tap('提交');
+    await app.expectToast('已成功提交投诉建议！');
+  });
+
   it('files a claim, which the desk accepts and the customer settles with bank details', async () => {
     const { a, mobile } = await launchAs('赵六');
     app = a;

@@ -10,11 +10,12 @@ export interface DeskFieldProps {
   type?: 'text' | 'tel';
   /** A number of digits only (a bank card): the phone shows its digits keyboard. */
   digits?: boolean;
+  maxLength?: number;
   onInput?(v: string): void;
   children?: ComponentChildren;
 }
 
-export function DeskField({ label, name, placeholder, value, disabled, type = 'text', digits, onInput, children }: DeskFieldProps) {
+export function DeskField({ label, name, placeholder, value, disabled, type = 'text', digits, maxLength, onInput, children }: DeskFieldProps) {
   const id = `desk-${name}`;
   return (
     <div class="desk-field">
@@ -29,6 +30,7 @@ export function DeskField({ label, name, placeholder, value, disabled, type = 't
         inputMode={type === 'tel' ? 'tel' : digits ? 'numeric' : 'text'}
         placeholder={placeholder}
         value={value}
+        maxLength={maxLength}
         disabled={disabled}
         onInput={onInput && ((e) => onInput(e.currentTarget.value))}
       />
