@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
 import { chinaMs, CurentTime } from './china-time';
-import { cleanText, get_ddztt, getNowFormatDate, isMobile, isPassword, mailNoOf, mobileOf, mobileTyped, text, trimAll } from './rules';
+import { cleanText, get_ddztt, getNowFormatDate, isMobile, isPassword, mailNoIn, mailNoOf, mobileOf, mobileTyped, text, trimAll } from './rules';
 
 describe('isMobile', () => {
   it.each([
@@ -50,6 +50,19 @@ describe('mobileOf', () => {
     expect(mobileOf(v)).toBe(left);
     expect(isMobile(mobileOf(v))).toBe(false);
   });
+});
+
+describe('mailNoIn', () => {
+  it.each([
+    ['1200000002021', '1200000002021'],
+    ['https://m.kov.example/track?no=1200000002021&from=qr', '1200000002021'],
+    ['https://m.kov.example/t/ea000000014cn', 'EA000000014CN'],
+    ['邮件号:EA000000014CN', 'EA000000014CN'],
+    ['1200 0000 02021', '1200000002021'],
+    // No single number in it: the text as it reads.
+    ['QR-123 x', 'QR-123X'],
+    ['1200000002021,1100000000016', '1200000002021,1100000000016'],
+  ])('finds in %j the mail number %s', (scanned, no) => expect(mailNoIn(scanned)).toBe(no));
 });
 
 describe('mobileTyped', () => {

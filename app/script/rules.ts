@@ -59,6 +59,21 @@ export function mailNoOf(v: string): string {
   return compact(v).toUpperCase();
 }
 
+/** A whole mail number: 10 to 20 digits, or the international form of two letters, nine digits, two letters. */
+const MAIL_NO = /^(?:\d{10,20}|[A-Z]{2}\d{9}[A-Z]{2})$/;
+
+/**
+ * The mail number a scanned code carries: a QR code often holds a web address or a labelled text around it
+ * ("https://…/track?no=1200000002021", "邮件号:EA000000014CN"). When exactly one mail number stands in the text
+ * it is that one; otherwise the text as `mailNoOf` reads it.
+ */
+export function mailNoIn(scanned: string): string {
+  const whole = mailNoOf(scanned);
+  if (MAIL_NO.test(whole)) return whole;
+  const found = new Set(halfWidth(scanned).toUpperCase().split(/[^A-Z0-9]+/).filter((t) => MAIL_NO.test(t)));
+  return found.size === 1 ? [...found][0]! : whole;
+}
+
 export function isPassword(s: string): boolean {
   return s === trimAll(s) && /^[A-Za-z0-9~!@#$%^&*_]{6,18}$/.test(s);
 }

@@ -212,6 +212,10 @@ describe('a mail list', () => {
     await Promise.resolve();
     expect(m.field).toBe('');
     expect(toasts()).toEqual(['查询请输入邮件号']);
+    scanner.results.push({ ok: true, text: 'https://m.kov.example/track?no=1100000000016' });
+    m.fun_Scanner();
+    await Promise.resolve();
+    expect([m.field, shown()]).toEqual(['1100000000016', ['1100000000016']]);
     m.fun_Scanner(); // cancelled
     await Promise.resolve();
     expect(toasts()).toHaveLength(1);

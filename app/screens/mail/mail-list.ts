@@ -1,7 +1,7 @@
 /** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
 import { isSuccess, type Reply } from '../../script/gateway';
 import { recordOf } from '../../script/reply';
-import { mailNoOf } from '../../script/rules';
+import { mailNoIn, mailNoOf } from '../../script/rules';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import { mailDateWindow, type DateWindow } from '../../script/date-window';
@@ -121,7 +121,7 @@ export class MailList extends Model {
   fun_Scanner(): void {
     void this.deps.scanner.scan().then((r) => {
       if (!r.ok) return;
-      this.field = numberTextOf(r.text) ?? '';
+      this.field = numberTextOf(mailNoIn(r.text)) ?? '';
       this.changed();
       this.fun_cx();
     });

@@ -2,7 +2,7 @@
 import { isSuccess } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
-import { mailNoOf } from '../../script/rules';
+import { mailNoIn, mailNoOf } from '../../script/rules';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { ExpectedNote } from '../../script/expected-date';
 import { fillExpected, type ExpectedSource } from './expected';
@@ -67,7 +67,8 @@ export class AllQuery extends Model {
   fun_Scanner(): void {
     void this.deps.scanner.scan().then((r) => {
       if (!r.ok) return;
-      this.field = r.text;
+      // A code holding a web address around the number queries the number.
+      this.field = mailNoIn(r.text);
       this.changed();
       this.fun_cx();
     });

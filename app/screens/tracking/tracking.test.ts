@@ -120,5 +120,9 @@ describe('the all-mail query', () => {
     m.fun_Scanner();
     await Promise.resolve();
     expect(toasts()).toEqual(['查询请输入邮件号']);
+    scanner.results.push({ ok: true, text: 'https://m.kov.example/track?no=1200000002021' });
+    m.fun_Scanner();
+    await Promise.resolve();
+    expect([m.field, calls.at(-1)!.request]).toEqual(['1200000002021', { expressNo: '1200000002021' }]);
   });
 });
