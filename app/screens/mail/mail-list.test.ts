@@ -198,7 +198,7 @@ describe('a mail list', () => {
     m.setField('11000a');
     expect(m.field).toBe('11000');
     // A paste with blanks, a tab or full-width digits is the number it shows.
-    for (const pasted of ['1100 0000 00016', '1100000000016\t', '１１０００００００００１６']) {
+    for (const pasted of ['1100 0000 00016', '1100000000016\t', '单号：1100000000016', '１１０００００００００１６']) {
       m.setField('');
       m.setField(pasted);
       expect(m.field).toBe('1100000000016');

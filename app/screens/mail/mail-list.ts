@@ -1,7 +1,7 @@
 /** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
 import { isSuccess, type Reply } from '../../script/gateway';
 import { recordOf } from '../../script/reply';
-import { mailNoIn, mailNoOf } from '../../script/rules';
+import { mailNoIn } from '../../script/rules';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import { mailDateWindow, type DateWindow } from '../../script/date-window';
@@ -15,9 +15,12 @@ const FAILED = '查询失败，请稍后再试！';
 /** The search field holds a plain number or nothing. */
 export const isNumberText = (v: string) => /^\d*$/.test(v);
 
-/** A number field's reading of a typed or pasted text, blanks and full-width digits taken as meant; null when it holds no number. */
+/**
+ * A number field's reading of a typed, pasted or scanned text, blanks and full-width digits taken as meant and a
+ * label or web address around one number left out; null when it holds no number.
+ */
 export function numberTextOf(v: string): string | null {
-  const s = mailNoOf(v);
+  const s = mailNoIn(v);
   return isNumberText(s) ? s : null;
 }
 
@@ -121,7 +124,7 @@ export class MailList extends Model {
   fun_Scanner(): void {
     void this.deps.scanner.scan().then((r) => {
       if (!r.ok) return;
-      this.field = numberTextOf(mailNoIn(r.text)) ?? '';
+      this.field = numberTextOf(r.text) ?? '';
       this.changed();
       this.fun_cx();
     });

@@ -2,7 +2,7 @@
 import { isSuccess } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
-import { mailNoIn, mailNoOf } from '../../script/rules';
+import { mailNoIn } from '../../script/rules';
 import type { FrameContext } from '../../shell/windows/contract';
 import type { ExpectedNote } from '../../script/expected-date';
 import { fillExpected, type ExpectedSource } from './expected';
@@ -33,11 +33,12 @@ export class AllQuery extends Model {
 
   /**
    * Every tap sends; only the latest query's reply is shown, so an earlier number's answering late leaves it alone.
-   * The number goes as the network writes it: a paste's blanks, tab or full-width digits would find nothing.
+   * The number goes as the network writes it: a paste's blanks, tab, full-width digits or a label around it
+   * ("单号：…") would find nothing.
    */
   fun_cx(): void {
     const { dialogs, gateway } = this.deps;
-    const asked = mailNoOf(this.field);
+    const asked = mailNoIn(this.field);
     if (asked === '') {
       dialogs.toast({ text: '查询请输入邮件号' });
       return;

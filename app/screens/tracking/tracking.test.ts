@@ -92,6 +92,8 @@ describe('the all-mail query', () => {
     ['ea000000014cn', 'EA000000014CN'],
     ['１２０００００００２０２１', '1200000002021'],
     ['\u200B1200000002021', '1200000002021'],
+    ['单号：1200000002021', '1200000002021'],
+    ['EMS EA000000014CN 已发出', 'EA000000014CN'],
   ])('sends the typed %j as the mail number %s', (typed, sent) => {
     const { m, calls } = setup();
     m.setField(typed);
