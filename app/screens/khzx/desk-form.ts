@@ -1,7 +1,7 @@
 /** What the complaint and claim forms share: mail number, name and contact, pre-filled from the login. */
 import { isSuccess, type GatewayMethod } from '../../script/gateway';
 import { Model } from '../../script/model';
-import { cleanText, contactOf, mailNoOf } from '../../script/rules';
+import { cleanText, contactOf, mailNoIn } from '../../script/rules';
 import type { FrameContext } from '../../shell/windows/contract';
 
 export type DeskFormDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs'> & { params?: FrameContext['frame']['params'] };
@@ -68,7 +68,7 @@ export class DeskForm extends CheckedForm {
 
   /** What goes to the desk: the values as the desk looks them up, not with a paste's blanks, case or invisible characters. */
   protected sent(): { mailNum: string; name: string; contact: string } {
-    return { mailNum: mailNoOf(this.mailNum), name: cleanText(this.name), contact: contactOf(this.contact) };
+    return { mailNum: mailNoIn(this.mailNum), name: cleanText(this.name), contact: contactOf(this.contact) };
   }
 
   protected clearMailNum(): void {

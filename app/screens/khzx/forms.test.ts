@@ -49,6 +49,7 @@ describe.each([
   it.each([
     [{ mailNum: ' ea000000014cn\t', contact: '+86 139 1234 1234' }, 'EA000000014CN', '13912341234'],
     [{ mailNum: '1200 0000 02021', contact: ' 0531-8888888-123 ' }, '1200000002021', '0531-8888888-123'],
+    [{ mailNum: '单号：1200000002021', contact: '１３９１２３４１２３４' }, '1200000002021', '13912341234'],
   ])('sends %j with the mail number and contact as the desk looks them up', (fields, mailNum, contact) => {
     const d = deps();
     const f = make(d);
