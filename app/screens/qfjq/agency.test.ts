@@ -97,12 +97,12 @@ describe('the agency home', () => {
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['请输入运单号']);
     h.setMailNum(' EA000000014CN ');
     h.openMail('lc');
-    h.setMailNum('ea000000014cn');
-    h.openMail('./tywt');
-    expect(nav.log).toEqual([
-      { open: 'lc', params: { mailNum: 'EA000000014CN' } },
-      { open: './tywt', params: { mailNum: 'EA000000014CN' } },
-    ]);
+    expect(nav.log).toEqual([{ open: 'lc', params: { mailNum: 'EA000000014CN' } }]);
+    for (const typed of ['ea000000014cn', 'ｅａ０００００００１４ｃｎ', '运单号：EA000000014CN']) {
+      h.setMailNum(typed);
+      h.openMail('lc');
+      expect(nav.log.at(-1)).toEqual({ open: 'lc', params: { mailNum: 'EA000000014CN' } });
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /** The agency's home: four footer tabs over a frame group (guide pages), and the bar that opens a mail item's forms. */
 import { Model } from '../../script/model';
-import { trimAll } from '../../script/rules';
+import { mailNoIn } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 
@@ -43,12 +43,9 @@ export class AgencyHome extends Model {
     this.mailNum = v;
   }
 
-  /**
-   * Opens one of the mail item's windows with the typed number; blanks around it are dropped. Mail numbers are
-   * written in capitals, and the agency knows them only so: a number typed or pasted in lower case is raised.
-   */
+  /** Opens one of the mail item's windows with the typed number, read as the service writes it (upper case, ASCII, no blanks). */
   openMail(win: string): void {
-    const mailNum = trimAll(this.mailNum).toUpperCase();
+    const mailNum = mailNoIn(this.mailNum);
     if (!mailNum) {
       this.deps.dialogs.toast({ text: NO_MAIL_NUM });
       return;
