@@ -246,6 +246,14 @@ describe('submitting', () => {
     expect(agency.methods()).not.toContain('appMailDeclare');
   });
 
+  it('sends the typed fields without a paste’s end blanks or invisible characters, rare characters kept', () => {
+    const { d, agency } = ready();
+    d.setField('createBy', ' 阿卜杜拉·买买提𠮷\t');
+    d.setField('createMail', 'zhang@example.com \u200B');
+    d.fun_save();
+    expect(agency.last('appMailDeclare').message).toMatchObject({ head: { createBy: '阿卜杜拉·买买提𠮷', createMail: 'zhang@example.com', senderCountry: '美国' } });
+  });
+
   it('sends the rows in screen order with an empty e-mail, alerts and closes at once on success', () => {
     const { d, agency, dialogs, nav } = ready();
     d.fun_addnj();

@@ -6,7 +6,7 @@ import { text } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
-import { Submission, type Check, type SendGate } from './submit';
+import { Submission, typedValues, type Check, type SendGate } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { writeListText } from './list-text';
 import { msg, type RowItem } from './messages';
@@ -221,7 +221,7 @@ export class Declaration extends Model {
     const message = () =>
       msg.appMailDeclare(
         this.rows.map((r) => r.item!),
-        { ...f, files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
+        { ...typedValues(f), files: this.slots.fileIds, createTel: this.phone, mailNum: this.mailNum },
       );
     void this.submission.submit(checks, message, DECLARED, gate);
   }

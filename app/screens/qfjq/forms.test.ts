@@ -155,6 +155,14 @@ describe('the return entrustment', () => {
     expect([dialogs.alerts, nav.log]).toEqual([[{ message: RETURN_SENT }], [{ close: 'own' }]]);
   });
 
+  it('sends the typed fields without a paste’s end blanks or invisible characters', () => {
+    const { f, agency } = withPictures();
+    f.setField('createSignature', '\u200B张三 ');
+    f.setField('createMail', ' zhang@example.com\t');
+    f.fun_save();
+    expect(agency.last('appMailBack').message).toMatchObject({ mailBack: { createSignature: '张三', createMail: 'zhang@example.com', createBy: '张三' } });
+  });
+
   it('sends once for a double tap, and again after a refusal or a failure', () => {
     const { f, agency, dialogs, nav } = withPictures();
     const sent = () => agency.methods().filter((m) => m === 'appMailBack').length;

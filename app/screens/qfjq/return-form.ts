@@ -4,7 +4,7 @@ import type { PrefStore } from '../../script/prefs';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import type { Agency } from './agency';
-import { Submission, type Check } from './submit';
+import { Submission, typedValues, type Check } from './submit';
 import type { PickedPicture } from './customs-chooser';
 import { msg } from './messages';
 import { ID_SLOTS, PictureSlots } from './picture-slots';
@@ -84,6 +84,7 @@ export class ReturnForm extends Model {
 
   fun_save(): void {
     const f = this.fields;
+    const sent = typedValues(f);
     const checks: Check[] = [
       [f.createBy === '', '请输入本人姓名'],
       [f.createIdent === '', '请输入身份证号'],
@@ -97,11 +98,11 @@ export class ReturnForm extends Model {
         fileId2: this.slots.fileId('uploadFile2'),
         customsStatus: this.status === '17' ? '17' : '18',
         fileId1: this.slots.fileId('uploadFile1'),
-        createMail: f.createMail,
-        createIdent: f.createIdent,
+        createMail: sent.createMail,
+        createIdent: sent.createIdent,
         mailNum: this.mailField,
-        createBy: f.createBy,
-        createSignature: f.createSignature,
+        createBy: sent.createBy,
+        createSignature: sent.createSignature,
       });
     void this.submission.submit(checks, message, RETURN_SENT);
   }

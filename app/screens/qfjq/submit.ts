@@ -1,5 +1,6 @@
 /** The customs forms' submission: checks in order, then the message, then an alert and closing without waiting. */
 import { failureText } from '../../script/reply';
+import { cleanText } from '../../script/rules';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { Navigator } from '../../shell/windows/contract';
 import { agencyOk, type Agency } from './agency';
@@ -9,6 +10,16 @@ export const SUBMIT_REFUSED = '提交失败，请稍后重试';
 
 /** Each check is a fault and its toast; the first fault found is shown and nothing is sent. */
 export type Check = [fault: boolean, text: string];
+
+/**
+ * A form's typed values as they are sent: without a paste's end blanks or invisible characters, which the service
+ * would keep in the record, or refuse in an e-mail address.
+ */
+export function typedValues<K extends string>(fields: Record<K, string>): Record<K, string> {
+  const out = { ...fields };
+  for (const k of Object.keys(out) as K[]) out[k] = cleanText(out[k]);
+  return out;
+}
 
 /** Asked once the checks pass; answering false sends nothing (the user chose to go back and change the form). */
 export type SendGate = () => Promise<boolean>;
