@@ -131,6 +131,37 @@ describe('the customer center', () => {
     expect((await desk('list', mobile))[0]).toContain('card **** 5678');
   });
 
+  it('stops each field at the longest text the desk files, so a long complaint or claim goes through', async () => {
+    const { a } = await launchAs('钱七');
+    app = a;
+    await openOnlineService(app);
+    await app.tap('投诉建议');
+    await app.expectWindow('tsjy');
+    const typed: Array<[string, string, number]> = [
+      ['请输入邮件号码', 'KV'.repeat(30), 40],
+      ['请输入姓名', '欧'.repeat(30), 20],
+      ['请输入联系方式', '1'.repeat(30), 20],
+      ['请输入投诉意见', '派送太慢了。'.repeat(100), 500],
+    ];
+    for (const [placeholder, value, kept] of typed) {
+      await app.fill(placeholder, value);
+      expect(await field(app, placeholder).inputValue()).toBe(value.slice(0, kept));
+    }
+    await app.tap('提交');
+    await app.expectToast('已成功提交投诉建议！');
+
+    await app.back();
+    await app.expectWindow('zxkf');
+    await app.tap('在线理赔');
+    await app.expectWindow('zxlp');
+    for (const [placeholder, value, kept] of typed.slice(0, 3)) {
+      await app.fill(placeholder, value);
+      expect(await field(app, placeholder).inputValue()).toBe(value.slice(0, kept));
+    }
+    await app.tap('理赔申请');
+    await app.expectAlert('已成功申请理赔,可在右上角菜单中查询理赔进度！');
+  });
+
   it('opens the messenger chat by its Android address and says so when QQ is missing; shows and dials the hotline', async () => {
     app = await launchApp();
     await app.tapTab('首页');

@@ -8,9 +8,9 @@ import { CONTACT_MAX, MAILNUM_MAX } from './complaints';
 import { method, refuse, type MethodTable } from './types';
 
 export const REASONS = ['丢失', '逾限'];
-const NAME_MAX = TEXT_CAPS.name;
-const BANK_MAX = 60;
-const CARD_MAX = 40;
+export const NAME_MAX = TEXT_CAPS.name;
+export const BANK_MAX = 60;
+export const CARD_MAX = 40;
 const CLAIM_WINDOW: Window = { scope: 'claims-day', limit: CLAIMS_PER_DAY, windowMs: DAY_MS };
 
 export default {

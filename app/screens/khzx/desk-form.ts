@@ -6,12 +6,6 @@ import type { FrameContext } from '../../shell/windows/contract';
 
 export type DeskFormDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs'> & { params?: FrameContext['frame']['params'] };
 
-/**
- * The longest texts the desk files; the fields stop there, since a longer one is refused and the forms show only
- * their fixed failure text.
- */
-export const DESK_CAPS = { mailNum: 40, contact: 20, opinion: 500 } as const;
-
 /** One check of a form: the message shown when it fails. */
 export type Check = readonly [failed: boolean, message: string];
 

@@ -6,6 +6,9 @@ import type { Navigator, Params } from '../../shell/windows/contract';
 import { CLAIM_FAILED, CLAIM_SENT, ClaimForm } from './claim-form';
 import { COMPLAINT_FAILED, COMPLAINT_SENT, ComplaintForm } from './complaint-form';
 import { SETTLE_FAILED, SettleForm } from './settle-form';
+import { DESK_MAX } from './lengths';
+import { CONTACT_MAX, MAILNUM_MAX, REMARK_MAX } from '../../../server/methods/complaints';
+import { BANK_MAX, CARD_MAX, NAME_MAX } from '../../../server/methods/claims';
 
 function deps(profile: Record<string, string> = { user_sid: 'S1', user_phone_num: '13800138000', user_name: '张三' }, params: Params = {}) {
   const prefs = new MemoryPrefStore();
@@ -188,5 +191,19 @@ describe('handing in bank details', () => {
     s.gateway.last().reply({ success: 1 });
     expect(s.calls).toEqual([['zxlpjl', 'zxlpjl-con', 'fun_getData']]);
     expect(s.closed).toEqual([undefined]);
+  });
+});
+
+describe('the fields’ lengths', () => {
+  it('are the lengths the desk stores, so no text the fields take is refused for its length', () => {
+    expect(DESK_MAX).toEqual({
+      mailNum: MAILNUM_MAX,
+      name: NAME_MAX,
+      contact: CONTACT_MAX,
+      opinion: REMARK_MAX,
+      bank: BANK_MAX,
+      holder: NAME_MAX,
+      card: CARD_MAX,
+    });
   });
 });

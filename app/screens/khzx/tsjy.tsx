@@ -3,9 +3,9 @@ import { useState } from 'preact/hooks';
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { ComplaintForm } from './complaint-form';
-import { DESK_CAPS } from './desk-form';
 import { DeskField } from './fields.view';
 import { isAfterHours } from './hours';
+import { DESK_MAX } from './lengths';
 import './khzx.css';
 
 export const HOURS_NOTE =
@@ -17,17 +17,17 @@ function TsjyFrame({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="desk-form">
       <div class="desk-fields">
-        <DeskField label="邮件号码" name="mailnum" placeholder="请输入邮件号码" maxLength={DESK_CAPS.mailNum} value={m.mailNum} onInput={(v) => m.setMailNum(v)} />
-        <DeskField label="姓名" name="name" placeholder="请输入姓名" value={m.name} onInput={(v) => m.setName(v)} />
-        <DeskField label="联系方式" name="mobile" type="tel" placeholder="请输入联系方式" maxLength={DESK_CAPS.contact} value={m.contact} onInput={(v) => m.setContact(v)} />
+        <DeskField label="邮件号码" name="mailnum" maxLength={DESK_MAX.mailNum} placeholder="请输入邮件号码" value={m.mailNum} onInput={(v) => m.setMailNum(v)} />
+        <DeskField label="姓名" name="name" maxLength={DESK_MAX.name} placeholder="请输入姓名" value={m.name} onInput={(v) => m.setName(v)} />
+        <DeskField label="联系方式" name="mobile" type="tel" maxLength={DESK_MAX.contact} placeholder="请输入联系方式" value={m.contact} onInput={(v) => m.setContact(v)} />
       </div>
       <textarea
         class="desk-area"
         name="remark"
         rows={5}
+        maxLength={DESK_MAX.opinion}
         aria-label="投诉意见"
         placeholder="请输入投诉意见"
-        maxLength={DESK_CAPS.opinion}
         value={m.opinion}
         onInput={(e) => m.setOpinion(e.currentTarget.value)}
       />

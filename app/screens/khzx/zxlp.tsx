@@ -2,8 +2,8 @@
 import { useModel } from '../../shell/ui/use-model';
 import type { FrameContext, Screen } from '../../shell/windows/contract';
 import { ClaimForm, REASONS } from './claim-form';
-import { DESK_CAPS } from './desk-form';
 import { DeskField } from './fields.view';
+import { DESK_MAX } from './lengths';
 import './khzx.css';
 
 function ZxlpFrame({ ctx }: { ctx: FrameContext }) {
@@ -11,9 +11,9 @@ function ZxlpFrame({ ctx }: { ctx: FrameContext }) {
   return (
     <div class="desk-form">
       <div class="desk-fields">
-        <DeskField label="邮件号码" name="emailnum" placeholder="请输入邮件号码" maxLength={DESK_CAPS.mailNum} value={m.mailNum} onInput={(v) => m.setMailNum(v)} />
-        <DeskField label="姓名" name="name" placeholder="请输入姓名" value={m.name} onInput={(v) => m.setName(v)} />
-        <DeskField label="联系方式" name="phone" type="tel" placeholder="请输入联系方式" maxLength={DESK_CAPS.contact} value={m.contact} onInput={(v) => m.setContact(v)} />
+        <DeskField label="邮件号码" name="emailnum" maxLength={DESK_MAX.mailNum} placeholder="请输入邮件号码" value={m.mailNum} onInput={(v) => m.setMailNum(v)} />
+        <DeskField label="姓名" name="name" maxLength={DESK_MAX.name} placeholder="请输入姓名" value={m.name} onInput={(v) => m.setName(v)} />
+        <DeskField label="联系方式" name="phone" type="tel" maxLength={DESK_MAX.contact} placeholder="请输入联系方式" value={m.contact} onInput={(v) => m.setContact(v)} />
         <div class="desk-field" role="radiogroup" aria-labelledby="desk-reason">
           <span class="desk-label" id="desk-reason">
             理赔说明
