@@ -131,6 +131,35 @@ describe('the customer center', () => {
     expect((await desk('list', mobile))[0]).toContain('card **** 5678');
   });
 
+  it('shows the whole of a long reason the desk sent a claim back with, each row below it in its own place', async () => {
+    const { a, mobile } = await launchAs('孙八');
+    app = a;
+    await openOnlineService(app);
+    await app.tap('在线理赔');
+    await app.expectWindow('zxlp');
+    for (const mailNum of ['KV300001CN', 'KV300002CN']) {
+      await app.fill('请输入邮件号码', mailNum);
+      await app.tap('理赔申请');
+      await app.expectAlert('已成功申请理赔,可在右上角菜单中查询理赔进度！');
+      await app.dismissAlert();
+    }
+    const reason = `寄件凭证与收件人签收记录不一致，请补充物品价值证明后重新申请。${'请联系客服。'.repeat(28)}完`;
+    const [first] = await desk('list', mobile);
+    await desk('reject', first!.split(' ')[0]!, reason);
+    await app.page.locator('.win[data-win="zxlp"] .hdr-right').tap();
+    await app.expectWindow('zxlpjl');
+    await expect.poll(() => recordTexts(app)).toEqual(['订单号：KV300002CN|受理状态：审核中|退回原因：', `订单号：KV300001CN|受理状态：已退回|退回原因：${reason}`]);
+    await app.shot('zxlpjl-long-reason');
+    const boxes = await app.top().locator('.desk-records > li').evaluateAll((rows) =>
+      rows.map((li) => {
+        const p = li.querySelector('.desk-record-para:last-child')!;
+        return { top: li.getBoundingClientRect().top, bottom: li.getBoundingClientRect().bottom, textBottom: p.getBoundingClientRect().bottom, clipped: p.scrollHeight > p.clientHeight + 1 };
+      }),
+    );
+    for (const b of boxes) expect(b.clipped || b.textBottom > b.bottom).toBe(false);
+    expect(boxes[1]!.top).toBeGreaterThanOrEqual(boxes[0]!.bottom - 1);
+  });
+
   it('stops each field at the longest text the desk files, so a long complaint or claim goes through', async () => {
     const { a } = await launchAs('钱七');
     app = a;

@@ -26,6 +26,8 @@ function RecordsFrame({ ctx, twin }: { ctx: FrameContext; twin: RecordsTwin }) {
         class="desk-records"
         items={m.rows}
         rowHeight={twin.rowHeight}
+        // A remark or a reason for sending a claim back is read in full: its row grows to hold it.
+        grow
         row={(row) => (
           <div class="desk-record">
             {row.settle && (

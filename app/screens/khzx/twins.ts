@@ -22,7 +22,7 @@ export interface RecordRow {
 export interface RecordsTwin {
   title: string;
   frame: 'tsjyjl-con' | 'zxlpjl-con';
-  /** Every row's height with its border; khzx.css draws rows this high. */
+  /** Every row's least height with its border; a row with longer texts grows. */
   rowHeight: number;
   method: GatewayMethod;
   /** The records of a successful reply, in the reply's order. */
@@ -33,7 +33,7 @@ export interface RecordsTwin {
 export const COMPLAINT_RECORDS: RecordsTwin = {
   title: '投诉建议记录',
   frame: 'tsjyjl-con',
-  // Head line, then the remark in at most two lines.
+  // Head line, then the remark in two lines.
   rowHeight: 92,
   method: 'com.kov.p.findcomplaint',
   records: (reply) => reply.response,
@@ -43,7 +43,7 @@ export const COMPLAINT_RECORDS: RecordsTwin = {
 export const CLAIM_RECORDS: RecordsTwin = {
   title: '在线理赔记录',
   frame: 'zxlpjl-con',
-  // Head line, the state in one line and the reason in at most two.
+  // Head line, the state in one line and the reason in two.
   rowHeight: 118,
   method: 'com.kov.p.clientquery',
   records: (reply) => recordOf(reply.response).result,

@@ -6,7 +6,7 @@ import { WindowedList } from './windowed-list';
 const ROW = 61;
 
 /** A frame 610 px high whose scroll position and geometry reads are faked; frames run when the test says. */
-function mount(count: number, overscan = 5) {
+function mount(count: number, overscan = 5, grow = false) {
   const frame = document.createElement('div');
   frame.className = 'frame';
   let scrollTop = 0;
@@ -24,6 +24,7 @@ function mount(count: number, overscan = 5) {
         items={items}
         rowHeight={ROW}
         overscan={overscan}
+        grow={grow}
         row={(t) => {
           rowsRendered++;
           return <span>{t}</span>;
@@ -102,4 +103,25 @@ describe('a windowed list', () => {
     scrollTo(ROW * 40);
     expect(drawn()).toEqual(['M0', 'M1', 'M2']);
   });
+
+  it('lets rows grow to their text, pads by the heights drawn and finds the rows in view by them', () => {
+    // Every tenth row holds a long text and lays out 5 rows high; the others keep their least height.
+    const tall = (li: HTMLElement) => (Number(li.textContent!.slice(1)) % 10 === 0 ? 5 * ROW : ROW);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'LI' ? tall(this) : 0;
+    });
+    const { list, drawn, scrollTo } = mount(1000, 5, true);
+    expect(list.querySelector('li')!.style.minHeight).toBe(`${ROW}px`);
+    // Rows not drawn yet stand at the least height.
+    expect(list.style.paddingBottom).toBe(`${(1000 - 21) * ROW}px`);
+    expect(drawn()).toEqual(Array.from({ length: 21 }, (_, i) => `M${i}`));
+    // M0 to M9 are 14 rows high: the view starting there shows M10 at its top, not M14.
+    scrollTo(14 * ROW + 1);
+    expect(drawn()).toContain('M10');
+    expect(drawn()).not.toContain('M4');
+    const firstDrawn = Number(drawn()[0]!.slice(1));
+    const above = Array.from({ length: firstDrawn }, (_, i) => (i % 10 === 0 ? 5 : 1)).reduce((a, b) => a + b, 0);
+    expect(list.style.paddingTop).toBe(`${above * ROW}px`);
+  });
 });
+

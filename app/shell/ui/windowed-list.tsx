@@ -21,6 +21,11 @@ export interface WindowedListProps<T> {
   /** Rows drawn beyond each edge of the view, at least; also the step the drawn window moves by. */
   overscan?: number;
   class?: string;
+  /**
+   * Rows may grow past `rowHeight` to show all their text: each drawn row is measured, and the list pads by
+   * the heights measured, `rowHeight` standing in for rows not drawn yet. Rows are never shorter than it.
+   */
+  grow?: boolean;
   row(item: T, index: number): ComponentChildren;
 }
 
@@ -41,7 +46,26 @@ function textScale(doc: Document): number {
   return px / BASE_REM_PX >= 1.1 ? px / BASE_REM_PX : 1;
 }
 
-export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, class: cls, row }: WindowedListProps<T>) {
+/** Each row's top, and the end of the list last, for rows of these measured heights (undefined: `rowHeight`). */
+function rowTops(n: number, rowHeight: number, measured: readonly (number | undefined)[]): Float64Array {
+  const tops = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) tops[i + 1] = tops[i]! + (measured[i] ?? rowHeight);
+  return tops;
+}
+
+/** The row at height y of the list: the last row whose top is at or above it. */
+function rowAt(tops: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = tops.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
+export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, class: cls, grow, row }: WindowedListProps<T>) {
   const ref = useRef<HTMLUListElement>(null);
   const rest = useRest();
   const [scale, setScale] = useState(1);
@@ -49,6 +73,14 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
   const rowHeight = Math.round(drawnHeight * scale);
   // The step holding the view's top row, and how many rows the view holds.
   const [view, setView] = useState({ step: 0, rows: 12 });
+  // Growing rows: the heights measured so far, by index, for the items they were measured with.
+  const measured = useRef<{ items: readonly T[]; heights: (number | undefined)[] }>({ items, heights: [] });
+  if (measured.current.items !== items) measured.current = { items, heights: [] };
+  const [, remeasured] = useState(0);
+  const n = items.length;
+  const tops = grow ? rowTops(n, rowHeight, measured.current.heights) : undefined;
+  const topsRef = useRef(tops);
+  topsRef.current = tops;
 
   useLayoutEffect(() => {
     const list = ref.current!;
@@ -64,7 +96,9 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
     };
     const update = () => {
       frame = 0;
-      const top = Math.max(0, Math.floor((scroller.scrollTop - offset) / rowHeight));
+      const y = scroller.scrollTop - offset;
+      const tops = topsRef.current;
+      const top = tops ? rowAt(tops, y) : Math.max(0, Math.floor(y / rowHeight));
       const step = Math.floor(top / stepRows);
       setView((v) => (v.step === step && v.rows === rows ? v : { step, rows }));
     };
@@ -91,12 +125,30 @@ export function WindowedList<T>({ items, rowHeight: drawnHeight, overscan = 10, 
     // A list that fills after loading may sit elsewhere in the frame than its empty state did: measure again.
   }, [rowHeight, overscan, items.length === 0]);
 
-  const n = items.length;
+  // Rows are at least rowHeight high, so the view never holds more of them than it would of fixed rows.
   const { first, last } = drawnRange(view.step, view.rows, n, overscan);
+
+  useLayoutEffect(() => {
+    if (!grow) return;
+    const heights = measured.current.heights;
+    let changed = false;
+    [...ref.current!.children].forEach((li, i) => {
+      const h = (li as HTMLElement).offsetHeight;
+      // A row not laid out (a hidden window) tells nothing.
+      if (h > 0 && h !== heights[first + i]) {
+        heights[first + i] = h;
+        changed = true;
+      }
+    });
+    if (changed) remeasured((c) => c + 1);
+  });
+
+  const padTop = tops ? tops[first]! : first * rowHeight;
+  const padBottom = tops ? tops[n]! - tops[last]! : (n - last) * rowHeight;
   return (
-    <ul ref={ref} class={cls} style={{ paddingTop: `${first * rowHeight}px`, paddingBottom: `${(n - last) * rowHeight}px` }}>
+    <ul ref={ref} class={cls} style={{ paddingTop: `${padTop}px`, paddingBottom: `${padBottom}px` }}>
       {items.slice(first, last).map((item, i) => (
-        <li key={first + i} style={{ height: `${rowHeight}px` }}>
+        <li key={first + i} style={grow ? { minHeight: `${rowHeight}px` } : { height: `${rowHeight}px` }}>
           {row(item, first + i)}
         </li>
       ))}
