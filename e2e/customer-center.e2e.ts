@@ -160,6 +160,26 @@ describe('the customer center', () => {
     expect(boxes[1]!.top).toBeGreaterThanOrEqual(boxes[0]!.bottom - 1);
   });
 
+  it('asks a customer who is not logged in to log in before a claim, then files it with what they typed', async () => {
+    const mobile = freshMobile();
+    await createUser(mobile, PASSWORD, '吴十');
+    app = await launchApp();
+    await openOnlineService(app);
+    await app.tap('在线理赔');
+    await app.expectWindow('zxlp');
+    await app.fill('请输入邮件号码', 'KV400001CN');
+    await app.fill('请输入姓名', '吴十');
+    await app.fill('请输入联系方式', mobile);
+    await app.tap('理赔申请');
+    await app.loginHere(mobile, PASSWORD);
+    await app.expectWindow('zxlp');
+    await app.expectAlert('已成功申请理赔,可在右上角菜单中查询理赔进度！');
+    await app.dismissAlert();
+    await app.page.locator('.win[data-win="zxlp"] .hdr-right').tap();
+    await app.expectWindow('zxlpjl');
+    await expect.poll(() => recordTexts(app)).toEqual(['订单号：KV400001CN|受理状态：审核中|退回原因：']);
+  });
+
   it('stops each field at the longest text the desk files, so a long complaint or claim goes through', async () => {
     const { a } = await launchAs('钱七');
     app = a;

@@ -1,5 +1,6 @@
 /** The claim form: mail number, name, contact and the reason, sent as a claim in review. */
 import { trimAll } from '../../script/rules';
+import type { FrameContext } from '../../shell/windows/contract';
 import { DeskForm, type DeskFormDeps } from './desk-form';
 
 export const REASONS = ['丢失', '逾限'] as const;
@@ -10,12 +11,14 @@ export const CLAIM_FAILED = '申请失败,请重试！';
 
 const isReason = (v: string | undefined): v is Reason => (REASONS as readonly string[]).includes(v ?? '');
 
+export type ClaimFormDeps = DeskFormDeps & Pick<FrameContext, 'gate'>;
+
 export class ClaimForm extends DeskForm {
   reason: Reason;
 
-  constructor(deps: DeskFormDeps) {
-    super(deps);
-    const given = deps.params?.reason;
+  constructor(private readonly claimDeps: ClaimFormDeps) {
+    super(claimDeps);
+    const given = claimDeps.params?.reason;
     this.reason = isReason(given) ? given : '丢失';
   }
 
@@ -26,7 +29,9 @@ export class ClaimForm extends DeskForm {
 
   /**
    * "理赔申请". The contact must hold more than blanks: the desk calls back on it. The mail number and
-   * name are compared with the empty text only.
+   * name are compared with the empty text only. A claim is followed and paid through the login's records,
+   * so the desk takes none without a login: logged out, the login comes first and the claim goes once it
+   * succeeds, with what was typed.
    */
   fun_cx(): void {
     const ok = this.passes([
@@ -35,6 +40,10 @@ export class ClaimForm extends DeskForm {
       [trimAll(this.contact) === '', '请输入联系方式'],
     ]);
     if (!ok) return;
+    this.claimDeps.gate(() => this.send());
+  }
+
+  private send(): void {
     const { prefs, dialogs } = this.deps;
     const { mailNum, name, contact } = this.sent();
     const request = {

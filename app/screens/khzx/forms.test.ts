@@ -13,7 +13,14 @@ import { BANK_MAX, CARD_MAX, NAME_MAX } from '../../../server/methods/claims';
 function deps(profile: Record<string, string> = { user_sid: 'S1', user_phone_num: '13800138000', user_name: '张三' }, params: Params = {}) {
   const prefs = new MemoryPrefStore();
   for (const [k, v] of Object.entries(profile)) prefs.set(k, v);
-  return { gateway: new FakeGateway(), prefs, dialogs: new FakeDialogs(), params };
+  // The login gate: runs the action while logged in; logged out it keeps it for the login, which `logIn` plays.
+  const gated: Array<() => void> = [];
+  const gate = (action: () => void) => (prefs.get('user_sid') === '' ? gated.push(action) : action());
+  const logIn = (sid: string) => {
+    prefs.set('user_sid', sid);
+    gated.splice(0).forEach((a) => a());
+  };
+  return { gateway: new FakeGateway(), prefs, dialogs: new FakeDialogs(), params, gate, gated, logIn };
 }
 const toasts = (d: { dialogs: FakeDialogs }) => d.dialogs.toasts.map((t) => t.text);
 
@@ -140,6 +147,16 @@ describe('applying for a claim', () => {
     f.fun_cx();
     d.gateway.last().reply({ success: 0, errorMsg: 'x' });
     expect(toasts(d)).toEqual(['请输入邮件号码', CLAIM_FAILED]);
+  });
+
+  it('asks for a login before a claim logged out, then files what was typed under that login', () => {
+    const d = deps({});
+    const f = new ClaimForm(d);
+    fill(f, { mailNum: 'KV1CN', name: '李四', contact: '13912341234' });
+    f.fun_cx();
+    expect([d.gateway.sent, d.gated.length]).toEqual([[], 1]);
+    d.logIn('S9');
+    expect(d.gateway.last().text).toBe('{"userid":"S9","emailnum":"KV1CN","name":"李四","phone":"13912341234","remaek":"丢失","statu":"1"}');
   });
 
   it.each([
