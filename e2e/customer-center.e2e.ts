@@ -180,6 +180,40 @@ describe('the customer center', () => {
     await expect.poll(() => recordTexts(app)).toEqual(['订单号：KV400001CN|受理状态：审核中|退回原因：']);
   });
 
+  it('files a claim and hands in bank details once each when their answers were lost and the customer taps again', async () => {
+    const { a, mobile } = await launchAs('郑十一');
+    app = a;
+    await openOnlineService(app);
+    await app.tap('在线理赔');
+    await app.expectWindow('zxlp');
+    await app.fill('请输入邮件号码', 'KV500001CN');
+    await app.fault('lose', 'com.kov.p.clientclaim');
+    await app.tap('理赔申请');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await app.tap('理赔申请');
+    await app.expectAlert('已成功申请理赔,可在右上角菜单中查询理赔进度！');
+    await app.dismissAlert();
+    const listed = await desk('list', mobile);
+    expect(listed).toHaveLength(1);
+    await desk('accept', listed[0]!.split(' ')[0]!, '30');
+
+    await app.page.locator('.win[data-win="zxlp"] .hdr-right').tap();
+    await app.expectWindow('zxlpjl');
+    await app.tap('申请理赔');
+    await app.expectWindow('zxlplp');
+    await app.fill('请输入开户银行', '中国银行');
+    await app.fill('请输入开户行姓名', '郑十一');
+    await app.fill('请输入卡号', '6217 8500 0000 1234 567');
+    await app.fault('lose', 'com.kov.p.clientmoney');
+    await app.tap('理赔');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await app.tap('理赔');
+    await app.expectWindow('zxlpjl');
+    await expect.poll(() => recordTexts(app)).toEqual(['订单号：KV500001CN|受理状态：赔付中|退回原因：']);
+  });
+
   it('stops each field at the longest text the desk files, so a long complaint or claim goes through', async () => {
     const { a } = await launchAs('钱七');
     app = a;

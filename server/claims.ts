@@ -72,6 +72,14 @@ export function fileClaim(db: Database, c: NewClaim, now: Date, sid = randomByte
   return sid;
 }
 
+/** A claim in review that this user filed with exactly these details: a retry of its filing, not a new claim. */
+export function sameClaimInReview(db: Database, c: NewClaim & { userId: number }): ClaimRow | undefined {
+  return prepared(
+    db,
+    `SELECT * FROM claims WHERE user_id = ? AND mail_num = ? AND reason = ? AND name = ? AND contact = ? AND statu = ? ORDER BY id DESC LIMIT 1`,
+  ).get(c.userId, c.mailNum, c.reason, c.name, c.contact, IN_REVIEW) as ClaimRow | undefined;
+}
+
 export function claimBySid(db: Database, sid: string): ClaimRow | undefined {
   return prepared(db, 'SELECT * FROM claims WHERE sid = ?').get(sid) as ClaimRow | undefined;
 }

@@ -68,7 +68,9 @@ describe('per-user collections', () => {
     let now = new Date(2026, 11, 24, 10, 0, 0).getTime();
     const s = await startTestServer({ clock: { now: () => new Date(now) } });
     const sid = s.loginAs(OTHER);
-    const claim = () => s.call('com.kov.p.clientclaim', { userid: sid, emailnum: 'KV1', name: '李四', phone: OTHER, remaek: '丢失', statu: '1' });
+    // Each for another parcel: the same claim sent again is not a new one.
+    let n = 0;
+    const claim = () => s.call('com.kov.p.clientclaim', { userid: sid, emailnum: `KV${++n}`, name: '李四', phone: OTHER, remaek: '丢失', statu: '1' });
     for (let i = 0; i < CLAIMS_PER_DAY; i++) expect(await claim()).toEqual({ success: 1 });
     expect(await claim()).toEqual({ success: 0, errorMsg: `每天最多提交${CLAIMS_PER_DAY}条理赔申请` });
     now += 24 * 60 * 60_000;

@@ -1,6 +1,6 @@
 /** Compensation claims: filing, the records by phone number, and the bank details of an accepted claim. */
 import { compact } from '../../app/script/rules';
-import { amountText, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim } from '../claims';
+import { amountText, BANK_DETAILS_IN, claimBySid, claimRecord, claimsOfPhone, fileClaim, IN_REVIEW, moveClaim, sameClaimInReview } from '../claims';
 import { DAY_MS, take, type Window } from '../limits';
 import { chars, filerOf, firstProblem } from './desk-user';
 import { CLAIMS_PER_DAY, TEXT_CAPS } from './caps';
@@ -39,12 +39,11 @@ export default {
       if (problem) return refuse(problem);
       const filer = filerOf(db, req.userid, req.phone);
       if (!filer.ok) return refuse(filer.error);
+      const claim = { userId: filer.userId, phone: filer.phone, name: req.name, contact: req.phone, mailNum: req.emailnum, reason: req.remaek };
+      // A filing sent again after its answer was lost is the same claim: it is answered, not filed twice.
+      if (claim.userId !== null && sameClaimInReview(db, { ...claim, userId: claim.userId })) return { success: 1 };
       if (!take(db, [[CLAIM_WINDOW, `user:${filer.userId}`]], clock.now()).ok) return refuse(`每天最多提交${CLAIMS_PER_DAY}条理赔申请`);
-      fileClaim(
-        db,
-        { userId: filer.userId, phone: filer.phone, name: req.name, contact: req.phone, mailNum: req.emailnum, reason: req.remaek },
-        clock.now(),
-      );
+      fileClaim(db, claim, clock.now());
       return { success: 1 };
     },
   }),
@@ -83,13 +82,11 @@ export default {
       if (!claim || !me || (claim.user_id !== me.id && claim.phone !== me.mobile)) return refuse('理赔申请不存在');
       // The amount comes back as it was handed out; any other figure is not the one granted.
       if (amountText(req.money) !== claim.money) return refuse('金额与受理金额不符');
-      const moved = moveClaim(
-        db,
-        req.sid,
-        'settle',
-        { bank: req.bank.trim(), bank_holder: req.bankname.trim(), card_number: card, card_last4: [...card].slice(-4).join('') },
-        clock.now(),
-      );
+      const details = { bank: req.bank.trim(), bank_holder: req.bankname.trim(), card_number: card, card_last4: [...card].slice(-4).join('') };
+      // The same details handed in again after the answer was lost: they are in, so that is the answer.
+      const sameAgain = claim.statu === BANK_DETAILS_IN && (['bank', 'bank_holder', 'card_number'] as const).every((k) => claim[k] === details[k]);
+      if (sameAgain) return { success: 1 };
+      const moved = moveClaim(db, req.sid, 'settle', details, clock.now());
       return moved.ok ? { success: 1 } : refuse(moved.error);
     },
   }),

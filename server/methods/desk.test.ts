@@ -92,7 +92,10 @@ describe('a claim', () => {
     expect(desk(server, 'accept', sid, '50')).toEqual({ code: 0, lines: [`claim ${sid} (KV9CN) now 0 已受理，请提交收款账户, 50.00`] });
     expect((await settle(server, sid, '49.99')).errorMsg).toBe('金额与受理金额不符');
     expect(await settle(server, sid, '50.00')).toEqual({ success: 1 });
-    expect(await settle(server, sid, '50.00')).toMatchObject({ success: 0, errorMsg: expect.stringContaining('赔付中') });
+    // Sent again after a lost answer, the same details are in already; other details come too late.
+    expect(await settle(server, sid, '50.00')).toEqual({ success: 1 });
+    const otherCard = { sid, bank: '工商银行', bankname: '李四', cardnumber: '6222 0200 1234 9999', money: '50.00' };
+    expect(await server.call('com.kov.p.clientmoney', otherCard)).toMatchObject({ success: 0, errorMsg: expect.stringContaining('赔付中') });
     expect(await claimsOf(server, PHONE)).toEqual([{ ...filed, money: '50.00', statu: '3', statuvie: '赔付中' }]);
 
     const listed = desk(server, 'list', PHONE).lines.join('\n');
@@ -125,6 +128,17 @@ describe('a claim', () => {
     server.logout();
     expect(await settle(server, sid, '50.00')).toEqual({ success: 0, errorMsg: '请先登录' });
     expect(claimBySid(server.db, sid)).toMatchObject({ statu: '0', card_number: '' });
+  });
+
+  it('filed again while in review with the same details is one claim; a changed detail or a later state files another', async () => {
+    const { server, sid: login } = await asPhone();
+    const again: Record<string, string>[] = [{}, {}, { remaek: '逾限' }, { name: '李小四' }, { emailnum: 'KV8CN' }];
+    for (const fields of again) expect(await fileClaimCall(server, { userid: login, ...fields })).toEqual({ success: 1 });
+    expect((await claimsOf(server, PHONE)).map((c) => c.emailnum)).toEqual(['KV9CN', 'KV9CN', 'KV9CN', 'KV8CN']);
+    const [first] = await claimsOf(server, PHONE);
+    desk(server, 'reject', first!.sid!, '缺少凭证');
+    await fileClaimCall(server, { userid: login });
+    expect(await claimsOf(server, PHONE)).toHaveLength(5);
   });
 
   it('sent back carries the desk’s reason', async () => {
