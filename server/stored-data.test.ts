@@ -59,7 +59,9 @@ describe('per-user collections', () => {
 
   it(`take ${COMPLAINTS_PER_DAY} complaints a day from one user, not one more`, async () => {
     const s = await startTestServer({ as: OTHER });
-    const complain = () => s.call('com.kov.p.complaint', { userid: '', mobile: OTHER, mailnum: 'KV1', remark: '' });
+    // Each about another parcel: the same complaint sent again at once is not a new one.
+    let n = 0;
+    const complain = () => s.call('com.kov.p.complaint', { userid: '', mobile: OTHER, mailnum: `KV${++n}`, remark: '' });
     for (let i = 0; i < COMPLAINTS_PER_DAY; i++) expect(await complain()).toEqual({ success: 1 });
     expect(await complain()).toEqual({ success: 0, errorMsg: `每天最多提交${COMPLAINTS_PER_DAY}条投诉建议` });
   });

@@ -9,6 +9,8 @@ export const REMARK_MAX = 500;
 export const MAILNUM_MAX = 40;
 export const CONTACT_MAX = TEXT_CAPS.phone;
 const COMPLAINT_WINDOW: Window = { scope: 'complaints-day', limit: COMPLAINTS_PER_DAY, windowMs: DAY_MS };
+/** A complaint filed again this soon, word for word, is a retry after a lost answer. */
+export const RETRY_MS = 10 * 60 * 1000;
 
 export default {
   'com.kov.p.complaint': method({
@@ -31,6 +33,12 @@ export default {
       const filer = filerOf(db, req.userid, req.mobile);
       if (!filer.ok) return refuse(filer.error);
       const owner = filer.userId ?? caller?.session?.user.id ?? null;
+      const since = new Date(clock.now().getTime() - RETRY_MS).toISOString();
+      const filedJustNow = prepared(
+        db,
+        'SELECT 1 FROM complaints WHERE user_id IS ? AND phone = ? AND contact = ? AND mail_num = ? AND remark = ? AND created_at >= ? LIMIT 1',
+      ).get(owner, filer.phone, req.mobile, req.mailnum, req.remark, since);
+      if (filedJustNow) return { success: 1 };
       const today = take(db, [[COMPLAINT_WINDOW, owner === null ? `address:${caller?.address ?? ''}` : `user:${owner}`]], clock.now());
       if (!today.ok) return refuse(`每天最多提交${COMPLAINTS_PER_DAY}条投诉建议`);
       // Filed without a Sid from a live session, it is still that user's own: a contact number alone owns nothing.

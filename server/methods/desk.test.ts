@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { claim } from '../admin/claim';
+import { RETRY_MS } from './complaints';
 import { claimBySid, fileClaim, MOVES, moveClaim, STATUVIE, type ClaimAction, type Statu } from '../claims';
 import { DEMO_ACCOUNT } from '../db/seed';
 import { startTestServer, type TestServer } from '../test-support';
@@ -71,6 +72,23 @@ describe('complaints', () => {
     expect(await complain(server, fields)).toEqual({ success: 0, errorMsg });
     server.loginAs(PHONE);
     expect(await complaintsOf(server, PHONE)).toEqual([]);
+  });
+
+  it('store a complaint sent again word for word soon after as one, and any other or a later one anew', async () => {
+    let now = Date.parse('2026-12-01T10:00:00Z');
+    const server = await startTestServer({ as: PHONE, clock: { now: () => new Date(now) } });
+    const sent: Array<[number, Record<string, string>]> = [
+      [0, { remark: '太慢' }],
+      [RETRY_MS - 1, { remark: '太慢' }],
+      [0, { remark: '太慢了' }],
+      [0, { remark: '太慢', mailnum: 'KV2CN' }],
+      [RETRY_MS + 1, { remark: '太慢' }],
+    ];
+    for (const [later, fields] of sent) {
+      now += later;
+      expect(await complain(server, fields)).toEqual({ success: 1 });
+    }
+    expect((await complaintsOf(server, PHONE)).map((c) => `${c.mailnum} ${c.remark}`)).toEqual(['KV1CN 太慢', 'KV1CN 太慢了', 'KV2CN 太慢', 'KV1CN 太慢']);
   });
 
   it('take a text of exactly the limit and refuse a records query without a phone', async () => {
