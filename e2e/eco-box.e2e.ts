@@ -332,6 +332,11 @@ describe('the side pages', () => {
     await app.expectWindow('zwzx');
     const tiles = app.win('zwzx').locator('.zwzx-tile');
     expect(await tiles.allTextContents()).toEqual(['车牌照', '身份证', '保险单']);
+    // Each picture keeps its own shape, without bands above and below it.
+    for (const pic of await tiles.locator('img').all()) {
+      const box = (await pic.boundingBox())!;
+      expect(box.height).toBeCloseTo((box.width * 300) / 690, 0);
+    }
     await app.shot('zwzx');
     for (const caption of ['车牌照', '身份证', '保险单']) {
       await app.tap(caption);
