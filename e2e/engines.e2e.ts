@@ -1,5 +1,6 @@
 // The app in WebKit and Gecko as well as Chromium: it starts, the Functions tab fits the phone's screen, and every
-// window its entries open opens and closes again. WebKit and Gecko are skipped where they are not installed.
+// window its entries open opens and closes again; a waybill it opens is kept in the private folder. WebKit and
+// Gecko are skipped where they are not installed.
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import { baseUrl, DEMO } from './driver';
@@ -86,6 +87,40 @@ describe.each(ENGINES)('in %s', (_name, present, launch) => {
       await e.run(`W.document.querySelector('.win-top .hdr-back').click()`);
       await poll<string | null>(e, topWindow, (w) => w === 'root', `closes ${win}`);
     }
+    expect(await e.run<string[]>('W.__errors')).toEqual([]);
+  });
+
+  it.skipIf(!present())('keeps a waybill it opened in the private folder', async () => {
+    engine = await launch(375, 667);
+    const e = engine;
+    await start(e);
+    await login(e);
+    await e.run(tab('功能'));
+    const open = async (click: string, win: string) => {
+      await e.run(click);
+      await poll<string | null>(e, topWindow, (w) => w === win, `opens ${win}`);
+    };
+    const back = async (win: string) => {
+      await e.run(`W.document.querySelector('.win-top .hdr-back').click()`);
+      await poll<string | null>(e, topWindow, (w) => w === win, `back to ${win}`);
+    };
+    await open(`[...W.document.querySelectorAll('[data-frame="frame2"] .fn-btn')].find((b) => b.textContent.trim() === '寄件').click()`, 'jj');
+    await open(`W.document.querySelector('.win-top .hdr-right').click()`, './ddgl/ddgl');
+    const mailNum = await poll<string | null>(e, `W.document.querySelector('.win-top .order-num')?.textContent.replace('订单号：', '') ?? null`, Boolean, 'lists the orders');
+    await open(`W.document.querySelector('.win-top .order-row').click()`, 'ddxx');
+    await poll<boolean>(e, `!!W.document.querySelector('.win-top .dx-waybill')`, Boolean, 'draws the order');
+    await open(`W.document.querySelector('.win-top .dx-waybill').click()`, 'dzmd');
+    await poll<boolean>(e, `!!W.document.querySelector('.win-top svg.barcode')`, Boolean, 'draws the waybill');
+    await back('ddxx');
+    await back('./ddgl/ddgl');
+    await open(`W.document.querySelector('.win-top .hdr-right').click()`, 'ycmd');
+    const kept = await poll<string[]>(
+      e,
+      `[...W.document.querySelectorAll('.win-top .order-num, .win-top .order-empty')].map((n) => n.textContent)`,
+      (v) => v.length > 0,
+      'lists the kept waybills',
+    );
+    expect(kept).toEqual([`订单号：${mailNum}`]);
     expect(await e.run<string[]>('W.__errors')).toEqual([]);
   });
 });

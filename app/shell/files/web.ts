@@ -51,12 +51,23 @@ class OpfsFiles implements PrivateFiles {
   }
 }
 
+/**
+ * A file as IndexedDB keeps it: its bytes and type rather than the Blob itself, which WebKit refuses to store
+ * where it keeps no files of its own (private browsing, a shell's non-persistent store).
+ */
+interface StoredFile {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
 class IdbFiles implements PrivateFiles {
   private db: Promise<IDBDatabase> | null = null;
 
+  constructor(private readonly idb: () => IDBFactory = () => indexedDB) {}
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open('kov-private', 1);
+      const req = this.idb().open('kov-private', 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
@@ -75,11 +86,15 @@ class IdbFiles implements PrivateFiles {
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    await this.tx('readwrite', (s) => s.put(data, parts(path).join('/')));
+    const file: StoredFile = { type: data.type, bytes: await data.arrayBuffer() };
+    await this.tx('readwrite', (s) => s.put(file, parts(path).join('/')));
   }
 
   async read(path: string): Promise<Blob | null> {
-    return ((await this.tx('readonly', (s) => s.get(parts(path).join('/')))) as Blob | undefined) ?? null;
+    const v = (await this.tx('readonly', (s) => s.get(parts(path).join('/')))) as StoredFile | Blob | undefined;
+    if (!v) return null;
+    // Files kept by earlier versions are Blobs.
+    return v instanceof Blob ? v : new Blob([v.bytes], { type: v.type });
   }
 
   async remove(path: string): Promise<void> {
@@ -91,12 +106,25 @@ class IdbFiles implements PrivateFiles {
   }
 }
 
-export function webPrivateFiles(): PrivateFiles {
-  const storage = globalThis.navigator?.storage;
-  if (storage && typeof storage.getDirectory === 'function') {
+export interface FilesHost {
+  storage?: Pick<StorageManager, 'getDirectory'>;
+  indexedDB: () => IDBFactory;
+  /** Whether a file handle can be written from a page (Safari before 26 writes only from workers). */
+  writable: boolean;
+}
+
+const browserHost = (): FilesHost => ({
+  storage: globalThis.navigator?.storage,
+  indexedDB: () => indexedDB,
+  writable: typeof globalThis.FileSystemFileHandle?.prototype.createWritable === 'function',
+});
+
+export function webPrivateFiles(host: FilesHost = browserHost()): PrivateFiles {
+  const { storage } = host;
+  if (host.writable && storage && typeof storage.getDirectory === 'function') {
     const opfs = new OpfsFiles(() => storage.getDirectory());
     // Some browsers expose getDirectory but refuse it (private modes); fall back per call then.
-    const idb = new IdbFiles();
+    const idb = new IdbFiles(host.indexedDB);
     let usable: Promise<boolean> | null = null;
     const pick = async (): Promise<PrivateFiles> => {
       usable ??= storage
@@ -111,5 +139,5 @@ export function webPrivateFiles(): PrivateFiles {
       remove: async (p) => (await pick()).remove(p),
     };
   }
-  return new IdbFiles();
+  return new IdbFiles(host.indexedDB);
 }
