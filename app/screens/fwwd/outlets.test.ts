@@ -5,7 +5,7 @@ import national from '../../script/res.json';
 import type { Settings } from '../../script/settings';
 import type { WebClient, WebResult } from '../../script/webclient';
 import { FakeApps } from '../../shell/apps/fake';
-import type { PositionFix } from '../../shell/device/contract';
+import { POSITION_WAIT_MS, type PositionFix } from '../../shell/device/contract';
 import { FakeDialer } from '../../shell/dial/fake';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakeMaps } from '../../shell/map/fake';
@@ -169,6 +169,22 @@ describe('the outlet lookup', () => {
     await started;
     expect([m.locating, d.maps.view!.centre, d.maps.view!.user, m.regionText]).toEqual([false, HERE, HERE, '北京市北京市东城区']);
     expect(m.rows.map((r) => r.name)).toEqual(['网点1']);
+  });
+
+  it('stops saying 正在定位… once the prompt has waited unanswered, and still uses a position that comes after', async () => {
+    let answer: (f: PositionFix | null) => void = () => {};
+    const { d, m } = setup(new Promise((r) => (answer = r)));
+    d.web.answers.push(reply(outlet(1)));
+    const started = m.start(host);
+    d.clock.advance(POSITION_GRACE_MS);
+    await new Promise((r) => setTimeout(r, 0));
+    d.clock.advance(POSITION_WAIT_MS - POSITION_GRACE_MS - 1);
+    expect(m.locating).toBe(true);
+    d.clock.advance(1);
+    expect(m.locating).toBe(false);
+    answer({ ...HERE, accuracy: 10 });
+    await started;
+    expect([d.maps.view!.centre, m.regionText, m.rows.map((r) => r.name)]).toEqual([HERE, '北京市北京市东城区', ['网点1']]);
   });
 
   it('only marks a late position once the user has picked a region', async () => {

@@ -5,7 +5,7 @@ import { fun_initdata, regionOfCodes, type AreaData, type RegionItem } from '../
 import type { Settings } from '../../script/settings';
 import type { WebClient } from '../../script/webclient';
 import type { Apps } from '../../shell/apps/contract';
-import type { Device } from '../../shell/device/contract';
+import { POSITION_WAIT_MS, type Device } from '../../shell/device/contract';
 import type { Dialer } from '../../shell/dial/contract';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { LngLat, MapView, Maps } from '../../shell/map/contract';
@@ -98,9 +98,15 @@ export class OutletsScreen extends Model {
     maps.prepare();
     this.locating = true;
     this.changed();
-    const fix = device.currentPosition().then((f) => {
+    const located = () => {
+      if (!this.locating || this.disposed) return;
       this.locating = false;
       this.changed();
+    };
+    // A prompt left unanswered stops saying 正在定位…; a position that still comes is used as below.
+    clock.setTimeout(located, POSITION_WAIT_MS);
+    const fix = device.currentPosition().then((f) => {
+      located();
       return f && { lon: f.lon, lat: f.lat };
     });
     const grace = new Promise<undefined>((resolve) => clock.setTimeout(() => resolve(undefined), POSITION_GRACE_MS));

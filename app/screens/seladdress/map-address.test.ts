@@ -5,7 +5,8 @@ import { FakeDialogs } from '../../shell/dialogs/fake';
 import type { ReverseGeocodeResult } from '../../shell/map/contract';
 import { FakeMaps } from '../../shell/map/fake';
 import type { Navigator } from '../../shell/windows/contract';
-import { MapAddress, POSITION_WAIT_MS, trimAddress } from './map-address';
+import { POSITION_WAIT_MS } from '../../shell/device/contract';
+import { MapAddress, trimAddress } from './map-address';
 
 const result = (street: string, pois: string[] = []): ReverseGeocodeResult => ({
   province: '北京市',

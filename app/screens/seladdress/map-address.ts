@@ -3,7 +3,7 @@ import type { Clock } from '../../script/clock';
 import { NETWORK_FAILURE } from '../../script/gateway';
 import { Latest } from '../../script/latest';
 import { Model } from '../../script/model';
-import type { Device } from '../../shell/device/contract';
+import { POSITION_WAIT_MS, type Device } from '../../shell/device/contract';
 import type { Dialogs } from '../../shell/dialogs/contract';
 import type { LngLat, MapView, Maps, ReverseGeocodeResult } from '../../shell/map/contract';
 import type { Navigator } from '../../shell/windows/contract';
@@ -24,11 +24,6 @@ export interface AddressRow {
 }
 
 export const MAP_ZOOM = 14;
-/**
- * How long "定位中..." waits for the position before the map opens without one: the position's own time-out only
- * starts once the user has answered the permission prompt, which may stay open for good.
- */
-export const POSITION_WAIT_MS = 10_000;
 
 const removeFirst = (text: string, name: string) => {
   const i = name ? text.indexOf(name) : -1;

@@ -7,6 +7,12 @@ export interface PositionFix {
   accuracy: number;
 }
 
+/**
+ * How long a screen waits for a position before going on without one: the request's own timeout counts only
+ * once the position prompt is answered, and a prompt closed unanswered (WebKit, Firefox) never ends the request.
+ */
+export const POSITION_WAIT_MS = 10_000;
+
 export interface PositionOptions {
   /** How long to wait for the fix, in milliseconds. Default 10000. */
   timeoutMs?: number;
@@ -22,7 +28,8 @@ export interface Device {
   statusBarHeight: number;
   /**
    * One position fix at high accuracy, then the receiver stops. Resolves null when the user refuses the
-   * permission, no fix comes within the timeout, or the phone cannot locate itself.
+   * permission, no fix comes within the timeout, or the phone cannot locate itself; while the prompt is left
+   * unanswered it does not resolve.
    */
   currentPosition(options?: PositionOptions): Promise<PositionFix | null>;
   /** Whether the phone believes it has a network; false means a request would surely fail. */
