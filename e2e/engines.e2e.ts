@@ -1,6 +1,6 @@
-// The app in WebKit and Gecko as well as Chromium: it starts, the Functions tab fits the phone's screen, and every
-// window its entries open opens and closes again; a waybill it opens is kept in the private folder. WebKit and
-// Gecko are skipped where they are not installed.
+// The app in WebKit and Gecko as well as Chromium: it starts, the Functions tab fits the phone's screen, every
+// window its entries open opens and closes again, a spaced label is spaced and a waybill it opens is kept in the
+// private folder. WebKit and Gecko are skipped where they are not installed.
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONSENT_KEY, POLICY_VERSION } from '../app/script/consent';
 import { baseUrl, DEMO } from './driver';
@@ -88,6 +88,34 @@ describe.each(ENGINES)('in %s', (_name, present, launch) => {
       await poll<string | null>(e, topWindow, (w) => w === 'root', `closes ${win}`);
     }
     expect(await e.run<string[]>('W.__errors')).toEqual([]);
+  });
+
+  it.skipIf(!present())('sets the two characters of the weight label apart to the width of the labels above', async () => {
+    engine = await launch(375, 667);
+    const e = engine;
+    await start(e);
+    await e.run(tab('功能'));
+    await e.run(`[...W.document.querySelectorAll('[data-frame="frame2"] .fn-btn')].find((b) => b.textContent.trim() === '运费查询').click()`);
+    await poll<string | null>(e, topWindow, (w) => w === 'tools01', 'opens tools01');
+    // Where the label's first and last characters stand, against its box and the labels of the rows above.
+    const at = await e.run<{ first: number; last: number; left: number; right: number; others: number[] }>(`(() => {
+      const label = W.document.querySelector('.win-top label[for]');
+      const texts = [];
+      const walk = W.document.createTreeWalker(label, 4);
+      while (walk.nextNode()) texts.push(walk.currentNode);
+      const rectOf = (node, i) => { const r = W.document.createRange(); r.setStart(node, i); r.setEnd(node, i + 1); return r.getBoundingClientRect(); };
+      const first = rectOf(texts[0], 0);
+      const tail = texts[texts.length - 1];
+      const last = rectOf(tail, tail.length - 1);
+      const box = label.getBoundingClientRect();
+      const others = [...W.document.querySelectorAll('.win-top .tl-rowbtn .tl-label')].map((l) => {
+        const r = W.document.createRange(); r.selectNodeContents(l); return Math.round(r.getBoundingClientRect().width);
+      });
+      return { first: first.left, last: last.right, left: box.left, right: box.right, others };
+    })()`);
+    expect(at.first - at.left).toBeLessThan(1);
+    expect(at.right - at.last).toBeLessThan(1);
+    for (const w of at.others) expect(Math.abs(at.last - at.first - w)).toBeLessThan(w / 4);
   });
 
   it.skipIf(!present())('keeps a waybill it opened in the private folder', async () => {

@@ -5,11 +5,17 @@ import { EXPRESS_KINDS } from './kinds';
 import { placeText } from './place-picker';
 import type { TwoPlaceForm } from './two-places';
 
+/**
+ * The characters of a short label ("重量") set apart to the width of the others: one box each, since WebKit
+ * does not justify a line of ideographs without spaces.
+ */
+const spreadOut = (text: string) => [...text].map((c, i) => <span key={i}>{c}</span>);
+
 /** A row label; `spread` stretches a short label ("重量") to the width of the others. */
 export function Label({ text, spread, id }: { text: string; spread?: boolean; id?: string }) {
   return (
-    <span class={`tl-label${spread ? ' tl-spread' : ''}`} id={id}>
-      {text}
+    <span class={`tl-label${spread ? ' tl-spread' : ''}`} id={id} aria-label={spread ? text : undefined}>
+      {spread ? spreadOut(text) : text}
     </span>
   );
 }
@@ -80,7 +86,7 @@ export function WeightRow({ id, value, onInput }: { id: string; value: string; o
   return (
     <li class="tl-row">
       <label for={id} class="tl-label tl-spread" aria-label="重量">
-        重量
+        {spreadOut('重量')}
       </label>
       <input
         id={id}
