@@ -155,8 +155,21 @@ describe('the transit-time query', () => {
     await openTile(app, '时效查询', 'tools03');
     const shown = await row(app, '上门时间').textContent();
     expect(await brokenText(app)).toEqual([]);
+    // The entries on the wheels are whole too: the dates, and the longest region names.
+    const cutRows = () =>
+      app.page
+        .locator('.picker:not(.picker-leaving) .wheel-row:not([hidden])')
+        .evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth + 1).map((r) => r.textContent));
+    await row(app, '原 寄 址').tap();
+    const province = app.page.locator('.picker .wheel').first();
+    await province.focus();
+    await province.press('End');
+    await expect.poll(() => province.locator('[aria-selected="true"]').textContent()).toBe('新疆维吾尔自治区');
+    expect(await cutRows()).toEqual([]);
+    await app.page.locator('.picker .picker-cancel').tap();
     await app.top().getByPlaceholder('Please Select ...').tap();
-    await app.page.locator('.picker .wheel').first().waitFor();
+    await app.page.locator('.picker:not(.picker-leaving) .wheel').first().waitFor();
+    expect(await cutRows()).toEqual([]);
     await app.page.locator('.picker .picker-ok').tap();
     await expect.poll(() => app.top().getByPlaceholder('Please Select ...').inputValue()).toBe(shown);
     expect(await brokenText(app)).toEqual([]);

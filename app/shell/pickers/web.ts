@@ -107,6 +107,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       finish(values.length ? values.join(' ') : null);
     });
     deps.layer.appendChild(mask);
+    for (const w of wheels) w.fit();
     const letGo = holdFocus(box);
     wheels[0]?.el.focus({ preventScroll: true });
   });

@@ -11,6 +11,8 @@ const CENTER = ((VISIBLE - 1) / 2) * ROW_H;
 const POOL = VISIBLE + 3;
 /** Deceleration of a flick, in rows per ms². */
 const FRICTION = 0.0002;
+/** A row's text shrinks to fit the wheel down to this share of its size (and no smaller than 11 px), then ends in an ellipsis. */
+const LEAST_TEXT = 0.4;
 
 let seq = 0;
 
@@ -25,6 +27,8 @@ export class Wheel {
   private drag: { id: number; y0: number; pos0: number; moved: boolean; samples: { t: number; y: number }[] } | null = null;
   private wheelAcc = 0;
   private readonly id = `wheel${++seq}`;
+  /** What rows too wide for the wheel are shrunk by: set once the wheel is on the page. */
+  private sizing: { room: number; base: number; g: CanvasRenderingContext2D; sizes: Map<string, string> } | null = null;
 
   constructor(
     doc: Document,
@@ -68,6 +72,40 @@ export class Wheel {
     this.items = items;
     this.pos = this.settled = this.clampIndex(index);
     this.render();
+  }
+
+  /**
+   * Measures the room the wheel gives its rows, so that an entry too wide for it at the user's text size (a date
+   * or a long region name under a large text) is drawn smaller instead of being cut. Call once it is on the page.
+   */
+  fit(): void {
+    const doc = this.el.ownerDocument;
+    const view = doc.defaultView;
+    this.sizing = null;
+    for (const row of this.pool) row.style.fontSize = '';
+    if (!view || !this.el.isConnected) return;
+    const st = view.getComputedStyle(this.pool[0]!);
+    const room = this.el.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
+    const base = parseFloat(st.fontSize);
+    const g = doc.createElement('canvas').getContext('2d');
+    if (!g || !(room > 0) || !(base > 0)) return;
+    // As the centre row is drawn, in bold.
+    g.font = `${st.fontStyle} 600 ${st.fontSize} ${st.fontFamily}`;
+    this.sizing = { room, base, g, sizes: new Map() };
+    this.render();
+  }
+
+  /** The font size a row of this text needs to fit, or '' for the usual one. */
+  private sizeFor(label: string): string {
+    const s = this.sizing;
+    if (!s) return '';
+    let size = s.sizes.get(label);
+    if (size === undefined) {
+      const wide = s.g.measureText(label).width;
+      size = wide > s.room ? `${Math.max(11, s.base * LEAST_TEXT, Math.floor((s.base * s.room * 10) / wide) / 10)}px` : '';
+      s.sizes.set(label, size);
+    }
+    return size;
   }
 
   /** Ends any drag or glide where it was heading, reporting the new entry at once. */
@@ -138,6 +176,8 @@ export class Wheel {
       }
       row.hidden = false;
       if (row.textContent !== item.label) row.textContent = item.label;
+      const size = this.sizeFor(item.label);
+      if (row.style.fontSize !== size) row.style.fontSize = size;
       const d = i - this.pos;
       row.style.transform = `translateY(${CENTER + d * ROW_H}px) rotateX(${-d * 16}deg)`;
       // Rows fade away from the band, but never below the contrast their text needs to stay readable.
