@@ -98,8 +98,10 @@ describe.each(ENGINES)('in %s', (_name, present, launch) => {
     await e.run(`[...W.document.querySelectorAll('[data-frame="frame2"] .fn-btn')].find((b) => b.textContent.trim() === '运费查询').click()`);
     await poll<string | null>(e, topWindow, (w) => w === 'tools01', 'opens tools01');
     // Where the label's first and last characters stand, against its box and the labels of the rows above.
-    const at = await e.run<{ first: number; last: number; left: number; right: number; others: number[] }>(`(() => {
+    // The window is on top before its content has come in: wait for the label.
+    const at = (await poll<{ first: number; last: number; left: number; right: number; others: number[] } | null>(e, `(() => {
       const label = W.document.querySelector('.win-top label[for]');
+      if (!label) return null;
       const texts = [];
       const walk = W.document.createTreeWalker(label, 4);
       while (walk.nextNode()) texts.push(walk.currentNode);
@@ -112,7 +114,7 @@ describe.each(ENGINES)('in %s', (_name, present, launch) => {
         const r = W.document.createRange(); r.selectNodeContents(l); return Math.round(r.getBoundingClientRect().width);
       });
       return { first: first.left, last: last.right, left: box.left, right: box.right, others };
-    })()`);
+    })()`, (v) => v !== null, 'the weight label'))!;
     expect(at.first - at.left).toBeLessThan(1);
     expect(at.right - at.last).toBeLessThan(1);
     for (const w of at.others) expect(Math.abs(at.last - at.first - w)).toBeLessThan(w / 4);
