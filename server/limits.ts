@@ -189,6 +189,14 @@ export async function beginLogin(db: Database, keys: LoginKeys, now: () => Date)
   };
 }
 
+/**
+ * A number's runs of failed logins, from every address, end: its owner has just proved the number with a code and
+ * set a new password, so the guesses at the old one say nothing of the next login. A client address's own run stays.
+ */
+export function forgetLoginFailures(db: Database, mobile: string): void {
+  prepared(db, "DELETE FROM login_failures WHERE (scope = 'mobile' AND key = ?) OR (scope = 'mobileAddress' AND substr(key, 1, length(?) + 1) = ? || '|')").run(mobile, mobile, mobile);
+}
+
 /** "N分钟" or "N秒" for a wait, rounded up. */
 export function waitText(ms: number): string {
   return ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;

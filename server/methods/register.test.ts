@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAX_ATTEMPTS } from '../codes';
+import { LOGIN_FREE_TRIES } from '../limits';
 import { DEMO_ACCOUNT } from '../db/seed';
 import { startTestServer, type TestServer } from '../test-support';
 
@@ -125,6 +126,23 @@ describe('com.kov.p.resetpwd', () => {
     expect((await login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password)).success).toBe(0);
     expect((await login(DEMO_ACCOUNT.mobile, 'newpass9')).success).toBe(1);
     expect(await reset(DEMO_ACCOUNT.mobile, code, 'other123')).toEqual({ success: 0, errorMsg: '验证码已使用,请重新获取' });
+  });
+
+  it('lets the new password in at once after the old one was guessed wrong into a wait', async () => {
+    const { sendCode, latestCode, reset, login } = await setup();
+    for (let i = 0; i < LOGIN_FREE_TRIES.mobileAddress + 2; i++) await login(DEMO_ACCOUNT.mobile, 'forgot99');
+    expect((await login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password)).errorMsg).toMatch(/^登录失败次数过多/);
+    await sendCode(DEMO_ACCOUNT.mobile);
+    expect(await reset(DEMO_ACCOUNT.mobile, await latestCode(DEMO_ACCOUNT.mobile), 'newpass9')).toEqual({ success: 1 });
+    expect((await login(DEMO_ACCOUNT.mobile, 'newpass9')).success).toBe(1);
+  });
+
+  it('keeps the wait of a number whose reset was refused', async () => {
+    const { sendCode, latestCode, reset, login } = await setup();
+    for (let i = 0; i < LOGIN_FREE_TRIES.mobileAddress; i++) await login(DEMO_ACCOUNT.mobile, 'forgot99');
+    await sendCode(DEMO_ACCOUNT.mobile);
+    expect((await reset(DEMO_ACCOUNT.mobile, wrongCode(await latestCode(DEMO_ACCOUNT.mobile)), 'newpass9')).success).toBe(0);
+    expect((await login(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password)).errorMsg).toMatch(/^登录失败次数过多/);
   });
 
   it.each([

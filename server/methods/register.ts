@@ -1,7 +1,7 @@
 /** Registration and password reset, both proved with a code sent by text message. */
 import { isMobile, isPassword } from '../../app/script/rules';
 import { CODE_REFUSALS, issueCode, useCode, type IssueResult } from '../codes';
-import { ACCOUNT_WINDOWS, SMS_WINDOWS, take, waitText } from '../limits';
+import { ACCOUNT_WINDOWS, forgetLoginFailures, SMS_WINDOWS, take, waitText } from '../limits';
 import type { Database } from '../db';
 import { hashPassword } from '../passwords';
 import { sendTextMessage } from '../sms';
@@ -106,10 +106,11 @@ export default {
       const check = useCode(db, req.Userid, req.Verifycode, clock.now());
       if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
       const hash = await hashPassword(req.Password);
-      // A new password ends the sessions the old one opened.
+      // A new password ends the sessions the old one opened, and the waits its forgotten tries earned.
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         endSessionsOf(db, user.id);
+        forgetLoginFailures(db, user.mobile);
       })();
       return { success: 1 };
     },
