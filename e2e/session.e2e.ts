@@ -137,6 +137,38 @@ describe('the login session', () => {
     await expect.poll(() => app.pref('user_logout_owed')).toBeNull();
   });
 
+  it('ends at "撤回同意" even though the app starts afresh at once, and a server that does not answer holds nothing up', async () => {
+    const mobile = await loggedInAs('leave4', '壬用户');
+    const cookie = (await app.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')!;
+    const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
+    const callWithOldCookie = async () => {
+      const res = await fetch(`${baseUrl()}/KOVMobileC-P/getcast`, {
+        method: 'POST',
+        headers: { cookie: `${cookie.name}=${cookie.value}`, origin: baseUrl() },
+        body: new URLSearchParams({ ...points }),
+      });
+      return (await res.json()) as { success: number; errorMsg?: string };
+    };
+    const withdraw = async () => {
+      await app.tapTab('我的');
+      await app.tap('设置', mine(app));
+      await app.expectWindow('sz');
+      await app.tap('撤回同意');
+      await app.tap('确定', app.alert());
+    };
+    await withdraw();
+    await app.page.locator('.consent').waitFor();
+    await expect.poll(callWithOldCookie).toEqual({ success: 0, errorMsg: '请先登录' });
+
+    await app.close();
+    app = await launchApp();
+    await app.login(mobile, 'leave4');
+    // The server takes the logout but never answers it.
+    await app.page.route('**/KOVMobileC-P/logout', () => undefined);
+    await withdraw();
+    await app.page.locator('.consent').waitFor({ timeout: 3000 });
+  });
+
   it('ended by the server, logs the user out here: a window asking opens the login, which picks up where it was', async () => {
     const mobile = await loggedInAs('ended1', '丁用户');
     await openOrderRecords(app);

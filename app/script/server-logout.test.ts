@@ -36,7 +36,7 @@ describe('the server’s logout', () => {
     expect(w.posts.length).toBe(3);
   });
 
-  it('is not sent once someone has logged in, whose login ended that session; nor owed when told not to be', async () => {
+  it('is not sent once someone has logged in, whose login ended that session; nor owed when the app is leaving', async () => {
     const prefs = new MemoryPrefStore();
     const w = web('offline', 'offline');
     await endServerSession(w.client, URL, prefs);
@@ -44,7 +44,7 @@ describe('the server’s logout', () => {
     sendOwedLogout(w.client, URL, prefs);
     expect([w.posts.length, prefs.get(LOGOUT_OWED)]).toEqual([1, '']);
     prefs.set('user_sid', '');
-    await endServerSession(w.client, URL, prefs, false);
+    await endServerSession(w.client, URL, prefs, true);
     expect(prefs.get(LOGOUT_OWED)).toBe('');
     await endServerSession(w.client, undefined, prefs);
     expect(w.posts.length).toBe(2);

@@ -8,15 +8,16 @@ import type { PrefStore } from './prefs';
 import type { WebClient } from './webclient';
 
 /**
- * Posts the logout; resolves once the server has answered or the post failed. With `keepOwed`, a failure leaves
- * the logout owed.
+ * Posts the logout; resolves once the server has answered or the post failed. A failure leaves the logout owed,
+ * unless the app is `leaving` (everything it kept is going, and it starts afresh): then nothing stays owed, and
+ * the post is carried on past the restart instead of being waited for.
  */
-export function endServerSession(web: WebClient, url: string | undefined, prefs: PrefStore, keepOwed = true): Promise<void> {
+export function endServerSession(web: WebClient, url: string | undefined, prefs: PrefStore, leaving = false): Promise<void> {
   if (!url) return Promise.resolve();
   const failed = () => {
-    if (keepOwed && !isLoggedIn(prefs)) prefs.set(LOGOUT_OWED, 'y');
+    if (!leaving && !isLoggedIn(prefs)) prefs.set(LOGOUT_OWED, 'y');
   };
-  return web.postForm(url, {}).then((r) => {
+  return web.postForm(url, {}, undefined, leaving ? { keepalive: true } : undefined).then((r) => {
     if (!r.ok) return failed();
     if (prefs.get(LOGOUT_OWED) !== '') prefs.remove(LOGOUT_OWED);
   }, failed);

@@ -18,7 +18,7 @@ export function requestTimeout(settings: Readonly<Record<string, string | undefi
  */
 export function timedWebClient(inner: WebClient, clock: Clock, timeoutMs: () => number): WebClient {
   return {
-    postForm(url, fields, signal) {
+    postForm(url, fields, signal, options) {
       const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
       const onOuterAbort = () => abort?.abort();
       signal?.addEventListener('abort', onOuterAbort, { once: true });
@@ -33,7 +33,7 @@ export function timedWebClient(inner: WebClient, clock: Clock, timeoutMs: () => 
           end({ ok: false, error: TIMED_OUT });
           abort?.abort();
         }, timeoutMs());
-        inner.postForm(url, fields, abort?.signal).then(end, () => end({ ok: false, error: UNREACHABLE }));
+        inner.postForm(url, fields, abort?.signal, options).then(end, () => end({ ok: false, error: UNREACHABLE }));
       });
     },
   };

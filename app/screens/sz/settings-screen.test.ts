@@ -11,7 +11,7 @@ const KEPT = { user_image: 'QUJD', user_isAuth: 'true', user_sb_userName: '王�
 
 const LOGOUT = 'http://gw/KOVMobileC-P/logout';
 
-function setup(answer = 1, offline = false) {
+function setup(answer = 1, offline: boolean | 'silent' = false) {
   const prefs = new MemoryPrefStore();
   for (const [k, v] of Object.entries({ user_sid: 'S', user_phone_num: '13800138000', user_name: '张三', user_zdtx: 'y', ...KEPT })) prefs.set(k, v);
   const writes: string[] = [];
@@ -28,10 +28,15 @@ function setup(answer = 1, offline = false) {
     restartApp: () => opened.push('restart'),
   } as unknown as Navigator;
   const posts: string[] = [];
-  const web = { postForm: (url: string) => (posts.push(url), offline ? Promise.reject(new Error('offline')) : Promise.resolve({ ok: true, body: { success: 1 } })) } as unknown as WebClient;
+  const postOptions: unknown[] = [];
+  const answered = () =>
+    offline === 'silent' ? new Promise(() => undefined) : offline ? Promise.reject(new Error('offline')) : Promise.resolve({ ok: true, body: { success: 1 } });
+  const web = {
+    postForm: (url: string, _f: unknown, _s: unknown, options: unknown) => (posts.push(url), postOptions.push(options), answered()),
+  } as unknown as WebClient;
   const s = new SettingsScreen({ prefs, dialogs, files, nav, web, settings: { remoteUrl_logout: LOGOUT } as unknown as Settings });
   s.start();
-  return { s, prefs, writes, dialogs, removed, opened, posts };
+  return { s, prefs, writes, dialogs, removed, opened, posts, postOptions };
 }
 
 describe('settings', () => {
@@ -82,6 +87,15 @@ describe('settings', () => {
     expect(opened).toEqual(['root frame3 showLoggedOut', 'restart']);
     await Promise.resolve();
     expect(removed.sort()).toEqual(['tcsd', 'tcsd/waybills.json']);
+  });
+
+  it('restarts at once when the server does not answer the logout, which goes on past the restart', async () => {
+    const { s, prefs, opened, removed, postOptions } = setup(1, 'silent');
+    await s.fun_withdraw();
+    expect(opened).toEqual(['root frame3 showLoggedOut', 'restart']);
+    expect(postOptions).toEqual([{ keepalive: true }]);
+    expect(removed.sort()).toEqual(['tcsd', 'tcsd/waybills.json']);
+    expect([...prefs.map.keys()]).toEqual([]);
   });
 
   it.each([

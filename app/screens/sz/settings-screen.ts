@@ -71,23 +71,22 @@ export class SettingsScreen extends Model {
     const { dialogs, prefs, files, nav } = this.deps;
     const { buttonIndex } = await dialogs.confirm({ message: WITHDRAW_CONFIRM, buttons: ['确定', '取消'] });
     if (buttonIndex !== 1) return;
-    // Everything kept goes, an owed logout too: the server's session then ends with its expiry.
-    const ended = this.signOut(false);
+    // Everything kept goes, an owed logout too; the server's logout is carried on past the restart, not waited
+    // for, so a slow server holds neither this screen nor an app that may no longer send anything.
+    const walletGone = this.signOut(true);
     prefs.clear();
-    void files.remove('tcsd').catch(() => undefined);
-    // The restart would cut the server's logout short.
-    await ended;
+    // Local removals are quick, and the restart must not cut them short.
+    await Promise.all([walletGone, files.remove('tcsd').catch(() => undefined)]);
     nav.restartApp();
   }
 
-  /** Logs out here and at the server (sent again later when offline, unless `keepOwed` is false); resolves once the server has answered or failed. */
-  private signOut(keepOwed = true): Promise<void> {
+  /** Logs out here and at the server (sent again later when offline, unless the app is `leaving`); resolves once the kept waybills are gone. */
+  private signOut(leaving = false): Promise<void> {
     const { prefs, nav, web, settings, files } = this.deps;
-    const ended = endServerSession(web, settings.remoteUrl_logout, prefs, keepOwed);
+    void endServerSession(web, settings.remoteUrl_logout, prefs, leaving);
     logout(prefs);
     nav.call('root', 'frame3', 'showLoggedOut');
     // The kept waybills hold the user's addresses: they leave with the user.
-    void clearWallet(files).catch(() => undefined);
-    return ended;
+    return clearWallet(files).catch(() => undefined);
   }
 }

@@ -1,5 +1,5 @@
 /** fetch behind the web client contract: a form POST whose reply is read as JSON. */
-import { UNREACHABLE, type WebClient, type WebResult } from '../../script/webclient';
+import { UNREACHABLE, type PostOptions, type WebClient, type WebResult } from '../../script/webclient';
 
 /**
  * A test of which URLs get the browser's cookies: those at the origin of one of `urls` (the
@@ -39,7 +39,7 @@ export class FetchWebClient implements WebClient {
     private readonly credentialed: (url: string) => boolean = () => false,
   ) {}
 
-  async postForm(url: string, fields: Record<string, string>, signal?: AbortSignal): Promise<WebResult> {
+  async postForm(url: string, fields: Record<string, string>, signal?: AbortSignal, options: PostOptions = {}): Promise<WebResult> {
     let res: Response;
     try {
       res = await this.fetchFn(url, {
@@ -48,6 +48,7 @@ export class FetchWebClient implements WebClient {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: new URLSearchParams(fields).toString(),
         signal,
+        ...(options.keepalive ? { keepalive: true } : {}),
       });
     } catch {
       return { ok: false, error: WEB_FAILURE.unreachable };
