@@ -207,6 +207,31 @@ describe('the account from registration to logout', () => {
   });
 });
 
+describe('a change still on its way when personal info closes', () => {
+  it('is kept and shown on the Mine tab once the server takes it', async () => {
+    const { a } = await launchAs({ name: '旧名' });
+    app = a;
+    // The server's answer to the change comes two seconds late.
+    await app.page.route('**/KOVMobileC-P/getcast', async (route) => {
+      if (route.request().postData()?.includes('updateuser')) await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await openUserInfo(app);
+    await app.tap('姓名');
+    await app.expectWindow('inputinfo');
+    await area(app).fill('新名字');
+    await app.tap('保存');
+    await app.expectWindow('userinfo');
+    await app.back();
+    await app.expectWindow('root');
+    await expect.poll(() => mine(app).locator('.user-name').textContent(), { timeout: 5000 }).toBe('新名字');
+    expect(await app.pref('user_name')).toBe('新名字');
+    await app.tap('我的信息', mine(app));
+    await app.expectWindow('userinfo');
+    expect(await app.top().locator('.ui-name').textContent()).toBe('新名字');
+  });
+});
+
 describe('the text-input window', () => {
   it('hands the default value back unchanged when saved without an edit', async () => {
     const { a, mobile } = await launchAs({ name: '青禾' });

@@ -110,7 +110,10 @@ export class UserInfo extends Model {
     this.send({ Image: base64 }, 'user_image', base64, true);
   }
 
-  /** The preference is written only once the gateway has taken the change. */
+  /**
+   * The preference is written only once the gateway has taken the change; also when personal info was closed
+   * meanwhile, since the server has the change whether or not the window is there to hear of it.
+   */
   private send(item: Item, key: string, value: string, redrawMine: boolean): void {
     const { gateway, prefs, nav, dialogs, userType } = this.deps;
     const userid = this.userid;
@@ -127,6 +130,6 @@ export class UserInfo extends Model {
       setP(prefs, key, value);
       if (redrawMine) nav.call('root', 'frame3', 'refreshUserInfo');
       dialogs.toast({ text: CHANGED });
-    });
+    }, { evenIfGone: true });
   }
 }
