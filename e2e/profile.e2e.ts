@@ -111,6 +111,22 @@ describe('personal info on a narrow phone at twice the text size', () => {
   });
 });
 
+describe('a name of the 20 characters allowed', () => {
+  it('shows whole on personal info, without an ellipsis', async () => {
+    const name = '欧阳娜娜'.repeat(5);
+    const { a } = await launchAs({ name });
+    app = a;
+    await openUserInfo(app);
+    const value = app.top().locator('.ui-name');
+    expect(await value.innerText()).toBe(name);
+    // What the box would need against what it shows: more than it shows is cut off.
+    const [needed, shown] = await value.evaluate((e) => [e.scrollWidth, e.clientWidth]);
+    expect(needed).toBeLessThanOrEqual(shown!);
+    expect(await brokenText(app)).toEqual([]);
+    await app.shot('userinfo-long-name');
+  });
+});
+
 describe('a stored picture that is not an image', () => {
   /** Where the picture comes from, and whether the browser could draw it. */
   const drawn = (img: ReturnType<App['page']['locator']>) =>
