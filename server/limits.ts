@@ -191,7 +191,8 @@ export async function beginLogin(db: Database, keys: LoginKeys, now: () => Date)
 
 /**
  * A number's runs of failed logins, from every address, end: its owner has just proved the number with a code and
- * set a new password, so the guesses at the old one say nothing of the next login. A client address's own run stays.
+ * set a password (a reset, or the account's registration), so the tries before say nothing of the next login.
+ * A client address's own run stays.
  */
 export function forgetLoginFailures(db: Database, mobile: string): void {
   prepared(db, "DELETE FROM login_failures WHERE (scope = 'mobile' AND key = ?) OR (scope = 'mobileAddress' AND substr(key, 1, length(?) + 1) = ? || '|')").run(mobile, mobile, mobile);

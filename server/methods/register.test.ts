@@ -70,6 +70,15 @@ describe('com.kov.p.userregedit', () => {
     expect(await register(NEW, 'secret1', code)).toEqual({ success: 0, errorMsg: '该手机号已注册' });
   });
 
+  it('lets the new account in at once after logins tried before it existed ran into a wait', async () => {
+    const { sendCode, latestCode, register, login } = await setup();
+    for (let i = 0; i < LOGIN_FREE_TRIES.mobileAddress + 1; i++) await login(NEW, 'secret1');
+    expect((await login(NEW, 'secret1')).errorMsg).toMatch(/^登录失败次数过多/);
+    await sendCode(NEW);
+    expect(await register(NEW, 'secret1', await latestCode(NEW))).toEqual({ success: 1 });
+    expect((await login(NEW, 'secret1')).success).toBe(1);
+  });
+
   it('refuses a number already registered before it looks at the code', async () => {
     const { register } = await setup();
     expect(await register(DEMO_ACCOUNT.mobile, 'secret1', '000000')).toEqual({ success: 0, errorMsg: '该手机号已注册' });

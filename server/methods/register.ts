@@ -85,6 +85,8 @@ export default {
         .run(req.Userid, hash, now.toISOString());
       // Another registration of the same number may have finished while the hash was computed.
       if (inserted.changes === 0) return refuse('该手机号已注册');
+      // Logins tried before the number had an account guessed at no password of its.
+      forgetLoginFailures(db, req.Userid);
       return { success: 1 };
     },
   }),
