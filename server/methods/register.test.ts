@@ -43,15 +43,19 @@ describe('com.kov.p.phonemessage', () => {
     expect(JSON.stringify(stored)).not.toContain(code);
   });
 
-  it('sends at most one code per number per minute, less the slack for a first request that was slow to arrive', async () => {
-    const { clock, sendCode, outbox } = await setup();
+  it('sends at most one code per number per minute, less the slack for a first request that was slow to arrive; an ask within it is answered as sent, and the code sent stays good', async () => {
+    const { clock, sendCode, outbox, latestCode, register } = await setup();
     expect((await sendCode(NEW)).success).toBe(1);
+    const first = await latestCode(NEW);
     clock.advance(54_000);
-    expect(await sendCode(NEW)).toEqual({ success: 0, errorMsg: '验证码已发送,请1秒后再试' });
+    expect(await sendCode(NEW)).toEqual({ success: 1 });
+    expect(await outbox(NEW)).toHaveLength(1);
     expect((await sendCode('13912345679')).success).toBe(1);
     clock.advance(1_000);
     expect((await sendCode(NEW)).success).toBe(1);
     expect(await outbox(NEW)).toHaveLength(2);
+    expect(await latestCode(NEW)).not.toBe(first);
+    expect(await register(NEW, 'secret1', await latestCode(NEW))).toEqual({ success: 1 });
   });
 
   it.each(['', '1391234567', '139123456789', '12912345678', ' 13912345678'])('refuses the number %j', async (mobile) => {

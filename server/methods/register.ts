@@ -55,7 +55,9 @@ export default {
         if (err instanceof Limited) return refuse(`发送验证码过于频繁,请${waitText(err.retryInMs)}后再试`);
         throw err;
       }
-      if (!issued.ok) return refuse(`验证码已发送,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+      // A code went out less than a minute ago and is still good: the ask is answered as sent, with no second
+      // message. The app's button is new on a screen opened again, and a refusal would read as a wrong number.
+      if (!issued.ok) return { success: 1 };
       // The code reaches the user only by text message, never in the reply.
       sendTextMessage(db, req.Userid, codeMessage(issued.code), now, log);
       return { success: 1 };
