@@ -122,6 +122,21 @@ describe('the address books', () => {
     await app.page.locator('.picker .wheel').first().waitFor();
   });
 
+  it('names a long county in full over the wheels, which cut it short, at twice the text size', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()), textSize: 32 });
+    await openFromMine('添加常用收件人', 'cysjr');
+    await app.tap('添加');
+    await app.expectWindow('cysjradd');
+    await app.win('cysjradd').locator('.book-region').tap();
+    await pickOnWheels(app, ['云南省', '临沧市', '双江拉祜族佤族布朗族傣族自治县'], false);
+    const line = app.page.locator('.picker .picker-path');
+    await expect.poll(() => line.textContent()).toBe('云南省 临沧市 双江拉祜族佤族布朗族傣族自治县');
+    expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
+    await app.shot('picker-long-county');
+    await app.page.locator('.picker .picker-ok').tap();
+    await expect.poll(() => app.win('cysjradd').locator('.book-region').textContent()).toBe('云南省临沧市双江拉祜族佤族布朗族傣族自治县');
+  });
+
   it('keeps a select-mode list open after adding a receiver and leaves the booking untouched', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

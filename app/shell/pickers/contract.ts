@@ -34,7 +34,10 @@ export interface DateTimePickerOptions {
 }
 
 export interface Pickers {
-  /** Shown at the bottom of the screen with "确定" / "取消". Resolves with the chosen values joined by single blanks, or null on "取消" or the back key. */
+  /**
+   * Shown at the bottom of the screen with "确定" / "取消", and a line naming the chosen entries in full, which a
+   * wheel may cut short. Resolves with the chosen values joined by single blanks, or null on "取消" or the back key.
+   */
   tree(options: TreePickerOptions): Promise<string | null>;
   /** Resolves with the chosen item's value, or null on "取消" or the back key. */
   list(options: ListPickerOptions): Promise<string | null>;

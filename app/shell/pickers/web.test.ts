@@ -45,6 +45,22 @@ describe('the tree picker', () => {
     expect(await answer).toBe('b b1 b1x');
   });
 
+  it('names the chosen entries in full over the wheels, following a turned wheel', async () => {
+    const t = setup();
+    const long = '双江拉祜族佤族布朗族傣族自治县';
+    const tree = [item('a', [item('a1', [item('a1x'), { value: 'a1y', label: long }])])];
+    const answer = t.pickers.tree({ items: tree, labels: ['p', 'c', 'k'] });
+    const line = () => t.layer.querySelector('.picker-path')?.textContent;
+    expect(line()).toBe('名a 名a1 名a1x');
+    t.key(t.wheels()[2]!, 'ArrowDown');
+    await expect.poll(line).toBe(`名a 名a1 ${long}`);
+    t.button('确定').click();
+    expect(await answer).toBe('a a1 a1y');
+    // The one-wheel list shows its entry whole already.
+    void t.pickers.list({ items: tree });
+    expect(t.layer.lastElementChild!.querySelector('.picker-path')).toBeNull();
+  });
+
   it.each([
     ['"取消"', (t: ReturnType<typeof setup>) => t.button('取消').click()],
     ['the back key', (t: ReturnType<typeof setup>) => t.backKey.press()],

@@ -37,7 +37,11 @@ function pathOf(items: PickerItem[], values: readonly string[], depth: number): 
 /** Each wheel's width: pixels (shrinking alike when the screen is narrower), or flex weights sharing the width. */
 type Widths = { px: number } | { weights: number[] };
 
-function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: PickerItem[], selected: string[]): Promise<string | null> {
+/**
+ * `fullNames`: a line over the wheels names the entries chosen on all of them in full, since a wheel a third of the
+ * screen wide cuts a long name (双江拉祜族佤族布朗族傣族自治县) short.
+ */
+function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: PickerItem[], selected: string[], fullNames = false): Promise<string | null> {
   const doc = deps.layer.ownerDocument;
   return new Promise((resolve) => {
     const mask = el(doc, 'div', 'picker-mask');
@@ -51,6 +55,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
     const ok = el(doc, 'button', 'picker-ok', '确定') as HTMLButtonElement;
     cancel.type = ok.type = 'button';
     bar.append(cancel, ok);
+    const chosen = el(doc, 'div', 'picker-path');
     const heads = el(doc, 'div', 'picker-labels');
     const body = el(doc, 'div', 'picker-wheels');
 
@@ -72,14 +77,21 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
       head.style.flex = col;
       heads.appendChild(head);
       // A wheel without a label is still named for assistive technology.
-      const w = new Wheel(doc, label || '请选择', () => refillFrom(i + 1, []));
+      const w = new Wheel(doc, label || '请选择', () => {
+        refillFrom(i + 1, []);
+        showChosen();
+      });
       w.el.style.flex = col;
       wheels.push(w);
       body.appendChild(w.el);
     });
+    const showChosen = () => {
+      if (fullNames) chosen.textContent = wheels.map((w) => w.entries[w.index]?.label ?? '').filter(Boolean).join(' ');
+    };
     refillFrom(0, pathOf(items, selected, labels.length));
+    showChosen();
 
-    box.append(bar, heads, body);
+    box.append(bar, ...(fullNames ? [chosen] : []), heads, body);
     mask.appendChild(box);
     let closed = false;
     const finish = (answer: string | null) => {
@@ -115,7 +127,7 @@ function sheet(deps: WebPickersDeps, labels: string[], widths: Widths, items: Pi
 
 export function webPickers(deps: WebPickersDeps): Pickers {
   return {
-    tree: ({ items, labels, wheelWidth = DEFAULT_WIDTH, selected = [] }) => sheet(deps, labels, { px: wheelWidth }, items, selected),
+    tree: ({ items, labels, wheelWidth = DEFAULT_WIDTH, selected = [] }) => sheet(deps, labels, { px: wheelWidth }, items, selected, true),
     list: ({ items, label = '', selected }) =>
       sheet(
         deps,
