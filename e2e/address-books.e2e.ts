@@ -137,6 +137,28 @@ describe('the address books', () => {
     await expect.poll(() => app.win('cysjradd').locator('.book-region').textContent()).toBe('云南省临沧市双江拉祜族佤族布朗族傣族自治县');
   });
 
+  it('reaches the region of either form from the keyboard and picks it there', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openBooking(app);
+    for (const [open, form] of [
+      [() => app.win('jj').getByRole('button', { name: '新增寄件人' }).tap(), 'cyjjradd'],
+      [() => app.tap('收件人').then(() => app.expectWindow('cysjr')).then(() => app.tap('添加')), 'cysjradd'],
+    ] as const) {
+      await open();
+      await app.expectWindow(form);
+      await app.win(form).getByPlaceholder('请输入手机号码').focus();
+      await app.page.keyboard.press('Tab');
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('.picker .wheel').first().waitFor();
+      await pickOnWheels(app, ['北京市', '北京市', '东城区'], false);
+      await app.page.locator('.picker .picker-ok').press('Enter');
+      await expect.poll(() => app.win(form).locator('.book-region').textContent()).toBe('北京市北京市东城区');
+      await app.back();
+      await app.expectWindow(form === 'cyjjradd' ? 'jj' : 'cysjr');
+      if (form === 'cysjradd') await app.back();
+    }
+  });
+
   it('keeps a select-mode list open after adding a receiver and leaves the booking untouched', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

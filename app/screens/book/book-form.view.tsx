@@ -31,14 +31,15 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
     void m.start();
   }, []);
   const region = m.regionText;
-  const value = (
-    <span
-      class={`book-region${region ? '' : ' book-prompt'}`}
-      role={twin.pickerOnRow ? undefined : 'button'}
-      onClick={twin.pickerOnRow ? undefined : () => void m.openPicker()}
-    >
-      {region || '请选择所在地区'}
-    </span>
+  const shown = region || '请选择所在地区';
+  const cls = `book-region${region ? '' : ' book-prompt'}`;
+  // Real buttons, so a keyboard or a switch reaches the picker too.
+  const value = twin.pickerOnRow ? (
+    <span class={cls}>{shown}</span>
+  ) : (
+    <button type="button" class={cls} onClick={() => void m.openPicker()}>
+      {shown}
+    </button>
   );
   return (
     <form
@@ -70,21 +71,25 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
           />
           <UnsureMark on={m.unsure.has('phone')} />
         </label>
-        <div
-          class={`book-field${twin.pickerOnRow ? ' book-tappable' : ''}`}
-          role={twin.pickerOnRow ? 'button' : undefined}
-          onClick={twin.pickerOnRow ? () => void m.openPicker() : undefined}
-        >
-          <span class="book-label">所在地区</span>
-          {value}
-          <UnsureMark on={m.unsure.has('region')} />
-          {twin.pickerOnRow && <Icon name="chevron-right" class="row-go" />}
-          {twin.mapIcon && (
-            <button type="button" class="book-map" aria-label="地图选址" onClick={() => ctx.nav.openWin('./seladdress/index')}>
-              <Icon name="map" />
-            </button>
-          )}
-        </div>
+        {twin.pickerOnRow ? (
+          <button type="button" class="book-field book-tappable" onClick={() => void m.openPicker()}>
+            <span class="book-label">所在地区</span>
+            {value}
+            <UnsureMark on={m.unsure.has('region')} />
+            <Icon name="chevron-right" class="row-go" />
+          </button>
+        ) : (
+          <div class="book-field">
+            <span class="book-label">所在地区</span>
+            {value}
+            <UnsureMark on={m.unsure.has('region')} />
+            {twin.mapIcon && (
+              <button type="button" class="book-map" aria-label="地图选址" onClick={() => ctx.nav.openWin('./seladdress/index')}>
+                <Icon name="map" />
+              </button>
+            )}
+          </div>
+        )}
         <label class="book-field">
           <span class="book-label">详细地址</span>
           <input type="text" name="address" placeholder="请输入详细地址" value={m.address} onInput={(e) => m.setAddress(e.currentTarget.value)} />
