@@ -378,6 +378,21 @@ describe('the map address window', () => {
     await expect.poll(() => app.win('cyjjr').locator('.book-row').allTextContents()).toContain(`赵六   ${mobile}长安街`);
   });
 
+  it('shows the whole country when the phone gives no position, and lists the place the map is moved to', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openMapPick(app);
+    const win = app.win('./seladdress/index');
+    await expect.poll(() => win.locator('.seladdr-map').getByText('北京市', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await win.locator('.seladdr-row').count()).toBe(0);
+    await app.shot('seladdress-no-fix');
+    const map = (await win.locator('.seladdr-map').boundingBox())!;
+    await app.drag({ x: map.x + 200, y: map.y + 150 }, { x: map.x + 150, y: map.y + 160 });
+    await expect.poll(() => win.locator('.seladdr-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await win.locator('.seladdr-row').first().tap();
+    await app.expectWindow('cyjjradd');
+    expect(await app.win('cyjjradd').locator('.book-region').textContent()).not.toBe('请选择所在地区');
+  });
+
   it('closes "定位中..." and says so when the map cannot be loaded', async () => {
     app = await launchApp({ ...located, prefs: loggedIn(freshMobile()) });
     const errors: Error[] = [];

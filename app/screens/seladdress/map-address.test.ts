@@ -90,7 +90,7 @@ describe('the list under the map', () => {
     expect([d.dialogs.progressShown, d.maps.views.length]).toEqual([true, 0]);
     d.clock.advance(POSITION_WAIT_MS);
     await started;
-    expect([d.dialogs.progressShown, d.maps.view!.options]).toEqual([false, { center: { lon: 0, lat: 0 }, zoom: 14, user: null }]);
+    expect([d.dialogs.progressShown, d.maps.view!.options]).toEqual([false, { zoom: 14, user: null }]);
     answer({ lon: 116.3975, lat: 39.9087, accuracy: 5 });
     await new Promise((r) => setTimeout(r, 0));
     expect([d.maps.view!.centre, d.maps.view!.user, m.rows.map((r) => r.title)]).toEqual([{ lon: 116.3975, lat: 39.9087 }, { lon: 116.3975, lat: 39.9087 }, ['东长安街']]);
@@ -107,11 +107,11 @@ describe('the list under the map', () => {
     expect(moved.d.maps.view!.centre).toEqual({ lon: 1, lat: 1 });
   });
 
-  it('opens at 0, 0 without a fix and keeps the list when a lookup finds nothing', async () => {
+  it('opens on the whole country without a fix, lists what the map is moved to, and keeps the list when a lookup finds nothing', async () => {
     const { d, m } = setup(null);
     await m.start(host);
-    expect(d.maps.view!.options).toEqual({ center: { lon: 0, lat: 0 }, zoom: 14, user: null });
-    expect(d.maps.reverseAsked).toEqual([{ lon: 0, lat: 0 }]);
+    expect(d.maps.view!.options).toEqual({ zoom: 14, user: null });
+    expect(d.maps.reverseAsked).toEqual([]);
     expect(m.rows).toEqual([]);
     d.maps.reverse.set('1,1', result('某路'));
     d.maps.view!.moveTo({ lon: 1, lat: 1 });
@@ -126,7 +126,8 @@ describe('the list under the map', () => {
     const { d, m } = setup(null);
     expect(m.note).toBe('');
     await m.start(host);
-    expect([m.rows, m.note]).toEqual([[], '未找到此处的地址，请移动地图选择']);
+    // Opened on the whole country, nothing is looked up until the map is moved.
+    expect([m.rows, m.note]).toEqual([[], '']);
     d.maps.reverse.set('1,1', {
       ...result(''),
       address: '',
@@ -164,8 +165,8 @@ describe('the list under the map', () => {
   });
 
   it('keeps the list when the lookup for the new centre fails, even if an older one then answers', async () => {
-    const { d, m } = setup(null);
-    d.maps.reverse.set('0,0', result('原路'));
+    const { d, m } = setup({ lon: 0.5, lat: 0.5 });
+    d.maps.reverse.set('0.5,0.5', result('原路'));
     await m.start(host);
     d.maps.hold = true;
     d.maps.reverse.set('1,1', result('一路'));

@@ -76,8 +76,11 @@ export class MapAddress extends Model {
     if (fix === undefined) void position.then((late) => late && this.lateFix({ lon: late.lon, lat: late.lat }));
     if (fix) this.centre = { lon: fix.lon, lat: fix.lat };
     this.opened = this.centre;
+    // Without a fix the map shows the whole country, where the customer can find their place: 0°, 0° is open sea,
+    // with nothing around it to list.
+    const where = fix ? { center: this.centre, zoom: MAP_ZOOM, user: this.centre } : { zoom: MAP_ZOOM, user: null };
     // The map's code loads with the first view: without a connection it does not come, and nothing may stay up.
-    const view = this.disposed ? null : await maps.open({ host, center: this.centre, zoom: MAP_ZOOM, user: fix ? this.centre : null }).catch(() => undefined);
+    const view = this.disposed ? null : await maps.open({ host, ...where }).catch(() => undefined);
     dialogs.hideProgress();
     if (view === undefined && !this.disposed) void dialogs.alert({ message: NETWORK_FAILURE });
     if (!view) return;
@@ -88,7 +91,8 @@ export class MapAddress extends Model {
       void this.lookup(c);
     });
     if (this.late) return this.lateFix(this.late);
-    await this.lookup(this.centre);
+    // The country's middle is no place of the customer's: the list waits for the map to be moved to one.
+    if (fix) await this.lookup(this.centre);
   }
 
   /** A position that came after the map opened without one moves the map there, unless the user has moved it. */
