@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshMobile, loggedIn } from './accounts';
+import { freshMobile, loggedIn, loginInAnotherTab } from './accounts';
 import { launchApp, type App } from './driver';
 import { BEIJING_DONGCHENG, JINAN_SHIZHONG, openBooking, pickOnWheels, seedBook, settled } from './booking-helpers';
 
@@ -157,6 +157,25 @@ describe('the address books', () => {
       await app.expectWindow(form === 'cyjjradd' ? 'jj' : 'cysjr');
       if (form === 'cysjradd') await app.back();
     }
+  });
+
+  it('saves a new sender into the book of whoever logged in in another tab meanwhile, who stays logged in', async () => {
+    const [first, second] = [freshMobile(), freshMobile()];
+    app = await launchApp({ prefs: loggedIn(first) });
+    await openFromMine('添加常用寄件人', 'cyjjr');
+    await app.tap('添加');
+    await app.expectWindow('cyjjradd');
+    await loginInAnotherTab(app, second);
+    const form = app.win('cyjjradd');
+    await expect.poll(() => form.getByPlaceholder('请输入手机号码').inputValue()).toBe(second);
+    await app.fill('请输入姓名', '郑九');
+    await app.tap('请选择所在地区');
+    await pickOnWheels(app, ['北京市', '北京市', '东城区']);
+    await app.fill('请输入详细地址', '一号');
+    await app.tap('保存');
+    await app.expectWindow('cyjjr');
+    await expect.poll(() => rowTexts('cyjjr')).toEqual([`郑九   ${second}一号`]);
+    expect(await app.pref('user_phone_num')).toBe(second);
   });
 
   it('keeps a select-mode list open after adding a receiver and leaves the booking untouched', async () => {

@@ -70,6 +70,19 @@ export class BookForm extends Model {
     }
   }
 
+  /**
+   * After a login while the form is open (in another tab, say): the entry goes to the book of whoever is logged in
+   * now, as the gateway acts only for them; a phone field still holding the last user's own number takes the new one.
+   */
+  followLogin(): void {
+    const mobile = this.deps.prefs.get('user_phone_num');
+    const before = text(this.entry.mobile);
+    if (mobile === before) return;
+    this.entry.mobile = mobile;
+    if (!this.editing && this.deps.twin.prefillPhone && this.phone === before) this.phone = mobile;
+    this.changed();
+  }
+
   /** The region as shown: the three names joined; empty shows the prompt. */
   get regionText(): string {
     return [this.entry.prov, this.entry.city, this.entry.county].map(text).join('');

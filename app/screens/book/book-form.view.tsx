@@ -1,5 +1,6 @@
 /** The form window of an address book, drawn from its twin table. */
 import { useEffect } from 'preact/hooks';
+import { LOGIN_EVENT } from '../../script/login-state';
 import { loadAreaData } from '../../script/regions';
 import { Icon } from '../../shell/ui/icon';
 import { useModel } from '../../shell/ui/use-model';
@@ -29,6 +30,7 @@ function FormFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
       ctx.frame.expose<'cyjjradd-con'>({ fun_setadd: (p, c, k, a) => void m.fun_setadd(p, c, k, a) });
     }
     void m.start();
+    ctx.nav.addEventListener(LOGIN_EVENT, () => m.followLogin());
   }, []);
   const region = m.regionText;
   const shown = region || '请选择所在地区';

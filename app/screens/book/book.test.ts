@@ -174,6 +174,31 @@ describe.each([
     expect(d.dialogs.toasts).toEqual([{ text: '请填写姓名' }]);
   });
 
+  it('saves into the book of whoever logs in while the form is open, and follows an untouched own number', async () => {
+    const OTHER = '13900001111';
+    for (const typed of [undefined, '13700137000']) {
+      const d = deps(twin);
+      const form = new BookForm(d);
+      if (typed) form.setPhone(typed);
+      d.prefs.set('user_phone_num', OTHER);
+      form.followLogin();
+      expect(form.phone).toBe(typed ?? (twin.prefillPhone ? OTHER : ''));
+      Object.assign(form.entry, { provCode: '31', cityCode: '310000', countyCode: '310115' });
+      form.setName('王五');
+      form.setPhone(form.phone || '13700137000');
+      form.setAddress('世纪大道200号');
+      form.fun_save();
+      expect(JSON.parse(d.gateway.last().text)).toMatchObject({ mobile: OTHER });
+    }
+    // An entry being edited is sent as the new user's too: the gateway then says it is not theirs, logging nobody out.
+    const d = deps(twin, PARAMS);
+    const form = new BookForm(d);
+    d.prefs.set('user_phone_num', OTHER);
+    form.followLogin();
+    form.fun_save();
+    expect(JSON.parse(d.gateway.last().text)).toMatchObject({ sid: 'a1', userTel: '13900139000', mobile: OTHER });
+  });
+
   it('updates an entry with the texts it received and hands nothing to the booking form', async () => {
     const d = deps(twin, PARAMS);
     const form = new BookForm(d);
