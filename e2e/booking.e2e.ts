@@ -147,6 +147,23 @@ describe('booking a pickup', () => {
     expect((await storedOrders(mobile)).orders).toHaveLength(0);
   });
 
+  it('names a long sender and receiver whole on the form, at twice the text size', async () => {
+    const mobile = freshMobile();
+    const [sender, receiver] = ['阿卜杜热合曼·买买提依明', '欧阳娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜'];
+    await seedBook(mobile, [
+      { userType: 1, userName: sender, userTel: '13500000051', region: BEIJING_DONGCHENG, address: '一号' },
+      { userType: 2, userName: receiver, userTel: '13500000052', region: JINAN_SHIZHONG, address: '二号' },
+    ]);
+    app = await launchApp({ prefs: loggedIn(mobile), textSize: 32 });
+    await openBooking(app);
+    await fillBooking(app, { sender: '阿卜杜', receiver: '欧阳', weight: '1' });
+    const values = app.win('jj').locator('.jj-sender .jj-value, .jj-receiver .jj-value');
+    expect(await values.allTextContents()).toEqual([sender, receiver]);
+    // Every line of the name is inside its row: nothing is cut or hidden.
+    expect(await values.evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight))).toEqual([true, true]);
+    await app.shot('jj-long-names');
+  });
+
   it('prices an in-province parcel as the postage query does', async () => {
     const mobile = freshMobile();
     await seedBook(mobile, [
