@@ -195,6 +195,26 @@ describe('the transit-time query', () => {
   });
 });
 
+describe('the query windows side by side', () => {
+  it('keeps each window\'s product choice while several are in the document at once', async () => {
+    app = await launchApp();
+    await app.tapTab('功能');
+    // The tab's windows are rendered ahead, each with its product radios.
+    const chosen = () =>
+      app.page.evaluate(() => {
+        const byWin: Record<string, number> = {};
+        for (const r of document.querySelectorAll<HTMLInputElement>('.win input[type="radio"]')) {
+          const w = r.closest<HTMLElement>('.win')!;
+          const name = w.dataset.prep ?? w.dataset.win ?? '';
+          byWin[name] = (byWin[name] ?? 0) + (r.checked ? 1 : 0);
+        }
+        return byWin;
+      });
+    await expect.poll(async () => Object.keys(await chosen()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(Object.values(await chosen()).every((n) => n === 1)).toBe(true);
+  });
+});
+
 describe('the tools hub', () => {
   async function openHub(a: App) {
     await a.tapTab('功能');

@@ -1,5 +1,6 @@
 /** The rows the tool forms share: a labelled radio group, a place row, the weight row and result rows. */
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { Icon } from '../../shell/ui/icon';
 import { EXPRESS_KINDS } from './kinds';
 import { placeText } from './place-picker';
@@ -38,6 +39,9 @@ export function Radios<V extends string>(props: {
   /** Runs on every tap, also on the option already chosen. */
   onPick(v: V): void;
 }) {
+  // Every window is in one document, and radios outside a form group by name across all of them: each group
+  // gets a name of its own, so picking in one query does not clear the choice of another.
+  const group = `${props.name}-${useId()}`;
   return (
     <li class="tl-row">
       <div class="radiogroup" role="radiogroup" aria-label={props.label}>
@@ -48,7 +52,7 @@ export function Radios<V extends string>(props: {
               {/* A tap, also on the chosen option, is a click; arrow keys change the choice without one. */}
               <input
                 type="radio"
-                name={props.name}
+                name={group}
                 checked={props.value === o.value}
                 onClick={() => props.onPick(o.value)}
                 onChange={() => props.value !== o.value && props.onPick(o.value)}
