@@ -41,6 +41,20 @@ async function logOutOffline(app: App): Promise<void> {
   await expect.poll(() => app.pref('user_logout_owed')).toBe('y');
 }
 
+/** A signed points call sent later with the session cookie the app holds now, as another client could keep it. */
+async function withTodaysCookie(a: App, mobile: string): Promise<() => Promise<{ success: number; errorMsg?: string }>> {
+  const cookie = (await a.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')!;
+  const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
+  return async () => {
+    const res = await fetch(`${baseUrl()}/KOVMobileC-P/getcast`, {
+      method: 'POST',
+      headers: { cookie: `${cookie.name}=${cookie.value}`, origin: baseUrl() },
+      body: new URLSearchParams({ ...points }),
+    });
+    return (await res.json()) as { success: number; errorMsg?: string };
+  };
+}
+
 describe('the login session', () => {
   it('books and lists for the user logged in, and shows the next user only their own', async () => {
     const [first, second] = [freshMobile(), freshMobile()];
@@ -106,16 +120,7 @@ describe('the login session', () => {
     await createUser(mobile, 'leave2', '己用户');
     app = await launchApp();
     await app.login(mobile, 'leave2');
-    const cookie = (await app.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')!;
-    const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
-    const callWithOldCookie = async () => {
-      const res = await fetch(`${baseUrl()}/KOVMobileC-P/getcast`, {
-        method: 'POST',
-        headers: { cookie: `${cookie.name}=${cookie.value}`, origin: baseUrl() },
-        body: new URLSearchParams({ ...points }),
-      });
-      return (await res.json()) as { success: number; errorMsg?: string };
-    };
+    const callWithOldCookie = await withTodaysCookie(app, mobile);
     expect(await callWithOldCookie()).toMatchObject({ success: 1 });
     await logOutOffline(app);
     expect(await callWithOldCookie()).toMatchObject({ success: 1 });
@@ -139,16 +144,7 @@ describe('the login session', () => {
 
   it('ends at "撤回同意" even though the app starts afresh at once, and a server that does not answer holds nothing up', async () => {
     const mobile = await loggedInAs('leave4', '壬用户');
-    const cookie = (await app.context.cookies(baseUrl())).find((c) => c.name === 'kov_sid')!;
-    const points = signedEnvelope('com.kov.p.userPoints', { userAcount: mobile }, loadSettings('dist'));
-    const callWithOldCookie = async () => {
-      const res = await fetch(`${baseUrl()}/KOVMobileC-P/getcast`, {
-        method: 'POST',
-        headers: { cookie: `${cookie.name}=${cookie.value}`, origin: baseUrl() },
-        body: new URLSearchParams({ ...points }),
-      });
-      return (await res.json()) as { success: number; errorMsg?: string };
-    };
+    const callWithOldCookie = await withTodaysCookie(app, mobile);
     const withdraw = async () => {
       await app.tapTab('我的');
       await app.tap('设置', mine(app));
