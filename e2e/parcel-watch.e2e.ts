@@ -173,3 +173,27 @@ describe('parcel watch', () => {
   });
 });
 
+
+describe('a notice over an open trace', () => {
+  it('opens the trace of the parcel it tells of, not the one already open', async () => {
+    const moving = '1100000001002';
+    const watch = [moving, STALLED].map((mailNum, i) => ({ mailNum, lastEvent: null, watchedAt: i + 1, userAcount: DEMO.mobile }));
+    app = await launchApp({ prefs: { ...ME, watch_list: JSON.stringify(watch) } });
+    await recordNotifications(app);
+    await app.tapTab('我的');
+    await app.tap('我的关注', app.page.locator('[data-frame="frame3"]'));
+    await app.expectWindow('wdgz');
+    await app.top().locator(`.watch-row[data-mail="${STALLED}"]`).first().tap();
+    await app.expectWindow('queryparcel');
+    const head = () => app.top().locator('.trace-head').textContent();
+    await expect.poll(head).toBe(`单号：${STALLED}`);
+
+    await addEvent(moving, '已到达，待投递');
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => notices(app)).toEqual([[`邮件 ${moving} 有新动态`, '【北京市东城区揽投部】已到达，待投递']]);
+    await app.page.evaluate(() => (window as unknown as { __shown: Notification[] }).__shown[0]!.onclick?.(new Event('click')));
+    await expect.poll(head).toBe(`单号：${moving}`);
+    await app.back();
+    await app.expectWindow('wdgz');
+  });
+});

@@ -8,6 +8,8 @@ import { WATCH_EVENT, WatchPoller } from '../../script/watch-poller';
 import type { WindowManager } from '../windows/manager';
 import type { ShellServices } from '../windows/services';
 
+const TRACE_WIN = 'queryparcel';
+
 export function startParcelWatch(services: ShellServices, manager: WindowManager): WatchPoller {
   // Silent: no overlay and no alert, since the user did not ask for this request.
   const gateway = createSilentGateway({
@@ -43,7 +45,11 @@ export function startParcelWatch(services: ShellServices, manager: WindowManager
         title: `邮件 ${mailNum} 有新动态`,
         body: text,
         tag: mailNum,
-        onTap: () => manager.open('queryparcel', 'screens/queryparcel', { dh: mailNum }),
+        onTap: () => {
+          // An open trace of another parcel would only come to the top: this parcel's opens in its place.
+          if (manager.find(TRACE_WIN)?.params.dh !== mailNum) manager.close(TRACE_WIN);
+          manager.open(TRACE_WIN, 'screens/queryparcel', { dh: mailNum });
+        },
       }),
   });
   // Another tab watched or stopped watching: the open screens show the list as it now stands.
