@@ -113,6 +113,9 @@ describe('the customer center', () => {
     await app.tap('申请理赔');
     await app.expectWindow('zxlplp');
     expect(await app.top().locator('input[name="emailnum"]').inputValue()).toBe('KV200001CN');
+    // The claim form below has a field of the same name: a tap on this label leaves it alone.
+    await app.touchTap(app.top().locator('label', { hasText: '邮件号码' }));
+    expect(await app.page.evaluate(() => (document.activeElement?.closest('.win') as HTMLElement | null)?.dataset.win)).toBe('zxlplp');
     expect(await app.top().locator('input[name="money"]').inputValue()).toBe('80.00');
     expect(await app.top().locator('input[name="money"]').isDisabled()).toBe(true);
     await app.tap('理赔');

@@ -1,5 +1,6 @@
 /** A labelled form row of the customer center's forms. */
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 
 export interface DeskFieldProps {
   label: string;
@@ -16,7 +17,8 @@ export interface DeskFieldProps {
 }
 
 export function DeskField({ label, name, placeholder, value, disabled, type = 'text', digits, maxLength, onInput, children }: DeskFieldProps) {
-  const id = `desk-${name}`;
+  // Unique in the document, which every window shares: a form below with a field of this name keeps its own.
+  const id = `desk-${name}-${useId()}`;
   return (
     <div class="desk-field">
       <label class="desk-label" for={id}>
