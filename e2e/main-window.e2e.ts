@@ -128,6 +128,17 @@ describe('tabs', () => {
   });
 });
 
+describe('a carousel picture that cannot load', () => {
+  it('leaves its panel plain, without the broken-picture sign, and the others show', async () => {
+    app = await launchApp();
+    await app.page.route('**/image/banner1.svg', (r) => r.fulfill({ status: 404, body: '' }));
+    await app.reload();
+    const pictures = app.page.locator('.carousel-track img');
+    await expect.poll(() => pictures.evaluateAll((els) => els.map((e) => getComputedStyle(e).visibility))).toEqual(['hidden', 'visible', 'visible']);
+    await app.shot('carousel-broken-picture');
+  });
+});
+
 describe('swipe-back', () => {
   it('closes a feature window on a drag from the left edge; a short drag or one from the middle leaves it open', async () => {
     app = await launchApp();

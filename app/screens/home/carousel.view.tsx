@@ -25,6 +25,8 @@ export function Carousel({ pictures, clock, seen = () => true }: { pictures: str
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [dx, setDx] = useState(0);
   const dots = useRef<HTMLDivElement>(null);
+  // Pictures that would not load: their panel stays, plain, instead of the browser's broken-picture sign.
+  const [broken, setBroken] = useState<readonly string[]>([]);
 
   useEffect(() => {
     const id = clock.setInterval(() => seen() && !onDotByKeyboard(dots.current) && setIndex((i) => (i + 1) % pictures.length), CAROUSEL_STEP_MS);
@@ -52,7 +54,15 @@ export function Carousel({ pictures, clock, seen = () => true }: { pictures: str
         style={{ transform: `translateX(calc(${-index * 100}% + ${dx}px))` }}
       >
         {pictures.map((src, i) => (
-          <img key={src} src={src} alt="" draggable={false} data-index={i} />
+          <img
+            key={src}
+            src={src}
+            alt=""
+            draggable={false}
+            data-index={i}
+            class={broken.includes(src) ? 'carousel-broken' : undefined}
+            onError={() => setBroken((b) => (b.includes(src) ? b : [...b, src]))}
+          />
         ))}
       </div>
       <div class="dots" ref={dots}>
