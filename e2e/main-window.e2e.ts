@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchApp, type App } from './driver';
+import { baseUrl, DEMO, launchApp, type App } from './driver';
+import { loggedIn } from './accounts';
 
 let app: App;
 afterEach(async () => app?.close());
@@ -125,6 +126,30 @@ describe('tabs', () => {
     expect(await app.page.locator('.dot').count()).toBe(3);
     await app.page.locator('.dot').nth(2).tap();
     await expect.poll(() => app.page.locator('.dot').nth(2).getAttribute('class')).toContain('dot-on');
+  });
+});
+
+describe('the Functions tab', () => {
+  it('logs in to the customs service once for a double tap on 海关申报, so leaving it keeps it closed', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await app.tapTab('功能');
+    const logins: string[] = [];
+    // A slow service: a second tap comes while the first login is on its way.
+    await app.page.route('**/agency-custom/**', async (r) => {
+      logins.push(r.request().postData() ?? '');
+      await new Promise((done) => setTimeout(done, 400));
+      await r.continue();
+    });
+    const entry = app.page.locator('[data-frame="frame2"]').getByRole('button', { name: '海关申报' });
+    await app.touchTap(entry);
+    await app.page.waitForTimeout(60);
+    await app.touchTap(entry);
+    await app.expectWindow('./qfjq/index');
+    await app.back();
+    await app.expectWindow('root');
+    await app.page.waitForTimeout(1000);
+    await app.expectWindow('root');
+    expect(logins).toHaveLength(1);
   });
 });
 

@@ -11,8 +11,15 @@ interface Entry {
   run?: (ctx: FrameContext) => void;
 }
 
-// The agency login is fetched only when its entry is tapped, keeping this tab's first bundle small.
-const agencyLogin = (ctx: FrameContext) => void import('./qfjq/agency-login').then((m) => m.fun_qfjq(ctx));
+// The agency login is fetched only when its entry is tapped, keeping this tab's first bundle small. One at a time:
+// a second tap's login would open the service again after the user has left it.
+let agencyLoggingIn = false;
+const agencyLogin = (ctx: FrameContext) => {
+  if (agencyLoggingIn) return;
+  agencyLoggingIn = true;
+  const settled = () => void (agencyLoggingIn = false);
+  void import('./qfjq/agency-login').then((m) => m.fun_qfjq(ctx, settled), settled);
+};
 
 export const SECTIONS: { title: string; entries: Entry[] }[] = [
   { title: '寄件服务', entries: [{ label: '寄件', icon: 'tile-yjfw', win: 'jj', gated: true }] },

@@ -30,11 +30,19 @@ export function readAgencyLogin(reply: Rec): AgencyProfile {
   return out;
 }
 
-/** Logs in with the phone number and the agency password; any reply is stored as it is and the home opens. */
-export function fun_qfjq({ prefs, gateway, settings, nav }: AgencyLoginDeps): void {
-  sendAgency(gateway, msg.appUserLogin(prefs.get('user_phone_num'), settings.agencyPassword ?? ''), (reply) => {
-    const profile = readAgencyLogin(reply);
-    for (const [key] of AGENCY_KEYS) prefs.set(key, profile[key]);
-    nav.openWin('./qfjq/index');
-  });
+/**
+ * Logs in with the phone number and the agency password; any reply is stored as it is and the home opens.
+ * `settled` runs once the request has ended, whatever its outcome.
+ */
+export function fun_qfjq({ prefs, gateway, settings, nav }: AgencyLoginDeps, settled?: () => void): void {
+  sendAgency(
+    gateway,
+    msg.appUserLogin(prefs.get('user_phone_num'), settings.agencyPassword ?? ''),
+    (reply) => {
+      const profile = readAgencyLogin(reply);
+      for (const [key] of AGENCY_KEYS) prefs.set(key, profile[key]);
+      nav.openWin('./qfjq/index');
+    },
+    settled,
+  );
 }
