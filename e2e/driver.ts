@@ -113,6 +113,8 @@ export class App {
   async expectWindow(name: string): Promise<this> {
     await expect.poll(() => this.top().getAttribute('data-win'), { timeout: 10_000 }).toBe(name);
     if (name !== 'root') await this.win(name).and(this.page.locator('.win-shown')).waitFor();
+    // The stage takes touches while a window slides in: a tap comes once it is at rest, as a user's would.
+    await this.page.locator('.stage[data-sliding]').waitFor({ state: 'detached' });
     // Each window is checked the first time a journey reaches it; shot() checks every state it saves.
     if (!this.checked.has(name)) {
       this.checked.add(name);

@@ -164,6 +164,26 @@ describe('a carousel picture that cannot load', () => {
   });
 });
 
+describe('two taps in quick succession', () => {
+  it('open the window of the first; the second does not reach the window it slides over', async () => {
+    app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
+    await app.tap('快递查询', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('ktcx');
+    const win = app.win('ktcx');
+    await win.getByRole('button', { name: '寄件查询' }).waitFor();
+    const [sent, received] = [await win.getByRole('button', { name: '寄件查询' }).boundingBox(), await win.getByRole('button', { name: '收件查询' }).boundingBox()];
+    await app.page.touchscreen.tap(sent!.x + sent!.width / 2, sent!.y + sent!.height / 2);
+    await app.page.waitForTimeout(40);
+    await app.page.touchscreen.tap(received!.x + received!.width / 2, received!.y + received!.height / 2);
+    await app.expectWindow('jjcx');
+    await app.page.waitForTimeout(500);
+    const open = () => app.page.locator('.win[data-win]:not(.win-closing)').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.win));
+    expect(await open()).toEqual(['root', 'ktcx', 'jjcx']);
+    await app.back();
+    await app.expectWindow('ktcx');
+  });
+});
+
 describe('swipe-back', () => {
   it('closes a feature window on a drag from the left edge; a short drag or one from the middle leaves it open', async () => {
     app = await launchApp();

@@ -290,7 +290,18 @@ function WindowView(props: WinProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (isRoot || !visible || !el || slidAhead.has(rec)) return;
-    const stop = manager.rest.move();
+    const moving = manager.rest.move();
+    // The stage takes the touches meanwhile, as for a window opened ahead: a second tap would reach the window
+    // below and open another one over this.
+    const stage = el.parentElement;
+    stage?.toggleAttribute('data-sliding', ++sliding > 0);
+    let done = false;
+    const stop = () => {
+      if (done) return;
+      done = true;
+      stage?.toggleAttribute('data-sliding', --sliding > 0);
+      moving();
+    };
     const end = (e: Event) => e.target === el && stop();
     el.addEventListener('animationend', end);
     el.addEventListener('animationcancel', end);
