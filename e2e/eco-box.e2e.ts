@@ -129,19 +129,38 @@ describe('the eco-box window', () => {
     await expect.poll(() => app.page.locator('[data-frame="frame3"] .points-value').textContent()).toBe('10');
   });
 
-  it('takes a box off the list when its return went through but the answer was lost, and the customer tries again', async () => {
+  it('records a return whose answer was lost and tells the customer it went through, also when only a retry finds out', async () => {
     const mobile = freshMobile();
     const box = await lend(mobile);
+    const later = await lend(mobile);
     app = await launchApp({ prefs: loggedIn(mobile) });
     await openEcoBoxes(app);
-    await expect.poll(() => rows(app)).toEqual([`箱子号码：${box}`]);
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${later}`, `箱子号码：${box}`]);
+
     await app.fault('lose', 'com.kov.p.returnbox');
     await giveBack(app, box, '10002');
     await app.expectAlert('网络异常,请检查网络连接~');
     await app.dismissAlert();
-    await giveBack(app, box, '10002');
+    await app.expectToast('邮件已退还！');
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${later}`]);
+
+    // The box cannot be asked after, so only the retry's refusal tells the return went through.
+    await app.fault('lose', 'com.kov.p.returnbox');
+    await app.fault({ reply: { success: 0, errorMsg: '系统繁忙' } }, 'com.kov.p.selectbox', 2);
+    await giveBack(app, later, '10003');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await expect.poll(() => rows(app)).toEqual([`箱子号码：${later}`]);
+    expect((await app.pref('ythhbx_list'))!.split('###')).toHaveLength(1);
+    await giveBack(app, later, '10003');
     await app.expectToast('该环保箱已退还');
     await expect.poll(() => rows(app)).toEqual([]);
+
+    const shown = await history(app);
+    expect(shown.map((t) => t.replace(/退还时间：\S+ \S+ /, ''))).toEqual([
+      `箱子号码：${later} 快递员工号：10003`,
+      `箱子号码：${box} 快递员工号：10002`,
+    ]);
   });
 
   /** Another user logged in on the same phone, with a session of their own as a login gives. */

@@ -166,9 +166,9 @@ describe('handing a box back', () => {
     m.fun_open('9000000000011');
     m.confirm();
     expect(gateway.last().request.expressAcount).toBe('10009');
-    // A network failure runs no continuation: the closed dialog and the typed number are all that changed.
+    // A network failure runs no continuation: until the box is asked for, the closed dialog is all that changed.
     gateway.last().reply();
-    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 4]);
+    expect([m.dialogBox, m.staffNo, prefs.get('ythhbx_list'), gateway.sent.length]).toEqual([null, '10009', '', 6]);
   });
 
   it('lists the boxes again after a refusal, quietly, so a box that is back already leaves the list', () => {
@@ -179,6 +179,77 @@ describe('handing a box back', () => {
     expect(gateway.last().request).toEqual({ dispCount: '10', pageNum: '1', Mobile: U1, mailNum: '' });
     gateway.last().reply({ success: 1, response: {} });
     expect([m.boxes, toasts()]).toEqual([[], ['该环保箱已退还']]);
+  });
+
+  describe('when the answer of a return is lost', () => {
+    const byNumber = (mailNum: string) => ({ dispCount: '10', pageNum: '1', Mobile: '', mailNum });
+    const LOST_BOX = '9000000000011';
+
+    /** A return of LOST_BOX by staff 10002 sent at 09:05 whose answer is lost; the clock then moves on. */
+    function lose() {
+      const s = setup();
+      s.gateway.last().reply(listed(box(LOST_BOX), box('9000000000012')));
+      giveBack(s.m, LOST_BOX, '10002');
+      s.clock.advance(120_000);
+      s.gateway.last().reply();
+      const [check, reload] = s.gateway.sent.slice(-2);
+      return { ...s, check: check!, reload: reload! };
+    }
+
+    it.each([
+      ['listed as back', listed(box(LOST_BOX, '1'))],
+      ['not listed at all', { success: 1, response: {} }],
+    ])('asks for the box and, when it is %s, records the return as made then and says it went through', (_case, answer) => {
+      const { m, check, reload, prefs, toasts, events } = lose();
+      expect([check.request, reload.request]).toEqual([byNumber(LOST_BOX), { ...byNumber(''), Mobile: U1 }]);
+      check.reply(answer);
+      reload.reply(listed(box('9000000000012')));
+      expect(prefs.get('ythhbx_list')).toBe(`{"mailnum":"${LOST_BOX}","sj":"2017-03-03 09:05:00","expressAcount":"10002","userAcount":"${U1}"}`);
+      expect([toasts(), m.staffNo, m.boxes]).toEqual([['邮件已退还！'], '', ['9000000000012']]);
+      expect(events.at(-1)).toEqual(['call', 'root', 'frame3', 'fun_getData1']);
+    });
+
+    it.each([
+      ['still out: it was not returned', listed(box(LOST_BOX))],
+      ['refused: nothing is known', { success: 0, errorMsg: '系统繁忙' }],
+    ])('records nothing and says nothing when the box is %s', (_case, answer) => {
+      const { m, check, prefs, toasts } = lose();
+      check.reply(answer);
+      expect([prefs.get('ythhbx_list'), toasts(), m.staffNo]).toEqual(['', [], '10002']);
+    });
+
+    it('records the return once a retry is refused and the box turns out to be back', () => {
+      const { m, gateway, check, reload, prefs, toasts } = lose();
+      check.reply({ success: 0 });
+      reload.reply({ success: 0 });
+      giveBack(m, LOST_BOX, '10002');
+      gateway.last().reply({ success: 0, errorMsg: '该环保箱已退还' });
+      const [again, list] = gateway.sent.slice(-2);
+      expect(again!.request).toEqual(byNumber(LOST_BOX));
+      again!.reply(listed(box(LOST_BOX, '1')));
+      list!.reply(listed(box('9000000000012')));
+      expect(returnsOf(prefs.get('ythhbx_list'), U1).map((r) => [r.mailnum, r.sj, r.expressAcount])).toEqual([[LOST_BOX, '2017-03-03 09:05:00', '10002']]);
+      expect([toasts(), m.boxes]).toEqual([['该环保箱已退还'], ['9000000000012']]);
+    });
+
+    it('records the return once, whichever of two checks answers first', () => {
+      const { m, gateway, check, prefs } = lose();
+      giveBack(m, LOST_BOX, '10002');
+      gateway.last().reply({ success: 0, errorMsg: '该环保箱已退还' });
+      const again = gateway.sent.at(-2)!;
+      again.reply(listed(box(LOST_BOX, '1')));
+      check.reply(listed(box(LOST_BOX, '1')));
+      expect(prefs.get('ythhbx_list').split('###')).toHaveLength(1);
+    });
+
+    it('leaves the history to a refusal that comes without a lost answer before it', () => {
+      const { m, gateway, prefs } = setup();
+      giveBack(m, LOST_BOX, '10002');
+      gateway.last().reply({ success: 0, errorMsg: '该环保箱已退还' });
+      expect(gateway.last().request).toEqual({ ...byNumber(''), Mobile: U1 });
+      gateway.last().reply({ success: 1, response: {} });
+      expect(prefs.get('ythhbx_list')).toBe('');
+    });
   });
 
   it.each([

@@ -37,6 +37,24 @@ export function readBoxes(reply: Rec): Read<string[]> {
   return ok(boxs.flatMap((box) => (box.boxfalg === '0' && text(box.mailnum) !== '' ? [text(box.mailnum)] : [])));
 }
 
+/**
+ * Whether a `com.kov.p.selectbox` reply for one box number shows that box handed back: a success that does not list
+ * it as out. Undefined when the reply cannot tell (a refusal).
+ */
+export function boxIsBack(reply: Rec, box: string): boolean | undefined {
+  if (!isSuccess(reply)) return undefined;
+  const read = readBoxes(reply);
+  return !(read.ok && read.value.includes(box));
+}
+
+/** A return sent whose answer never came: the box may be back, and the return is this user's if it is. */
+interface LostReturn {
+  staff: string;
+  phone: string;
+  /** When it was sent: the time of the return, if it went through. */
+  sj: string;
+}
+
 export class EcoBoxes extends Model {
   field = '';
   /** The numbers of the boxes still out, in reply order. */
@@ -47,6 +65,8 @@ export class EcoBoxes extends Model {
   private phone = '';
   private releaseBack: (() => void) | null = null;
   private readonly queries = new Latest();
+  /** By box number, the returns whose answer was lost and that are not yet known to have gone through or not. */
+  private readonly lost = new Map<string, LostReturn>();
 
   constructor(private readonly deps: EcoBoxesDeps) {
     super();
@@ -132,24 +152,64 @@ export class EcoBoxes extends Model {
       void this.deps.dialogs.alert({ title: '提示', message: '请输入快递员工号！' });
       return;
     }
-    this.deps.gateway.call('com.kov.p.returnbox', { expressAcount: staff, mailnum: box, makeType: '0' }, (reply) => {
-      if (!isSuccess(reply)) {
-        this.deps.dialogs.toast({ text: failureText(reply, RETURN_FAILED) });
-        // A box refused because it is back already (its earlier return's answer was lost) leaves the list.
-        this.fun_getData(this.field, true);
-        return;
-      }
-      this.fun_savelist(box, staff);
-      const said = returnedText(reply.response);
-      this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
-      // The Mine tab shows the balance: it asks again.
-      this.deps.nav.call('root', 'frame3', 'fun_getData1');
-      // The dialog may be open again with the next number being typed: that one stays.
-      if (this.dialogBox === null || mailNoOf(this.staffNo) === staff) this.staffNo = '';
-      this.changed();
-      this.fun_getData(this.field);
-    });
+    const sent: LostReturn = { staff, phone: this.phone, sj: CurentTime(this.deps.clock) };
+    this.deps.gateway.call(
+      'com.kov.p.returnbox',
+      { expressAcount: staff, mailnum: box, makeType: '0' },
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.deps.dialogs.toast({ text: failureText(reply, RETURN_FAILED) });
+          // Refused because an earlier return whose answer was lost went through: that one goes into the history.
+          if (this.lost.has(box)) this.checkLost(box, false);
+          // A box refused because it is back already leaves the list.
+          this.fun_getData(this.field, true);
+          return;
+        }
+        this.lost.delete(box);
+        this.fun_savelist(box, staff);
+        const said = returnedText(reply.response);
+        this.deps.dialogs.toast({ text: said, duration: said === RETURNED ? undefined : 3000 });
+        this.afterReturn(staff);
+        this.fun_getData(this.field);
+      },
+      {
+        // The return may have reached the server all the same: the box itself tells.
+        failed: () => {
+          this.lost.set(box, sent);
+          this.checkLost(box, true);
+          this.fun_getData(this.field, true);
+        },
+      },
+    );
     this.cancel();
+  }
+
+  /** A return went through: the balance shown elsewhere is asked again, and the staff number sent is done with. */
+  private afterReturn(staff: string): void {
+    // The Mine tab shows the balance: it asks again.
+    this.deps.nav.call('root', 'frame3', 'fun_getData1');
+    // The dialog may be open again with the next number being typed: that one stays.
+    if (this.dialogBox === null || mailNoOf(this.staffNo) === staff) this.staffNo = '';
+    this.changed();
+  }
+
+  /**
+   * Asks whether a box whose return answer was lost is back; if it is, the return is recorded as made then, and
+   * `tell` says so. A box still out was not returned; a reply that cannot tell leaves the question for the next try.
+   */
+  private checkLost(box: string, tell: boolean): void {
+    this.deps.gateway.call('com.kov.p.selectbox', { dispCount: '10', pageNum: '1', Mobile: '', mailNum: box }, (reply) => {
+      const sent = this.lost.get(box);
+      const back = boxIsBack(reply, box);
+      if (!sent || back === undefined) return;
+      this.lost.delete(box);
+      if (!back) return;
+      const { prefs } = this.deps;
+      prefs.set(RETURNS_KEY, addReturn(prefs.get(RETURNS_KEY), { mailnum: box, sj: sent.sj, expressAcount: sent.staff, userAcount: sent.phone }));
+      // The points it earned came with the lost answer: only the return itself is known.
+      if (tell) this.deps.dialogs.toast({ text: RETURNED });
+      this.afterReturn(sent.staff);
+    });
   }
 
   /** Puts the return in front of the stored history, as it stands now, so no other writer's entry is lost. */
