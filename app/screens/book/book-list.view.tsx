@@ -12,7 +12,7 @@ import './book.css';
 import { loadForUser } from '../../script/login-state';
 
 const EMPTY_BOOK = '暂无地址，点右上角“添加”新建';
-/** A row's height with its border; book.css draws rows this high. */
+/** A row's least height with its border; book.css draws rows this high at least. */
 const ROW_HEIGHT = 64;
 
 function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
@@ -28,6 +28,8 @@ function ListFrame({ ctx, twin }: { ctx: FrameContext; twin: BookTwin }) {
         class="rows book-rows"
         items={m.rows}
         rowHeight={ROW_HEIGHT}
+        // A name and number are read whole, at any text size: a row grows to hold them on as many lines as they take.
+        grow
         row={(row) => (
           <button type="button" class="row book-row" onClick={() => m.tap(row)}>
             <span class="book-lines">
