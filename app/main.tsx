@@ -7,10 +7,9 @@ import { parseSettings, type Settings } from './script/settings';
 import { requestTimeout, timedWebClient } from './script/timed-web';
 import { ClaimedBackKey, installBrowserBackKey, leaveBrowser } from './shell/backkey/web';
 import { webDevice } from './shell/device/web';
-import { webDialer } from './shell/dial/web';
 import { webClipboard } from './shell/clipboard/web';
 import { webDialogs } from './shell/dialogs/web';
-import { lazyApps, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner, lazyShare } from './shell/lazy-capabilities';
+import { lazyApps, lazyDialer, lazyFiles, lazyMaps, lazyNotifier, lazyPickers, lazyPictures, lazyScanner, lazyShare } from './shell/lazy-capabilities';
 import { WebPrefStore } from './shell/prefs/web';
 import { WatchedPrefStore } from './script/prefs';
 import { gatedOpens } from './shell/windows/login-gate';
@@ -79,7 +78,7 @@ function boot(): void {
     web,
     backKey,
     statusBar: webStatusBar(),
-    dialer: webDialer(),
+    dialer: lazyDialer(),
     clipboard: webClipboard(),
     scanner: lazyScanner({ layer, backKey }),
     pickers: lazyPickers({ layer, backKey }),

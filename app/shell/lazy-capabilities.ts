@@ -1,5 +1,5 @@
 /**
- * The capabilities that only later screens use (pickers, pictures and cropper, scanner, private files,
+ * The capabilities that only later screens use (pickers, pictures and cropper, scanner, private files, dialling,
  * notifications, other apps, the map), behind their same contracts, with their browser implementations loaded on first
  * use. The first launch then carries only what the main window and its tabs need.
  */
@@ -7,6 +7,7 @@ import type { Clock } from '../script/clock';
 import { importAgain } from './import-again';
 import type { Apps } from './apps/contract';
 import type { BackKey } from './backkey/contract';
+import type { Dialer } from './dial/contract';
 import type { PrivateFiles } from './files/contract';
 import type { Maps } from './map/contract';
 import type { WebMapsDeps } from './map/web';
@@ -68,6 +69,11 @@ export function lazyPictures(deps: { files: PrivateFiles; layer: () => HTMLEleme
       return { save: () => cropper.then((c) => c.save()), close: () => void cropper.then((c) => c.close()) };
     },
   };
+}
+
+/** Dialling reads how people write numbers (extensions, several numbers), which only a tap on one needs. */
+export function lazyDialer(): Dialer {
+  return deferred(() => import('./dial/web').then((m) => m.webDialer()), ['call']);
 }
 
 export function lazyShare(): Share {
