@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../script/clock';
 import { chinaMs } from '../../script/china-time';
-import type { Continuation, Gateway } from '../../script/gateway';
+import type { CallOptions, Continuation, Gateway } from '../../script/gateway';
 import { MemoryPrefStore } from '../../script/prefs';
 import type { Settings } from '../../script/settings';
 import { FakeDialer } from '../../shell/dial/fake';
@@ -13,9 +13,9 @@ import { RECEIVED_MAIL, SENT_MAIL } from './twins';
 
 /** Holds every call until the test answers it, so replies can arrive in any order. */
 function heldGateway() {
-  const calls: { request: Record<string, unknown>; answer: Continuation }[] = [];
+  const calls: { request: Record<string, unknown>; answer: Continuation; options?: CallOptions }[] = [];
   const gateway = {
-    call: (_m: string, request: Record<string, unknown>, answer: Continuation) => calls.push({ request, answer }),
+    call: (_m: string, request: Record<string, unknown>, answer: Continuation, options?: CallOptions) => calls.push({ request, answer, options }),
   } as unknown as Gateway;
   return { gateway, calls };
 }
@@ -164,6 +164,26 @@ describe('a mail list', () => {
     expect(calls[4]!.request.pageno).toBe(2);
     calls[4]!.answer(page(['M2', '已完成']));
     expect(shown()).toEqual(['M1', 'M3', 'M2']);
+  });
+
+  it.each([
+    ['page 2 answers before page 1', [1, 0], ['M1', 'M2']],
+    ['page 3 answers before page 2', [0, 2, 1], ['M1', 'M2', 'M3']],
+    ['page 3 answers before a failed page 2', [0, 2, 1], ['M1', 'M3'], { success: 0 }],
+    ['page 3 answers before an empty page 2', [0, 2, 1], ['M1', 'M3'], page()],
+    ['page 3 answers before page 2 is lost to the network', [0, 2, 1], ['M1', 'M3'], 'lost'],
+  ] as const)('keeps the rows in page order when %s', (_, order, rows, page2?: Record<string, unknown> | 'lost') => {
+    const { m, calls, shown } = setup();
+    m.start();
+    m.nextPage();
+    if (order.length > 2) m.nextPage();
+    const replies = [page(['M1', '派送中']), page2 ?? page(['M2', '派送中']), page(['M3', '派送中'])];
+    for (const i of order) {
+      const reply = replies[i]!;
+      if (reply === 'lost') calls[i]!.options!.failed!();
+      else calls[i]!.answer(reply);
+    }
+    expect(shown()).toEqual(rows);
   });
 
   it('fills the list from the latest page-1 load only, so a double tap does not load the entries twice', () => {

@@ -30,6 +30,10 @@ export class MailList extends Model {
   field = '';
   private loaded: MailEntry[] = [];
   private pageno = 1;
+  /** Pages answered ahead of an earlier one, by number: their entries wait, so rows keep the pages' order. */
+  private early = new Map<number, MailEntry[]>();
+  /** The next page whose entries go to the end of the loaded list. */
+  private nextToAppend = 1;
   private phone = '';
   /** Counts page-1 loads: only the latest one's reply fills the list. */
   private firstPageLoads = 0;
@@ -56,6 +60,8 @@ export class MailList extends Model {
     this.tab = tab;
     this.loaded = [];
     this.pageno = 1;
+    this.early = new Map();
+    this.nextToAppend = 1;
     this.window = mailDateWindow(this.deps.clock.now());
     this.changed();
     const load = ++this.firstPageLoads;
@@ -64,9 +70,11 @@ export class MailList extends Model {
       if (load !== this.firstPageLoads) return;
       if (!isSuccess(reply)) {
         this.deps.dialogs.toast({ text: FAILED });
+        // Further pages that answered first still come after page 1's place.
+        if (this.take(1, [])) this.fun_setdata(this.tab);
         return;
       }
-      this.loaded.push(...readMailList(mailList(reply)));
+      this.take(1, readMailList(mailList(reply)));
       this.fun_setdata(this.tab);
     });
   }
@@ -77,22 +85,33 @@ export class MailList extends Model {
    * come twice.
    */
   nextPage(): void {
-    this.pageno += 1;
+    const pageno = (this.pageno += 1);
     const load = this.firstPageLoads;
-    this.query(this.pageno, (reply) => {
+    this.query(pageno, (reply) => {
       if (load !== this.firstPageLoads) return;
       if (!isSuccess(reply)) {
         this.deps.dialogs.toast({ text: FAILED });
+        if (this.take(pageno, [])) this.fun_setdata(this.tab);
         return;
       }
       const entries = readMailList(mailList(reply));
-      if (!entries.length) {
-        this.deps.dialogs.toast({ text: '没有更多数据' });
-        return;
-      }
-      this.loaded.push(...entries);
-      this.fun_setdata(this.tab);
+      if (!entries.length) this.deps.dialogs.toast({ text: '没有更多数据' });
+      if (this.take(pageno, entries)) this.fun_setdata(this.tab);
     });
+  }
+
+  /**
+   * A page's entries go to the end of the loaded list once every page before it has answered (a failed or empty
+   * page as none); until then they wait. True when entries were added.
+   */
+  private take(pageno: number, entries: MailEntry[]): boolean {
+    this.early.set(pageno, entries);
+    const before = this.loaded.length;
+    for (let e = this.early.get(this.nextToAppend); e; e = this.early.get(this.nextToAppend)) {
+      this.early.delete(this.nextToAppend++);
+      this.loaded.push(...e);
+    }
+    return this.loaded.length > before;
   }
 
   fun_setdata(tab: Tab): void {
@@ -141,10 +160,15 @@ export class MailList extends Model {
     this.deps.dialer.call(this.deps.settings.hotlineDial ?? '');
   }
 
+  /** A page lost to the network (the transport alerts, `cont` never runs) counts as none, so later pages still show. */
   private query(pageno: string | number, cont: (reply: Reply) => void): void {
     const { startDate, endDate } = (this.window ??= mailDateWindow(this.deps.clock.now()));
     const request = { phone: this.phone, startDate, endDate, type: this.twin.type, pageno };
-    this.deps.gateway.call('com.kov.p.querymail', request, cont);
+    const load = this.firstPageLoads;
+    const failed = () => {
+      if (load === this.firstPageLoads && this.take(Number(pageno), [])) this.fun_setdata(this.tab);
+    };
+    this.deps.gateway.call('com.kov.p.querymail', request, cont, { failed });
   }
 }
 
