@@ -28,4 +28,9 @@ describe('the rows of a tab', () => {
     expect(readMailList([{ mailNo: 1100000000016, action: '已完成', extra: 'x' }, null, 'x'])).toEqual([e('1100000000016', '已完成')]);
     expect(readMailList(undefined)).toEqual([]);
   });
+
+  it('leaves out entries without a mail number', () => {
+    const list = [{ mailNo: null, action: '派送中' }, { action: '派送中' }, { mailNo: '', action: '已完成' }, { mailNo: {}, action: '派送中' }, { mailNo: 'M1', action: '派送中' }];
+    expect(readMailList(list)).toEqual([e('M1', '派送中')]);
+  });
 });

@@ -11,8 +11,9 @@ export interface MailEntry {
 export const TAB_ACTIONS = { 1: '派送中', 2: '已完成' } as const;
 export type Tab = keyof typeof TAB_ACTIONS;
 
+/** An entry without a mail number is left out: its row would read "订单号：" alone and open a trace of nothing. */
 export function readMailList(list: unknown): MailEntry[] {
-  return (recordsOf(list) ?? []).map((r) => ({ mailNo: text(r.mailNo), action: text(r.action) }));
+  return (recordsOf(list) ?? []).map((r) => ({ mailNo: text(r.mailNo), action: text(r.action) })).filter((e) => e.mailNo !== '');
 }
 
 /** A number shows at most once, and only in the tab of the state its first entry carries. */
