@@ -144,6 +144,31 @@ describe('the all-mail query', () => {
     await app.dismissAlert();
     expect(await list.count()).toBe(4);
   });
+
+  it('keeps a long time text and its event inside the screen at twice the text size on a 320 px phone', async () => {
+    app = await launchApp({ prefs: LOGGED_IN, textSize: 32, viewport: { width: 320, height: 568 } });
+    const ev = (acceptTime: string, remark: string) => ({ acceptTime, acceptAddress: '北京市', remark });
+    const traces = [ev('2026-12-24 09:00:00', '已收寄'), ev('2026-12-24T09:00:00.000+08:00', '已到达'), ev('2026-12-25 09:00:00.000 CST+0800', '已签收')];
+    await app.fault({ reply: { success: 1, response: { traces } } }, 'com.kov.p.postroadall');
+    await openFromHub(app, '全部查询', 'qbcx');
+    await app.fill('请输入邮件号', MAIL);
+    await app.tap('查询');
+    const rows = app.win('qbcx').locator('.qbcx-list .trace');
+    await expect.poll(() => rows.count()).toBe(3);
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((row) => {
+        const time = row.querySelector('.trace-time')!;
+        const text = row.querySelector('.trace-text')!.getBoundingClientRect();
+        const lines = [...time.querySelectorAll('span')].map((s) => Math.round(s.getBoundingClientRect().height / parseFloat(getComputedStyle(s).lineHeight)));
+        return { inside: text.right <= row.getBoundingClientRect().right + 0.5, roomy: text.width >= 120, lines };
+      }),
+    );
+    await app.shot('qbcx-long-time');
+    // A usual date and time keep a line each; only the long texts wrap.
+    expect(boxes[2]).toEqual({ inside: true, roomy: true, lines: [1, 1] });
+    expect(boxes.every((b) => b.inside && b.roomy)).toBe(true);
+    expect(await app.win('qbcx').locator('.frame').evaluate((f) => f.scrollWidth <= f.clientWidth)).toBe(true);
+  });
 });
 
 describe('scanning without a camera', () => {
