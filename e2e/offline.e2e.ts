@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, loggedIn } from './accounts';
-import { baseUrl, launchInstalledApp, testHook, type App } from './driver';
+import { baseUrl, launchApp, launchInstalledApp, testHook, type App } from './driver';
 import { openOrderRecords } from './order-records';
 
 let app: App;
 let profile: string;
 afterEach(async () => {
   await app?.close();
-  rmSync(profile, { recursive: true, force: true });
+  if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
 const ALERT = '网络异常,请检查网络连接~';
@@ -150,5 +150,26 @@ describe('installed and offline', () => {
     await app.page.waitForTimeout(1500);
     expect(posts.length).toBe(failed);
     expect(await app.alert().count()).toBe(0);
+  });
+});
+
+describe('a screen opened without a network, before its code was ever loaded', () => {
+  it('fills in once the network is back, and opens whole again later', async () => {
+    // No worker: the screen's code has to come from the network.
+    app = await launchApp({ prefs: loggedIn(freshMobile()), serviceWorkers: 'block' });
+    const mall = app.win('./jfsc/jfsc');
+    await app.tapTab('功能');
+    await app.context.setOffline(true);
+    await app.tap('积分商城', app.page.locator('[data-frame="frame2"]'));
+    await app.expectWindow('./jfsc/jfsc');
+    await app.page.waitForTimeout(1000);
+    await app.context.setOffline(false);
+    await expect.poll(() => mall.locator('.hdr-title').textContent(), { timeout: 10_000 }).toBe('积分商城');
+    await mall.locator('.mall-points').waitFor();
+    await app.back();
+    await app.expectWindow('root');
+    await app.tap('积分商城', app.page.locator('[data-frame="frame2"]'));
+    await app.expectWindow('./jfsc/jfsc');
+    await mall.locator('.mall-points').waitFor();
   });
 });
