@@ -265,6 +265,21 @@ describe('booking a pickup', () => {
     expect((await storedOrders(mobile)).orders).toHaveLength(1);
   });
 
+  it('books one pickup when the order was taken but its answer lost, the page is reloaded and the customer books again', async () => {
+    const mobile = await filledForm('寄庚', '收庚', '1350000007');
+    await app.fault('lose', 'com.kov.p.createOrders');
+    await app.tap('提交预约');
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    const { orders } = await storedOrders(mobile);
+    await app.reload();
+    await openBooking(app);
+    await fillBooking(app, { sender: '寄庚', receiver: '收庚', weight: '2' });
+    await app.tap('提交预约');
+    expect(await expectBooked(app)).toBe(orders[0]!.mail_num);
+    expect((await storedOrders(mobile)).orders).toHaveLength(1);
+  });
+
   it('tells of the booking when the customer backs out of the form while the order is on its way', async () => {
     const mobile = await filledForm('寄戊', '收戊', '1350000004');
     // The order's answer is held back until the customer has left the form.

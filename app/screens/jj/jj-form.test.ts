@@ -7,7 +7,7 @@ import type { Settings } from '../../script/settings';
 import { FakeDialogs } from '../../shell/dialogs/fake';
 import { FakePickers } from '../../shell/pickers/fake';
 import type { Navigator } from '../../shell/windows/contract';
-import { JjForm, MATCH_PATH, isCovered } from './jj-form';
+import { JjForm, MATCH_PATH, UNANSWERED_KEY, isCovered } from './jj-form';
 import { bookedOrder } from './order-fixture';
 
 const settings = {
@@ -303,5 +303,33 @@ describe('submitting', () => {
     gateway.last().reply({ success: 1, mailnums: ['1000000000002'] });
     const o = gateway.last().request.order as Record<string, unknown>;
     expect([o.mailNum, o.receiverName, o.orderNo]).toEqual(['1000000000002', '赵六', chinaMs(2017, 3, 3, 9, 5, 8) + 250]);
+  });
+
+  it.each([
+    ['sends the unanswered order again as it was in a form opened after a reload', 60_000, 'com.kov.p.createOrders'],
+    ['books anew once the unanswered order is half an hour old', 30 * 60_000, 'com.kov.p.mailnum'],
+  ])('%s', (_what, later, method) => {
+    const { m, gateway, prefs, clock } = setup();
+    m.setjjrdata(...sender);
+    m.setsjrdata(...receiver);
+    m.setWeight('1');
+    m.fun_cx();
+    gateway.last().reply({ success: 1, mailnums: ['1000000000001'] });
+    const lost = gateway.last().request;
+    gateway.last().reply();
+    clock.advance(later);
+    // The page is loaded again: a new form over the same preferences.
+    const again = new JjForm({ gateway, dialogs: new FakeDialogs(), prefs, nav: { closeWin() {} } as unknown as Navigator, clock, settings, pickers: new FakePickers() });
+    again.start();
+    again.setjjrdata(...sender);
+    again.setsjrdata(...receiver);
+    again.setWeight('1');
+    again.fun_cx();
+    expect(gateway.last().method).toBe(method);
+    if (method === 'com.kov.p.createOrders') {
+      expect(gateway.last().request).toEqual(lost);
+      gateway.last().reply({ success: 1 });
+      expect(prefs.get(UNANSWERED_KEY)).toBe('');
+    }
   });
 });

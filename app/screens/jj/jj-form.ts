@@ -17,6 +17,10 @@ export const MATCH_PATH = '/search_addr/rest/json/batch/match/work/org';
 export const SUBMIT_FAILED = '预约失败,请重试！';
 export const WEIGHT_REFUSED = '重量须为大于0的数字';
 export const SLOT_PASSED = '所选上门时间已过，请重新选择';
+/** The booking whose answer never came, kept past a reload or a new form so that tapping again books it once. */
+export const UNANSWERED_KEY = 'user_jj_unanswered';
+/** How long such a booking is sent again as it was; later its pickup time is stale, and the form books anew. */
+export const UNANSWERED_MS = 30 * 60_000;
 
 export interface JjDeps {
   gateway: Gateway;
@@ -181,13 +185,13 @@ export class JjForm extends Model {
     const again = () => (this.submitting = false);
     // A booking whose answer never came may have been taken: the same booking goes again under its own numbers,
     // which the server answers as the order it already holds rather than booking a second pickup.
-    const unanswered = this.unanswered;
+    const unanswered = this.unanswered ?? this.keptUnanswered();
     if (unanswered && unanswered.form === this.formKey()) {
       this.submitting = true;
       this.sendOrder(unanswered.order, again);
       return;
     }
-    this.unanswered = null;
+    this.setUnanswered(null);
     const times = this.slot ? { start: this.slot.start, end: this.slot.end } : { start: time, end: time };
     const orderNo = clock.now().getTime();
     const request = {
@@ -210,6 +214,28 @@ export class JjForm extends Model {
       },
       { failed: again },
     );
+  }
+
+  private setUnanswered(u: { form: string; order: BookedOrder } | null): void {
+    this.unanswered = u;
+    const { prefs } = this.deps;
+    if (u) prefs.set(UNANSWERED_KEY, JSON.stringify(u));
+    else if (prefs.get(UNANSWERED_KEY) !== '') prefs.remove(UNANSWERED_KEY);
+  }
+
+  /** The booking left unanswered before this form opened (the page was reloaded), while still recent. */
+  private keptUnanswered(): { form: string; order: BookedOrder } | null {
+    const text = this.deps.prefs.get(UNANSWERED_KEY);
+    if (text === '') return null;
+    try {
+      const u = JSON.parse(text) as { form?: unknown; order?: Partial<BookedOrder> };
+      const at = u.order?.orderNo;
+      if (typeof u.form !== 'string' || typeof u.order?.mailNum !== 'string' || typeof at !== 'number') return null;
+      const age = this.deps.clock.now().getTime() - at;
+      return age >= 0 && age < UNANSWERED_MS ? { form: u.form, order: u.order as BookedOrder } : null;
+    } catch {
+      return null;
+    }
   }
 
   /** What the user chose for a booking: the same choice taps again for the same pickup. */
@@ -260,13 +286,13 @@ export class JjForm extends Model {
       'com.kov.p.createOrders',
       { order },
       (reply) => {
-        this.unanswered = null;
+        this.setUnanswered(null);
         if (!isSuccess(reply)) return again(), dialogs.toast({ text: SUBMIT_FAILED });
         void dialogs.alert({ title: '提示', message: `您的订单已经提交成功！运单号：${order.mailNum}` }).then(() => nav.closeWin());
       },
       {
         failed: () => {
-          this.unanswered = { form, order };
+          this.setUnanswered({ form, order });
           again();
         },
         // Backing out of the form while the order is on its way does not take the order back: the user hears of it.
