@@ -97,6 +97,18 @@ describe('the agency login and identity verification', () => {
 });
 
 describe('the agency home', () => {
+  it('tells a customer without a network why 海关申报 does not open, and opens it once the network is back', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await app.tapTab('功能');
+    await app.context.setOffline(true);
+    await app.tap('海关申报', app.page.locator('[data-frame="frame2"]'));
+    await app.expectAlert('网络异常,请检查网络连接~');
+    await app.dismissAlert();
+    await app.expectWindow('root');
+    await app.context.setOffline(false);
+    await openAgency(app);
+  });
+
   it('shows its four pages under their tabs, the title following the tab, and dials the hotline', async () => {
     app = await launchApp({ prefs: loggedIn(DEMO.mobile) });
     await openAgency(app);

@@ -1,4 +1,5 @@
 /** Functions tab: four titled sections of buttons, with labels of their own. */
+import { NETWORK_FAILURE } from '../script/network-failure';
 import { Icon } from '../shell/ui/icon';
 import type { FrameContext, Screen } from '../shell/windows/contract';
 
@@ -16,9 +17,15 @@ interface Entry {
 let agencyLoggingIn = false;
 const agencyLogin = (ctx: FrameContext) => {
   if (agencyLoggingIn) return;
+  // Its code asked for without a network would fail for the rest of the run, and the tap would do nothing.
+  const failed = () => void ctx.dialogs.alert({ message: NETWORK_FAILURE });
+  if (!ctx.device.online()) return failed();
   agencyLoggingIn = true;
   const settled = () => void (agencyLoggingIn = false);
-  void import('./qfjq/agency-login').then((m) => m.fun_qfjq(ctx, settled), settled);
+  void import('./qfjq/agency-login').then(
+    (m) => m.fun_qfjq(ctx, settled),
+    () => (settled(), failed()),
+  );
 };
 
 export const SECTIONS: { title: string; entries: Entry[] }[] = [

@@ -2,8 +2,9 @@
 import { buildEnvelope, type EnvelopeDeps, type HeadVariant } from './envelope';
 import { succeeded } from './reply';
 import type { WebClient } from './webclient';
+import { NETWORK_FAILURE } from './network-failure';
 
-export const NETWORK_FAILURE = '网络异常,请检查网络连接~';
+export { NETWORK_FAILURE };
 
 export type Reply = Record<string, unknown>;
 export type Continuation = (reply: Reply) => void;
