@@ -302,6 +302,17 @@ describe('booking a pickup', () => {
     await app.expectWindow('root');
   });
 
+  it('opens the pickup time wheel once the network is back when it was first tapped without one', async () => {
+    app = await launchApp({ prefs: loggedIn(freshMobile()) });
+    await openBooking(app);
+    await app.context.setOffline(true);
+    await app.tap('尽快上门');
+    await app.page.waitForTimeout(500);
+    await app.context.setOffline(false);
+    await app.tap('尽快上门');
+    await app.page.locator('.picker').waitFor({ timeout: 10_000 });
+  });
+
   it('opens the order records from the header', async () => {
     app = await launchApp({ prefs: loggedIn(freshMobile()) });
     await openBooking(app);

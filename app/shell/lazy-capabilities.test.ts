@@ -27,4 +27,24 @@ describe('a capability loaded on first use', () => {
     await expect(echo.say('a')).rejects.toThrow('network');
     expect(await echo.say('b')).toBe('b');
   });
+
+  it('asks for no code without a network, and loads it at the first use once the network is back', async () => {
+    let loads = 0;
+    let online = false;
+    const echo = deferred<Echo>(
+      async () => {
+        loads++;
+        return { say: async (t) => t };
+      },
+      ['say'],
+      () => online,
+    );
+    await expect(echo.say('a')).rejects.toThrow();
+    expect(loads).toBe(0);
+    online = true;
+    expect(await echo.say('b')).toBe('b');
+    online = false;
+    expect(await echo.say('c')).toBe('c');
+    expect(loads).toBe(1);
+  });
 });

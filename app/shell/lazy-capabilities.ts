@@ -19,19 +19,27 @@ import type { Share } from './share/contract';
 
 type Loader<T> = () => Promise<T>;
 
-/** Loads once; a failed load (a network drop) is tried again at the next use. */
-function once<T>(load: Loader<T>): Loader<T> {
+const browserOnline = () => globalThis.navigator?.onLine !== false;
+
+/**
+ * Loads once; a failed load (a network drop) is tried again at the next use. Without a network it is not tried at
+ * all: the browser keeps a module that failed to load as failed for the rest of the run, so the next use, online,
+ * would fail as well.
+ */
+function once<T>(load: Loader<T>, online: () => boolean = browserOnline): Loader<T> {
   let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((e: unknown) => {
+  return () => {
+    if (!loading && !online()) return Promise.reject(new Error('offline'));
+    return (loading ??= load().catch((e: unknown) => {
       loading = null;
       throw e;
     }));
+  };
 }
 
 /** An object of the contract whose every method waits for the implementation, then runs it. */
-export function deferred<T extends object>(load: Loader<T>, methods: readonly (keyof T & string)[]): T {
-  const get = once(load);
+export function deferred<T extends object>(load: Loader<T>, methods: readonly (keyof T & string)[], online?: () => boolean): T {
+  const get = once(load, online);
   const out: Record<string, unknown> = {};
   for (const name of methods) {
     out[name] = (...args: unknown[]) => get().then((impl) => (impl[name] as (...a: unknown[]) => unknown).apply(impl, args));
