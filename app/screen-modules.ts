@@ -2,7 +2,7 @@
  * The screen modules that load when their window opens, by page path. Kept out of the first launch's script:
  * the table names every chunk, and the first window to open (or the warm-up) brings it.
  */
-import { importAgain } from './shell/import-again';
+import { codeReachable, importAgain } from './shell/import-again';
 import type { Screen } from './shell/windows/contract';
 
 type Module = { default: Screen };
@@ -26,7 +26,8 @@ export interface Network {
 }
 
 const browserNetwork: Network = {
-  onLine: () => navigator.onLine,
+  // A service worker answers from its cache without a network.
+  onLine: () => codeReachable(),
   back: () => new Promise((resolve) => addEventListener('online', () => resolve(), { once: true })),
 };
 

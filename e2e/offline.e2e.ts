@@ -144,6 +144,14 @@ describe('installed and offline', () => {
     expect(await app.top().locator('.barcode rect').count()).toBeGreaterThan(10);
     await app.shot('offline-waybill');
 
+    // Code first asked for offline comes from the worker's cache: the pickup time's wheel opens.
+    await backToRoot(app);
+    await app.tap('邮递服务', app.page.locator('[data-frame="frame0"]'));
+    await app.expectWindow('jj');
+    await app.win('jj').locator('.jj-slot').getByRole('button').tap();
+    await app.page.locator('.picker .wheel').first().waitFor();
+    await app.page.locator('.picker .picker-cancel').tap();
+
     // Each failed call was sent once, and nothing is sent again behind the user's back once the network is back.
     const failed = posts.length;
     await app.context.setOffline(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedModuleUrl, importAgain } from './import-again';
+import { codeReachable, failedModuleUrl, importAgain } from './import-again';
 
 const CHUNK = 'http://127.0.0.1:8080/assets/leaflet-view-BfbN.js';
 
@@ -30,5 +30,16 @@ describe('importing again after a failed load', () => {
   it('fails as it did when the engine names no module', async () => {
     const load = importAgain(() => Promise.reject(new TypeError('Importing a module script failed.')), () => Promise.resolve('never'));
     await expect(load()).rejects.toThrow('Importing a module script failed.');
+  });
+});
+
+describe('whether code not loaded yet can come', () => {
+  it.each([
+    ['online', { onLine: true }, true],
+    ['offline', { onLine: false }, false],
+    ['offline without a controlling service worker', { onLine: false, serviceWorker: { controller: null } }, false],
+    ['offline under a service worker, which answers from its cache', { onLine: false, serviceWorker: { controller: {} } }, true],
+  ])('%s: %s', (_, nav, reachable) => {
+    expect(codeReachable(nav)).toBe(reachable);
   });
 });

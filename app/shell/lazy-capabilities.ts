@@ -4,7 +4,7 @@
  * use. The first launch then carries only what the main window and its tabs need.
  */
 import type { Clock } from '../script/clock';
-import { importAgain } from './import-again';
+import { codeReachable, importAgain } from './import-again';
 import type { Apps } from './apps/contract';
 import type { BackKey } from './backkey/contract';
 import type { Dialer } from './dial/contract';
@@ -19,14 +19,12 @@ import type { Share } from './share/contract';
 
 type Loader<T> = () => Promise<T>;
 
-const browserOnline = () => globalThis.navigator?.onLine !== false;
-
 /**
- * Loads once; a failed load (a network drop) is tried again at the next use. Without a network it is not tried at
- * all: the browser keeps a module that failed to load as failed for the rest of the run, so the next use, online,
- * would fail as well.
+ * Loads once; a failed load (a network drop) is tried again at the next use. When the code cannot come (no network,
+ * and no service worker to answer from its cache) it is not tried at all: the browser keeps a module that failed to
+ * load as failed for the rest of the run, so the next use, online, would fail as well.
  */
-function once<T>(load: Loader<T>, online: () => boolean = browserOnline): Loader<T> {
+function once<T>(load: Loader<T>, online: () => boolean = () => codeReachable()): Loader<T> {
   let loading: Promise<T> | null = null;
   return () => {
     if (!loading && !online()) return Promise.reject(new Error('offline'));
