@@ -74,6 +74,18 @@ export function mailNoIn(scanned: string): string {
   return found.size === 1 ? [...found][0]! : whole;
 }
 
+/** A search field of numbers holds a plain number or nothing. */
+export const isNumberText = (v: string) => /^\d*$/.test(v);
+
+/**
+ * A number field's reading of a typed, pasted or scanned text, blanks and full-width digits taken as meant and a
+ * label or web address around one number left out; null when it holds no number.
+ */
+export function numberTextOf(v: string): string | null {
+  const s = mailNoIn(v);
+  return isNumberText(s) ? s : null;
+}
+
 export function isPassword(s: string): boolean {
   return s === trimAll(s) && /^[A-Za-z0-9~!@#$%^&*_]{6,18}$/.test(s);
 }

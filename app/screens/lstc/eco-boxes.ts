@@ -3,10 +3,9 @@ import { isSuccess } from '../../script/gateway';
 import { Model } from '../../script/model';
 import { fail, failureText, ok, recordOf, recordsOf, succeeded, type Read, type Rec } from '../../script/reply';
 import { CurentTime } from '../../script/china-time';
-import { mailNoOf, text } from '../../script/rules';
+import { isNumberText, mailNoOf, numberTextOf, text } from '../../script/rules';
 import { BACK_PRIORITY } from '../../shell/backkey/contract';
 import type { FrameContext } from '../../shell/windows/contract';
-import { isNumberText, numberTextOf } from '../mail/mail-list';
 import { addReturn, RETURNS_KEY } from './returned-boxes';
 import { Latest } from '../../script/latest';
 

@@ -1,7 +1,7 @@
 /** A mail list's state: the loaded entries, the current tab, the page counter and the rows on screen. */
 import { isSuccess, type Reply } from '../../script/gateway';
 import { recordOf } from '../../script/reply';
-import { mailNoIn } from '../../script/rules';
+import { numberTextOf } from '../../script/rules';
 import { Model } from '../../script/model';
 import type { FrameContext } from '../../shell/windows/contract';
 import { mailDateWindow, type DateWindow } from '../../script/date-window';
@@ -11,18 +11,6 @@ import type { MailTwin } from './twins';
 export type MailListDeps = Pick<FrameContext, 'gateway' | 'prefs' | 'dialogs' | 'nav' | 'clock' | 'scanner' | 'dialer' | 'settings'>;
 
 const FAILED = '查询失败，请稍后再试！';
-
-/** The search field holds a plain number or nothing. */
-export const isNumberText = (v: string) => /^\d*$/.test(v);
-
-/**
- * A number field's reading of a typed, pasted or scanned text, blanks and full-width digits taken as meant and a
- * label or web address around one number left out; null when it holds no number.
- */
-export function numberTextOf(v: string): string | null {
-  const s = mailNoIn(v);
-  return isNumberText(s) ? s : null;
-}
 
 export class MailList extends Model {
   tab: Tab = 1;
